@@ -1,0 +1,60 @@
+/** A complete HTTP response: status, the Content-Type header and the body bytes. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type QueryParameters = readonly (readonly [string, string])[];
+
+/** Removes the run of slashes at the end of a base URL, and nothing else. */
+export function normalizeBaseUrl(baseUrl: string): string {
+  return baseUrl.replace(/\/+$/, '');
+}
+
+// application/x-www-form-urlencoded leaves only ASCII letters, digits and *-._ unescaped.
+function formEscape(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** Encodes query parameters as an HTML form does (UTF-8, percent-encoding, space as "+"). */
+export function formEncode(parameters: QueryParameters): string {
+  return parameters.map(([name, value]) => formEscape(name) + '=' + formEscape(value)).join('&');
+}
+
+/**
+ * The HTTP client owned by one service. Closing it aborts every request still in flight;
+ * the pending calls then fail with fetch's own abort error.
+ */
+export class HttpClient {
+  private readonly inFlight = new Set<AbortController>();
+  private closed = false;
+
+  async send(
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<HttpResponse> {
+    const controller = new AbortController();
+    if (this.closed) controller.abort();
+    this.inFlight.add(controller);
+    try {
+      const response = await fetch(url, { method, headers, body, signal: controller.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } finally {
+      this.inFlight.delete(controller);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+}

@@ -1,0 +1,6 @@
+export { AuthService } from './authService';
+export { charsetOf, decodeBody } from './bodyText';
+export { formEncode, normalizeBaseUrl } from './http';
+export { generateIdempotencyKey } from './idempotencyKey';
+export { InvoiceService, type ServiceResult } from './invoiceService';
+export { decodeObject, errorMessage } from './responses';

@@ -1,0 +1,257 @@
+import {
+  FormatError,
+  isJsonObject,
+  jsonObject,
+  stringifyJson,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+import { simulationTotal } from '../invoice/totals';
+
+import {
+  HttpClient,
+  formEncode,
+  normalizeBaseUrl,
+  type HttpMethod,
+  type HttpResponse,
+  type QueryParameters,
+} from './http';
+import { generateIdempotencyKey } from './idempotencyKey';
+import { decodeObject, errorMessage } from './responses';
+
+/** What every backend call returns instead of raising for a refusal by the backend. */
+export type ServiceResult = JsonObject;
+
+interface RequestOptions {
+  readonly query?: QueryParameters;
+  readonly body?: JsonValue;
+  readonly extraHeaders?: Record<string, string>;
+}
+
+/** `value`, or `fallback` when it is absent or null. */
+function orDefault(value: JsonValue | undefined, fallback: JsonValue): JsonValue {
+  return value === undefined || value === null ? fallback : value;
+}
+
+/** Copies of the objects of a JSON array, other elements dropped. */
+function objectsOf(values: JsonValue[]): JsonObject[] {
+  return values.filter(isJsonObject).map((object) => new Map(object));
+}
+
+/** An id from outside goes into the path as one encoded segment, so it cannot change the path. */
+function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/** The backend's REST client after sign-in; one per screen, closed when the screen closes. */
+export class InvoiceService {
+  readonly baseUrl: string;
+  readonly token: string | undefined;
+  private readonly client = new HttpClient();
+
+  static generateIdempotencyKey = generateIdempotencyKey;
+
+  constructor(baseUrl: string, token?: string | null) {
+    this.baseUrl = normalizeBaseUrl(baseUrl);
+    this.token = token ?? undefined;
+  }
+
+  /** Aborts every request in flight; the service must not be used afterwards. */
+  close(): void {
+    this.client.close();
+  }
+
+  private headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.token !== undefined) headers.Authorization = 'Bearer ' + this.token;
+    return headers;
+  }
+
+  private send(
+    method: HttpMethod,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    const query = options.query && options.query.length > 0 ? '?' + formEncode(options.query) : '';
+    const body = options.body === undefined ? undefined : stringifyJson(options.body);
+    const headers = { ...this.headers(), ...options.extraHeaders };
+    return this.client.send(method, this.baseUrl + path + query, headers, body);
+  }
+
+  private static errorResult(response: HttpResponse): ServiceResult {
+    return jsonObject({ status: 'error', message: errorMessage(response) });
+  }
+
+  // --- Issuing -------------------------------------------------------------------------------
+
+  /** The local simulation: the request that would be sent, with its total; nothing is sent. */
+  async simulateLocaly(
+    ifu: string,
+    type: string,
+    items: JsonObject[],
+    operatorName: string,
+    payments: JsonObject[],
+    reference?: string | null,
+  ): Promise<ServiceResult> {
+    const total = simulationTotal(items);
+    const payload = jsonObject({
+      type,
+      ifu,
+      operator: jsonObject({ name: operatorName }),
+      items,
+      total,
+      payment: payments,
+      reference: reference ?? undefined,
+      idempotencyKey: generateIdempotencyKey(),
+    });
+    return jsonObject({
+      status: 'local_simulation',
+      payload,
+      estimatedTotal: total,
+      message: 'Simulation locale réussie - aucune requête envoyée à la DGI',
+    });
+  }
+
+  /** Phase one: sends the invoice; the backend relays it to the DGI and returns its totals. */
+  async prepareLiveConfirm(
+    aib: string | null | undefined,
+    client: JsonObject | null | undefined,
+    idempotencyKey: string,
+    ifu: string,
+    type: string,
+    items: JsonObject[],
+    operatorName: string,
+    payments: JsonObject[],
+    reference?: string | null,
+  ): Promise<ServiceResult> {
+    const body = jsonObject({
+      type,
+      ifu,
+      operator: jsonObject({ name: operatorName }),
+      items,
+      payment: payments,
+      reference: reference ?? undefined,
+      aib: aib ?? undefined,
+      client: client ?? undefined,
+    });
+    const response = await this.send('POST', '/api/v1/invoices', {
+      body,
+      extraHeaders: { 'Idempotency-Key': idempotencyKey },
+    });
+    if (response.status !== 202 && response.status !== 200) {
+      return InvoiceService.errorResult(response);
+    }
+    const data = decodeObject(response);
+    const status = orDefault(data.get('status'), 'error');
+    let message: string;
+    if (status === 'awaiting_confirmation') {
+      message = 'Montants DGI reçus : vérifiez-les avant confirmation.';
+    } else if (status === 'total_mismatch') {
+      message = 'Écart entre le calcul local et le montant DGI : annulez la demande.';
+    } else {
+      message = 'État de la demande : ' + textOf(status);
+    }
+    return jsonObject({
+      status,
+      invoiceId: textOf(data.get('id')),
+      uid: orDefault(data.get('dgiUid'), ''),
+      estimatedTotal: orDefault(data.get('estimatedTotal'), 0),
+      dgiTotal: data.get('dgiTotal') ?? null,
+      reconciliation: data.get('reconciliation') ?? null,
+      message,
+    });
+  }
+
+  /** Phase two: confirms the pending request definitively with the DGI total it announced. */
+  async confirmLive(invoiceId: string, dgiTotal: number): Promise<ServiceResult> {
+    const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/confirm`, {
+      body: jsonObject({ total: dgiTotal }),
+    });
+    if (response.status !== 200) return InvoiceService.errorResult(response);
+    const data = decodeObject(response);
+    const dgiResponses = data.get('dgiResponses');
+    const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
+    const confirmation: JsonObject = isJsonObject(found) ? found : new Map();
+    return jsonObject({
+      status: orDefault(data.get('status'), 'confirmed'),
+      codeMECeFDGI: orDefault(confirmation.get('codeMECeFDGI'), ''),
+      uid: orDefault(data.get('dgiUid'), ''),
+      counter: orDefault(confirmation.get('counters'), ''),
+      nim: orDefault(confirmation.get('nim'), ''),
+      qrCode: orDefault(confirmation.get('qrCode'), ''),
+      message: 'Facture confirmée avec succès par la DGI',
+    });
+  }
+
+  /** Phase two, the other way: withdraws the pending request. */
+  async cancelPending(invoiceId: string): Promise<ServiceResult> {
+    const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/cancel`, {
+      body: new Map(),
+    });
+    if (response.status !== 200) return InvoiceService.errorResult(response);
+    const status = orDefault(decodeObject(response).get('status'), 'cancelled');
+    return jsonObject({
+      status,
+      message:
+        status === 'cancelled'
+          ? 'Demande annulée avec succès'
+          : 'État de la demande : ' + textOf(status),
+    });
+  }
+
+  // --- Records and clients -------------------------------------------------------------------
+
+  /** One page of stored invoices (40 a page), optionally of one status. */
+  async listInvoices(page: number, status?: string | null): Promise<ServiceResult> {
+    const query: [string, string][] = [
+      ['page', String(page)],
+      ['perPage', '40'],
+    ];
+    if (status !== undefined && status !== null) query.push(['status', status]);
+    const response = await this.send('GET', '/api/v1/invoices', { query });
+    if (response.status !== 200) return InvoiceService.errorResult(response);
+    const data = decodeObject(response);
+    const invoices = data.get('data');
+    const pagination = data.get('pagination');
+    if (!Array.isArray(invoices) || !isJsonObject(pagination)) {
+      throw new FormatError('La liste des factures reçue est invalide.');
+    }
+    return jsonObject({
+      status: 'success',
+      invoices: objectsOf(invoices),
+      pagination: new Map(pagination),
+    });
+  }
+
+  /** The client book, whole or filtered by the backend on the trimmed search text. */
+  async listClients(search: string): Promise<ServiceResult> {
+    const q = search.trim();
+    const response = await this.send('GET', '/api/v1/clients', {
+      query: q.length > 0 ? [['q', q]] : [],
+    });
+    if (response.status !== 200) return InvoiceService.errorResult(response);
+    const clients = decodeObject(response).get('data');
+    if (!Array.isArray(clients)) throw new FormatError('Liste des clients invalide.');
+    return jsonObject({ status: 'success', clients: objectsOf(clients) });
+  }
+
+  /** Creates a client (no id) or updates the client with that id. */
+  async saveClient(client: JsonObject, id?: string | null): Promise<ServiceResult> {
+    const response =
+      id === undefined || id === null
+        ? await this.send('POST', '/api/v1/clients', { body: client })
+        : await this.send('PUT', `/api/v1/clients/${segment(id)}`, { body: client });
+    if (response.status !== 200 && response.status !== 201) {
+      return InvoiceService.errorResult(response);
+    }
+    return jsonObject({ status: 'success', client: decodeObject(response) });
+  }
+
+  /** Deletes a client; only 204 counts as done. */
+  async deleteClient(id: string): Promise<ServiceResult> {
+    const response = await this.send('DELETE', `/api/v1/clients/${segment(id)}`);
+    if (response.status !== 204) return InvoiceService.errorResult(response);
+    return jsonObject({ status: 'success' });
+  }
+}

@@ -1,0 +1,12 @@
+/**
+ * Groups the digits of an integer by three from the right with plain spaces (U+0020):
+ * 1234567 → "1 234 567", -1000 → "-1 000". Intl's French format uses a narrow no-break
+ * space instead, which is why this is done by hand.
+ */
+export function formatNumber(value: number | bigint): string {
+  const text = typeof value === 'bigint' ? value.toString() : String(Math.trunc(value));
+  const negative = text.startsWith('-');
+  const digits = negative ? text.slice(1) : text;
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
+  return (negative ? '-' : '') + grouped;
+}

@@ -1,0 +1,14 @@
+export { FormatError } from './formatError';
+export {
+  JsonReal,
+  asNumber,
+  formatJson,
+  isInteger,
+  isJsonObject,
+  isNumber,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  textOf,
+} from './json';
+export type { JsonObject, JsonValue } from './json';

@@ -1,0 +1,146 @@
+import { parse } from 'lossless-json';
+
+import { FormatError } from './formatError';
+
+/**
+ * A JSON number written with a fraction or an exponent. Kept apart from integers because the
+ * backend and the DGI tell `2` from `2.0`: a quantity is sent as a real, and a DGI total
+ * received as `1500.0` is not an integer.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {
+    if (!Number.isFinite(value)) {
+      throw new FormatError('Nombre non représentable en JSON : ' + value);
+    }
+  }
+}
+
+/** A decoded JSON object: string keys, members in the order received or inserted. */
+export type JsonObject = Map<string, JsonValue>;
+
+/** An integer is a plain `number` (always safe); a real is a `JsonReal`. */
+export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
+
+const INTEGER_LEXEME = /^-?\d+$/;
+
+function parseNumberLexeme(lexeme: string): number | JsonReal {
+  if (INTEGER_LEXEME.test(lexeme)) {
+    const value = Number(lexeme);
+    if (!Number.isSafeInteger(value)) {
+      throw new FormatError('Entier JSON hors limites : ' + lexeme);
+    }
+    return value;
+  }
+  return new JsonReal(Number(lexeme));
+}
+
+function toJsonValue(raw: unknown): JsonValue {
+  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
+  if (typeof raw === 'number' || raw instanceof JsonReal) return raw;
+  if (Array.isArray(raw)) return raw.map(toJsonValue);
+  const object: JsonObject = new Map();
+  for (const key of Object.keys(raw as object)) {
+    object.set(key, toJsonValue((raw as Record<string, unknown>)[key]));
+  }
+  return object;
+}
+
+/** Parses JSON text strictly; any syntax fault or unsafe integer raises a `FormatError`. */
+export function parseJson(text: string): JsonValue {
+  let raw: unknown;
+  try {
+    raw = parse(text, null, {
+      parseNumber: parseNumberLexeme,
+      // Like every common JSON reader, the last of duplicated keys wins.
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+  } catch (error) {
+    if (error instanceof FormatError) throw error;
+    throw new FormatError('JSON invalide : ' + (error instanceof Error ? error.message : error));
+  }
+  return toJsonValue(raw);
+}
+
+function realText(value: number): string {
+  const text = String(value);
+  if (/[.eE]/.test(text) || text === 'NaN' || text.includes('Infinity')) return text;
+  return (Object.is(value, -0) ? '-0' : text) + '.0';
+}
+
+function write(value: JsonValue, indent: string | null, depth: number): string {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) {
+      throw new FormatError('Entier non représentable exactement : ' + value);
+    }
+    return String(value);
+  }
+  if (value instanceof JsonReal) return realText(value.value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  const entries: string[] = [];
+  const isArray = Array.isArray(value);
+  const separator = indent === null ? ':' : ': ';
+  if (isArray) {
+    for (const element of value) entries.push(write(element, indent, depth + 1));
+  } else {
+    for (const [key, member] of value) {
+      entries.push(JSON.stringify(key) + separator + write(member, indent, depth + 1));
+    }
+  }
+  const [open, close] = isArray ? ['[', ']'] : ['{', '}'];
+  if (entries.length === 0) return open + close;
+  if (indent === null) return open + entries.join(',') + close;
+  const inner = '\n' + indent.repeat(depth + 1);
+  return open + inner + entries.join(',' + inner) + '\n' + indent.repeat(depth) + close;
+}
+
+/** Compact JSON text; reals keep a fraction (2 → `2.0`). */
+export function stringifyJson(value: JsonValue): string {
+  return write(value, null, 0);
+}
+
+/** JSON text indented by two spaces per level, as shown to the operator. */
+export function formatJson(value: JsonValue): string {
+  return write(value, '  ', 0);
+}
+
+/** Builds a `JsonObject` from a literal, keeping its key order and skipping `undefined` members. */
+export function jsonObject(members: Record<string, JsonValue | undefined>): JsonObject {
+  const object: JsonObject = new Map();
+  for (const [key, member] of Object.entries(members)) {
+    if (member !== undefined) object.set(key, member);
+  }
+  return object;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** True only for a number received or built as an integer (`1500`, not `1500.0`). */
+export function isInteger(value: JsonValue | undefined): value is number {
+  return typeof value === 'number';
+}
+
+/** True for any JSON number, integer or real. */
+export function isNumber(value: JsonValue | undefined): value is number | JsonReal {
+  return typeof value === 'number' || value instanceof JsonReal;
+}
+
+/** The numeric value of an integer or a real; null for anything else. */
+export function asNumber(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  return null;
+}
+
+/**
+ * The text form of a value: a text as it stands, a number as written in JSON (`2`, `2.0`,
+ * `2.5`), true/false, compact JSON for arrays and objects; absent or null gives "".
+ */
+export function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  return write(value, null, 0);
+}
