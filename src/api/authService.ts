@@ -32,6 +32,11 @@ export class AuthService {
     this.baseUrl = normalizeBaseUrl(baseUrl);
   }
 
+  /** Aborts a sign-in still in flight (the screen that started it has closed). */
+  close(): void {
+    this.client.close();
+  }
+
   /**
    * Refusals come back as an error result. Raises a transport error, a FormatError for a body
    * that is not JSON, and a TypeError for a success body of the wrong shape.

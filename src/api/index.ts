@@ -1,3 +1,4 @@
+export { describeError } from './describeError';
 export { AuthService } from './authService';
 export { charsetOf, decodeBody } from './bodyText';
 export { formEncode, normalizeBaseUrl } from './http';

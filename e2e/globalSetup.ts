@@ -1,0 +1,74 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import { freePort } from '../scripts/freePort';
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist-e2e');
+
+/** Builds the web app against a backend on a free loopback port, starts that backend. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const password = randomBytes(12).toString('base64url');
+
+  const build = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--output-dir', distDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_LOCAL_API_BASE_URL: origin,
+        // A closed loopback port: a stray sign-in on "Distant" can never leave the machine.
+        EXPO_PUBLIC_REMOTE_API_BASE_URL: 'http://127.0.0.1:9',
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error('expo export -p web failed');
+
+  const backend = spawn(path.join(root, 'node_modules/.bin/tsx'), ['backend/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_PATH: ':memory:',
+      DEMO_PASSWORD: password,
+      WEB_DIST: distDir,
+      APP_ORIGINS: origin,
+      DGI_SIMULATOR_FAULTS: '1',
+    },
+  });
+  await waitForListening(backend);
+
+  process.env.E2E_BASE_URL = origin;
+  process.env.E2E_DEMO_PASSWORD = password;
+  process.env.E2E_DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@emcf-qel.local';
+  process.env.E2E_DEMO_EMAIL_2 = process.env.DEMO_EMAIL_2 ?? 'demo2@emcf-qel.local';
+
+  return async () => {
+    backend.kill('SIGTERM');
+  };
+}
+
+function waitForListening(backend: ChildProcess): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error('backend did not start:\n' + output)), 60_000);
+    backend.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (/Backend listening on http:\/\/127\.0\.0\.1:\d+/.test(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    backend.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${output}`));
+    });
+  });
+}

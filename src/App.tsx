@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { LogBox } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackbarProvider } from './components/Snackbars';
+import { localApiBaseUrl, remoteApiBaseUrl } from './config';
+import type { RootStackParamList } from './navigation';
+import { InvoiceTypeSelectionScreen } from './screens/InvoiceTypeSelectionScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { theme } from './theme';
+
+// Params hold decoded JSON objects. They are never persisted nor put in a URL, which is the
+// only reason the navigator asks for serialisable params.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'e-MCF-QEL';
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <SnackbarProvider>
+          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="Login"
+                component={LoginScreen}
+                initialParams={{
+                  remoteBaseUrl: remoteApiBaseUrl,
+                  localBaseUrl: localApiBaseUrl,
+                  useLocalServer: false,
+                }}
+              />
+              <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <StatusBar style="light" />
+        </SnackbarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

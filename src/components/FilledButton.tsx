@@ -1,0 +1,75 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+interface FilledButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly color: string;
+  readonly textColor?: string;
+  readonly icon?: ComponentProps<typeof Icon>['source'];
+  /** Shows a small progress ring in place of the icon. */
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A full-width filled button that keeps its own colour while busy or disabled, with a white
+ * progress ring in place of its icon while it works.
+ */
+export function FilledButton({
+  label,
+  onPress,
+  color,
+  textColor = '#FFFFFF',
+  icon,
+  busy = false,
+  disabled = false,
+  testID,
+  style,
+}: FilledButtonProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label || undefined}
+      accessibilityState={{ disabled, busy }}
+      borderless
+      style={[
+        styles.button,
+        { backgroundColor: color },
+        disabled && !busy && styles.disabled,
+        style,
+      ]}
+    >
+      <View style={styles.content}>
+        {busy ? (
+          <ActivityIndicator
+            size={20}
+            color={textColor}
+            testID={testID ? `${testID}-progress` : undefined}
+          />
+        ) : icon ? (
+          <Icon source={icon} size={20} color={textColor} />
+        ) : null}
+        {label ? <Text style={[styles.label, { color: textColor }]}>{label}</Text> : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: 25,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  disabled: { opacity: 0.6 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { fontWeight: '700', fontSize: 15, textAlign: 'center', flexShrink: 1 },
+});

@@ -1,0 +1,75 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { JsonObject } from './json';
+
+/** Every screen and what it is opened with. Params stay in memory; nothing reaches a URL. */
+export type RootStackParamList = {
+  Login: { remoteBaseUrl: string; localBaseUrl: string; useLocalServer: boolean };
+  InvoiceTypeSelection: {
+    user: JsonObject;
+    baseUrl: string;
+    token: string | null;
+    remoteBaseUrl: string;
+    localBaseUrl: string;
+    useLocalServer: boolean;
+  };
+  InvoiceForm: { invoiceType: string; user: JsonObject; baseUrl: string; token: string | null };
+  InvoiceHistory: { baseUrl: string; token: string };
+  InvoiceDetail: { invoice: JsonObject };
+  ClientManagement: {
+    baseUrl: string;
+    token: string;
+    selectionMode: boolean;
+    /** Set by `pushForResult`: where the picked value goes. */
+    resultKey?: string;
+  };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/** What each screen opened with `pushForResult` may hand back. */
+export type ScreenResults = {
+  ClientManagement: JsonObject;
+};
+
+const waiting = new Map<string, (value: unknown) => void>();
+let lastKey = 0;
+
+/**
+ * Pushes a screen and resolves with the value it pops with, or undefined when it is left
+ * another way (back button, sign-out). The resolver stays here, not in the params, so the
+ * params remain plain data.
+ */
+export function pushForResult<Name extends keyof ScreenResults & keyof RootStackParamList>(
+  navigation: NavigationProp<ParamListBase>,
+  name: Name,
+  params: Omit<RootStackParamList[Name], 'resultKey'>,
+): Promise<ScreenResults[Name] | undefined> {
+  const resultKey = `result-${++lastKey}`;
+  return new Promise((resolve) => {
+    waiting.set(resultKey, resolve as (value: unknown) => void);
+    navigation.dispatch(StackActions.push(name, { ...params, resultKey }));
+  });
+}
+
+/** Hands `value` to the opener waiting on `resultKey` and closes the screen. */
+export function popWithResult<Name extends keyof ScreenResults>(
+  navigation: NavigationProp<ParamListBase>,
+  resultKey: string | undefined,
+  value: ScreenResults[Name],
+): void {
+  settleResult(resultKey, value);
+  navigation.goBack();
+}
+
+/** Resolves the opener's wait (with undefined unless a value is given); later calls do nothing. */
+export function settleResult(resultKey: string | undefined, value?: unknown): void {
+  if (resultKey === undefined) return;
+  const resolve = waiting.get(resultKey);
+  waiting.delete(resultKey);
+  resolve?.(value);
+}

@@ -1,0 +1,217 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Icon, Text, Tooltip } from 'react-native-paper';
+
+import { TitleBar } from '../components/TitleBar';
+import { useSnackbar } from '../components/Snackbars';
+import { useConfirmDialog } from '../components/useConfirmDialog';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { isJsonObject, textOf, type JsonObject } from '../json';
+import type { ScreenProps } from '../navigation';
+import {
+  BRAND_NAVY,
+  MATERIAL_BLUE,
+  MATERIAL_GREEN,
+  MATERIAL_ORANGE,
+  MATERIAL_PURPLE,
+  TEXT_GREY,
+} from '../theme';
+
+interface InvoiceTypeCard {
+  readonly code: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  readonly color: string;
+}
+
+const INVOICE_TYPE_CARDS: readonly InvoiceTypeCard[] = [
+  {
+    code: 'FV',
+    title: 'Facture de Vente',
+    subtitle: 'Vente standard de biens/services au Bénin',
+    icon: 'receipt',
+    color: MATERIAL_GREEN,
+  },
+  {
+    code: 'EV',
+    title: 'Facture Exportation',
+    subtitle: "Vente de biens/services à l'exportation",
+    icon: 'airplane-takeoff',
+    color: MATERIAL_BLUE,
+  },
+  {
+    code: 'FA',
+    title: "Facture d'Avoir",
+    subtitle: 'Avoir / Note de crédit sur facture existante',
+    icon: 'undo',
+    color: MATERIAL_ORANGE,
+  },
+  {
+    code: 'EA',
+    title: 'Avoir Exportation',
+    subtitle: 'Avoir / Note de crédit sur facture export',
+    icon: 'file-undo',
+    color: MATERIAL_PURPLE,
+  },
+];
+
+/** The company of the user record, an empty object when it is missing. */
+function companyOf(user: JsonObject): JsonObject {
+  const company = user.get('company');
+  return isJsonObject(company) ? company : new Map();
+}
+
+/** `value`'s text, or `fallback` when it is absent or null. */
+function textOr(value: ReturnType<JsonObject['get']>, fallback: string): string {
+  return value === undefined || value === null ? fallback : textOf(value);
+}
+
+export function InvoiceTypeSelectionScreen({
+  navigation,
+  route,
+}: ScreenProps<'InvoiceTypeSelection'>) {
+  const { user, baseUrl, token, remoteBaseUrl, localBaseUrl, useLocalServer } = route.params;
+  const showSnackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const [logoutDialog, confirm] = useConfirmDialog();
+  const company = companyOf(user);
+
+  const openClientBook = () => {
+    if (token === null) {
+      showSnackbar('Reconnectez-vous pour gérer les clients.', { duration: 4000 });
+      return;
+    }
+    navigation.navigate('ClientManagement', { baseUrl, token, selectionMode: false });
+  };
+
+  const confirmLogout = async () => {
+    const answer = await confirm({
+      title: 'Se déconnecter ?',
+      message: 'Voulez-vous fermer votre session ?',
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Se déconnecter',
+      confirmTestID: 'confirm-logout-button',
+      confirmColor: BRAND_NAVY,
+    });
+    if (answer !== true || !isMounted()) return;
+    navigation.reset({
+      index: 0,
+      routes: [{ name: 'Login', params: { remoteBaseUrl, localBaseUrl, useLocalServer } }],
+    });
+  };
+
+  const buildInvoiceTypeCard = (card: InvoiceTypeCard) => (
+    <Card
+      key={card.code}
+      mode="elevated"
+      style={styles.typeCard}
+      onPress={() =>
+        navigation.navigate('InvoiceForm', { invoiceType: card.code, user, baseUrl, token })
+      }
+      testID={`invoice-type-${card.code}`}
+      accessibilityLabel={card.title}
+    >
+      <View style={styles.typeCardContent}>
+        <View style={[styles.typeIcon, { backgroundColor: card.color + '1A' }]}>
+          <Icon source={card.icon} size={40} color={card.color} />
+        </View>
+        <Text style={[styles.typeCode, { color: card.color }]}>{card.code}</Text>
+        <Text style={styles.typeTitle}>{card.title}</Text>
+        <Text style={styles.typeSubtitle}>{card.subtitle}</Text>
+      </View>
+    </Card>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Nouvelle Facture e-MCF">
+        <Tooltip title="Gérer les clients">
+          <Appbar.Action
+            icon="account-group"
+            color="#FFFFFF"
+            onPress={openClientBook}
+            accessibilityLabel="Gérer les clients"
+            testID="client-management-button"
+          />
+        </Tooltip>
+        <Tooltip title="Se déconnecter">
+          <Appbar.Action
+            icon="logout"
+            color="#FFFFFF"
+            onPress={confirmLogout}
+            accessibilityLabel="Se déconnecter"
+            testID="logout-button"
+          />
+        </Tooltip>
+      </TitleBar>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Card mode="elevated" style={styles.companyCard} testID="company-card">
+          <View style={styles.companyContent}>
+            <Icon source="domain" size={36} color={BRAND_NAVY} />
+            <View style={styles.companyTexts}>
+              <Text style={styles.companyName}>{textOr(company.get('name'), 'Entreprise')}</Text>
+              <Text style={styles.companyIfu}>{'IFU : ' + textOr(company.get('ifu'), 'N/A')}</Text>
+            </View>
+          </View>
+        </Card>
+
+        <Button
+          mode="outlined"
+          icon="history"
+          disabled={token === null}
+          onPress={() => {
+            if (token !== null) navigation.navigate('InvoiceHistory', { baseUrl, token });
+          }}
+          style={styles.historyButton}
+          contentStyle={styles.historyButtonContent}
+          testID="invoice-history-button"
+        >
+          Historique des factures
+        </Button>
+
+        <View>
+          <Text style={styles.heading}>Choisir le type de facture</Text>
+          <Text style={styles.headingHint}>Sélectionnez le type de document e-MCF à émettre</Text>
+        </View>
+
+        <View style={styles.grid}>
+          <View style={styles.gridRow}>
+            {INVOICE_TYPE_CARDS.slice(0, 2).map(buildInvoiceTypeCard)}
+          </View>
+          <View style={styles.gridRow}>
+            {INVOICE_TYPE_CARDS.slice(2).map(buildInvoiceTypeCard)}
+          </View>
+        </View>
+      </ScrollView>
+      {logoutDialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F7FA' },
+  body: { flexGrow: 1, padding: 16, gap: 16 },
+  companyCard: { backgroundColor: '#FFFFFF' },
+  companyContent: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  companyTexts: { flex: 1 },
+  companyName: { color: BRAND_NAVY, fontWeight: '700', fontSize: 17 },
+  companyIfu: { color: TEXT_GREY, marginTop: 2 },
+  historyButton: { borderColor: BRAND_NAVY },
+  historyButtonContent: { height: 48 },
+  heading: { color: BRAND_NAVY, fontWeight: '700', fontSize: 18 },
+  headingHint: { color: TEXT_GREY, marginTop: 4 },
+  grid: { flexGrow: 1, gap: 12 },
+  gridRow: { flex: 1, flexDirection: 'row', gap: 12 },
+  typeCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 16, minHeight: 170 },
+  typeCardContent: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+    gap: 6,
+  },
+  typeIcon: { borderRadius: 16, padding: 12, marginBottom: 4 },
+  typeCode: { fontWeight: '700', fontSize: 12, letterSpacing: 2 },
+  typeTitle: { color: BRAND_NAVY, fontWeight: '700', textAlign: 'center' },
+  typeSubtitle: { color: TEXT_GREY, fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,112 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The brand's dark navy: seeds the theme, fills title bars and the sign-in button. */
+export const BRAND_NAVY = '#102B49';
+/** Background behind the sign-in card. */
+export const LOGIN_BACKGROUND = '#0A1F36';
+export const BRAND_MINT = '#73DFC0';
+/** The application's blue, used for statuses without a colour of their own. */
+export const APP_BLUE = '#145C9E';
+
+/** Material's standard colours, used for the invoice types and statuses. */
+export const MATERIAL_GREEN = '#4CAF50';
+export const MATERIAL_BLUE = '#2196F3';
+export const MATERIAL_ORANGE = '#FF9800';
+export const MATERIAL_PURPLE = '#9C27B0';
+export const MATERIAL_RED = '#F44336';
+export const MATERIAL_GREY = '#9E9E9E';
+
+/** Error box colours: light red background, red border, dark red text. */
+export const ERROR_BACKGROUND = '#FFEBEE';
+export const ERROR_BORDER = '#EF5350';
+export const ERROR_TEXT = '#B71C1C';
+
+export const TEXT_GREY = '#616161';
+
+const SEED = 0xff102b49;
+
+function alpha(hex: string, opacity: number): string {
+  const value = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return hex + value;
+}
+
+// Paper tints raised surfaces with the primary colour, as Material 3 does.
+function elevationOverlay(surface: string, primary: string, opacity: number): string {
+  const channel = (i: number) => {
+    const below = parseInt(surface.slice(i, i + 2), 16);
+    const above = parseInt(primary.slice(i, i + 2), 16);
+    return Math.round(below * (1 - opacity) + above * opacity)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return '#' + [1, 3, 5].map(channel).join('').toUpperCase();
+}
+
+function buildTheme(): MD3Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme)).toUpperCase();
+  const c = MaterialDynamicColors;
+  const primary = BRAND_NAVY;
+  const surface = color(c.surface);
+  const onSurface = color(c.onSurface);
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    animation: { ...MD3LightTheme.animation, scale: 1 },
+    colors: {
+      ...MD3LightTheme.colors,
+      primary,
+      onPrimary: color(c.onPrimary),
+      primaryContainer: color(c.primaryContainer),
+      onPrimaryContainer: color(c.onPrimaryContainer),
+      secondary: BRAND_MINT,
+      onSecondary: color(c.onSecondary),
+      secondaryContainer: color(c.secondaryContainer),
+      onSecondaryContainer: color(c.onSecondaryContainer),
+      tertiary: color(c.tertiary),
+      onTertiary: color(c.onTertiary),
+      tertiaryContainer: color(c.tertiaryContainer),
+      onTertiaryContainer: color(c.onTertiaryContainer),
+      error: color(c.error),
+      onError: color(c.onError),
+      errorContainer: color(c.errorContainer),
+      onErrorContainer: color(c.onErrorContainer),
+      background: color(c.background),
+      onBackground: color(c.onBackground),
+      surface,
+      onSurface,
+      surfaceVariant: color(c.surfaceVariant),
+      onSurfaceVariant: color(c.onSurfaceVariant),
+      outline: color(c.outline),
+      outlineVariant: color(c.outlineVariant),
+      shadow: color(c.shadow),
+      scrim: color(c.scrim),
+      inverseSurface: color(c.inverseSurface),
+      inverseOnSurface: color(c.inverseOnSurface),
+      inversePrimary: color(c.inversePrimary),
+      surfaceDisabled: alpha(onSurface, 0.12),
+      onSurfaceDisabled: alpha(onSurface, 0.38),
+      backdrop: alpha(color(c.scrim), 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: elevationOverlay(surface, primary, 0.05),
+        level2: elevationOverlay(surface, primary, 0.08),
+        level3: elevationOverlay(surface, primary, 0.11),
+        level4: elevationOverlay(surface, primary, 0.12),
+        level5: elevationOverlay(surface, primary, 0.14),
+      },
+    },
+  };
+}
+
+/** The single light theme; the system's dark setting changes nothing. */
+export const theme: MD3Theme = buildTheme();
