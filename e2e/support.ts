@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export const demoEmail = () => process.env.E2E_DEMO_EMAIL ?? '';
+export const demoEmail2 = () => process.env.E2E_DEMO_EMAIL_2 ?? '';
+export const demoPassword = () => process.env.E2E_DEMO_PASSWORD ?? '';
+
+const screenshotDir = path.resolve(__dirname, '../test-results/screenshots');
+
+/** Saves a full-page picture under test-results/screenshots, to be looked at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
+}
+
+/** Opens the app and chooses the local backend (the test backend). */
+export async function openOnLocal(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('server-mode-selector').click();
+  await page.getByTestId('server-mode-selector-option-local').click();
+  await expect(page.getByTestId('server-address')).toContainText(process.env.E2E_BASE_URL ?? '');
+}
+
+/** Signs in with the demo account on "Local" and waits for the home screen. */
+export async function signIn(page: Page, email = demoEmail()): Promise<void> {
+  await openOnLocal(page);
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(demoPassword());
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('company-card')).toBeVisible();
+}
