@@ -50,9 +50,9 @@ CREATE TABLE IF NOT EXISTS invoices (
   estimated_total INTEGER NOT NULL,
   dgi_uid TEXT,
   dgi_total INTEGER,
-  submission_json TEXT,
-  confirmation_json TEXT,
+  dgi_responses_json TEXT NOT NULL DEFAULT '{}',
   reconciliation_json TEXT,
+  failure_json TEXT,
   created_at INTEGER NOT NULL,
   confirmed_at INTEGER,
   updated_at INTEGER NOT NULL

@@ -12,10 +12,16 @@ import {
   registerLoginRoute,
   registerMeRoute,
 } from './auth/routes';
+import { registerClientRoutes } from './clients/routes';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
+import type { DgiGateway } from './dgi/gateway';
+import { registerFaultRoutes } from './dgi/routes';
+import { DgiSimulator } from './dgi/simulator';
 import { HttpError, httpError, messages } from './http/errors';
 import { sendJson } from './http/json';
+import { registerInvoiceRoutes } from './invoices/routes';
+import { InvoiceService } from './invoices/service';
 import { type SeedSettings, seedDatabase } from './seed';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
@@ -32,6 +38,10 @@ export interface ServerOptions {
   nim?: string;
   /** Enables the fault-injection route of the DGI simulator (tests only). */
   dgiFaults?: boolean;
+  /** The DGI behind the issuing calls: the in-process simulator by default; null for none. */
+  dgiGateway?: DgiGateway | null;
+  /** How long a DGI call may take before its outcome counts as unknown. */
+  dgiTimeoutMs?: number;
   /** Fills an empty database with the demo companies, operators, clients and invoices. */
   seed?: SeedSettings;
   loginLimits?: Partial<LoginLimits>;
@@ -134,18 +144,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 600,
   });
 
+  const simulator =
+    options.dgiGateway === undefined ? new DgiSimulator(db, options.nim, context.now) : undefined;
+  const gateway = simulator ?? options.dgiGateway ?? null;
+  const invoices = new InvoiceService(context, gateway, options.dgiTimeoutMs);
+  const authenticated = authenticate(context);
+
   app.get('/api/v1/health', async (request, reply) => sendJson(reply, 200, { status: 'ok' }));
   registerLoginRoute(app, context, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
   await app.register(async (scope) => {
-    scope.addHook('onRequest', authenticate(context));
+    scope.addHook('onRequest', authenticated);
     registerMeRoute(scope);
+    registerInvoiceRoutes(scope, invoices);
+    registerClientRoutes(scope, context);
   });
+  if (options.dgiFaults && simulator) await registerFaultRoutes(app, simulator, authenticated);
 
   if (webDistDir) {
     await app.register(fastifyStatic, { root: webDistDir, prefix: '/', index: 'index.html' });
   }
 
-  if (options.seed) app.seeded = await seedDatabase(db, options.seed);
+  if (options.seed) app.seeded = await seedDatabase(context, options.seed, gateway && invoices);
   await app.ready();
   return app;
 }

@@ -16,13 +16,59 @@ export const DEMO_IFU = '0202376985412';
 export const OTHER_IFU = '3201910457823';
 export { DEFAULT_DEMO_EMAIL as DEMO_EMAIL, DEFAULT_DEMO_EMAIL_2 as DEMO_EMAIL_2 };
 
+export type Api = (options: InjectOptions) => Promise<LightMyRequestResponse>;
+
+let keyCounter = 0;
+export function newKey(): string {
+  keyCounter += 1;
+  return `test_${process.pid}_${keyCounter}`;
+}
+
+/** A valid sale of the demo company: 2 × 1 500 FCFA in group B. */
+export function saleBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    type: 'FV',
+    ifu: DEMO_IFU,
+    operator: { name: 'Awa Koudjo' },
+    items: [{ name: 'Savon de Marseille', price: 1500, quantity: 2.0, taxGroup: 'B' }],
+    payment: [{ name: 'ESPECES', amount: 3000 }],
+    ...overrides,
+  };
+}
+
+/** Posts a preparation; a string body is sent as it stands. */
+export function prepare(
+  api: Api,
+  body: unknown,
+  key: string | null = newKey(),
+): Promise<LightMyRequestResponse> {
+  return api({
+    method: 'POST',
+    url: '/api/v1/invoices',
+    headers: {
+      'content-type': 'application/json',
+      ...(key === null ? {} : { 'idempotency-key': key }),
+    },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export function post(api: Api, url: string, body: unknown = {}): Promise<LightMyRequestResponse> {
+  return api({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+}
+
 export interface TestServer {
   app: FastifyInstance;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   login(email?: string, password?: string): Promise<LightMyRequestResponse>;
   /** Signs in and returns a helper that sends requests with the bearer token. */
-  as(email?: string): Promise<(options: InjectOptions) => Promise<LightMyRequestResponse>>;
+  as(email?: string): Promise<Api>;
 }
 
 /** A seeded in-memory server with a movable clock, closed by the caller. */
