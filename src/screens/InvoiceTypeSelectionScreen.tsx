@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { TitleBar } from '../components/TitleBar';
+import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsMounted } from '../hooks/useIsMounted';
@@ -125,24 +125,18 @@ export function InvoiceTypeSelectionScreen({
   return (
     <View style={styles.screen}>
       <TitleBar title="Nouvelle Facture e-MCF">
-        <Tooltip title="Gérer les clients">
-          <Appbar.Action
-            icon="account-group"
-            color="#FFFFFF"
-            onPress={openClientBook}
-            accessibilityLabel="Gérer les clients"
-            testID="client-management-button"
-          />
-        </Tooltip>
-        <Tooltip title="Se déconnecter">
-          <Appbar.Action
-            icon="logout"
-            color="#FFFFFF"
-            onPress={confirmLogout}
-            accessibilityLabel="Se déconnecter"
-            testID="logout-button"
-          />
-        </Tooltip>
+        <TitleBarAction
+          icon="account-group"
+          tooltip="Gérer les clients"
+          onPress={openClientBook}
+          testID="client-management-button"
+        />
+        <TitleBarAction
+          icon="logout"
+          tooltip="Se déconnecter"
+          onPress={confirmLogout}
+          testID="logout-button"
+        />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.body}>
         <Card mode="elevated" style={styles.companyCard} testID="company-card">
