@@ -105,6 +105,7 @@ export function InvoiceTypeSelectionScreen({
       key={card.code}
       mode="elevated"
       style={styles.typeCard}
+      contentStyle={styles.typeCardInner}
       onPress={() =>
         navigation.navigate('InvoiceForm', { invoiceType: card.code, user, baseUrl, token })
       }
@@ -197,6 +198,7 @@ const styles = StyleSheet.create({
   grid: { flexGrow: 1, gap: 12 },
   gridRow: { flex: 1, flexDirection: 'row', gap: 12 },
   typeCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 16, minHeight: 170 },
+  typeCardInner: { flex: 1 },
   typeCardContent: {
     flex: 1,
     alignItems: 'center',
