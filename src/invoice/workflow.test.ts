@@ -8,7 +8,7 @@ import {
   INITIAL_ISSUING_STATE,
   buttonSet,
   buttonsEnabled,
-  confirmDialogMessage,
+  confirmDialogTexts,
   handleCancelPending,
   handleConfirmLive,
   handlePrepareLiveCancel,
@@ -639,14 +639,18 @@ describe('guard rules: which buttons', () => {
   });
 });
 
-describe('confirmDialogMessage', () => {
+describe('confirmDialogTexts', () => {
   it.each([
     ['{"company":{"environment":"production"}}', 'production'],
     ['{}', 'inconnu'],
   ])('names the environment of %s', (user, name) => {
-    expect(confirmDialogMessage(parseJson(user) as JsonObject)).toBe(
-      `Cette action émettra définitivement la facture auprès de la DGI (environnement : ${name}).` +
+    expect(confirmDialogTexts(parseJson(user) as JsonObject)).toEqual({
+      title: 'Confirmer définitivement ?',
+      message:
+        `Cette action émettra définitivement la facture auprès de la DGI (environnement : ${name}).` +
         ' Vérifiez le montant DGI avant de continuer.',
-    );
+      cancelLabel: 'Retour',
+      confirmLabel: 'Confirmer',
+    });
   });
 });

@@ -1,3 +1,16 @@
+/*
+ * The issuing workflow behind the form's buttons. A screen wires it like this:
+ *
+ *   const context = { draft, invoiceService, formService, setState: setIssuing, isOpen };
+ *   simulate:  if (!validate()) return; if (isLocalSimulation(await handleSimulate(context))) snack
+ *   prepare:   if (!validate()) return; await handlePrepareLiveConfirm(context);
+ *   test run:  if (!validate()) return; await handlePrepareLiveCancel(context);
+ *   confirm:   if ((await confirm(confirmDialogTexts(user))) === true && isOpen())
+ *                await handleConfirmLive(context, issuing);
+ *   cancel:    await handleCancelPending(context, issuing);
+ *
+ * and draws its buttons from buttonSet, buttonsEnabled and showsConfirmButton.
+ */
 import { describeError } from '../api/describeError';
 import type { InvoiceService, ServiceResult } from '../api/invoiceService';
 import { generateIdempotencyKey } from '../api/idempotencyKey';
@@ -48,15 +61,17 @@ export const ERROR_PREFIXES: Readonly<Record<IssuingAction, string>> = {
 };
 
 export const SIMULATION_SNACK_MESSAGE = 'Simulation locale réussie';
-export const CONFIRM_DIALOG_TITLE = 'Confirmer définitivement ?';
-
-/** The confirmation dialog's text, naming the company's DGI environment. */
-export function confirmDialogMessage(user: JsonObject): string {
-  return (
-    'Cette action émettra définitivement la facture auprès de la DGI (environnement : ' +
-    environmentName(user) +
-    '). Vérifiez le montant DGI avant de continuer.'
-  );
+/** The texts of the dialog shown before the definitive confirmation. */
+export function confirmDialogTexts(user: JsonObject) {
+  return {
+    title: 'Confirmer définitivement ?',
+    message:
+      'Cette action émettra définitivement la facture auprès de la DGI (environnement : ' +
+      environmentName(user) +
+      '). Vérifiez le montant DGI avant de continuer.',
+    cancelLabel: 'Retour',
+    confirmLabel: 'Confirmer',
+  } as const;
 }
 
 /** True for the result of an accepted local simulation (the screen then shows the snack bar). */
