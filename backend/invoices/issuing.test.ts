@@ -85,10 +85,11 @@ describe('issuing in two phases', () => {
     expect(codeMECeFDGI).toHaveLength(24);
     expect(counters).toMatch(/^\d+\/\d+ FV$/);
     expect(nim).toBe('ED04009999');
-    expect(dateTime).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
-    expect(qrCode).toContain('ED04009999');
-    expect(qrCode).toContain(codeMECeFDGI.replaceAll('-', ''));
-    expect(qrCode).toContain(DEMO_IFU);
+    // The test clock stands at 09:00 UTC, which the DGI writes in Benin time (UTC+1).
+    expect(dateTime).toBe('10/03/2025 10:00:00');
+    expect(qrCode).toBe(
+      `F;ED04009999;${codeMECeFDGI.replaceAll('-', '')};${DEMO_IFU};20250310100000`,
+    );
   });
 
   it('answers a rounding difference as a total mismatch that can only be cancelled', async () => {
