@@ -1,0 +1,78 @@
+import { memo, type ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+type KeyboardType = ComponentProps<typeof TextInput>['keyboardType'];
+
+interface FormFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly keyboardType?: KeyboardType;
+  /** Longer input cannot be typed; a counter shows the length against it. */
+  readonly maxLength?: number;
+  /** A fixed line under the field, replaced by the error message while there is one. */
+  readonly helper?: string;
+  /** The message of the field's rule from the last validation, if it failed. */
+  readonly error?: string;
+  readonly dense?: boolean;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** An outlined text field with its rule's message, helper line and counter beneath it. */
+export const FormField = memo(function FormField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  maxLength,
+  helper,
+  error,
+  dense = false,
+  testID,
+  style,
+}: FormFieldProps) {
+  const note = error ?? helper;
+  const counter = maxLength === undefined ? undefined : `${value.length}/${maxLength}`;
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        error={error !== undefined}
+        dense={dense}
+        testID={testID}
+        style={styles.input}
+      />
+      {note !== undefined || counter !== undefined ? (
+        <View style={styles.footer}>
+          <HelperText
+            type={error !== undefined ? 'error' : 'info'}
+            visible={note !== undefined}
+            style={styles.note}
+            testID={testID ? `${testID}-message` : undefined}
+          >
+            {note ?? ''}
+          </HelperText>
+          {counter !== undefined ? (
+            <HelperText type="info" style={styles.counter}>
+              {counter}
+            </HelperText>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: '#FFFFFF' },
+  footer: { flexDirection: 'row', alignItems: 'flex-start' },
+  note: { flex: 1, paddingHorizontal: 4 },
+  counter: { paddingHorizontal: 4 },
+});

@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import type { ServiceResult } from '../../api/invoiceService';
+import { MATERIAL_RED } from '../../theme';
+
+import { MONOSPACE } from './monospace';
+import { resultPanelContent, type LineStyle } from './resultPanel';
+
+const LINE_STYLES: Readonly<Record<LineStyle, object | undefined>> = {
+  plain: undefined,
+  mono: { fontFamily: MONOSPACE },
+  monoBold: { fontFamily: MONOSPACE, fontWeight: '700' },
+};
+
+/** The outcome of the last issuing step, framed in its status colour. */
+export const ResultCard = memo(function ResultCard({ result }: { result: ServiceResult }) {
+  const content = resultPanelContent(result);
+  const { color, icon } = content.look;
+  return (
+    <Card mode="outlined" style={[styles.card, { borderColor: color }]} testID="result-card">
+      <View style={styles.content}>
+        <View style={styles.titleLine}>
+          <Icon source={icon} size={28} color={color} testID={`result-icon-${icon}`} />
+          <Text style={[styles.title, { color }]} testID="result-title">
+            {content.title}
+          </Text>
+        </View>
+        {content.payload !== null ? (
+          <>
+            <Text style={styles.heading}>Payload généré:</Text>
+            <View style={styles.codeBlock}>
+              <ScrollView nestedScrollEnabled>
+                <Text selectable style={styles.code} testID="result-payload">
+                  {content.payload}
+                </Text>
+              </ScrollView>
+            </View>
+          </>
+        ) : null}
+        {content.lines.map((line) => (
+          <Text key={line.text.slice(0, line.text.indexOf(':'))} style={LINE_STYLES[line.style]}>
+            {line.text}
+          </Text>
+        ))}
+        {content.mismatches !== null ? (
+          <>
+            <Text style={styles.heading}>Détails de l&apos;écart:</Text>
+            {content.mismatches.map((mismatch, index) => (
+              <Text key={index} style={styles.mismatch}>
+                {'• ' + mismatch}
+              </Text>
+            ))}
+          </>
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, borderWidth: 2, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, gap: 8, alignItems: 'flex-start' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  title: { flex: 1, fontWeight: '700', fontSize: 16 },
+  heading: { fontWeight: '700', marginTop: 4 },
+  codeBlock: {
+    alignSelf: 'stretch',
+    maxHeight: 200,
+    backgroundColor: '#1E1E1E',
+    borderRadius: 8,
+    padding: 8,
+  },
+  code: { fontFamily: MONOSPACE, fontSize: 12, color: '#E0E0E0' },
+  mismatch: { color: MATERIAL_RED },
+});

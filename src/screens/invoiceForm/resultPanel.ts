@@ -1,0 +1,100 @@
+import type { ServiceResult } from '../../api/invoiceService';
+import { formatNumber } from '../../invoice/format';
+import {
+  MATERIAL_BLUE,
+  MATERIAL_GREEN,
+  MATERIAL_GREY,
+  MATERIAL_ORANGE,
+  MATERIAL_RED,
+} from '../../colors';
+import { asNumber, formatJson, isInteger, isJsonObject, textOf, type JsonValue } from '../../json';
+
+export interface ResultLook {
+  /** MaterialCommunityIcons name. */
+  readonly icon: string;
+  readonly color: string;
+}
+
+const LOOKS: Readonly<Record<string, ResultLook>> = {
+  local_simulation: { icon: 'check-circle', color: MATERIAL_GREEN },
+  awaiting_confirmation: { icon: 'timer-sand', color: MATERIAL_BLUE },
+  confirmed: { icon: 'check-decagram', color: MATERIAL_GREEN },
+  total_mismatch: { icon: 'alert-circle', color: MATERIAL_RED },
+  cancelled: { icon: 'cancel', color: MATERIAL_ORANGE },
+};
+
+const OTHER_LOOK: ResultLook = { icon: 'information', color: MATERIAL_GREY };
+
+/** Icon and colour of a status word; "error", unknown words and no status look neutral. */
+export function resultLook(status: JsonValue | undefined): ResultLook {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, status)
+    ? LOOKS[status]
+    : OTHER_LOOK;
+}
+
+export type LineStyle = 'plain' | 'mono' | 'monoBold';
+
+export interface PanelLine {
+  readonly text: string;
+  readonly style: LineStyle;
+}
+
+/** What the result panel shows, block by block; null blocks are left out. */
+export interface ResultPanelContent {
+  readonly look: ResultLook;
+  readonly title: string;
+  /** The simulated request, indented. */
+  readonly payload: string | null;
+  /** The request's ids and totals, or the security elements of a confirmed invoice. */
+  readonly lines: readonly PanelLine[];
+  /** The discrepancies; null leaves out the heading too. */
+  readonly mismatches: readonly string[] | null;
+}
+
+function fcfa(value: JsonValue | undefined): string {
+  // A total sent as a real is still shown as whole francs.
+  return formatNumber(asNumber(value) ?? 0) + ' FCFA';
+}
+
+function preparedLines(result: ServiceResult): PanelLine[] {
+  const lines: PanelLine[] = [
+    { text: 'Invoice ID: ' + textOf(result.get('invoiceId')), style: 'mono' },
+    { text: 'UID: ' + textOf(result.get('uid')), style: 'mono' },
+    { text: 'Total estimé: ' + fcfa(result.get('estimatedTotal')), style: 'plain' },
+  ];
+  const dgiTotal = result.get('dgiTotal');
+  if (isInteger(dgiTotal)) lines.push({ text: 'Total DGI: ' + fcfa(dgiTotal), style: 'plain' });
+  return lines;
+}
+
+function confirmedLines(result: ServiceResult): PanelLine[] {
+  return [
+    { text: 'Code MECeF/DGI: ' + textOf(result.get('codeMECeFDGI')), style: 'monoBold' },
+    { text: 'UID: ' + textOf(result.get('uid')), style: 'mono' },
+    { text: 'Compteur: ' + textOf(result.get('counter')), style: 'plain' },
+    { text: 'NIM: ' + textOf(result.get('nim')), style: 'plain' },
+    { text: 'QR Code: ' + textOf(result.get('qrCode')), style: 'plain' },
+  ];
+}
+
+function mismatchesOf(result: ServiceResult): string[] | null {
+  const reconciliation = result.get('reconciliation');
+  if (reconciliation === undefined) return null;
+  const mismatches = isJsonObject(reconciliation) ? reconciliation.get('mismatches') : undefined;
+  return Array.isArray(mismatches) ? mismatches.map((entry) => textOf(entry)) : [];
+}
+
+/** Reads a result for the panel; every key is optional. */
+export function resultPanelContent(result: ServiceResult): ResultPanelContent {
+  const status = result.get('status');
+  const message = result.get('message');
+  const payload = result.get('payload');
+  const prepared = status === 'awaiting_confirmation' || status === 'total_mismatch';
+  return {
+    look: resultLook(status),
+    title: message === undefined || message === null ? 'Résultat' : textOf(message),
+    payload: payload === undefined ? null : formatJson(payload),
+    lines: prepared ? preparedLines(result) : status === 'confirmed' ? confirmedLines(result) : [],
+    mismatches: status === 'total_mismatch' ? mismatchesOf(result) : null,
+  };
+}
