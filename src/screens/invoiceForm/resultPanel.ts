@@ -79,7 +79,8 @@ function confirmedLines(result: ServiceResult): PanelLine[] {
 
 function mismatchesOf(result: ServiceResult): string[] | null {
   const reconciliation = result.get('reconciliation');
-  if (reconciliation === undefined) return null;
+  // The issuing calls write a missing reconciliation as null.
+  if (reconciliation === undefined || reconciliation === null) return null;
   const mismatches = isJsonObject(reconciliation) ? reconciliation.get('mismatches') : undefined;
   return Array.isArray(mismatches) ? mismatches.map((entry) => textOf(entry)) : [];
 }
@@ -93,7 +94,7 @@ export function resultPanelContent(result: ServiceResult): ResultPanelContent {
   return {
     look: resultLook(status),
     title: message === undefined || message === null ? 'Résultat' : textOf(message),
-    payload: payload === undefined ? null : formatJson(payload),
+    payload: payload === undefined || payload === null ? null : formatJson(payload),
     lines: prepared ? preparedLines(result) : status === 'confirmed' ? confirmedLines(result) : [],
     mismatches: status === 'total_mismatch' ? mismatchesOf(result) : null,
   };

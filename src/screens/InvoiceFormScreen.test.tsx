@@ -1,0 +1,355 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { InvoiceService, type ServiceResult } from '../api/invoiceService';
+import { formatJson, jsonObject, JsonReal, type JsonObject } from '../json';
+import { pushForResult } from '../navigation';
+import { renderScreen } from '../testing/renderScreen';
+
+import { InvoiceFormScreen } from './InvoiceFormScreen';
+
+jest.mock('../navigation', () => ({
+  ...jest.requireActual('../navigation'),
+  pushForResult: jest.fn(),
+}));
+const mockPushForResult = pushForResult as jest.MockedFunction<typeof pushForResult>;
+
+const user = jsonObject({
+  fullName: 'Awa Koudjo',
+  company: jsonObject({ name: 'QEL Démo SARL', ifu: '0202376985412', environment: 'test' }),
+});
+
+function open(invoiceType = 'FV', overrides: { user?: JsonObject; token?: string | null } = {}) {
+  return renderScreen(InvoiceFormScreen, 'InvoiceForm', {
+    invoiceType,
+    user: overrides.user ?? user,
+    // A closed loopback port: the network calls are replaced below.
+    baseUrl: 'http://127.0.0.1:9',
+    token: overrides.token === undefined ? 'tok' : overrides.token,
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+
+// Menus open and close a microtask after the press: flushing it keeps their updates inside the
+// test, and fake timers hold back their animations.
+async function choose(testID: string, value: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId(`${testID}-option-${value}`));
+  await act(async () => {});
+}
+
+function fillSale() {
+  type('item-0-name', 'Savon');
+  type('item-0-price', '1,500');
+  type('item-0-quantity', '2');
+}
+
+const awaiting = jsonObject({
+  status: 'awaiting_confirmation',
+  invoiceId: 'inv-1',
+  uid: 'uid-1',
+  estimatedTotal: 3000,
+  dgiTotal: 3000,
+  reconciliation: null,
+  message: 'Montants DGI reçus : vérifiez-les avant confirmation.',
+});
+const mismatch = jsonObject({
+  status: 'total_mismatch',
+  invoiceId: 'inv-2',
+  uid: 'uid-2',
+  estimatedTotal: 299,
+  dgiTotal: 298,
+  reconciliation: jsonObject({ mismatches: ['total: 299 ≠ 298'] }),
+  message: 'Écart entre le calcul local et le montant DGI : annulez la demande.',
+});
+const confirmed = jsonObject({
+  status: 'confirmed',
+  codeMECeFDGI: 'ABCD-EFGH-IJKL-MNOP-QRST-UVWX',
+  uid: 'uid-1',
+  counter: '12/12 FV',
+  nim: 'ED04000001',
+  qrCode: 'F;ED04000001;ABCD',
+  message: 'Facture confirmée avec succès par la DGI',
+});
+const cancelled = jsonObject({ status: 'cancelled', message: 'Demande annulée avec succès' });
+
+let prepareLive: jest.SpyInstance;
+let confirmLive: jest.SpyInstance;
+let cancelPending: jest.SpyInstance;
+let closeService: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  const unexpected = () => Promise.reject(new Error('unexpected call'));
+  prepareLive = jest
+    .spyOn(InvoiceService.prototype, 'prepareLiveConfirm')
+    .mockImplementation(unexpected);
+  confirmLive = jest.spyOn(InvoiceService.prototype, 'confirmLive').mockImplementation(unexpected);
+  cancelPending = jest
+    .spyOn(InvoiceService.prototype, 'cancelPending')
+    .mockImplementation(unexpected);
+  closeService = jest.spyOn(InvoiceService.prototype, 'close');
+  mockPushForResult.mockReset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const buttonLabels = () =>
+  [
+    'simulate-button',
+    'prepare-live-button',
+    'test-run-button',
+    'confirm-live-button',
+    'cancel-pending-button',
+  ].filter((id) => screen.queryByTestId(id) !== null);
+
+describe('InvoiceFormScreen', () => {
+  it.each([
+    ['FV', 'Facture de Vente (FV)', false],
+    ['EV', 'Facture Exportation (EV)', false],
+    ['FA', "Facture d'Avoir (FA)", true],
+    ['EA', 'Avoir Exportation (EA)', true],
+  ])(
+    'opens %s titled %j, with the reference field only for credit notes',
+    (code, title, credit) => {
+      open(code);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByTestId('reference') !== null).toBe(credit);
+      expect(screen.queryByText("Requis pour les factures d'avoir (FA/EA)") !== null).toBe(credit);
+    },
+  );
+
+  it('opens on the user record: prefilled IFU and operator, one row each, a total of 0', () => {
+    open();
+    expect(screen.getByTestId('seller-ifu').props.value).toBe('0202376985412');
+    expect(screen.getByText('13/13')).toBeTruthy();
+    expect(screen.getByTestId('operator-name').props.value).toBe('Awa Koudjo');
+    expect(screen.getByTestId('item-0-quantity').props.value).toBe('1');
+    expect(screen.getByTestId('item-0-tax-group').props.accessibilityLabel).toBe('Groupe Taxe *');
+    expect(screen.getByTestId('item-0-remove')).toBeDisabled();
+    expect(screen.getByTestId('payment-0-remove')).toBeDisabled();
+    expect(screen.queryByTestId('item-1')).toBeNull();
+    expect(screen.getByTestId('estimate-amount')).toHaveTextContent('0 FCFA');
+    expect(screen.queryByTestId('show-json-button')).toBeNull();
+    expect(screen.queryByTestId('result-card')).toBeNull();
+    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+  });
+
+  it('a user record without company or name opens with empty IFU and operator', () => {
+    open('FV', { user: jsonObject({}) });
+    expect(screen.getByTestId('seller-ifu').props.value).toBe('');
+    expect(screen.getByTestId('operator-name').props.value).toBe('');
+  });
+
+  it.each<[string, string, () => void | Promise<void>, string, string, string]>([
+    [
+      'a seller IFU of 12 characters',
+      'FV',
+      () => type('seller-ifu', '020237698541'),
+      'simulate-button',
+      'seller-ifu',
+      "L'IFU doit contenir exactement 13 chiffres",
+    ],
+    [
+      'a reference of 23 characters',
+      'FA',
+      () => type('reference', 'A'.repeat(23)),
+      'prepare-live-button',
+      'reference',
+      'La référence doit contenir exactement 24 caractères',
+    ],
+    [
+      'an empty reference',
+      'EA',
+      () => {},
+      'test-run-button',
+      'reference',
+      'La référence doit contenir exactement 24 caractères',
+    ],
+    [
+      'an empty operator',
+      'FV',
+      () => type('operator-name', ''),
+      'test-run-button',
+      'operator-name',
+      "Le nom de l'opérateur est requis",
+    ],
+    [
+      'an empty price',
+      'FV',
+      () => type('item-0-price', ''),
+      'simulate-button',
+      'item-0-price',
+      'Requis',
+    ],
+    [
+      'an empty quantity',
+      'FV',
+      () => type('item-0-quantity', ''),
+      'prepare-live-button',
+      'item-0-quantity',
+      'Requis',
+    ],
+    [
+      'a payment type without amount',
+      'FV',
+      async () => choose('payment-0-type', 'ESPECES'),
+      'prepare-live-button',
+      'payment-0-amount',
+      'Le montant est requis.',
+    ],
+    [
+      'a negative payment',
+      'FV',
+      async () => {
+        await choose('payment-0-type', 'CHEQUES');
+        type('payment-0-amount', '-5');
+      },
+      'simulate-button',
+      'payment-0-amount',
+      'Le montant doit être un entier positif ou nul.',
+    ],
+    [
+      'an amount without type',
+      'FV',
+      () => type('payment-0-amount', '1,500'),
+      'test-run-button',
+      'payment-0-amount',
+      'Choisissez un type de paiement.',
+    ],
+  ])(
+    '%s blocks the action with its message under the field',
+    async (_, code, edit, button, field, message) => {
+      open(code);
+      fillSale();
+      await edit();
+      fireEvent.press(screen.getByTestId(button));
+      expect(screen.getByTestId(`${field}-message`)).toHaveTextContent(message);
+      expect(prepareLive).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('result-card')).toBeNull();
+      expect(screen.queryByText('Simulation locale réussie')).toBeNull();
+      expect(screen.getByTestId('simulate-button')).toBeEnabled();
+    },
+  );
+
+  it('keeps the messages while typing and drops them at the next validating action', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('simulate-button'));
+    expect(screen.getByTestId('item-0-name-message')).toHaveTextContent('Requis');
+    expect(screen.getByTestId('item-0-price-message')).toHaveTextContent('Requis');
+    fillSale();
+    expect(screen.getByTestId('item-0-name-message')).toHaveTextContent('Requis');
+
+    fireEvent.press(screen.getByTestId('simulate-button'));
+    await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
+    expect(screen.queryByTestId('item-0-name-message')).toBeNull();
+    expect(screen.getByText('Simulation locale réussie')).toBeTruthy();
+    expect(screen.getByTestId('result-title')).toHaveTextContent(
+      'Simulation locale réussie - aucune requête envoyée à la DGI',
+    );
+  });
+
+  it.each<[string, () => void | Promise<void>, string]>([
+    ['a fresh form', () => {}, '0 FCFA'],
+    [
+      '199 × 1.5, the line rounded to the franc',
+      () => {
+        type('item-0-price', '199');
+        type('item-0-quantity', '1.5');
+      },
+      '299 FCFA',
+    ],
+    [
+      '1,500 × 2 with a specific tax of 250',
+      () => {
+        fillSale();
+        type('item-0-tax-specific', '250');
+      },
+      '3 250 FCFA',
+    ],
+    ['an unreadable price', () => type('item-0-price', '1500.5'), '0 FCFA'],
+    [
+      'tax group C changes nothing',
+      async () => {
+        fillSale();
+        await choose('item-0-tax-group', 'C');
+      },
+      '3 000 FCFA',
+    ],
+  ])('estimate box: %s', async (_, edit, amount) => {
+    open();
+    await edit();
+    expect(screen.getByTestId('estimate-amount')).toHaveTextContent(amount);
+  });
+
+  it('adds up to 20 articles; removing one keeps the other rows and recomputes', () => {
+    open();
+    for (let count = 1; count < 20; count += 1)
+      fireEvent.press(screen.getByTestId('add-item-button'));
+    expect(screen.getByTestId('item-19')).toBeTruthy();
+    expect(screen.getByTestId('add-item-button')).toBeDisabled();
+    expect(screen.getByTestId('item-0-remove')).toBeEnabled();
+
+    type('item-0-name', 'Savon');
+    type('item-0-price', '100');
+    type('item-1-name', 'Riz');
+    type('item-1-price', '2000');
+    type('item-2-name', 'Huile');
+    type('item-2-code', 'H-1');
+    expect(screen.getByTestId('estimate-amount')).toHaveTextContent('2 100 FCFA');
+
+    fireEvent.press(screen.getByTestId('item-0-remove'));
+    expect(screen.getByTestId('add-item-button')).toBeEnabled();
+    expect(screen.getByTestId('item-0-name').props.value).toBe('Riz');
+    expect(screen.getByTestId('item-0-price').props.value).toBe('2000');
+    expect(screen.getByTestId('item-1-name').props.value).toBe('Huile');
+    expect(screen.getByTestId('item-1-code').props.value).toBe('H-1');
+    expect(screen.getByTestId('estimate-amount')).toHaveTextContent('2 000 FCFA');
+  });
+
+  it('adds payment rows past 20; removing one keeps the others', async () => {
+    open();
+    for (let count = 1; count <= 20; count += 1) {
+      fireEvent.press(screen.getByTestId('add-payment-button'));
+    }
+    expect(screen.getByTestId('payment-20')).toBeTruthy();
+    expect(screen.getByTestId('add-payment-button')).toBeEnabled();
+    await choose('payment-1-type', 'VIREMENT');
+    type('payment-1-amount', '500');
+    fireEvent.press(screen.getByTestId('payment-0-remove'));
+    expect(within(screen.getByTestId('payment-0')).getByDisplayValue('VIREMENT')).toBeTruthy();
+    expect(screen.getByTestId('payment-0-amount').props.value).toBe('500');
+    expect(screen.queryByTestId('payment-20')).toBeNull();
+  });
+
+  it('shows "Aucun" only once chosen, and sends the chosen group', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    open();
+    fillSale();
+    const shown = () =>
+      screen.getByTestId('aib-select').findByProps({ editable: false }).props.value;
+    expect(shown()).toBe('');
+    await choose('aib-select', 'B');
+    expect(shown()).toBe('B — 5 %');
+    await choose('aib-select', '');
+    expect(shown()).toBe('Aucun');
+    await choose('aib-select', 'A');
+    fireEvent.press(screen.getByTestId('prepare-live-button'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalled());
+    expect(prepareLive.mock.calls[0][0]).toBe('A');
+  });
+});
