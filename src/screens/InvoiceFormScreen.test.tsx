@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { InvoiceService, type ServiceResult } from '../api/invoiceService';
-import { formatJson, jsonObject, JsonReal, type JsonObject } from '../json';
+import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
 import { renderScreen } from '../testing/renderScreen';
 
@@ -351,5 +351,213 @@ describe('InvoiceFormScreen', () => {
     fireEvent.press(screen.getByTestId('prepare-live-button'));
     await waitFor(() => expect(prepareLive).toHaveBeenCalled());
     expect(prepareLive.mock.calls[0][0]).toBe('A');
+  });
+  it('prepares, then confirms after the dialog: busy labels, pending set, security elements', async () => {
+    const preparation = deferred<ServiceResult>();
+    prepareLive.mockReturnValue(preparation.promise);
+    open();
+    fillSale();
+    fireEvent.press(screen.getByTestId('prepare-live-button'));
+
+    const [aib, client, key, ifu, code, items, operator, payments, reference] =
+      prepareLive.mock.calls[0];
+    expect([aib, client, ifu, code, operator, payments, reference]).toEqual([
+      null,
+      null,
+      '0202376985412',
+      'FV',
+      'Awa Koudjo',
+      [],
+      null,
+    ]);
+    expect(key).toMatch(/^mobile_[0-9a-f]{32}$/);
+    expect(items).toEqual([
+      jsonObject({ name: 'Savon', price: 1500, quantity: new JsonReal(2), taxGroup: 'A' }),
+    ]);
+    expect(screen.getByText('Simulation...')).toBeTruthy();
+    expect(screen.getByText('Préparation...')).toBeTruthy();
+    expect(screen.getByText('Test DGI puis Annuler')).toBeTruthy();
+    expect(screen.getByTestId('simulate-button-progress')).toBeTruthy();
+    expect(screen.getByTestId('prepare-live-button-progress')).toBeTruthy();
+    for (const id of ['simulate-button', 'prepare-live-button', 'test-run-button']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+
+    await act(async () => preparation.resolve(awaiting));
+    const panel = within(screen.getByTestId('result-card'));
+    expect(panel.getByText('Montants DGI reçus : vérifiez-les avant confirmation.')).toBeTruthy();
+    for (const line of ['Invoice ID: inv-1', 'UID: uid-1', 'Total estimé: 3 000 FCFA']) {
+      expect(panel.getByText(line)).toBeTruthy();
+    }
+    expect(panel.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+    expect(screen.getByTestId('confirm-live-button')).toBeEnabled();
+    expect(screen.getByTestId('show-json-button')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('confirm-live-button'));
+    expect(screen.getByText('Confirmer définitivement ?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Cette action émettra définitivement la facture auprès de la DGI (environnement : ' +
+          'test). Vérifiez le montant DGI avant de continuer.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Retour'));
+    await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
+    expect(confirmLive).not.toHaveBeenCalled();
+    expect(buttonLabels()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+
+    const confirmation = deferred<ServiceResult>();
+    confirmLive.mockReturnValue(confirmation.promise);
+    fireEvent.press(screen.getByTestId('confirm-live-button'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await waitFor(() => expect(confirmLive).toHaveBeenCalledWith('inv-1', 3000));
+    // While it runs: the normal set, disabled, and the amounts still on screen.
+    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(screen.getByText('Préparation...')).toBeTruthy();
+    expect(screen.getByTestId('test-run-button')).toBeDisabled();
+    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
+
+    await act(async () => confirmation.resolve(confirmed));
+    const done = within(screen.getByTestId('result-card'));
+    expect(done.getByText('Facture confirmée avec succès par la DGI')).toBeTruthy();
+    for (const line of [
+      'Code MECeF/DGI: ABCD-EFGH-IJKL-MNOP-QRST-UVWX',
+      'UID: uid-1',
+      'Compteur: 12/12 FV',
+      'NIM: ED04000001',
+      'QR Code: F;ED04000001;ABCD',
+    ]) {
+      expect(done.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByTestId('simulate-button')).toBeEnabled();
+    expect(screen.getByText('Simuler localement')).toBeTruthy();
+  });
+
+  it('a mismatch offers only the cancellation, which ends the request', async () => {
+    prepareLive.mockResolvedValue(mismatch);
+    open();
+    fillSale();
+    fireEvent.press(screen.getByTestId('prepare-live-button'));
+    await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
+    expect(screen.getByText("Détails de l'écart:")).toBeTruthy();
+    expect(screen.getByText('• total: 299 ≠ 298')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['cancel-pending-button']);
+
+    const cancellation = deferred<ServiceResult>();
+    cancelPending.mockReturnValue(cancellation.promise);
+    fireEvent.press(screen.getByTestId('cancel-pending-button'));
+    expect(cancelPending).toHaveBeenCalledWith('inv-2');
+    expect(screen.getByTestId('cancel-pending-button')).toBeDisabled();
+    await act(async () => cancellation.resolve(cancelled));
+    expect(screen.getByTestId('result-title')).toHaveTextContent('Demande annulée avec succès');
+    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+  });
+
+  it('a test run prepares and withdraws at once', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    cancelPending.mockResolvedValue(cancelled);
+    open();
+    fillSale();
+    fireEvent.press(screen.getByTestId('test-run-button'));
+    await waitFor(() =>
+      expect(screen.getByTestId('result-title')).toHaveTextContent('Demande de test DGI annulée.'),
+    );
+    expect(cancelPending).toHaveBeenCalledWith('inv-1');
+    expect(screen.getByTestId('result-icon-cancel', { includeHiddenElements: true })).toBeTruthy();
+    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+  });
+
+  it('a raised failure shows the error box beside the result it leaves in place', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockRejectedValue(new TypeError('Failed to fetch'));
+    open('FV', { user: jsonObject({ fullName: 'Awa Koudjo' }) });
+    type('seller-ifu', '0202376985412');
+    fillSale();
+    fireEvent.press(screen.getByTestId('prepare-live-button'));
+    await waitFor(() => expect(screen.getByTestId('confirm-live-button')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('confirm-live-button'));
+    expect(screen.getByText(/\(environnement : inconnu\)/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await waitFor(() =>
+      expect(screen.getByTestId('form-error')).toHaveTextContent(
+        'Erreur lors de la confirmation: Failed to fetch',
+      ),
+    );
+    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(screen.getByTestId('simulate-button')).toBeEnabled();
+
+    // An unreadable price fails the next action the same way, and clears the result.
+    type('item-0-price', '12.5');
+    fireEvent.press(screen.getByTestId('simulate-button'));
+    await waitFor(() =>
+      expect(screen.getByTestId('form-error')).toHaveTextContent(/^Erreur lors de la simulation: /),
+    );
+    expect(screen.queryByTestId('result-card')).toBeNull();
+    expect(screen.queryByTestId('show-json-button')).toBeNull();
+  });
+
+  it('the JSON viewer shows the whole result, member by member, until "Fermer"', async () => {
+    open();
+    fillSale();
+    fireEvent.press(screen.getByTestId('simulate-button'));
+    await waitFor(() => expect(screen.getByTestId('show-json-button')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('show-json-button'));
+    expect(screen.getByText('JSON Résultat')).toBeTruthy();
+    const json: string = screen.getByTestId('json-dialog-text').props.children;
+    expect(json.match(/^ {2}"[^"]+"/gm)).toEqual([
+      '  "status"',
+      '  "payload"',
+      '  "estimatedTotal"',
+      '  "message"',
+    ]);
+    expect(json).toContain('\n  "estimatedTotal": 3000,\n');
+    expect(json).toContain('"quantity": 2.0,');
+    expect(screen.getByTestId('result-payload').props.children).toContain('"type": "FV"');
+    fireEvent.press(screen.getByText('Fermer'));
+    await waitFor(() => expect(screen.queryByText('JSON Résultat')).toBeNull());
+  });
+
+  it('fills the four client fields from the picked client; no pick changes nothing', async () => {
+    const { navigation } = open();
+    type('client-contact', '+229 97 00 00 00');
+    mockPushForResult.mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByTestId('select-saved-client-button'));
+    expect(mockPushForResult).toHaveBeenCalledWith(navigation, 'ClientManagement', {
+      baseUrl: 'http://127.0.0.1:9',
+      token: 'tok',
+      selectionMode: true,
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('client-contact').props.value).toBe('+229 97 00 00 00');
+
+    mockPushForResult.mockResolvedValueOnce(
+      jsonObject({ id: 'c1', name: 'Bénin Négoce', ifu: '3201234567890', address: null }),
+    );
+    fireEvent.press(screen.getByTestId('select-saved-client-button'));
+    await waitFor(() => expect(screen.getByTestId('client-name').props.value).toBe('Bénin Négoce'));
+    expect(screen.getByTestId('client-ifu').props.value).toBe('3201234567890');
+    expect(screen.getByTestId('client-contact').props.value).toBe('');
+    expect(screen.getByTestId('client-address').props.value).toBe('');
+  });
+
+  it('without a token the client book is not offered', () => {
+    open('FV', { token: null });
+    expect(screen.queryByTestId('select-saved-client-button')).toBeNull();
+    expect(screen.getByTestId('client-name')).toBeTruthy();
+  });
+
+  it('leaving closes the service and drops a late outcome', async () => {
+    const preparation = deferred<ServiceResult>();
+    prepareLive.mockReturnValue(preparation.promise);
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = open();
+    fillSale();
+    fireEvent.press(screen.getByTestId('prepare-live-button'));
+    unmount();
+    expect(closeService).toHaveBeenCalledTimes(1);
+    await act(async () => preparation.resolve(awaiting));
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,188 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { JsonReal, jsonObject, type JsonObject } from '../../json';
+import { renderWithProviders } from '../../testing/renderScreen';
+import {
+  MATERIAL_BLUE,
+  MATERIAL_GREEN,
+  MATERIAL_GREY,
+  MATERIAL_ORANGE,
+  MATERIAL_RED,
+} from '../../theme';
+
+import { ResultCard } from './ResultCard';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+const prepared = (status: string, extra: Record<string, unknown> = {}) =>
+  jsonObject({
+    status,
+    invoiceId: 'inv-9',
+    uid: 'uid-9',
+    estimatedTotal: 1234567,
+    dgiTotal: 1234566,
+    reconciliation: jsonObject({ mismatches: ['total: 1234567 ≠ 1234566', 'tax B: 10 ≠ 9'] }),
+    message: 'Titre',
+    ...(extra as Record<string, JsonObject>),
+  });
+
+const PREPARED_LINES = [
+  'Invoice ID: inv-9',
+  'UID: uid-9',
+  'Total estimé: 1 234 567 FCFA',
+  'Total DGI: 1 234 566 FCFA',
+];
+
+/** Every text of the card but the icon and the payload, title first, in order. */
+function texts(): string[] {
+  const isLine = (node: ReactTestInstance) =>
+    node.type === 'Text' && !/^result-(icon|payload)/.test(node.props.testID ?? '');
+  return screen
+    .getByTestId('result-card')
+    .findAll(isLine, { deep: true })
+    .map((node: ReactTestInstance) => [node.props.children].flat().join(''));
+}
+
+function icon(): { name: string; color: string } {
+  const node = screen.getByTestId(/^result-icon-/, { includeHiddenElements: true });
+  return {
+    name: node.props.testID.replace('result-icon-', ''),
+    color: StyleSheet.flatten(node.props.style).color,
+  };
+}
+
+describe('ResultCard', () => {
+  it.each<[string, JsonObject, string, string, string[]]>([
+    [
+      'a local simulation',
+      jsonObject({
+        status: 'local_simulation',
+        payload: jsonObject({ type: 'FV', items: [jsonObject({ quantity: new JsonReal(1) })] }),
+        estimatedTotal: 0,
+        message: 'Simulé',
+      }),
+      'check-circle',
+      MATERIAL_GREEN,
+      ['Simulé', 'Payload généré:'],
+    ],
+    [
+      'a request awaiting confirmation',
+      prepared('awaiting_confirmation'),
+      'timer-sand',
+      MATERIAL_BLUE,
+      ['Titre', ...PREPARED_LINES],
+    ],
+    [
+      'a mismatch',
+      prepared('total_mismatch'),
+      'alert-circle',
+      MATERIAL_RED,
+      [
+        'Titre',
+        ...PREPARED_LINES,
+        "Détails de l'écart:",
+        '• total: 1234567 ≠ 1234566',
+        '• tax B: 10 ≠ 9',
+      ],
+    ],
+    [
+      'a mismatch without DGI total nor reconciliation',
+      prepared('total_mismatch', {
+        dgiTotal: new JsonReal(5.5) as never,
+        reconciliation: null as never,
+      }),
+      'alert-circle',
+      MATERIAL_RED,
+      ['Titre', ...PREPARED_LINES.slice(0, 3)],
+    ],
+    [
+      'a mismatch whose reconciliation lists nothing',
+      prepared('total_mismatch', { reconciliation: jsonObject({}) }),
+      'alert-circle',
+      MATERIAL_RED,
+      ['Titre', ...PREPARED_LINES, "Détails de l'écart:"],
+    ],
+    [
+      'a request without estimate',
+      jsonObject({ status: 'awaiting_confirmation' }),
+      'timer-sand',
+      MATERIAL_BLUE,
+      ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 0 FCFA'],
+    ],
+    [
+      'a real estimate, shown in whole francs',
+      jsonObject({ status: 'awaiting_confirmation', estimatedTotal: new JsonReal(2999.9) }),
+      'timer-sand',
+      MATERIAL_BLUE,
+      ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 2 999 FCFA'],
+    ],
+    [
+      'a confirmation with empty elements',
+      jsonObject({
+        status: 'confirmed',
+        codeMECeFDGI: '',
+        uid: '',
+        counter: '',
+        nim: '',
+        qrCode: '',
+        message: 'Confirmée',
+      }),
+      'check-decagram',
+      MATERIAL_GREEN,
+      ['Confirmée', 'Code MECeF/DGI: ', 'UID: ', 'Compteur: ', 'NIM: ', 'QR Code: '],
+    ],
+    [
+      'a bare cancellation',
+      jsonObject({ status: 'cancelled' }),
+      'cancel',
+      MATERIAL_ORANGE,
+      ['Résultat'],
+    ],
+    [
+      'an error',
+      jsonObject({ status: 'error', message: 'Session expirée, reconnectez-vous.' }),
+      'information',
+      MATERIAL_GREY,
+      ['Session expirée, reconnectez-vous.'],
+    ],
+    [
+      'another state',
+      jsonObject({
+        status: 'confirmation_uncertain',
+        invoiceId: 'x',
+        message: 'État de la demande : confirmation_uncertain',
+      }),
+      'information',
+      MATERIAL_GREY,
+      ['État de la demande : confirmation_uncertain'],
+    ],
+    [
+      'no status',
+      jsonObject({ valid: false, error: 'Au moins un article est requis' }),
+      'information',
+      MATERIAL_GREY,
+      ['Résultat'],
+    ],
+  ])('%s', (_, result, iconName, color, lines) => {
+    renderWithProviders(<ResultCard result={result} />);
+    expect(icon()).toEqual({ name: iconName, color });
+    expect(StyleSheet.flatten(screen.getByTestId('result-title').props.style).color).toBe(color);
+    expect(texts()).toEqual(lines);
+  });
+
+  it('shows the payload indented, selectable, reals with their fraction', () => {
+    renderWithProviders(
+      <ResultCard
+        result={jsonObject({
+          status: 'local_simulation',
+          payload: jsonObject({ type: 'FV', items: [jsonObject({ quantity: new JsonReal(1) })] }),
+        })}
+      />,
+    );
+    const payload = screen.getByTestId('result-payload');
+    expect(payload.props.selectable).toBe(true);
+    expect(payload.props.children).toBe(
+      '{\n  "type": "FV",\n  "items": [\n    {\n      "quantity": 1.0\n    }\n  ]\n}',
+    );
+  });
+});
