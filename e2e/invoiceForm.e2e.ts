@@ -1,10 +1,180 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { screenshot, signIn } from './support';
+import { chooseOption, screenshot, signIn } from './support';
 
-test('form opens', async ({ page }) => {
-  await signIn(page);
-  await page.getByTestId('invoice-type-FA').click();
+/**
+ * The whole form in one picture: the app scrolls inside its own view, so the viewport is
+ * stretched to the form's height for the shot.
+ */
+async function screenshotForm(page: Page, name: string): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+  const form = page.getByTestId('invoice-form');
+  const height = await form.evaluate((node) => node.scrollHeight);
+  await page.setViewportSize({
+    width: viewport.width,
+    height: Math.max(viewport.height, height + 64),
+  });
+  await screenshot(page, name);
+  await page.setViewportSize(viewport);
+}
+
+async function openForm(page: Page, code: string, title: string): Promise<void> {
+  await page.getByTestId(`invoice-type-${code}`).click();
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
   await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
-  await screenshot(page, 'form-fresh');
+}
+
+async function backToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('company-card')).toBeVisible();
+}
+
+async function fillArticle(
+  page: Page,
+  index: number,
+  name: string,
+  price: string,
+  quantity: string,
+) {
+  await page.getByTestId(`item-${index}-name`).fill(name);
+  await page.getByTestId(`item-${index}-price`).fill(price);
+  await page.getByTestId(`item-${index}-quantity`).fill(quantity);
+}
+
+const panel = (page: Page) => page.getByTestId('result-card');
+
+/** Prepares the draft on screen and confirms it; returns its code MECeF/DGI. */
+async function prepareAndConfirm(page: Page, shots?: string): Promise<string> {
+  await page.getByTestId('prepare-live-button').click();
+  await expect(panel(page)).toContainText('Montants DGI reçus : vérifiez-les avant confirmation.');
+  await expect(panel(page).getByText(/^Total DGI: \d[\d ]* FCFA$/)).toBeVisible();
+  await expect(page.getByTestId('simulate-button')).toHaveCount(0);
+  if (shots) await screenshotForm(page, `${shots}-prepared`);
+
+  await page.getByTestId('confirm-live-button').click();
+  await expect(page.getByText('Confirmer définitivement ?')).toBeVisible();
+  await expect(page.getByText(/\(environnement : .+\)\. Vérifiez le montant DGI/)).toBeVisible();
+  if (shots) await screenshot(page, `${shots}-confirm-dialog`);
+  await page.getByTestId('confirm-dialog-confirm').click();
+
+  await expect(panel(page)).toContainText('Facture confirmée avec succès par la DGI');
+  const code = panel(page).getByText(/^Code MECeF\/DGI: /);
+  await expect(code).toHaveText(/^Code MECeF\/DGI: [A-Z0-9-]{24}$/);
+  await expect(panel(page).getByText(/^Compteur: .+/)).toBeVisible();
+  await expect(panel(page).getByText(/^NIM: .+/)).toBeVisible();
+  await expect(panel(page).getByText(/^QR Code: .+/)).toBeVisible();
+  await expect(page.getByTestId('simulate-button')).toBeEnabled();
+  if (shots) await screenshotForm(page, `${shots}-confirmed`);
+  return ((await code.textContent()) ?? '').replace('Code MECeF/DGI: ', '');
+}
+
+test('sale: field rules, simulation, JSON viewer, preparation and confirmation', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openForm(page, 'FV', 'Facture de Vente (FV)');
+  await expect(page.getByTestId('reference')).toHaveCount(0);
+  await expect(page.getByTestId('estimate-amount')).toHaveText('0 FCFA');
+  await expect(page.getByTestId('show-json-button')).toHaveCount(0);
+  await screenshotForm(page, 'form-fv-fresh');
+
+  await page.getByTestId('seller-ifu').fill('020237698541');
+  await chooseOption(page, 'payment-0-type', 'ESPECES');
+  await page.getByTestId('simulate-button').click();
+  await expect(page.getByText("L'IFU doit contenir exactement 13 chiffres")).toBeVisible();
+  await expect(page.getByText('Le montant est requis.')).toBeVisible();
+  await expect(page.getByText('Requis', { exact: true })).toHaveCount(2);
+  await screenshotForm(page, 'form-fv-rules');
+
+  await page.getByTestId('seller-ifu').fill('0202376985412');
+  await fillArticle(page, 0, 'Savon de Marseille', '1,500', '2');
+  await page.getByTestId('add-item-button').click();
+  await fillArticle(page, 1, 'Sac de riz 25 kg', '17500', '1');
+  await chooseOption(page, 'item-1-tax-group', 'B');
+  await page.getByTestId('item-1-tax-specific').fill('250');
+  await expect(page.getByTestId('estimate-amount')).toHaveText('20 750 FCFA');
+  await page.getByTestId('payment-0-amount').fill('20,750');
+  await chooseOption(page, 'aib-select', 'A');
+  await page.getByTestId('client-name').fill('Bénin Négoce Express');
+  await page.getByTestId('client-contact').fill('+229 97 00 00 00');
+
+  await page.getByTestId('simulate-button').click();
+  await expect(page.getByText('Simulation locale réussie', { exact: true })).toBeVisible();
+  await expect(panel(page)).toContainText(
+    'Simulation locale réussie - aucune requête envoyée à la DGI',
+  );
+  await expect(page.getByText("L'IFU doit contenir exactement 13 chiffres")).toHaveCount(0);
+  await expect(page.getByTestId('result-payload')).toContainText('"total": 20750');
+  await screenshotForm(page, 'form-fv-simulated');
+
+  await page.getByTestId('show-json-button').click();
+  await expect(page.getByText('JSON Résultat')).toBeVisible();
+  await expect(page.getByTestId('json-dialog-text')).toContainText('"status": "local_simulation"');
+  await screenshot(page, 'form-fv-json');
+  await page.getByText('Fermer', { exact: true }).click();
+  await expect(page.getByText('JSON Résultat')).toHaveCount(0);
+
+  await prepareAndConfirm(page, 'form-fv');
+});
+
+test('export sale: a fractional quantity disagrees with the DGI and is cancelled', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openForm(page, 'EV', 'Facture Exportation (EV)');
+  await fillArticle(page, 0, 'Tissu pagne (mètre)', '199', '1.5');
+  await expect(page.getByTestId('estimate-amount')).toHaveText('299 FCFA');
+  await page.getByTestId('prepare-live-button').click();
+  await expect(panel(page)).toContainText(
+    'Écart entre le calcul local et le montant DGI : annulez la demande.',
+  );
+  await expect(panel(page).getByText("Détails de l'écart:")).toBeVisible();
+  await expect(panel(page).getByText(/^• Total : /)).toBeVisible();
+  await expect(page.getByTestId('confirm-live-button')).toHaveCount(0);
+  await expect(page.getByTestId('simulate-button')).toHaveCount(0);
+  await screenshotForm(page, 'form-ev-mismatch');
+
+  await page.getByTestId('cancel-pending-button').click();
+  await expect(panel(page)).toContainText('Demande annulée avec succès');
+  await expect(page.getByTestId('cancel-pending-button')).toHaveCount(0);
+  await expect(page.getByTestId('simulate-button')).toBeEnabled();
+  await screenshotForm(page, 'form-ev-cancelled');
+
+  await page.getByTestId('test-run-button').click();
+  await expect(panel(page)).toContainText('Demande de test DGI annulée.');
+  await expect(page.getByTestId('simulate-button')).toBeEnabled();
+  await screenshotForm(page, 'form-ev-test-run');
+});
+
+test('credit notes on the codes of a confirmed sale and export sale', async ({ page }) => {
+  await signIn(page);
+  await openForm(page, 'FV', 'Facture de Vente (FV)');
+  await fillArticle(page, 0, 'Chaise pliante', '12000', '3');
+  const code = await prepareAndConfirm(page);
+  await backToHome(page);
+  await openForm(page, 'EV', 'Facture Exportation (EV)');
+  await fillArticle(page, 0, 'Noix de cajou (kg)', '850', '40');
+  const exportCode = await prepareAndConfirm(page);
+  await backToHome(page);
+
+  await openForm(page, 'FA', "Facture d'Avoir (FA)");
+  await expect(page.getByText("Requis pour les factures d'avoir (FA/EA)")).toBeVisible();
+  await fillArticle(page, 0, 'Chaise pliante', '12000', '1');
+  await page.getByTestId('reference').fill(code.slice(0, 23));
+  await page.getByTestId('simulate-button').click();
+  await expect(page.getByText('La référence doit contenir exactement 24 caractères')).toBeVisible();
+  await screenshotForm(page, 'form-fa-rules');
+  await page.getByTestId('reference').fill(code);
+  await expect(page.getByText('24/24')).toBeVisible();
+  await page.getByTestId('simulate-button').click();
+  await expect(panel(page)).toContainText(`"reference": "${code}"`);
+  await prepareAndConfirm(page, 'form-fa');
+  await backToHome(page);
+
+  await openForm(page, 'EA', 'Avoir Exportation (EA)');
+  await fillArticle(page, 0, 'Noix de cajou (kg)', '850', '5');
+  await page.getByTestId('reference').fill(exportCode);
+  await page.getByTestId('test-run-button').click();
+  await expect(panel(page)).toContainText('Demande de test DGI annulée.');
+  await screenshotForm(page, 'form-ea-test-run');
 });

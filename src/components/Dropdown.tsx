@@ -35,6 +35,9 @@ export function Dropdown({
 }: DropdownProps) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
+  // A second press closes the menu: a menu asked for before the screen finished its first
+  // layout can fail to show, and must not leave the field stuck "open".
+  const toggle = () => setOpen((wasOpen) => !wasOpen);
   return (
     <Menu
       visible={open}
@@ -42,9 +45,7 @@ export function Dropdown({
       anchorPosition="bottom"
       anchor={
         <Pressable
-          // A second press closes the menu: a menu asked for before the screen finished its
-          // first layout can fail to show, and must not leave the field stuck "open".
-          onPress={() => setOpen((wasOpen) => !wasOpen)}
+          onPress={toggle}
           disabled={disabled}
           testID={testID}
           accessibilityRole="button"
@@ -60,7 +61,15 @@ export function Dropdown({
               disabled={disabled}
               dense={dense}
               left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+              right={
+                // In a browser the arrow takes the press in spite of pointerEvents="none"
+                // (where a narrow field has its centre), so it opens the menu as well.
+                <TextInput.Icon
+                  icon={open ? 'menu-up' : 'menu-down'}
+                  onPress={toggle}
+                  forceTextInputFocus={false}
+                />
+              }
               style={styles.field}
             />
           </View>
