@@ -7,6 +7,8 @@ import { chooseOption, screenshot, signIn } from './support';
  * stretched to the form's height for the shot.
  */
 async function screenshotForm(page: Page, name: string): Promise<void> {
+  // The welcome snack bar of the sign-in would hide the buttons.
+  await expect(page.getByText(/^Bienvenue, /)).toHaveCount(0);
   const viewport = page.viewportSize() ?? { width: 412, height: 860 };
   const form = page.getByTestId('invoice-form');
   const height = await form.evaluate((node) => node.scrollHeight);
@@ -41,6 +43,12 @@ async function fillArticle(
   await page.getByTestId(`item-${index}-quantity`).fill(quantity);
 }
 
+/** A dialog's picture once it has faded in. */
+async function screenshotDialog(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
 const panel = (page: Page) => page.getByTestId('result-card');
 
 /** Prepares the draft on screen and confirms it; returns its code MECeF/DGI. */
@@ -54,7 +62,7 @@ async function prepareAndConfirm(page: Page, shots?: string): Promise<string> {
   await page.getByTestId('confirm-live-button').click();
   await expect(page.getByText('Confirmer définitivement ?')).toBeVisible();
   await expect(page.getByText(/\(environnement : .+\)\. Vérifiez le montant DGI/)).toBeVisible();
-  if (shots) await screenshot(page, `${shots}-confirm-dialog`);
+  if (shots) await screenshotDialog(page, `${shots}-confirm-dialog`);
   await page.getByTestId('confirm-dialog-confirm').click();
 
   await expect(panel(page)).toContainText('Facture confirmée avec succès par la DGI');
@@ -110,7 +118,7 @@ test('sale: field rules, simulation, JSON viewer, preparation and confirmation',
   await page.getByTestId('show-json-button').click();
   await expect(page.getByText('JSON Résultat')).toBeVisible();
   await expect(page.getByTestId('json-dialog-text')).toContainText('"status": "local_simulation"');
-  await screenshot(page, 'form-fv-json');
+  await screenshotDialog(page, 'form-fv-json');
   await page.getByText('Fermer', { exact: true }).click();
   await expect(page.getByText('JSON Résultat')).toHaveCount(0);
 

@@ -61,12 +61,12 @@ export const ResultCard = memo(function ResultCard({ result }: { result: Service
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, borderWidth: 2, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, gap: 8, alignItems: 'flex-start' },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  // Stretched lines wrap a long QR text instead of running out of the card.
+  content: { padding: 16, gap: 8, alignItems: 'stretch' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontWeight: '700', fontSize: 16 },
   heading: { fontWeight: '700', marginTop: 4 },
   codeBlock: {
-    alignSelf: 'stretch',
     maxHeight: 200,
     backgroundColor: '#1E1E1E',
     borderRadius: 8,
