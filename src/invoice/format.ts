@@ -10,3 +10,15 @@ export function formatNumber(value: number | bigint): string {
   const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
   return (negative ? '-' : '') + grouped;
 }
+
+/**
+ * A record amount: truncated toward zero (1234.9 → 1234, -1234.9 → -1234), digits grouped as
+ * `formatNumber` does. Goes through bigint so that amounts past 2^53 keep all their digits.
+ */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return formatNumber(0);
+  return formatNumber(BigInt(Math.trunc(value)));
+}
+
+/** The date rule of the record screens, with its ISO 8601 reader. */
+export { formatDate } from './isoDateTime';
