@@ -67,6 +67,12 @@ export const payments = (record: JsonObject) => asMapList(request(record).get('p
 export const client = (record: JsonObject) => asMap(request(record).get('client'));
 export const operator = (record: JsonObject) => asMap(request(record).get('operator'));
 
+/** The invoice's title: the code MECeF/DGI once confirmed, else "Facture " and the type. */
+export function invoiceTitle(record: JsonObject): string {
+  const code = value(confirmation(record).get('codeMECeFDGI'));
+  return code === NO_VALUE ? 'Facture ' + value(record.get('type')) : code;
+}
+
 /** The status word's text form, "" when missing. */
 export function statusWord(record: JsonObject): string {
   return textOf(record.get('status'));
