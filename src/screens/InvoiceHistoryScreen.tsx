@@ -44,7 +44,8 @@ const InvoiceCard = memo(function InvoiceCard({
         title={card.title}
         titleStyle={styles.cardTitle}
         description={description}
-        descriptionNumberOfLines={card.uid === null ? 1 : 2}
+        // Wraps rather than cutting the status or the UID on a narrow phone.
+        descriptionNumberOfLines={4}
         descriptionStyle={styles.cardSubtitle}
         left={(props) => <List.Icon {...props} icon={card.icon} color={card.color} />}
         right={

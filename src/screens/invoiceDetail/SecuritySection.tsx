@@ -63,5 +63,12 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
 const styles = StyleSheet.create({
   qrBlock: { alignSelf: 'stretch', alignItems: 'center', marginTop: 14 },
   qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: '#FFFFFF' },
-  qrText: { marginTop: 8, fontSize: 12, color: TEXT_GREY, textAlign: 'center' },
+  // Stretched so that the long unbroken text wraps within the card.
+  qrText: {
+    marginTop: 8,
+    fontSize: 12,
+    color: TEXT_GREY,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
 });
