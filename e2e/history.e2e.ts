@@ -71,28 +71,52 @@ async function screenshotBlocks(page: Page, name: string, testIDs: string[]): Pr
   }
 }
 
-test('history: filter, page to the end, open a confirmed invoice with its QR code', async ({
-  page,
-}) => {
-  // Enough records for three pages: pending ones, and two cancelled.
-  const token = await signInByApi();
+let token = '';
+
+// Enough records for three pages: pending ones, two of them cancelled.
+test.beforeAll(async () => {
+  token = await signInByApi();
   const before = (await listed(token)).pagination.total;
-  const toCreate = Math.max(0, 2 * PER_PAGE + 5 - before);
   const ids: number[] = [];
-  for (let index = 0; index < toCreate; index++) ids.push(await prepareSale(token, index));
+  for (let index = before; index < 2 * PER_PAGE + 5; index++) {
+    ids.push(await prepareSale(token, index));
+  }
   for (const id of ids.slice(0, 2)) {
     expect((await api(token, 'POST', `/api/v1/invoices/${id}/cancel`, {})).status).toBe(200);
   }
+});
+
+/** Scrolls the virtualised list until its end stays put (rows render as it scrolls). */
+async function scrollListToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('history-list');
+  await expect(async () => {
+    const moved = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollTop = element.scrollHeight;
+      return element.scrollTop !== before;
+    });
+    await page.waitForTimeout(100);
+    expect(moved).toBe(false);
+  }).toPass({ timeout: 10_000 });
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await signIn(page, demoEmail2());
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  await page.getByTestId('invoice-history-button').click();
+  await expect(page.getByRole('heading', { name: 'Historique des factures' })).toBeVisible();
+}
+
+test('history: filter, page to the end, open a confirmed invoice with its QR code', async ({
+  page,
+}) => {
   const all = await listed(token);
   const confirmed = await listed(token, 'confirmed');
   const cancelled = await listed(token, 'cancelled');
   expect(all.pagination.totalPages).toBeGreaterThanOrEqual(3);
   expect(confirmed.pagination.total).toBeGreaterThan(0);
 
-  await signIn(page, demoEmail2());
-  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
-  await page.getByTestId('invoice-history-button').click();
-  await expect(page.getByRole('heading', { name: 'Historique des factures' })).toBeVisible();
+  await openHistory(page);
   await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
   await expect(page.getByTestId(`invoice-card-${all.data[0].id}`)).toBeVisible();
   await screenshot(page, 'history');
@@ -132,10 +156,7 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
     )
   ).body as Listed;
   const oldest = lastPage.data[lastPage.data.length - 1];
-  await page.getByTestId('history-list').evaluate((list) => {
-    const scroller = list.querySelector('div') ?? list;
-    for (const element of [list, scroller]) element.scrollTop = element.scrollHeight;
-  });
+  await scrollListToEnd(page);
   await expect(page.getByTestId(`invoice-card-${oldest.id}`)).toBeVisible();
   await screenshot(page, 'history-end');
 
@@ -175,7 +196,8 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   // Back to the history, then a pending one: no security elements yet.
   await page.getByLabel('Back').filter({ visible: true }).click();
   await page.getByTestId('status-filter-all').click();
-  await page.getByTestId(`invoice-card-${ids[ids.length - 1]}`).click();
+  const pending = all.data.find((record) => record.status === 'awaiting_confirmation');
+  await page.getByTestId(`invoice-card-${pending?.id}`).click();
   await expect(page.getByTestId('invoice-total')).toContainText('TOTAL TTC · DGI');
   await expect(
     page.getByText(
@@ -184,4 +206,40 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   ).toBeVisible();
   await expect(page.getByTestId('invoice-heading')).toContainText('Facture FV');
   await screenshotBlocks(page, 'invoice-detail-pending', ['invoice-heading', 'security']);
+});
+
+test('history: a failed "Charger plus" shows the error panel; "Réessayer" starts again', async ({
+  page,
+}) => {
+  const all = await listed(token);
+  await openHistory(page);
+  await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
+
+  // The browser loses the connection for the next page only.
+  await page.route('**/api/v1/invoices?page=2&*', (route) => route.abort('internetdisconnected'));
+  await scrollListToEnd(page);
+  await screenshot(page, 'history-load-more');
+  await page.getByTestId('history-load-more').click();
+  await expect(page.getByTestId('history-error')).toContainText(
+    'Erreur lors du chargement des factures : ',
+  );
+  await expect(page.getByTestId('history-list')).toHaveCount(0);
+  await screenshot(page, 'history-error');
+
+  await page.unroute('**/api/v1/invoices?page=2&*');
+  await page.getByText('Réessayer').click();
+  await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
+  await expect(page.getByTestId(`invoice-card-${all.data[0].id}`)).toBeVisible();
+
+  // A filter with nothing in it.
+  await page.route('**/api/v1/invoices?page=1&perPage=40&status=cancelled', (route) =>
+    route.fulfill({
+      json: { data: [], pagination: { page: 1, perPage: 40, total: 0, totalPages: 0 } },
+    }),
+  );
+  await page.getByTestId('status-filter-cancelled').click();
+  await expect(count(page)).toHaveText('0 facture(s)');
+  await expect(page.getByText('Aucune facture pour ce filtre.')).toBeVisible();
+  await expect(page.getByTestId('history-load-more')).toHaveCount(0);
+  await screenshot(page, 'history-empty');
 });
