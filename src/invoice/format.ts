@@ -4,7 +4,11 @@
  * space instead, which is why this is done by hand.
  */
 export function formatNumber(value: number | bigint): string {
-  const text = typeof value === 'bigint' ? value.toString() : String(Math.trunc(value));
+  // Through BigInt, so that large numbers keep all their digits (String(1e21) is "1e+21").
+  const text =
+    typeof value === 'bigint' || !Number.isFinite(value)
+      ? String(value)
+      : BigInt(Math.trunc(value)).toString();
   const negative = text.startsWith('-');
   const digits = negative ? text.slice(1) : text;
   const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
@@ -13,11 +17,10 @@ export function formatNumber(value: number | bigint): string {
 
 /**
  * A record amount: truncated toward zero (1234.9 → 1234, -1234.9 → -1234), digits grouped as
- * `formatNumber` does. Goes through bigint so that amounts past 2^53 keep all their digits.
+ * `formatNumber` does. A product too large for a double counts 0, like any unusable amount.
  */
 export function formatAmount(value: number): string {
-  if (!Number.isFinite(value)) return formatNumber(0);
-  return formatNumber(BigInt(Math.trunc(value)));
+  return formatNumber(Number.isFinite(value) ? value : 0);
 }
 
 /** The date rule of the record screens, with its ISO 8601 reader. */

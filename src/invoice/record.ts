@@ -1,5 +1,5 @@
 import { asNumber, isJsonObject, isNumber, textOf, type JsonObject, type JsonValue } from '../json';
-import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../palette';
+import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
 
 // Reading rules of an invoice record as the backend stores it. A record is never changed: every
 // reader returns a copy or a text, and a missing or mistyped member falls back ("—", 0, an empty

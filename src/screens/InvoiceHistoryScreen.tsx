@@ -13,7 +13,7 @@ import {
 } from '../invoice/historyLoader';
 import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
-import { BRAND_NAVY, TEXT_GREY } from '../palette';
+import { BRAND_NAVY, TEXT_GREY } from '../colors';
 
 const STATUS_FILTERS: readonly { label: string; status: string | null; testID: string }[] = [
   { label: 'Toutes', status: null, testID: 'status-filter-all' },

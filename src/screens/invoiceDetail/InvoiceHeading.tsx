@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { formatDate } from '../../invoice/format';
 import { detailStatusLabel, invoiceTitle, operator, value } from '../../invoice/record';
 import type { JsonObject } from '../../json';
-import { BRAND_MINT, BRAND_NAVY } from '../../palette';
+import { BRAND_MINT, BRAND_NAVY } from '../../colors';
 
 import { HEADING_PADDING, headingColumnWidth } from './layout';
 

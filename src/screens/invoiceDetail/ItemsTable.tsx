@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { formatAmount } from '../../invoice/format';
 import { articleLabel, lineTotal, numberOr0, value } from '../../invoice/record';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY } from '../../palette';
+import { BRAND_NAVY } from '../../colors';
 
 import { Note, Section } from './Section';
 

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { formatDate } from '../../invoice/format';
 import { confirmation, confirmationTime, qrCode, value } from '../../invoice/record';
 import type { JsonObject } from '../../json';
-import { TEXT_GREY } from '../../palette';
+import { TEXT_GREY } from '../../colors';
 
 import { InfoRow, Note, Section } from './Section';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { formatAmount } from '../../invoice/format';
 import { invoiceTotal, isDgiTotal } from '../../invoice/record';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY } from '../../palette';
+import { BRAND_NAVY } from '../../colors';
 
 /** The total, marked as the DGI's or as the estimate made before its answer. */
 export function TotalPanel({ invoice }: { invoice: JsonObject }) {

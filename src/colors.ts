@@ -1,3 +1,5 @@
+// Plain colour constants, apart from the Paper theme so that platform-free code can use them.
+
 /** The brand's dark navy: seeds the theme, fills title bars and the sign-in button. */
 export const BRAND_NAVY = '#102B49';
 /** Background behind the sign-in card. */
