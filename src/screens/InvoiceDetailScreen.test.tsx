@@ -131,6 +131,7 @@ describe('InvoiceDetailScreen', () => {
   });
 
   it('shows the security rows without a QR code when its text is empty', () => {
+    // The DGI's own dd/MM/yyyy time is no ISO text: the record's confirmedAt is shown instead.
     open(
       record(`{"status": "confirmed", "confirmedAt": "2024-03-05T08:10:00Z", "dgiTotal": null,
         "dgiResponses": {"confirmation": {"codeMECeFDGI": "X-1", "qrCode": "", "dateTime": "12/05/2024 10:15:30"}}}`),
@@ -138,7 +139,7 @@ describe('InvoiceDetailScreen', () => {
     expect(rows('security')).toEqual([
       'Éléments de sécurité e-MCF',
       ...['Code MECeF/DGI', 'X-1', 'Compteurs', '—', 'NIM', '—'],
-      ...['Heure de confirmation', 'Date inconnue'],
+      ...['Heure de confirmation', '05/03/2024 09:10'],
     ]);
     expect(screen.queryByTestId('invoice-qr-code')).toBeNull();
     expect(rows('invoice-total')).toEqual(['TOTAL TTC · ESTIMATION', '0 FCFA']);

@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { formatDate } from '../../invoice/format';
-import { confirmation, confirmationTime, qrCode, value } from '../../invoice/record';
+import { confirmation, confirmationTimeText, qrCode, value } from '../../invoice/record';
 import type { JsonObject } from '../../json';
 import { TEXT_GREY } from '../../colors';
 
@@ -29,7 +28,7 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
           <InfoRow label="Code MECeF/DGI" value={value(answer.get('codeMECeFDGI'))} />
           <InfoRow label="Compteurs" value={value(answer.get('counters'))} />
           <InfoRow label="NIM" value={value(answer.get('nim'))} />
-          <InfoRow label="Heure de confirmation" value={formatDate(confirmationTime(invoice))} />
+          <InfoRow label="Heure de confirmation" value={confirmationTimeText(invoice)} />
           {qr === undefined ? null : (
             <View style={styles.qrBlock}>
               <View
