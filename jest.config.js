@@ -1,3 +1,8 @@
+// Dates are shown in the device's time zone; tests run one hour ahead of UTC, as in Benin.
+// Set here, in the parent process, so that every worker starts with it: a test file cannot
+// change the zone of its own process (Jest gives each file a copy of process.env).
+process.env.TZ = 'Africa/Lagos';
+
 // Two projects: the platform-free core runs in plain Node, screens run under jest-expo.
 const esmPackages = ['lossless-json', '@material/material-color-utilities', 'cookie'];
 const nodeIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];

@@ -14,3 +14,14 @@ export function formatNumber(value: number | bigint): string {
   const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
   return (negative ? '-' : '') + grouped;
 }
+
+/**
+ * A record amount: truncated toward zero (1234.9 → 1234, -1234.9 → -1234), digits grouped as
+ * `formatNumber` does. A product too large for a double counts 0, like any unusable amount.
+ */
+export function formatAmount(value: number): string {
+  return formatNumber(Number.isFinite(value) ? value : 0);
+}
+
+/** The date rule of the record screens, with its ISO 8601 reader. */
+export { formatDate } from './isoDateTime';

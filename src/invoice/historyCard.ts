@@ -1,0 +1,40 @@
+import { asNumber, textOf, type JsonObject } from '../json';
+
+import { formatAmount, formatDate } from './format';
+import { historyStatusLabel, isGiven, statusColor, statusWord, totalValue } from './record';
+
+/** What the history shows of one record, with the card's own fallbacks. */
+export interface InvoiceCardContent {
+  /** Type, " · #", id: "FV · #12"; "Facture" for a record without type. */
+  readonly title: string;
+  /** Date of creation, " · ", status label. */
+  readonly subtitle: string;
+  /** The DGI's UID, only when it is a non-empty text. */
+  readonly uid: string | null;
+  /** The total with " FCFA", only when it is a JSON number. */
+  readonly amount: string | null;
+  /** MaterialCommunityIcons name and colour of the leading icon. */
+  readonly icon: string;
+  readonly color: string;
+}
+
+function statusIcon(status: string): string {
+  if (status === 'confirmed') return 'check-decagram';
+  if (status === 'cancelled') return 'cancel';
+  return 'receipt';
+}
+
+export function invoiceCard(record: JsonObject): InvoiceCardContent {
+  const status = statusWord(record);
+  const type = record.get('type');
+  const uid = textOf(record.get('dgiUid'));
+  const amount = asNumber(totalValue(record));
+  return {
+    title: (isGiven(type) ? textOf(type) : 'Facture') + ' · #' + textOf(record.get('id')),
+    subtitle: formatDate(record.get('createdAt')) + ' · ' + historyStatusLabel(status),
+    uid: uid === '' ? null : uid,
+    amount: amount === null ? null : formatAmount(amount) + ' FCFA',
+    icon: statusIcon(status),
+    color: statusColor(status),
+  };
+}

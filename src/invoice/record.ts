@@ -1,0 +1,246 @@
+import { asNumber, isJsonObject, isNumber, textOf, type JsonObject, type JsonValue } from '../json';
+import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
+
+import { formatDate } from './isoDateTime';
+
+// Reading rules of an invoice record as the backend stores it. A record is never changed: every
+// reader returns a copy or a text, and a missing or mistyped member falls back ("—", 0, an empty
+// object or list) instead of failing.
+
+/** Shown for a value that is missing or empty (U+2014). */
+export const NO_VALUE = '—';
+
+/** A copy of the value when it is a JSON object, otherwise an empty object. */
+export function asMap(value: JsonValue | undefined): JsonObject {
+  return isJsonObject(value) ? new Map(value) : new Map();
+}
+
+/** Copies of the objects of an array, in order, other elements skipped; [] for a non-array. */
+export function asMapList(value: JsonValue | undefined): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((object) => new Map(object));
+}
+
+/** The value's text form (2, 2.0, 2.5 as JSON writes them), or "—" when absent, null or empty. */
+export function value(member: JsonValue | undefined): string {
+  const text = textOf(member);
+  return text === '' ? NO_VALUE : text;
+}
+
+/** The number-or-0 rule of every amount: anything but a JSON number counts as 0. */
+export function numberOr0(member: JsonValue | undefined): number {
+  return asNumber(member) ?? 0;
+}
+
+/** Present and not null. */
+export function isGiven(member: JsonValue | undefined): member is Exclude<JsonValue, null> {
+  return member !== undefined && member !== null;
+}
+
+// --- Parts of the record ---------------------------------------------------------------------
+
+/** The invoice payload as the prepare call sent it. */
+export function request(record: JsonObject): JsonObject {
+  return asMap(record.get('request'));
+}
+
+function dgiResponse(record: JsonObject, key: string): JsonObject {
+  return asMap(asMap(record.get('dgiResponses')).get(key));
+}
+
+/** The DGI's answer to the submission: per-group totals "taa" to "taf" and "aib". */
+export function submission(record: JsonObject): JsonObject {
+  return dgiResponse(record, 'submission');
+}
+
+/** The DGI's answer to the confirmation: the security elements. */
+export function confirmation(record: JsonObject): JsonObject {
+  return dgiResponse(record, 'confirmation');
+}
+
+/** The text the QR code encodes, or undefined when the confirmation has none (or not a text). */
+export function qrCode(record: JsonObject): string | undefined {
+  const text = confirmation(record).get('qrCode');
+  return typeof text === 'string' && text.length > 0 ? text : undefined;
+}
+
+export const items = (record: JsonObject) => asMapList(request(record).get('items'));
+export const payments = (record: JsonObject) => asMapList(request(record).get('payment'));
+export const client = (record: JsonObject) => asMap(request(record).get('client'));
+export const operator = (record: JsonObject) => asMap(request(record).get('operator'));
+
+/** The invoice's title: the code MECeF/DGI once confirmed, else "Facture " and the type. */
+export function invoiceTitle(record: JsonObject): string {
+  const code = value(confirmation(record).get('codeMECeFDGI'));
+  return code === NO_VALUE ? 'Facture ' + value(record.get('type')) : code;
+}
+
+/** The status word's text form, "" when missing. */
+export function statusWord(record: JsonObject): string {
+  return textOf(record.get('status'));
+}
+
+/**
+ * The time of confirmation: the confirmation's "dateTime" when it is non-null, otherwise the
+ * record's "confirmedAt". Raw, for the date rule or to be printed as it stands.
+ */
+export function confirmationTime(record: JsonObject): JsonValue | undefined {
+  const dateTime = confirmation(record).get('dateTime');
+  return isGiven(dateTime) ? dateTime : record.get('confirmedAt');
+}
+
+/**
+ * The time of confirmation as the screen shows it, by the date rule. The DGI writes its
+ * "dateTime" as dd/MM/yyyy HH:mm:ss, which is no ISO 8601 text: the backend's own
+ * "confirmedAt" is then shown, rather than "Date inconnue" for a time the record holds.
+ */
+export function confirmationTimeText(record: JsonObject): string {
+  const shown = formatDate(confirmationTime(record));
+  return shown === formatDate(null) ? formatDate(record.get('confirmedAt')) : shown;
+}
+
+// --- Total -----------------------------------------------------------------------------------
+
+/** True exactly when "dgiTotal" holds a non-null value, whatever its type. */
+export function isDgiTotal(record: JsonObject): boolean {
+  return isGiven(record.get('dgiTotal'));
+}
+
+/** "dgiTotal" when non-null, otherwise "estimatedTotal"; raw, possibly not a number. */
+export function totalValue(record: JsonObject): JsonValue | undefined {
+  return isDgiTotal(record) ? record.get('dgiTotal') : record.get('estimatedTotal');
+}
+
+/** The invoice's total by the number-or-0 rule. */
+export function invoiceTotal(record: JsonObject): number {
+  return numberOr0(totalValue(record));
+}
+
+// --- Articles and tax groups -----------------------------------------------------------------
+
+/** Price × quantity + specific tax, each number-or-0, unrounded (a real quantity gives a real). */
+export function lineTotal(item: JsonObject): number {
+  return (
+    numberOr0(item.get('price')) * numberOr0(item.get('quantity')) +
+    numberOr0(item.get('taxSpecific'))
+  );
+}
+
+/** The article cell: its name, and "\nCode : " with the code when the item has one. */
+export function articleLabel(item: JsonObject): string {
+  const code = item.get('code');
+  return value(item.get('name')) + (isGiven(code) ? '\nCode : ' + textOf(code) : '');
+}
+
+/**
+ * Local amount per tax group (price × quantity, without specific tax), groups in the order the
+ * items first use them; items without a group are left out.
+ */
+export function groupTotals(itemList: readonly JsonObject[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const item of itemList) {
+    const group = textOf(item.get('taxGroup'));
+    if (group === '') continue;
+    const amount = numberOr0(item.get('price')) * numberOr0(item.get('quantity'));
+    totals.set(group, (totals.get(group) ?? 0) + amount);
+  }
+  return totals;
+}
+
+const DGI_GROUP_KEYS: ReadonlyMap<string, string> = new Map([
+  ['A', 'taa'],
+  ['B', 'tab'],
+  ['C', 'tac'],
+  ['D', 'tad'],
+  ['E', 'tae'],
+  ['F', 'taf'],
+]);
+
+/** The DGI's amount for a tax group when its submission holds a number for it, else null. */
+export function dgiGroupAmount(submissionAnswer: JsonObject, group: string): number | null {
+  const key = DGI_GROUP_KEYS.get(group);
+  return key === undefined ? null : asNumber(submissionAnswer.get(key));
+}
+
+/** One row of the tax breakdown: the DGI's amount where it gave a number, the local one else. */
+export interface GroupRow {
+  readonly group: string;
+  readonly amount: number;
+  readonly fromDgi: boolean;
+}
+
+export function groupRows(
+  itemList: readonly JsonObject[],
+  submissionAnswer: JsonObject,
+): GroupRow[] {
+  return [...groupTotals(itemList)].map(([group, local]) => {
+    const dgi = dgiGroupAmount(submissionAnswer, group);
+    return { group, amount: dgi ?? local, fromDgi: dgi !== null };
+  });
+}
+
+/** The sum of the specific taxes, or null when no item has one above 0. */
+export function specificTaxTotal(itemList: readonly JsonObject[]): number | null {
+  const taxes = itemList.map((item) => numberOr0(item.get('taxSpecific')));
+  return taxes.some((tax) => tax > 0) ? taxes.reduce((sum, tax) => sum + tax, 0) : null;
+}
+
+/** The AIB amount of the submission when it is a number (0 included), else null. */
+export function aibAmount(submissionAnswer: JsonObject): number | null {
+  const aib = submissionAnswer.get('aib');
+  return isNumber(aib) ? asNumber(aib) : null;
+}
+
+// --- Status words ----------------------------------------------------------------------------
+
+const UNKNOWN_STATUS = 'État inconnu';
+
+/** Labels the detail screen shows; other words appear there as they stand. */
+const DETAIL_LABELS: ReadonlyMap<string, string> = new Map([
+  ['confirmed', 'Confirmée'],
+  ['cancelled', 'Annulée'],
+  ['awaiting_confirmation', 'En attente de confirmation'],
+  ['total_mismatch', 'Montant à vérifier'],
+  ['submitting', 'En cours d’envoi'],
+  ['request_failed', 'Échec de l’envoi'],
+  ['rejected', 'Refusée par la DGI'],
+  ['confirmation_failed', 'Confirmation échouée'],
+  ['cancellation_failed', 'Annulation échouée'],
+]);
+
+/** The history labels every status word the backend sets. */
+const HISTORY_LABELS: ReadonlyMap<string, string> = new Map([
+  ...DETAIL_LABELS,
+  ['invalid_response', 'Réponse DGI invalide'],
+  ['configuration_error', 'Configuration requise'],
+  ['confirmation_uncertain', 'Confirmation à vérifier'],
+  ['cancellation_uncertain', 'Annulation à vérifier'],
+  ['confirming', 'Confirmation en cours'],
+]);
+
+function label(labels: ReadonlyMap<string, string>, status: string): string {
+  if (status === '') return UNKNOWN_STATUS;
+  return labels.get(status) ?? status;
+}
+
+/** The history card's label: all fourteen words, others as they stand, "" as "État inconnu". */
+export const historyStatusLabel = (status: string) => label(HISTORY_LABELS, status);
+
+/** The detail screen's label: only nine words are translated there. */
+export const detailStatusLabel = (status: string) => label(DETAIL_LABELS, status);
+
+/** The colour of a status: green confirmed, orange cancelled, red failures, blue otherwise. */
+export function statusColor(status: string): string {
+  switch (status) {
+    case 'confirmed':
+      return MATERIAL_GREEN;
+    case 'cancelled':
+      return MATERIAL_ORANGE;
+    case 'rejected':
+    case 'request_failed':
+    case 'confirmation_failed':
+      return MATERIAL_RED;
+    default:
+      return APP_BLUE;
+  }
+}
