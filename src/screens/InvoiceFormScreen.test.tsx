@@ -108,7 +108,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const buttonLabels = () =>
+const shownButtons = () =>
   [
     'simulate-button',
     'prepare-live-button',
@@ -146,7 +146,7 @@ describe('InvoiceFormScreen', () => {
     expect(screen.getByTestId('estimate-amount')).toHaveTextContent('0 FCFA');
     expect(screen.queryByTestId('show-json-button')).toBeNull();
     expect(screen.queryByTestId('result-card')).toBeNull();
-    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
   });
 
   it('a user record without company or name opens with empty IFU and operator', () => {
@@ -390,7 +390,7 @@ describe('InvoiceFormScreen', () => {
       expect(panel.getByText(line)).toBeTruthy();
     }
     expect(panel.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
-    expect(buttonLabels()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+    expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
     expect(screen.getByTestId('confirm-live-button')).toBeEnabled();
     expect(screen.getByTestId('show-json-button')).toBeTruthy();
 
@@ -405,7 +405,7 @@ describe('InvoiceFormScreen', () => {
     fireEvent.press(screen.getByText('Retour'));
     await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
     expect(confirmLive).not.toHaveBeenCalled();
-    expect(buttonLabels()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+    expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
 
     const confirmation = deferred<ServiceResult>();
     confirmLive.mockReturnValue(confirmation.promise);
@@ -413,7 +413,7 @@ describe('InvoiceFormScreen', () => {
     fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(confirmLive).toHaveBeenCalledWith('inv-1', 3000));
     // While it runs: the normal set, disabled, and the amounts still on screen.
-    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
     expect(screen.getByText('Préparation...')).toBeTruthy();
     expect(screen.getByTestId('test-run-button')).toBeDisabled();
     expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
@@ -442,7 +442,7 @@ describe('InvoiceFormScreen', () => {
     await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
     expect(screen.getByText("Détails de l'écart:")).toBeTruthy();
     expect(screen.getByText('• total: 299 ≠ 298')).toBeTruthy();
-    expect(buttonLabels()).toEqual(['cancel-pending-button']);
+    expect(shownButtons()).toEqual(['cancel-pending-button']);
 
     const cancellation = deferred<ServiceResult>();
     cancelPending.mockReturnValue(cancellation.promise);
@@ -451,7 +451,7 @@ describe('InvoiceFormScreen', () => {
     expect(screen.getByTestId('cancel-pending-button')).toBeDisabled();
     await act(async () => cancellation.resolve(cancelled));
     expect(screen.getByTestId('result-title')).toHaveTextContent('Demande annulée avec succès');
-    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
   });
 
   it('a test run prepares and withdraws at once', async () => {
@@ -465,7 +465,7 @@ describe('InvoiceFormScreen', () => {
     );
     expect(cancelPending).toHaveBeenCalledWith('inv-1');
     expect(screen.getByTestId('result-icon-cancel', { includeHiddenElements: true })).toBeTruthy();
-    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
   });
 
   it('a raised failure shows the error box beside the result it leaves in place', async () => {
@@ -485,7 +485,7 @@ describe('InvoiceFormScreen', () => {
       ),
     );
     expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
-    expect(buttonLabels()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
     expect(screen.getByTestId('simulate-button')).toBeEnabled();
 
     // An unreadable price fails the next action the same way, and clears the result.
