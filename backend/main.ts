@@ -12,6 +12,23 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readTimeout(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const timeout = Number(text);
+  if (!Number.isInteger(timeout) || timeout < 1) {
+    throw new Error(
+      `DGI_TIMEOUT_MS must be a positive whole number of milliseconds, not "${text}"`,
+    );
+  }
+  return timeout;
+}
+
+function readGateway(text: string | undefined): null | undefined {
+  if (text === undefined || text === '' || text === 'simulator') return undefined;
+  if (text === 'none') return null;
+  throw new Error(`DGI_GATEWAY must be "simulator" or "none", not "${text}"`);
+}
+
 function readList(text: string | undefined, fallback: string[]): string[] {
   if (text === undefined) return fallback;
   return text
@@ -34,6 +51,8 @@ async function main(): Promise<void> {
     webDistDir: env.WEB_DIST_DIR || undefined,
     nim: env.DGI_NIM || undefined,
     dgiFaults: env.DGI_SIMULATOR_FAULTS === '1',
+    dgiGateway: readGateway(env.DGI_GATEWAY),
+    dgiTimeoutMs: readTimeout(env.DGI_TIMEOUT_MS),
     seed: { password, demoEmail, demoEmail2 },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -45,6 +64,7 @@ async function main(): Promise<void> {
 
   console.log(`Backend listening on http://${HOST}:${port}`);
   console.log(`Demo accounts: ${demoEmail}, ${demoEmail2}`);
+  if (env.DGI_SIMULATOR_FAULTS === '1') console.log('DGI fault switches enabled (tests only).');
   if (app.seeded && !configuredPassword) {
     console.log(`Demo password (generated, shown only now): ${password}`);
   } else if (!app.seeded) {

@@ -131,6 +131,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+  try {
+    await setUp(app, context, options, webDistDir);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function setUp(
+  app: FastifyInstance,
+  context: AppContext,
+  options: ServerOptions,
+  webDistDir: string | undefined,
+): Promise<void> {
+  const { db } = context;
   app.decorateRequest('session', null);
   app.decorateRequest('rawBody', null);
   app.decorate('seeded', false);
@@ -166,5 +182,4 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.seed) app.seeded = await seedDatabase(context, options.seed, gateway && invoices);
   await app.ready();
-  return app;
 }

@@ -1,5 +1,5 @@
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
+export function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
 }
 
 /** ISO 8601 in the server's local time with its offset, e.g. "2025-03-10T10:00:00+01:00". */

@@ -7,11 +7,9 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { BRAND_MINT, BRAND_NAVY } from './palette';
+import { BRAND_MINT, BRAND_NAVY } from './colors';
 
-// The colours live in a module of their own so that plain-TypeScript rules (status colours)
-// can use them without loading the UI toolkit.
-export * from './palette';
+export * from './colors';
 
 const SEED = 0xff102b49;
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, isPlainObject, sessionOf } from '../context';
+import { type AppContext, isPlainObject, parseId, sessionOf } from '../context';
 import { foldText } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
@@ -38,11 +38,6 @@ function readClient(body: unknown): Omit<Client, 'id'> {
   }
   if (faults.length > 0) throw httpError(400, faults.join(' '));
   return client;
-}
-
-function parseId(text: string): number {
-  if (!/^[1-9]\d{0,14}$/.test(text)) throw httpError(404, NOT_FOUND);
-  return Number(text);
 }
 
 /** Escapes LIKE's wildcards so that "%" and "_" in a search match themselves. */
@@ -90,7 +85,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
 
   scope.put<WithId>('/api/v1/clients/:id', async (request, reply) => {
     const { companyId } = sessionOf(request);
-    const id = parseId(request.params.id);
+    const id = parseId(request.params.id, NOT_FOUND);
     if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
     const client = readClient(request.body);
     db.prepare(
@@ -104,7 +99,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     const { companyId } = sessionOf(request);
     const { changes } = db
       .prepare('DELETE FROM clients WHERE company_id = ? AND id = ?')
-      .run(companyId, parseId(request.params.id));
+      .run(companyId, parseId(request.params.id, NOT_FOUND));
     if (changes === 0) throw httpError(404, NOT_FOUND);
     return reply.code(204).send();
   });

@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Db } from '../db';
 import type { InvoiceRequest, InvoiceType } from '../invoices/request';
+import { pad } from '../time';
 import { dgiAmounts } from './arithmetic';
 import { type DgiOperation, type Fault, FaultQueue } from './faults';
 import { type DgiGateway, DgiNoAnswer, DgiUnreachable } from './gateway';
@@ -49,25 +50,19 @@ interface SimulatedRequest {
   status: 'pending' | 'confirmed' | 'cancelled';
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
 /** The DGI writes Benin time (UTC+1, no daylight saving). */
 function beninTime(time: number) {
   const date = new Date(time + BENIN_OFFSET_MS);
-  const parts = {
-    day: pad(date.getUTCDate()),
-    month: pad(date.getUTCMonth() + 1),
-    year: pad(date.getUTCFullYear(), 4),
-    hours: pad(date.getUTCHours()),
-    minutes: pad(date.getUTCMinutes()),
-    seconds: pad(date.getUTCSeconds()),
-  };
-  const { day, month, year, hours, minutes, seconds } = parts;
+  const [day, month, year] = [date.getUTCDate(), date.getUTCMonth() + 1, date.getUTCFullYear()];
+  const [hours, minutes, seconds] = [
+    date.getUTCHours(),
+    date.getUTCMinutes(),
+    date.getUTCSeconds(),
+  ];
+  const clock = [hours, minutes, seconds].map((part) => pad(part));
   return {
-    display: `${day}/${month}/${year} ${hours}:${minutes}:${seconds}`,
-    compact: `${year}${month}${day}${hours}${minutes}${seconds}`,
+    display: `${pad(day)}/${pad(month)}/${pad(year, 4)} ${clock.join(':')}`,
+    compact: `${pad(year, 4)}${pad(month)}${pad(day)}${clock.join('')}`,
   };
 }
 
@@ -130,21 +125,15 @@ export class DgiSimulator implements DgiGateway {
     const now = this.now();
     const counters = this.nextCounters(request);
     const time = beninTime(now);
-    const code = this.db.transaction(() => {
-      for (;;) {
-        const candidate = newCode();
-        const taken = this.db
-          .prepare('SELECT 1 FROM dgi_sim_requests WHERE code = ?')
-          .get(candidate);
-        if (taken) continue;
-        this.db
-          .prepare(
-            `UPDATE dgi_sim_requests SET status = 'confirmed', code = ?, finished_at = ? WHERE uid = ?`,
-          )
-          .run(candidate, now, uid);
-        return candidate;
-      }
-    })();
+    let code = newCode();
+    while (this.db.prepare('SELECT 1 FROM dgi_sim_requests WHERE code = ?').get(code)) {
+      code = newCode();
+    }
+    this.db
+      .prepare(
+        `UPDATE dgi_sim_requests SET status = 'confirmed', code = ?, finished_at = ? WHERE uid = ?`,
+      )
+      .run(code, now, uid);
     if (fault?.kind === 'uncertain') throw new DgiNoAnswer('confirmation answer lost');
     return {
       codeMECeFDGI: code,

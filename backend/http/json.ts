@@ -22,11 +22,11 @@ export function toJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export function sendJson(reply: FastifyReply, statusCode: number, body: unknown): FastifyReply {
-  return reply.code(statusCode).type(JSON_CONTENT_TYPE).send(toJson(body));
-}
-
 /** Sends a body that is already JSON text, such as an answer kept for an idempotent replay. */
 export function sendJsonText(reply: FastifyReply, statusCode: number, text: string): FastifyReply {
   return reply.code(statusCode).type(JSON_CONTENT_TYPE).send(text);
+}
+
+export function sendJson(reply: FastifyReply, statusCode: number, body: unknown): FastifyReply {
+  return sendJsonText(reply, statusCode, toJson(body));
 }

@@ -85,10 +85,11 @@ describe('issuing in two phases', () => {
     expect(codeMECeFDGI).toHaveLength(24);
     expect(counters).toMatch(/^\d+\/\d+ FV$/);
     expect(nim).toBe('ED04009999');
-    expect(dateTime).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
-    expect(qrCode).toContain('ED04009999');
-    expect(qrCode).toContain(codeMECeFDGI.replaceAll('-', ''));
-    expect(qrCode).toContain(DEMO_IFU);
+    // The test clock stands at 09:00 UTC, which the DGI writes in Benin time (UTC+1).
+    expect(dateTime).toBe('10/03/2025 10:00:00');
+    expect(qrCode).toBe(
+      `F;ED04009999;${codeMECeFDGI.replaceAll('-', '')};${DEMO_IFU};20250310100000`,
+    );
   });
 
   it('answers a rounding difference as a total mismatch that can only be cancelled', async () => {
@@ -272,15 +273,21 @@ describe('issuing in two phases', () => {
     });
 
     it('shows a request as submitting, then confirming, while the DGI takes its time', async () => {
-      await injectFault(api, { kind: 'delay', delayMs: 100 });
+      // The simulator takes the fault when the DGI call starts, after the request is stored.
+      const callStarted = async () => {
+        while ((await api({ method: 'GET', url: FAULTS_PATH })).json().faults.length > 0) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      };
+      await injectFault(api, { kind: 'delay', delayMs: 300 });
       const preparing = prepare(api, saleBody());
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await callStarted();
       expect((await listAll(api)).data[0].status).toBe('submitting');
       const { id } = (await preparing).json();
 
-      await injectFault(api, { kind: 'delay', delayMs: 100 });
+      await injectFault(api, { kind: 'delay', delayMs: 300 });
       const confirming = post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await callStarted();
       expect((await recordOf(api, id)).status).toBe('confirming');
       const concurrent = await post(api, `/api/v1/invoices/${id}/cancel`);
       expect(concurrent.statusCode).toBe(409);

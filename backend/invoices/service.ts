@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 
 import type { Session } from '../auth/sessions';
-import { type AppContext, isPlainObject } from '../context';
+import { type AppContext, isPlainObject, parseId } from '../context';
+import type { InvoiceAmounts } from '../dgi/arithmetic';
 import {
   type DgiSubmission,
   readCancellation,
@@ -19,7 +20,6 @@ import {
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
 import { IdempotencyKeys } from './idempotency';
-import type { InvoiceAmounts } from '../dgi/arithmetic';
 import { estimateAmounts, reconcile } from './reconciliation';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
 import { CANCELLABLE, INVOICE_STATUSES, type InvoiceStatus } from './status';
@@ -94,11 +94,6 @@ function describeFailure(phase: Phase, error: unknown): Failure {
     };
   }
   throw error;
-}
-
-function parseId(text: string): number {
-  if (!/^[1-9]\d{0,14}$/.test(text)) throw httpError(404, NOT_FOUND);
-  return Number(text);
 }
 
 function parsePositive(value: unknown, name: string, fallback: number, max: number): number {
@@ -369,7 +364,7 @@ export class InvoiceService {
   }
 
   private ownInvoice(session: Session, idText: string): StoredInvoice {
-    const invoice = this.store.find(session.companyId, parseId(idText));
+    const invoice = this.store.find(session.companyId, parseId(idText, NOT_FOUND));
     if (!invoice) throw httpError(404, NOT_FOUND);
     return invoice;
   }

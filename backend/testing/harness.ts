@@ -3,14 +3,6 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_EMAIL_2 } from '../seed';
 import { buildServer, type ServerOptions } from '../server';
 
-// Fastify's inject loads the ESM-only "cookie" package, which Jest's CommonJS runtime cannot
-// require. It is only used to send cookies, which these tests never do.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies are not supported in these tests');
-  },
-}));
-
 export const TEST_PASSWORD = 'mot-de-passe-de-test';
 export const DEMO_IFU = '0202376985412';
 export const OTHER_IFU = '3201910457823';
