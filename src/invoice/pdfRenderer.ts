@@ -1,4 +1,5 @@
 import type { JsonObject } from '../json';
+import type { PdfFile } from '../platform/pdfFile';
 
 import { buildInvoicePdf, pdfDocumentName } from './pdf';
 import type { PdfDocumentDefinition } from './pdfDocument';
@@ -34,26 +35,22 @@ export function loadAppPdfWriter(): Promise<PdfWriter> {
 export async function renderPdf(
   definition: PdfDocumentDefinition,
   loadWriter: PdfWriterLoader = loadAppPdfWriter,
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const writer = await loadWriter();
   // A block kept on one page that is taller than a page (a huge address, hundreds of payments)
   // breaks over pages instead of failing the whole document.
   const buffer = await writer
     .createPdf(definition, { unbreakableOverflow: 'allowBreak' })
     .getBuffer();
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-}
-
-export interface InvoicePdf {
-  readonly name: string;
-  readonly bytes: Uint8Array;
+  // A copy of its own: the writer's Buffer may be a slice of a larger pool.
+  return new Uint8Array(buffer);
 }
 
 /** The PDF normalised invoice of a record, composed afresh, with its document name. */
 export async function renderInvoicePdf(
   record: JsonObject,
   loadWriter: PdfWriterLoader = loadAppPdfWriter,
-): Promise<InvoicePdf> {
+): Promise<PdfFile> {
   const bytes = await renderPdf(buildInvoicePdf(record), loadWriter);
   return { name: pdfDocumentName(record), bytes };
 }
