@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarProvider } from './components/Snackbars';
 import { localApiBaseUrl, remoteApiBaseUrl } from './config';
 import type { RootStackParamList } from './navigation';
+import { InvoiceDetailScreen } from './screens/InvoiceDetailScreen';
+import { InvoiceHistoryScreen } from './screens/InvoiceHistoryScreen';
 import { InvoiceTypeSelectionScreen } from './screens/InvoiceTypeSelectionScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { theme } from './theme';
@@ -37,6 +39,8 @@ export function MyApp() {
                 }}
               />
               <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
+              <Stack.Screen name="InvoiceHistory" component={InvoiceHistoryScreen} />
+              <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <StatusBar style="light" />

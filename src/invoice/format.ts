@@ -17,11 +17,10 @@ export function formatNumber(value: number | bigint): string {
 
 /**
  * A record amount: truncated toward zero (1234.9 → 1234, -1234.9 → -1234), digits grouped as
- * `formatNumber` does. Goes through bigint so that amounts past 2^53 keep all their digits.
+ * `formatNumber` does. A product too large for a double counts 0, like any unusable amount.
  */
 export function formatAmount(value: number): string {
-  if (!Number.isFinite(value)) return formatNumber(0);
-  return formatNumber(BigInt(Math.trunc(value)));
+  return formatNumber(Number.isFinite(value) ? value : 0);
 }
 
 /** The date rule of the record screens, with its ISO 8601 reader. */

@@ -128,9 +128,9 @@ export interface InvoicePages {
 
 /**
  * Runs the history's loads against the backend and publishes each new state. Every load
- * carries a generation number; a filter change starts a new generation, and an answer of an
- * older one (a next page of the previous filter) is dropped, as is any answer once the screen
- * has closed.
+ * carries a generation number and only the latest one's answer is applied: the first page of a
+ * new filter supersedes a next page of the old one still under way. Nothing is applied once the
+ * screen has closed.
  */
 export class HistoryLoader {
   private current: HistoryState = INITIAL_HISTORY_STATE;
@@ -170,7 +170,6 @@ export class HistoryLoader {
   async selectStatus(status: string | null): Promise<void> {
     const next = changeFilter(this.current, status);
     if (next === null) return;
-    this.generation++;
     this.set(next);
     await this.load(true);
   }

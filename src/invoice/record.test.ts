@@ -1,5 +1,5 @@
 import { JsonReal, jsonObject, parseJson, type JsonObject } from '../json';
-import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../palette';
+import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
 
 import { formatAmount } from './format';
 import { invoiceCard } from './historyCard';
@@ -11,6 +11,7 @@ import {
   client,
   confirmation,
   confirmationTime,
+  confirmationTimeText,
   detailStatusLabel,
   groupRows,
   groupTotals,
@@ -131,6 +132,16 @@ describe('a record with missing or mistyped members', () => {
       confirmationTime(record(`{${at}, "dgiResponses": {"confirmation": {"dateTime": null}}}`)),
     ).toBe('2024-03-05T09:00:00Z');
     expect(confirmationTime(record('{}'))).toBeUndefined();
+  });
+
+  it.each([
+    ['an ISO dateTime', '"2024-03-05T10:15:00Z"', '"2024-03-05T09:00:00Z"', '05/03/2024 11:15'],
+    ["the DGI's own form", '"12/05/2024 10:15:30"', '"2024-03-05T09:00:00Z"', '05/03/2024 10:00'],
+    ['no dateTime', 'null', '"2024-03-05T09:00:00Z"', '05/03/2024 10:00'],
+    ['nothing readable', '"12/05/2024 10:15:30"', 'null', 'Date inconnue'],
+  ])('shows the confirmation time from %s', (_case, dateTime, confirmedAt, shown) => {
+    const json = `{"confirmedAt": ${confirmedAt}, "dgiResponses": {"confirmation": {"dateTime": ${dateTime}}}}`;
+    expect(confirmationTimeText(record(json))).toBe(shown);
   });
 });
 

@@ -1,5 +1,7 @@
 import { asNumber, isJsonObject, isNumber, textOf, type JsonObject, type JsonValue } from '../json';
-import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../palette';
+import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
+
+import { formatDate } from './isoDateTime';
 
 // Reading rules of an invoice record as the backend stores it. A record is never changed: every
 // reader returns a copy or a text, and a missing or mistyped member falls back ("—", 0, an empty
@@ -67,6 +69,12 @@ export const payments = (record: JsonObject) => asMapList(request(record).get('p
 export const client = (record: JsonObject) => asMap(request(record).get('client'));
 export const operator = (record: JsonObject) => asMap(request(record).get('operator'));
 
+/** The invoice's title: the code MECeF/DGI once confirmed, else "Facture " and the type. */
+export function invoiceTitle(record: JsonObject): string {
+  const code = value(confirmation(record).get('codeMECeFDGI'));
+  return code === NO_VALUE ? 'Facture ' + value(record.get('type')) : code;
+}
+
 /** The status word's text form, "" when missing. */
 export function statusWord(record: JsonObject): string {
   return textOf(record.get('status'));
@@ -79,6 +87,16 @@ export function statusWord(record: JsonObject): string {
 export function confirmationTime(record: JsonObject): JsonValue | undefined {
   const dateTime = confirmation(record).get('dateTime');
   return isGiven(dateTime) ? dateTime : record.get('confirmedAt');
+}
+
+/**
+ * The time of confirmation as the screen shows it, by the date rule. The DGI writes its
+ * "dateTime" as dd/MM/yyyy HH:mm:ss, which is no ISO 8601 text: the backend's own
+ * "confirmedAt" is then shown, rather than "Date inconnue" for a time the record holds.
+ */
+export function confirmationTimeText(record: JsonObject): string {
+  const shown = formatDate(confirmationTime(record));
+  return shown === formatDate(null) ? formatDate(record.get('confirmedAt')) : shown;
 }
 
 // --- Total -----------------------------------------------------------------------------------

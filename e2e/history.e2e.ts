@@ -1,0 +1,245 @@
+import { expect, test, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+import { demoEmail2, demoPassword, screenshot, signIn } from './support';
+
+// The second demo company, so that the invoices made here stay out of other scenarios' way.
+const SELLER_IFU = '3201910457823';
+const PER_PAGE = 40;
+
+const origin = () => process.env.E2E_BASE_URL ?? '';
+
+interface Listed {
+  data: { id: number; status: string }[];
+  pagination: { total: number; totalPages: number };
+}
+
+/** The backend's own API, straight from the test process (loopback only). */
+async function api(token: string, method: string, path: string, body?: unknown, key?: string) {
+  const response = await fetch(origin() + path, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer ' + token,
+      ...(key ? { 'Idempotency-Key': key } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+async function signInByApi(): Promise<string> {
+  const response = await fetch(origin() + '/api/v1/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demoEmail2(), password: demoPassword() }),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()).token;
+}
+
+async function prepareSale(token: string, index: number): Promise<number> {
+  const prepared = await api(
+    token,
+    'POST',
+    '/api/v1/invoices',
+    {
+      type: 'FV',
+      ifu: SELLER_IFU,
+      operator: { name: 'Rodrigue Hounsou' },
+      items: [{ name: `Article ${index}`, price: 1000 + index, quantity: 1.0, taxGroup: 'A' }],
+      payment: [{ name: 'ESPECES', amount: 1000 + index }],
+    },
+    'e2e-history-' + randomUUID(),
+  );
+  expect(prepared.status).toBe(202);
+  return prepared.body.id;
+}
+
+async function listed(token: string, status?: string): Promise<Listed> {
+  const query = status ? `&status=${status}` : '';
+  return (await api(token, 'GET', `/api/v1/invoices?page=1&perPage=${PER_PAGE}${query}`)).body;
+}
+
+const count = (page: Page) => page.getByTestId('history-count');
+
+/** A screen that scrolls inside itself, pictured block by block at the phone's size. */
+async function screenshotBlocks(page: Page, name: string, testIDs: string[]): Promise<void> {
+  for (const testID of testIDs) {
+    await page.getByTestId(testID).scrollIntoViewIfNeeded();
+    await screenshot(page, `${name}-${testID}`);
+  }
+}
+
+let token = '';
+
+// Enough records for three pages: pending ones, two of them cancelled.
+test.beforeAll(async () => {
+  token = await signInByApi();
+  const before = (await listed(token)).pagination.total;
+  const ids: number[] = [];
+  for (let index = before; index < 2 * PER_PAGE + 5; index++) {
+    ids.push(await prepareSale(token, index));
+  }
+  for (const id of ids.slice(0, 2)) {
+    expect((await api(token, 'POST', `/api/v1/invoices/${id}/cancel`, {})).status).toBe(200);
+  }
+});
+
+/** Scrolls the virtualised list until its end stays put (rows render as it scrolls). */
+async function scrollListToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('history-list');
+  await expect(async () => {
+    const moved = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollTop = element.scrollHeight;
+      return element.scrollTop !== before;
+    });
+    await page.waitForTimeout(100);
+    expect(moved).toBe(false);
+  }).toPass({ timeout: 10_000 });
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await signIn(page, demoEmail2());
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  await page.getByTestId('invoice-history-button').click();
+  await expect(page.getByRole('heading', { name: 'Historique des factures' })).toBeVisible();
+}
+
+test('history: filter, page to the end, open a confirmed invoice with its QR code', async ({
+  page,
+}) => {
+  const all = await listed(token);
+  const confirmed = await listed(token, 'confirmed');
+  const cancelled = await listed(token, 'cancelled');
+  expect(all.pagination.totalPages).toBeGreaterThanOrEqual(3);
+  expect(confirmed.pagination.total).toBeGreaterThan(0);
+
+  await openHistory(page);
+  await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
+  await expect(page.getByTestId(`invoice-card-${all.data[0].id}`)).toBeVisible();
+  await screenshot(page, 'history');
+
+  // Confirmed only.
+  await page.getByTestId('status-filter-confirmed').click();
+  await expect(count(page)).toHaveText(`${confirmed.pagination.total} facture(s)`);
+  const firstConfirmed = page.getByTestId(`invoice-card-${confirmed.data[0].id}`);
+  await expect(firstConfirmed).toContainText('Confirmée');
+  await expect(firstConfirmed).toContainText('UID : ');
+  await expect(firstConfirmed).toContainText(' FCFA');
+  await expect(page.getByText('Charger plus')).toHaveCount(0);
+  await screenshot(page, 'history-confirmed');
+
+  await page.getByTestId('status-filter-cancelled').click();
+  await expect(count(page)).toHaveText(`${cancelled.pagination.total} facture(s)`);
+  await expect(page.getByTestId(`invoice-card-${cancelled.data[0].id}`)).toContainText('Annulée');
+
+  // All again, paged to the end: the oldest record shows and "Charger plus" goes away.
+  await page.getByTestId('status-filter-all').click();
+  await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
+  for (let loaded = 1; loaded < all.pagination.totalPages; loaded++) {
+    const more = page.getByTestId('history-load-more');
+    await more.scrollIntoViewIfNeeded();
+    await expect(more).toHaveText(/Charger plus/);
+    await Promise.all([
+      page.waitForResponse((response) => response.url().includes(`page=${loaded + 1}&`)),
+      more.click(),
+    ]);
+  }
+  await expect(page.getByTestId('history-load-more')).toHaveCount(0);
+  const lastPage = (
+    await api(
+      token,
+      'GET',
+      `/api/v1/invoices?page=${all.pagination.totalPages}&perPage=${PER_PAGE}`,
+    )
+  ).body as Listed;
+  const oldest = lastPage.data[lastPage.data.length - 1];
+  await scrollListToEnd(page);
+  await expect(page.getByTestId(`invoice-card-${oldest.id}`)).toBeVisible();
+  await screenshot(page, 'history-end');
+
+  // The web's refresh button reloads the first page.
+  await page.getByTestId('history-refresh-button').click();
+  await expect(page.getByTestId('history-load-more')).toHaveText(/Charger plus/);
+
+  // A confirmed invoice in detail.
+  await page.getByTestId('status-filter-confirmed').click();
+  await page.getByTestId(`invoice-card-${confirmed.data[0].id}`).click();
+  await expect(page.getByRole('heading', { name: 'Détail de la facture' })).toBeVisible();
+  const heading = page.getByTestId('invoice-heading');
+  await expect(heading).toContainText('Bénin Négoce Express');
+  await expect(heading).toContainText('FACTURE NORMALISÉE');
+  await expect(heading).toContainText(`Référence interne #${confirmed.data[0].id}`);
+  await expect(heading).toContainText(/[A-Z0-9]{4}(-[A-Z0-9]{4}){4}/);
+  await expect(page.getByTestId('invoice-total')).toContainText('TOTAL TTC · DGI');
+  const qr = page.getByLabel('QR code de la facture');
+  await expect(qr).toBeVisible();
+  await expect(qr.locator('svg')).toHaveAttribute('width', '220');
+  await screenshotBlocks(page, 'invoice-detail', ['invoice-heading', 'invoice-items', 'security']);
+  // The articles scroll sideways on a phone; on a wide screen the blocks sit side by side.
+  const table = page.getByTestId('invoice-items-table');
+  await table.scrollIntoViewIfNeeded();
+  const scrolledBy = await table.evaluate((element) => {
+    element.scrollLeft = element.scrollWidth;
+    return element.scrollLeft;
+  });
+  expect(scrolledBy).toBeGreaterThan(0);
+  await expect(table).toContainText('Montant TTC');
+  await screenshot(page, 'invoice-detail-items-scrolled');
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.getByTestId('invoice-heading').scrollIntoViewIfNeeded();
+  await screenshot(page, 'invoice-detail-wide');
+  await page.setViewportSize({ width: 412, height: 860 });
+
+  // Back to the history, then a pending one: no security elements yet.
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByTestId('status-filter-all').click();
+  const pending = all.data.find((record) => record.status === 'awaiting_confirmation');
+  await page.getByTestId(`invoice-card-${pending?.id}`).click();
+  await expect(page.getByTestId('invoice-total')).toContainText('TOTAL TTC · DGI');
+  await expect(
+    page.getByText(
+      'Les codes de sécurité et le QR code seront disponibles après confirmation par la DGI.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId('invoice-heading')).toContainText('Facture FV');
+  await screenshotBlocks(page, 'invoice-detail-pending', ['invoice-heading', 'security']);
+});
+
+test('history: a failed "Charger plus" shows the error panel; "Réessayer" starts again', async ({
+  page,
+}) => {
+  const all = await listed(token);
+  await openHistory(page);
+  await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
+
+  // The browser loses the connection for the next page only.
+  await page.route('**/api/v1/invoices?page=2&*', (route) => route.abort('internetdisconnected'));
+  await scrollListToEnd(page);
+  await screenshot(page, 'history-load-more');
+  await page.getByTestId('history-load-more').click();
+  await expect(page.getByTestId('history-error')).toContainText(
+    'Erreur lors du chargement des factures : ',
+  );
+  await expect(page.getByTestId('history-list')).toHaveCount(0);
+  await screenshot(page, 'history-error');
+
+  await page.unroute('**/api/v1/invoices?page=2&*');
+  await page.getByText('Réessayer').click();
+  await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
+  await expect(page.getByTestId(`invoice-card-${all.data[0].id}`)).toBeVisible();
+
+  // A filter with nothing in it.
+  await page.route('**/api/v1/invoices?page=1&perPage=40&status=cancelled', (route) =>
+    route.fulfill({
+      json: { data: [], pagination: { page: 1, perPage: 40, total: 0, totalPages: 0 } },
+    }),
+  );
+  await page.getByTestId('status-filter-cancelled').click();
+  await expect(count(page)).toHaveText('0 facture(s)');
+  await expect(page.getByText('Aucune facture pour ce filtre.')).toBeVisible();
+  await expect(page.getByTestId('history-load-more')).toHaveCount(0);
+  await screenshot(page, 'history-empty');
+});

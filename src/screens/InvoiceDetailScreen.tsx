@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { TitleBar } from '../components/TitleBar';
+import { client, items, payments, statusWord, submission } from '../invoice/record';
+import type { ScreenProps } from '../navigation';
+
+import { InvoiceFacts } from './invoiceDetail/InvoiceFacts';
+import { InvoiceHeading } from './invoiceDetail/InvoiceHeading';
+import { ItemsTable } from './invoiceDetail/ItemsTable';
+import { BLOCK_GAP, MAX_CONTENT_WIDTH, PAGE_MARGIN } from './invoiceDetail/layout';
+import { Parties } from './invoiceDetail/Parties';
+import { PaymentsSection } from './invoiceDetail/PaymentsSection';
+import { SecuritySection } from './invoiceDetail/SecuritySection';
+import { TaxBreakdown } from './invoiceDetail/TaxBreakdown';
+import { TotalPanel } from './invoiceDetail/TotalPanel';
+
+/** One invoice record as a normalised invoice; everything is read from the record it was given. */
+export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetail'>) {
+  const { invoice } = route.params;
+  const { width } = useWindowDimensions();
+  const status = statusWord(invoice);
+  const itemList = items(invoice);
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.page} testID="invoice-detail">
+        <View style={styles.content}>
+          <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
+          <Parties invoice={invoice} client={client(invoice)} screenWidth={width} />
+          <InvoiceFacts invoice={invoice} status={status} />
+          <ItemsTable items={itemList} />
+          <TaxBreakdown items={itemList} submission={submission(invoice)} />
+          <PaymentsSection payments={payments(invoice)} />
+          <TotalPanel invoice={invoice} />
+          <SecuritySection invoice={invoice} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F7FA' },
+  page: { padding: PAGE_MARGIN, alignItems: 'center' },
+  content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: BLOCK_GAP },
+});

@@ -1,0 +1,213 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Chip, List, Text } from 'react-native-paper';
+
+import { InvoiceService } from '../api/invoiceService';
+import { TitleBar } from '../components/TitleBar';
+import { invoiceCard } from '../invoice/historyCard';
+import {
+  HistoryLoader,
+  INITIAL_HISTORY_STATE,
+  hasMorePages,
+  type HistoryState,
+} from '../invoice/historyLoader';
+import { textOf, type JsonObject } from '../json';
+import type { ScreenProps } from '../navigation';
+import { BRAND_NAVY, TEXT_GREY } from '../colors';
+
+const STATUS_FILTERS: readonly { label: string; status: string | null; testID: string }[] = [
+  { label: 'Toutes', status: null, testID: 'status-filter-all' },
+  { label: 'Confirmées', status: 'confirmed', testID: 'status-filter-confirmed' },
+  { label: 'Annulées', status: 'cancelled', testID: 'status-filter-cancelled' },
+];
+
+// React Native Web has no pull gesture: the title bar carries a refresh button there instead.
+const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
+
+const InvoiceCard = memo(function InvoiceCard({
+  record,
+  onOpen,
+}: {
+  record: JsonObject;
+  onOpen: (record: JsonObject) => void;
+}) {
+  const card = invoiceCard(record);
+  const description = card.uid === null ? card.subtitle : `${card.subtitle}\nUID : ${card.uid}`;
+  return (
+    <Card
+      mode="elevated"
+      style={styles.card}
+      onPress={() => onOpen(record)}
+      testID={`invoice-card-${textOf(record.get('id'))}`}
+    >
+      <List.Item
+        title={card.title}
+        titleStyle={styles.cardTitle}
+        description={description}
+        // Wraps rather than cutting the status or the UID on a narrow phone.
+        descriptionNumberOfLines={4}
+        descriptionStyle={styles.cardSubtitle}
+        left={(props) => <List.Icon {...props} icon={card.icon} color={card.color} />}
+        right={
+          card.amount === null
+            ? undefined
+            : () => (
+                <View style={styles.amountBox}>
+                  <Text style={styles.amount}>{card.amount}</Text>
+                </View>
+              )
+        }
+      />
+    </Card>
+  );
+});
+
+export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'InvoiceHistory'>) {
+  const { baseUrl, token } = route.params;
+  const [state, setState] = useState<HistoryState>(INITIAL_HISTORY_STATE);
+  const loader = useRef<HistoryLoader | null>(null);
+
+  useEffect(() => {
+    const service = new InvoiceService(baseUrl, token);
+    let open = true;
+    const current = new HistoryLoader(service, () => open, setState);
+    loader.current = current;
+    void current.load(true);
+    return () => {
+      open = false;
+      loader.current = null;
+      service.close();
+    };
+  }, [baseUrl, token]);
+
+  const reload = useCallback(() => void loader.current?.load(true), []);
+  const loadMore = useCallback(() => void loader.current?.load(), []);
+  const openInvoice = useCallback(
+    (record: JsonObject) => navigation.push('InvoiceDetail', { invoice: record }),
+    [navigation],
+  );
+
+  const buildError = (message: string) => (
+    <View style={styles.centre} testID="history-error">
+      <Text style={styles.errorText}>{message}</Text>
+      <Button mode="contained" icon="refresh" onPress={reload} testID="history-retry-button">
+        Réessayer
+      </Button>
+    </View>
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.count} testID="history-count">
+        {`${state.total} facture(s)`}
+      </Text>
+      <View style={styles.chips}>
+        {STATUS_FILTERS.map(({ label, status, testID }) => {
+          const selected = state.statusFilter === status;
+          return (
+            <Chip
+              key={testID}
+              selected={selected}
+              showSelectedCheck
+              mode={selected ? 'flat' : 'outlined'}
+              onPress={() => {
+                if (!selected) void loader.current?.selectStatus(status);
+              }}
+              testID={testID}
+              accessibilityState={{ selected }}
+            >
+              {label}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  const empty = (
+    <Card mode="elevated" style={styles.card}>
+      <Text style={styles.emptyText}>Aucune facture pour ce filtre.</Text>
+    </Card>
+  );
+
+  const footer = hasMorePages(state) ? (
+    <View style={styles.footer}>
+      <Button
+        mode="outlined"
+        onPress={loadMore}
+        disabled={state.isLoadingMore}
+        icon={
+          state.isLoadingMore
+            ? ({ color }) => <ActivityIndicator size={18} color={color} />
+            : 'chevron-down'
+        }
+        testID="history-load-more"
+      >
+        {state.isLoadingMore ? 'Chargement...' : 'Charger plus'}
+      </Button>
+    </View>
+  ) : null;
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="history-loading" />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = buildError(state.error);
+  } else {
+    body = (
+      <FlatList
+        data={state.invoices}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <InvoiceCard record={item} onOpen={openInvoice} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={
+          CAN_PULL_TO_REFRESH ? <RefreshControl refreshing={false} onRefresh={reload} /> : undefined
+        }
+        testID="history-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title="Historique des factures" onBack={() => navigation.goBack()}>
+        {CAN_PULL_TO_REFRESH ? null : (
+          <Appbar.Action
+            icon="refresh"
+            color="#FFFFFF"
+            onPress={reload}
+            accessibilityLabel="Actualiser"
+            testID="history-refresh-button"
+          />
+        )}
+      </TitleBar>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F7FA' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { textAlign: 'center', color: BRAND_NAVY },
+  // flexGrow lets a short list be pulled down too.
+  list: { flexGrow: 1, padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
+  count: { color: TEXT_GREY, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  card: { backgroundColor: '#FFFFFF', marginBottom: 10 },
+  cardTitle: { color: BRAND_NAVY, fontWeight: '600' },
+  cardSubtitle: { color: TEXT_GREY },
+  amountBox: { justifyContent: 'center' },
+  amount: { fontWeight: '700', textAlign: 'right', color: BRAND_NAVY },
+  emptyText: { textAlign: 'center', padding: 24, color: TEXT_GREY },
+  footer: { alignItems: 'center', paddingVertical: 8 },
+});

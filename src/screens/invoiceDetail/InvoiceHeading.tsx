@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatDate } from '../../invoice/format';
+import { detailStatusLabel, invoiceTitle, operator, value } from '../../invoice/record';
+import type { JsonObject } from '../../json';
+import { BRAND_MINT, BRAND_NAVY } from '../../colors';
+
+import { HEADING_PADDING, headingColumnWidth } from './layout';
+
+/** The dark heading: seller on one side, the invoice's identity and status on the other. */
+export function InvoiceHeading({
+  invoice,
+  status,
+  screenWidth,
+}: {
+  invoice: JsonObject;
+  status: string;
+  screenWidth: number;
+}) {
+  const column = { width: headingColumnWidth(screenWidth) };
+  return (
+    <View style={styles.panel} testID="invoice-heading">
+      <View style={column}>
+        <Text style={styles.company}>{value(invoice.get('companyName'))}</Text>
+        <Text style={styles.light}>
+          {'IFU vendeur : ' +
+            value(invoice.get('ifu')) +
+            '  ·  Opérateur : ' +
+            value(operator(invoice).get('name'))}
+        </Text>
+      </View>
+      <View style={[column, styles.end]}>
+        <Text style={styles.caption}>FACTURE NORMALISÉE</Text>
+        <Text style={[styles.title, styles.endText]} selectable>
+          {invoiceTitle(invoice)}
+        </Text>
+        <Text style={[styles.light, styles.endText]}>
+          {'Référence interne #' +
+            value(invoice.get('id')) +
+            ' · ' +
+            formatDate(invoice.get('createdAt'))}
+        </Text>
+        <View style={styles.chip} testID="invoice-status-chip">
+          <Text style={styles.chipText}>{detailStatusLabel(status)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: BRAND_NAVY,
+    borderRadius: 16,
+    padding: HEADING_PADDING,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 16,
+    columnGap: 0,
+  },
+  end: { alignItems: 'flex-end', gap: 4 },
+  endText: { textAlign: 'right' },
+  company: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginBottom: 6 },
+  light: { color: '#D5DEEA' },
+  caption: { color: BRAND_MINT, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  title: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  chip: {
+    marginTop: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  chipText: { color: BRAND_NAVY, fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,90 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatAmount } from '../../invoice/format';
+import { articleLabel, lineTotal, numberOr0, value } from '../../invoice/record';
+import type { JsonObject } from '../../json';
+import { BRAND_NAVY } from '../../colors';
+
+import { Note, Section } from './Section';
+
+// Fixed column widths keep the rows aligned; the table scrolls sideways on a phone.
+const COLUMNS = [
+  { title: 'Article', width: 180, numeric: false },
+  { title: 'Prix unitaire', width: 120, numeric: true },
+  { title: 'Quantité', width: 90, numeric: true },
+  { title: 'Taxe', width: 60, numeric: false },
+  { title: 'Montant TTC', width: 130, numeric: true },
+] as const;
+
+function cells(item: JsonObject): string[] {
+  return [
+    articleLabel(item),
+    formatAmount(numberOr0(item.get('price'))) + ' FCFA',
+    value(item.get('quantity')),
+    value(item.get('taxGroup')),
+    formatAmount(lineTotal(item)) + ' FCFA',
+  ];
+}
+
+function Row({ texts, header = false }: { texts: readonly string[]; header?: boolean }) {
+  return (
+    <View style={[styles.row, header && styles.headerRow]}>
+      {COLUMNS.map((column, index) => (
+        <Text
+          key={column.title}
+          style={[
+            styles.cell,
+            { width: column.width },
+            // Only the article column keeps its width; the others share what is left.
+            index > 0 && styles.growing,
+            column.numeric && styles.numeric,
+            header && styles.headerCell,
+          ]}
+        >
+          {texts[index]}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function ItemsTable({ items }: { items: readonly JsonObject[] }) {
+  return (
+    <Section title="Détail des articles" testID="invoice-items">
+      {items.length === 0 ? (
+        <Note>Aucun article enregistré.</Note>
+      ) : (
+        <ScrollView
+          horizontal
+          style={styles.scroller}
+          contentContainerStyle={styles.scrollContent}
+          testID="invoice-items-table"
+        >
+          <View style={styles.table}>
+            <Row texts={COLUMNS.map((column) => column.title)} header />
+            {items.map((item, index) => (
+              <Row key={index} texts={cells(item)} />
+            ))}
+          </View>
+        </ScrollView>
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1 },
+  table: { flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D0D5DD',
+  },
+  headerRow: { backgroundColor: '#EEF1F5' },
+  cell: { paddingHorizontal: 8, paddingVertical: 8, color: '#1B1B1F' },
+  growing: { flexGrow: 1 },
+  numeric: { textAlign: 'right' },
+  headerCell: { fontWeight: '700', color: BRAND_NAVY },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { operator, value } from '../../invoice/record';
+import type { JsonObject } from '../../json';
+
+import { partyCardWidth } from './layout';
+import { InfoRow, Section } from './Section';
+
+/** The seller and the client, side by side when there is room. */
+export function Parties({
+  invoice,
+  client,
+  screenWidth,
+}: {
+  invoice: JsonObject;
+  client: JsonObject;
+  screenWidth: number;
+}) {
+  const width = { width: partyCardWidth(screenWidth) };
+  return (
+    <View style={styles.parties}>
+      <Section title="Vendeur" style={width} testID="party-seller">
+        <InfoRow label="Nom" value={value(invoice.get('companyName'))} />
+        <InfoRow label="IFU" value={value(invoice.get('ifu'))} />
+        <InfoRow label="Opérateur" value={value(operator(invoice).get('name'))} />
+      </Section>
+      <Section title="Client" style={width} testID="party-client">
+        <InfoRow label="Nom" value={value(client.get('name'))} />
+        <InfoRow label="IFU" value={value(client.get('ifu'))} />
+        <InfoRow label="Adresse" value={value(client.get('address'))} />
+        <InfoRow label="Contact" value={value(client.get('contact'))} />
+      </Section>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+});

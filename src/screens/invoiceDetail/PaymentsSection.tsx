@@ -1,0 +1,23 @@
+import { formatAmount } from '../../invoice/format';
+import { numberOr0, value } from '../../invoice/record';
+import type { JsonObject } from '../../json';
+
+import { InfoRow, Note, Section } from './Section';
+
+export function PaymentsSection({ payments }: { payments: readonly JsonObject[] }) {
+  return (
+    <Section title="Répartition des paiements" testID="payments">
+      {payments.length === 0 ? (
+        <Note>Aucun moyen de paiement renseigné.</Note>
+      ) : (
+        payments.map((payment, index) => (
+          <InfoRow
+            key={index}
+            label={value(payment.get('name'))}
+            value={formatAmount(numberOr0(payment.get('amount'))) + ' FCFA'}
+          />
+        ))
+      )}
+    </Section>
+  );
+}

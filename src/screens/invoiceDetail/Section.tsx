@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { BRAND_NAVY, TEXT_GREY } from '../../colors';
+
+/** A titled card of the detail page. */
+export function Section({
+  title,
+  children,
+  style,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Card mode="elevated" style={[styles.card, style]} testID={testID}>
+      <View style={styles.inner}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.children}>{children}</View>
+      </View>
+    </Card>
+  );
+}
+
+/** One labelled line; the value can be selected to copy codes and amounts. */
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** A line of grey text standing in for rows that are missing. */
+export function Note({ children }: { children: string }) {
+  return <Text style={styles.note}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF' },
+  inner: { padding: 16, alignItems: 'stretch' },
+  title: { fontWeight: '700', fontSize: 17, color: BRAND_NAVY },
+  children: { marginTop: 10, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', marginVertical: 4, alignSelf: 'stretch' },
+  label: { width: 170, color: TEXT_GREY },
+  value: { flex: 1, fontWeight: '600', color: '#1B1B1F' },
+  note: { color: TEXT_GREY },
+});

@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { confirmation, confirmationTimeText, qrCode, value } from '../../invoice/record';
+import type { JsonObject } from '../../json';
+import { TEXT_GREY } from '../../colors';
+
+import { InfoRow, Note, Section } from './Section';
+
+export const QR_SIZE = 220;
+
+// A text too long for any QR version cannot be drawn; its text below still shows it.
+const ignoreQrError = () => {};
+
+/** The DGI's security elements and the QR code, once the invoice is confirmed. */
+export function SecuritySection({ invoice }: { invoice: JsonObject }) {
+  const answer = confirmation(invoice);
+  const qr = qrCode(invoice);
+  return (
+    <Section title="Éléments de sécurité e-MCF" testID="security">
+      {answer.size === 0 ? (
+        <Note>
+          Les codes de sécurité et le QR code seront disponibles après confirmation par la DGI.
+        </Note>
+      ) : (
+        <>
+          <InfoRow label="Code MECeF/DGI" value={value(answer.get('codeMECeFDGI'))} />
+          <InfoRow label="Compteurs" value={value(answer.get('counters'))} />
+          <InfoRow label="NIM" value={value(answer.get('nim'))} />
+          <InfoRow label="Heure de confirmation" value={confirmationTimeText(invoice)} />
+          {qr === undefined ? null : (
+            <View style={styles.qrBlock}>
+              <View
+                style={styles.qr}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="QR code de la facture"
+                testID="invoice-qr-code"
+              >
+                <QRCode
+                  value={qr}
+                  size={QR_SIZE}
+                  ecl="L"
+                  color="#000000"
+                  backgroundColor="#FFFFFF"
+                  quietZone={10}
+                  onError={ignoreQrError}
+                />
+              </View>
+              <Text style={styles.qrText} selectable testID="invoice-qr-text">
+                {qr}
+              </Text>
+            </View>
+          )}
+        </>
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  qrBlock: { alignSelf: 'stretch', alignItems: 'center', marginTop: 14 },
+  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: '#FFFFFF' },
+  // Stretched so that the long unbroken text wraps within the card.
+  qrText: {
+    marginTop: 8,
+    fontSize: 12,
+    color: TEXT_GREY,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
+});

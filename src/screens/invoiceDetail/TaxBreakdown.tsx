@@ -1,0 +1,35 @@
+import { formatAmount } from '../../invoice/format';
+import { aibAmount, groupRows, specificTaxTotal } from '../../invoice/record';
+import type { JsonObject } from '../../json';
+
+import { InfoRow, Note, Section } from './Section';
+
+const fcfa = (amount: number) => formatAmount(amount) + ' FCFA';
+
+/** Per-group amounts (the DGI's where it gave them), specific taxes and AIB. */
+export function TaxBreakdown({
+  items,
+  submission,
+}: {
+  items: readonly JsonObject[];
+  submission: JsonObject;
+}) {
+  const rows = groupRows(items, submission);
+  const specificTaxes = specificTaxTotal(items);
+  const aib = aibAmount(submission);
+  return (
+    <Section title="Ventilation fiscale" testID="tax-breakdown">
+      {rows.length === 0 ? (
+        <Note>Aucune ventilation fiscale disponible.</Note>
+      ) : (
+        rows.map((row) => (
+          <InfoRow key={row.group} label={'Groupe ' + row.group} value={fcfa(row.amount)} />
+        ))
+      )}
+      {specificTaxes === null ? null : (
+        <InfoRow label="Taxes spécifiques" value={fcfa(specificTaxes)} />
+      )}
+      {aib === null ? null : <InfoRow label="AIB" value={fcfa(aib)} />}
+    </Section>
+  );
+}
