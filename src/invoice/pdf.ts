@@ -18,11 +18,11 @@ import {
   confirmation as confirmationOf,
   confirmationTime,
   groupTotals,
+  invoiceTitle,
   invoiceTotal,
   isGiven,
   items as itemsOf,
   lineTotal,
-  NO_VALUE,
   numberOr0,
   operator as operatorOf,
   payments as paymentsOf,
@@ -86,12 +86,6 @@ export function pdfDocumentName(record: JsonObject): string {
   return 'facture_' + (text === '' ? 'emcf' : text) + '.pdf';
 }
 
-/** The invoice's title line: its code MECeF/DGI, or "Facture " and its type before confirmation. */
-function titleLine(record: JsonObject): string {
-  const code = value(confirmationOf(record).get('codeMECeFDGI'));
-  return code === NO_VALUE ? 'Facture ' + value(record.get('type')) : code;
-}
-
 function sectionTitle(title: string): PdfText {
   return { text: title, bold: true, fontSize: 9, color: DARK_BLUE_GREY, margin: [0, 0, 0, 5] };
 }
@@ -134,7 +128,7 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
       { text: 'Opérateur : ' + value(operator.get('name')) },
     ],
   };
-  const title = titleLine(record);
+  const title = invoiceTitle(record);
   const right: PdfStack = {
     alignment: 'right',
     stack: [
