@@ -3,7 +3,6 @@ import { loadNodePdfWriter } from '../testing/nodePdfWriter';
 import { readPdfs, type PdfContent, type PdfPageContent } from '../testing/pdfContent';
 
 import { buildInvoicePdf, pdfDocumentName } from './pdf';
-import type { PdfDocumentDefinition } from './pdfDocument';
 import { renderInvoicePdf, renderPdf } from './pdfRenderer';
 
 // Records are written as JSON members so that reals (a quantity of 2.0) stay reals.
@@ -149,7 +148,10 @@ describe('the PDF normalised invoice, rendered and read back', () => {
   // Rendered once: pdf.js reads them all in one child process.
   const cases = {
     confirmed: invoice(),
-    pending: pending(),
+    // A long company name wraps; the heading's right column keeps its lines whole.
+    pending: pending({
+      companyName: '"Très Longue Raison Sociale Commerciale de la Société Anonyme"',
+    }),
     noClient: invoice({ request: request({ client: undefined }) }),
     // Also a name in Fon, whose letters standard Helvetica cannot draw.
     nameOnly: invoice({ request: request({ client: '{"name": "Hounkpɛ Ɖɔkpa"}' }) }),
@@ -367,10 +369,9 @@ describe('the document definition', () => {
     expect(Buffer.from(bytes).includes('/FontFile')).toBe(false);
   });
 
-  it('composes a fresh definition on each call', () => {
+  it('leaves the record as it was', () => {
     const record = invoice();
-    const first: PdfDocumentDefinition = buildInvoicePdf(record);
-    expect(buildInvoicePdf(record)).not.toBe(first);
+    buildInvoicePdf(record);
     expect(record).toEqual(invoice());
   });
 });

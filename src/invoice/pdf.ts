@@ -36,8 +36,8 @@ import {
 
 const PAGE_MARGIN = 32;
 const QR_SIZE = 125;
-/** Characters of the title line kept on one line: 40 bold 14-point capitals fit the page. */
-const TITLE_NO_WRAP = 40;
+/** Characters of a heading line kept whole: 40 bold 14-point capitals fit the page. */
+const WHOLE_LINE = 40;
 const TOTAL_BOX_WIDTH = 190;
 const BLOCK_GAP = 16;
 const CARD_MARGIN = 4;
@@ -128,15 +128,25 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
       { text: 'Opérateur : ' + value(operator.get('name')) },
     ],
   };
+  // The right column keeps its lines whole (the code MECeF/DGI is 29 characters): the company
+  // name wraps instead. Only an abnormally long line wraps there too.
+  const whole = (text: string) => text.length <= WHOLE_LINE;
   const title = invoiceTitle(record);
+  const reference = 'Référence interne #' + value(record.get('id'));
   const right: PdfStack = {
     alignment: 'right',
     stack: [
-      { text: 'FACTURE NORMALISÉE', bold: true, fontSize: 9, color: TEAL, margin: [0, 0, 0, 5] },
-      // The code MECeF/DGI (29 characters) on one line; only an abnormally long title wraps.
-      { text: title, bold: true, fontSize: 14, noWrap: title.length <= TITLE_NO_WRAP },
-      { text: 'Référence interne #' + value(record.get('id')) },
-      { text: formatDate(record.get('createdAt')) },
+      {
+        text: 'FACTURE NORMALISÉE',
+        bold: true,
+        fontSize: 9,
+        color: TEAL,
+        margin: [0, 0, 0, 5],
+        noWrap: true,
+      },
+      { text: title, bold: true, fontSize: 14, noWrap: whole(title) },
+      { text: reference, noWrap: whole(reference) },
+      { text: formatDate(record.get('createdAt')), noWrap: true },
     ],
   };
   const band: PdfColumns = {
