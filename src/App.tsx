@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarProvider } from './components/Snackbars';
 import { localApiBaseUrl, remoteApiBaseUrl } from './config';
 import type { RootStackParamList } from './navigation';
+import { ClientManagementScreen } from './screens/ClientManagementScreen';
 import { InvoiceTypeSelectionScreen } from './screens/InvoiceTypeSelectionScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { theme } from './theme';
@@ -37,6 +38,7 @@ export function MyApp() {
                 }}
               />
               <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
+              <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <StatusBar style="light" />
