@@ -1,5 +1,5 @@
 // Two projects: the platform-free core runs in plain Node, screens run under jest-expo.
-const esmPackages = ['lossless-json', '@material/material-color-utilities'];
+const esmPackages = ['lossless-json', '@material/material-color-utilities', 'cookie'];
 const nodeIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {

@@ -38,7 +38,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       DATABASE_PATH: ':memory:',
       DEMO_PASSWORD: password,
-      WEB_DIST: distDir,
+      WEB_DIST_DIR: distDir,
       APP_ORIGINS: origin,
       DGI_SIMULATOR_FAULTS: '1',
     },

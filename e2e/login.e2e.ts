@@ -5,7 +5,7 @@ import { demoEmail, demoPassword, openOnLocal, screenshot } from './support';
 test('sign-in: empty fields, wrong password, success, sign-out back to Local', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('e-MCF-QEL');
-  await expect(page.getByTestId('server-mode-selector')).toContainText('Distant');
+  await expect(page.getByTestId('server-mode-selector').locator('input')).toHaveValue('Distant');
   await screenshot(page, 'login-remote');
 
   await openOnLocal(page);
@@ -36,7 +36,7 @@ test('sign-in: empty fields, wrong password, success, sign-out back to Local', a
   await screenshot(page, 'logout-dialog');
   await page.getByTestId('confirm-logout-button').click();
   await expect(page.getByTestId('login-button')).toBeVisible();
-  await expect(page.getByTestId('server-mode-selector')).toContainText('Local');
+  await expect(page.getByTestId('server-mode-selector').locator('input')).toHaveValue('Local');
   await expect(page.getByTestId('server-address')).toContainText(process.env.E2E_BASE_URL ?? '');
   // The session is gone: the browser's back button does not return to it.
   await page.goBack();

@@ -14,11 +14,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
 }
 
+/**
+ * Chooses `value` in the drop-down `testID`. Menus need the first layout of the screen to be
+ * done, so the drop-down is pressed again until its options show.
+ */
+export async function chooseOption(page: Page, testID: string, value: string): Promise<void> {
+  const option = page.getByTestId(`${testID}-option-${value}`).first();
+  await expect(async () => {
+    if (!(await option.isVisible())) await page.getByTestId(testID).click();
+    await expect(option).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await option.click();
+}
+
 /** Opens the app and chooses the local backend (the test backend). */
 export async function openOnLocal(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('server-mode-selector').click();
-  await page.getByTestId('server-mode-selector-option-local').click();
+  await chooseOption(page, 'server-mode-selector', 'local');
   await expect(page.getByTestId('server-address')).toContainText(process.env.E2E_BASE_URL ?? '');
 }
 

@@ -42,7 +42,9 @@ export function Dropdown({
       anchorPosition="bottom"
       anchor={
         <Pressable
-          onPress={() => setOpen(true)}
+          // A second press closes the menu: a menu asked for before the screen finished its
+          // first layout can fail to show, and must not leave the field stuck "open".
+          onPress={() => setOpen((wasOpen) => !wasOpen)}
           disabled={disabled}
           testID={testID}
           accessibilityRole="button"

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import type { ComponentProps, ReactNode } from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { BRAND_NAVY } from '../theme';
 
@@ -20,5 +20,33 @@ export function TitleBar({ title, color = BRAND_NAVY, onBack, children }: TitleB
       <Appbar.Content title={title} color="#FFFFFF" titleStyle={{ fontWeight: '600' }} />
       {children}
     </Appbar.Header>
+  );
+}
+
+interface TitleBarActionProps {
+  readonly icon: ComponentProps<typeof Appbar.Action>['icon'];
+  /** Shown on hover or long press, and read by screen readers. */
+  readonly tooltip: string;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+}
+
+/**
+ * A white icon button of the title bar with its tooltip. Kept in its own component because the
+ * bar recolours its direct Tooltip children, which would override the icon's colour.
+ */
+export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: TitleBarActionProps) {
+  return (
+    <Tooltip title={tooltip}>
+      <Appbar.Action
+        icon={icon}
+        color="#FFFFFF"
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel={tooltip}
+        testID={testID}
+      />
+    </Tooltip>
   );
 }

@@ -4,7 +4,11 @@
  * space instead, which is why this is done by hand.
  */
 export function formatNumber(value: number | bigint): string {
-  const text = typeof value === 'bigint' ? value.toString() : String(Math.trunc(value));
+  // Through BigInt, so that large numbers keep all their digits (String(1e21) is "1e+21").
+  const text =
+    typeof value === 'bigint' || !Number.isFinite(value)
+      ? String(value)
+      : BigInt(Math.trunc(value)).toString();
   const negative = text.startsWith('-');
   const digits = negative ? text.slice(1) : text;
   const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');

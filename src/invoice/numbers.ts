@@ -13,7 +13,7 @@ export function readInteger(text: string): number {
   }
   const value = Number(text.trim());
   if (!Number.isSafeInteger(value)) {
-    throw new FormatError(`Nombre entier trop grand : « ${text} »`);
+    throw new FormatError(`Nombre entier hors limites : « ${text} »`);
   }
   return value === 0 ? 0 : value;
 }

@@ -25,7 +25,10 @@ export function calculateTotal(items: readonly TotalTexts[]): bigint {
     const price = BigInt(readOr(readAmount, item.price, 0));
     const quantity = readOr(readReal, item.quantity, 0);
     const taxSpecific = BigInt(readOr(readInteger, item.taxSpecific, 0));
-    const thousandths = BigInt(roundHalfAwayFromZero(quantity * 1000));
+    const scaled = quantity * 1000;
+    // A quantity so large that its thousandths overflow a double cannot be counted: it counts 0,
+    // as unreadable text does, rather than stopping the total.
+    const thousandths = Number.isFinite(scaled) ? BigInt(roundHalfAwayFromZero(scaled)) : 0n;
     total += (price * thousandths + 500n) / 1000n + taxSpecific;
   }
   return total;

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { TitleBar } from '../components/TitleBar';
+import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsMounted } from '../hooks/useIsMounted';
@@ -105,6 +105,7 @@ export function InvoiceTypeSelectionScreen({
       key={card.code}
       mode="elevated"
       style={styles.typeCard}
+      contentStyle={styles.typeCardInner}
       onPress={() =>
         navigation.navigate('InvoiceForm', { invoiceType: card.code, user, baseUrl, token })
       }
@@ -125,24 +126,18 @@ export function InvoiceTypeSelectionScreen({
   return (
     <View style={styles.screen}>
       <TitleBar title="Nouvelle Facture e-MCF">
-        <Tooltip title="Gérer les clients">
-          <Appbar.Action
-            icon="account-group"
-            color="#FFFFFF"
-            onPress={openClientBook}
-            accessibilityLabel="Gérer les clients"
-            testID="client-management-button"
-          />
-        </Tooltip>
-        <Tooltip title="Se déconnecter">
-          <Appbar.Action
-            icon="logout"
-            color="#FFFFFF"
-            onPress={confirmLogout}
-            accessibilityLabel="Se déconnecter"
-            testID="logout-button"
-          />
-        </Tooltip>
+        <TitleBarAction
+          icon="account-group"
+          tooltip="Gérer les clients"
+          onPress={openClientBook}
+          testID="client-management-button"
+        />
+        <TitleBarAction
+          icon="logout"
+          tooltip="Se déconnecter"
+          onPress={confirmLogout}
+          testID="logout-button"
+        />
       </TitleBar>
       <ScrollView contentContainerStyle={styles.body}>
         <Card mode="elevated" style={styles.companyCard} testID="company-card">
@@ -203,6 +198,7 @@ const styles = StyleSheet.create({
   grid: { flexGrow: 1, gap: 12 },
   gridRow: { flex: 1, flexDirection: 'row', gap: 12 },
   typeCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 16, minHeight: 170 },
+  typeCardInner: { flex: 1 },
   typeCardContent: {
     flex: 1,
     alignItems: 'center',

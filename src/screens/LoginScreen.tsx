@@ -13,8 +13,10 @@ import type { ScreenProps } from '../navigation';
 import { BRAND_NAVY, LOGIN_BACKGROUND, TEXT_GREY } from '../theme';
 
 /** The backend the operator works against. */
-const ServerMode = { remote: 'remote', local: 'local' } as const;
-type ServerMode = (typeof ServerMode)[keyof typeof ServerMode];
+enum ServerMode {
+  remote = 'remote',
+  local = 'local',
+}
 
 const SERVER_OPTIONS = [
   { value: ServerMode.remote, label: 'Distant' },

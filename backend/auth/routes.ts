@@ -1,0 +1,116 @@
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+
+import { type AppContext, isPlainObject, sessionOf } from '../context';
+import { httpError, messages } from '../http/errors';
+import { sendJson } from '../http/json';
+import { FailureLimiter } from './limiter';
+import { generatePassword, hashPassword, verifyPassword } from './passwords';
+import { createSession, findSession, type Session } from './sessions';
+
+export interface LoginLimits {
+  /** Failed sign-ins allowed per e-mail address within the window. */
+  perEmail: number;
+  /** Failed sign-ins allowed per client address within the window (several operators may share one). */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perEmail: 5,
+  perAddress: 20,
+  windowMs: 15 * 60 * 1000,
+};
+
+const INVALID_CREDENTIALS = 'Identifiants invalides.';
+const MAX_EMAIL_LENGTH = 254;
+const MAX_PASSWORD_LENGTH = 1024;
+
+interface UserRow extends Omit<Session, 'userId' | 'companyId'> {
+  id: number;
+  passwordHash: string;
+}
+
+function readCredentials(body: unknown): { email: string; password: string } {
+  const email = isPlainObject(body) ? body.email : undefined;
+  const password = isPlainObject(body) ? body.password : undefined;
+  if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
+    throw httpError(400, 'Indiquez une adresse e-mail et un mot de passe.');
+  }
+  if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+    throw httpError(400, 'Adresse e-mail ou mot de passe trop long.');
+  }
+  return { email: email.trim().toLowerCase(), password };
+}
+
+function tooManyAttempts(retryAfterMs: number) {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return httpError(
+    429,
+    `Trop de tentatives de connexion échouées. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+    { 'Retry-After': String(Math.ceil(retryAfterMs / 1000)) },
+  );
+}
+
+export function registerLoginRoute(
+  app: FastifyInstance,
+  context: AppContext,
+  limits: LoginLimits,
+): void {
+  const { db, now } = context;
+  const byEmail = new FailureLimiter(limits.perEmail, limits.windowMs, now);
+  const byAddress = new FailureLimiter(limits.perAddress, limits.windowMs, now);
+  // Unknown e-mail addresses are checked against this hash so that they take as long as known ones.
+  let decoyHash: Promise<string> | undefined;
+  const findUser = db.prepare(
+    `SELECT u.id, u.password_hash AS passwordHash, u.full_name AS fullName, u.email,
+            c.name AS companyName, c.ifu AS companyIfu, c.environment AS companyEnvironment
+       FROM users u JOIN companies c ON c.id = u.company_id
+      WHERE u.email = ?`,
+  );
+
+  app.post('/api/v1/login', async (request, reply) => {
+    const { email, password } = readCredentials(request.body);
+    const address = request.ip;
+    const wait = Math.max(byEmail.retryAfterMs(email), byAddress.retryAfterMs(address));
+    if (wait > 0) throw tooManyAttempts(wait);
+
+    // Counted before the slow check, so a burst of parallel guesses cannot slip under the limit.
+    byEmail.record(email);
+    byAddress.record(address);
+    const user = findUser.get(email) as UserRow | undefined;
+    decoyHash ??= hashPassword(generatePassword());
+    const valid = await verifyPassword(password, user ? user.passwordHash : await decoyHash);
+    if (!user || !valid) throw httpError(401, INVALID_CREDENTIALS);
+
+    byEmail.clear(email);
+    byAddress.release(address);
+    const token = createSession(db, user.id, now());
+    return sendJson(reply, 200, { token, user: userRecord(user) });
+  });
+}
+
+/** The signed-in user as the app reads it. */
+export function userRecord(user: Omit<Session, 'userId' | 'companyId'>) {
+  return {
+    fullName: user.fullName,
+    email: user.email,
+    company: { name: user.companyName, ifu: user.companyIfu, environment: user.companyEnvironment },
+  };
+}
+
+/** The user behind the bearer token; lets a client check that its session is still open. */
+export function registerMeRoute(scope: FastifyInstance): void {
+  scope.get('/api/v1/me', async (request, reply) =>
+    sendJson(reply, 200, { user: userRecord(sessionOf(request)) }),
+  );
+}
+
+/** Hook of every route but sign-in and health: a valid "Authorization: Bearer <token>" or 401. */
+export function authenticate(context: AppContext): onRequestHookHandler {
+  return async (request) => {
+    const match = /^Bearer ([A-Za-z0-9_-]{1,100})$/i.exec(request.headers.authorization ?? '');
+    const session = match ? findSession(context.db, match[1], context.now()) : undefined;
+    if (!session) throw httpError(401, messages.unauthorized);
+    request.session = session;
+  };
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type AppContext, isPlainObject, parseId, sessionOf } from '../context';
+import { foldText } from '../db';
+import { httpError } from '../http/errors';
+import { sendJson } from '../http/json';
+
+interface Client {
+  id: number;
+  name: string;
+  ifu: string;
+  contact: string;
+  address: string;
+}
+
+type WithId = { Params: { id: string } };
+
+const NOT_FOUND = 'Client introuvable.';
+const LIMITS = { name: 200, contact: 200, address: 500 } as const;
+const COLUMNS = 'id, name, ifu, contact, address';
+
+/** Reads a client body; every fault found goes into one French message. */
+function readClient(body: unknown): Omit<Client, 'id'> {
+  if (!isPlainObject(body)) throw httpError(400, 'Le corps doit être un objet JSON.');
+  const faults: string[] = [];
+  const client = { name: '', ifu: '', contact: '', address: '' };
+  for (const key of Object.keys(client) as (keyof typeof client)[]) {
+    const value = body[key] ?? '';
+    if (typeof value === 'string') client[key] = value.trim();
+    else faults.push(`« ${key} » doit être un texte.`);
+  }
+  if (client.name === '' && !faults.length) faults.push('Le nom du client est requis.');
+  if (client.ifu !== '' && !/^\d{13}$/.test(client.ifu)) {
+    faults.push('L’IFU du client doit être vide ou compter exactement 13 chiffres.');
+  }
+  for (const [key, limit] of Object.entries(LIMITS) as [keyof typeof LIMITS, number][]) {
+    if (client[key].length > limit) faults.push(`« ${key} » dépasse ${limit} caractères.`);
+  }
+  if (faults.length > 0) throw httpError(400, faults.join(' '));
+  return client;
+}
+
+/** Escapes LIKE's wildcards so that "%" and "_" in a search match themselves. */
+function likePattern(search: string): string {
+  return `%${foldText(search).replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
+  const find = db.prepare(`SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
+
+  scope.get<{ Querystring: { q?: unknown } }>('/api/v1/clients', async (request, reply) => {
+    const { companyId } = sessionOf(request);
+    const q = typeof request.query.q === 'string' ? request.query.q.trim() : '';
+    if (request.query.q !== undefined && typeof request.query.q !== 'string') {
+      throw httpError(400, 'Paramètre « q » invalide.');
+    }
+    const rows = q
+      ? db
+          .prepare(
+            `SELECT ${COLUMNS} FROM clients
+              WHERE company_id = @companyId
+                AND (fold(name) LIKE @pattern ESCAPE '\\' OR ifu LIKE @pattern ESCAPE '\\'
+                     OR fold(contact) LIKE @pattern ESCAPE '\\'
+                     OR fold(address) LIKE @pattern ESCAPE '\\')
+              ORDER BY fold(name), id`,
+          )
+          .all({ companyId, pattern: likePattern(q) })
+      : db
+          .prepare(`SELECT ${COLUMNS} FROM clients WHERE company_id = ? ORDER BY fold(name), id`)
+          .all(companyId);
+    return sendJson(reply, 200, { data: rows });
+  });
+
+  scope.post('/api/v1/clients', async (request, reply) => {
+    const { companyId } = sessionOf(request);
+    const client = readClient(request.body);
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(companyId, client.name, client.ifu, client.contact, client.address, now());
+    return sendJson(reply, 201, find.get(companyId, lastInsertRowid));
+  });
+
+  scope.put<WithId>('/api/v1/clients/:id', async (request, reply) => {
+    const { companyId } = sessionOf(request);
+    const id = parseId(request.params.id, NOT_FOUND);
+    if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
+    const client = readClient(request.body);
+    db.prepare(
+      `UPDATE clients SET name = ?, ifu = ?, contact = ?, address = ?
+        WHERE company_id = ? AND id = ?`,
+    ).run(client.name, client.ifu, client.contact, client.address, companyId, id);
+    return sendJson(reply, 200, find.get(companyId, id));
+  });
+
+  scope.delete<WithId>('/api/v1/clients/:id', async (request, reply) => {
+    const { companyId } = sessionOf(request);
+    const { changes } = db
+      .prepare('DELETE FROM clients WHERE company_id = ? AND id = ?')
+      .run(companyId, parseId(request.params.id, NOT_FOUND));
+    if (changes === 0) throw httpError(404, NOT_FOUND);
+    return reply.code(204).send();
+  });
+}

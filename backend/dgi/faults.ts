@@ -1,0 +1,92 @@
+import { isPlainObject } from '../context';
+
+export const FAULT_KINDS = [
+  'refuse',
+  'unreachable',
+  'invalid_response',
+  'total_mismatch',
+  'delay',
+  'uncertain',
+] as const;
+export const DGI_OPERATIONS = ['submit', 'confirm', 'cancel'] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+export type DgiOperation = (typeof DGI_OPERATIONS)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** The call it applies to; without it, the next call it can apply to. */
+  operation?: DgiOperation;
+  /** For "delay": how long the simulator hangs before answering normally. */
+  delayMs?: number;
+}
+
+/** Which calls each kind can disturb. */
+const APPLIES_TO: Record<FaultKind, readonly DgiOperation[]> = {
+  refuse: DGI_OPERATIONS,
+  unreachable: DGI_OPERATIONS,
+  invalid_response: DGI_OPERATIONS,
+  delay: DGI_OPERATIONS,
+  total_mismatch: ['submit'],
+  uncertain: ['confirm', 'cancel'],
+};
+
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+/** Reads a fault from a request body; returns a French message when it is not one. */
+export function parseFault(body: unknown): Fault | string {
+  if (!isPlainObject(body)) return 'Le corps doit être un objet JSON.';
+  const { kind, operation, delayMs } = body;
+  if (!FAULT_KINDS.includes(kind as FaultKind)) {
+    return `« kind » doit valoir ${FAULT_KINDS.join(', ')}.`;
+  }
+  const fault: Fault = { kind: kind as FaultKind };
+  if (operation !== undefined) {
+    if (!APPLIES_TO[fault.kind].includes(operation as DgiOperation)) {
+      return `« operation » doit valoir ${APPLIES_TO[fault.kind].join(', ')} pour « ${fault.kind} ».`;
+    }
+    fault.operation = operation as DgiOperation;
+  }
+  if (fault.kind === 'delay') {
+    if (
+      typeof delayMs !== 'number' ||
+      !Number.isInteger(delayMs) ||
+      delayMs < 1 ||
+      delayMs > MAX_DELAY_MS
+    ) {
+      return `« delayMs » doit être un entier de 1 à ${MAX_DELAY_MS}.`;
+    }
+    fault.delayMs = delayMs;
+  } else if (delayMs !== undefined) {
+    return '« delayMs » ne sert qu’avec « delay ».';
+  }
+  return fault;
+}
+
+/** Faults waiting for the next DGI calls, per seller IFU, in the order they were queued. */
+export class FaultQueue {
+  private readonly queues = new Map<string, Fault[]>();
+
+  add(ifu: string, fault: Fault): void {
+    this.queues.set(ifu, [...this.list(ifu), fault]);
+  }
+
+  list(ifu: string): Fault[] {
+    return this.queues.get(ifu) ?? [];
+  }
+
+  clear(ifu: string): void {
+    this.queues.delete(ifu);
+  }
+
+  /** Removes and returns the first fault waiting for this call, if any. */
+  take(ifu: string, operation: DgiOperation): Fault | undefined {
+    const queue = this.list(ifu);
+    const index = queue.findIndex((fault) =>
+      fault.operation ? fault.operation === operation : APPLIES_TO[fault.kind].includes(operation),
+    );
+    if (index < 0) return undefined;
+    const [fault] = queue.splice(index, 1);
+    return fault;
+  }
+}

@@ -1,0 +1,52 @@
+import type { Db } from '../db';
+
+/** Keys are kept this long, at least a day as clients expect, before they may be reused. */
+export const KEY_RETENTION_MS = 48 * 60 * 60 * 1000;
+
+export interface KeyEntry {
+  requestHash: string;
+  invoiceId: number;
+  responseStatus: number | null;
+  responseBody: string | null;
+}
+
+/** The answers given to each (company, Idempotency-Key), so that a repeated request replays it. */
+export class IdempotencyKeys {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  find(companyId: number, key: string): KeyEntry | undefined {
+    return this.db
+      .prepare(
+        `SELECT request_hash AS requestHash, invoice_id AS invoiceId,
+                response_status AS responseStatus, response_body AS responseBody
+           FROM idempotency_keys WHERE company_id = ? AND key = ? AND created_at > ?`,
+      )
+      .get(companyId, key, this.now() - KEY_RETENTION_MS) as KeyEntry | undefined;
+  }
+
+  /** Claims a key for a new request, first dropping the keys past their retention. */
+  claim(companyId: number, key: string, requestHash: string, invoiceId: number): void {
+    const now = this.now();
+    this.db
+      .prepare('DELETE FROM idempotency_keys WHERE created_at <= ?')
+      .run(now - KEY_RETENTION_MS);
+    this.db
+      .prepare(
+        `INSERT INTO idempotency_keys (company_id, key, request_hash, invoice_id, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(companyId, key, requestHash, invoiceId, now);
+  }
+
+  saveAnswer(companyId: number, key: string, status: number, body: string): void {
+    this.db
+      .prepare(
+        `UPDATE idempotency_keys SET response_status = ?, response_body = ?
+          WHERE company_id = ? AND key = ?`,
+      )
+      .run(status, body, companyId, key);
+  }
+}

@@ -1,0 +1,358 @@
+import { FAULTS_PATH } from '../dgi/routes';
+import {
+  type Api,
+  DEMO_EMAIL_2,
+  DEMO_IFU,
+  newKey,
+  post,
+  prepare,
+  saleBody,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
+
+const CODE = /^[A-Z0-9]{4}(-[A-Z0-9]{4}){4}$/;
+const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?[+-]\d\d:\d\d$/;
+
+async function listAll(api: Api, status?: string) {
+  const query = status ? `&status=${status}` : '';
+  return (await api({ method: 'GET', url: `/api/v1/invoices?perPage=100${query}` })).json();
+}
+
+async function storedCount(api: Api): Promise<number> {
+  return (await listAll(api)).pagination.total;
+}
+
+async function recordOf(api: Api, id: number) {
+  return (await listAll(api)).data.find((record: { id: number }) => record.id === id);
+}
+
+async function confirmedCode(api: Api, type: string): Promise<string> {
+  const { data } = await listAll(api, 'confirmed');
+  return data.find((record: { type: string }) => record.type === type).dgiResponses.confirmation
+    .codeMECeFDGI;
+}
+
+const injectFault = (api: Api, fault: Record<string, unknown>) => post(api, FAULTS_PATH, fault);
+
+describe('issuing in two phases', () => {
+  let server: TestServer;
+  let api: Api;
+  beforeAll(async () => {
+    server = await startTestServer({ dgiFaults: true, nim: 'ED04009999' });
+    api = await server.as();
+  });
+  afterAll(() => server.app.close());
+  afterEach(() => api({ method: 'DELETE', url: FAULTS_PATH }));
+
+  it('prepares, then confirms with the security elements of the DGI', async () => {
+    const prepared = await prepare(api, saleBody({ aib: 'A' }));
+    expect(prepared.statusCode).toBe(202);
+    expect(prepared.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = prepared.json();
+    expect(body).toEqual({
+      id: expect.any(Number),
+      status: 'awaiting_confirmation',
+      dgiUid: expect.any(String),
+      estimatedTotal: 3025,
+      dgiTotal: 3025,
+      reconciliation: { estimatedTotal: 3025, dgiTotal: 3025, mismatches: [] },
+    });
+
+    const confirmed = await post(api, `/api/v1/invoices/${body.id}/confirm`, { total: 3025 });
+    expect(confirmed.statusCode).toBe(200);
+    const record = confirmed.json();
+    expect(record).toMatchObject({
+      id: body.id,
+      status: 'confirmed',
+      type: 'FV',
+      dgiUid: body.dgiUid,
+      estimatedTotal: 3025,
+      dgiTotal: 3025,
+      companyName: 'QEL Démo SARL',
+      ifu: DEMO_IFU,
+      createdAt: expect.stringMatching(ISO_WITH_OFFSET),
+      confirmedAt: expect.stringMatching(ISO_WITH_OFFSET),
+    });
+    expect(record.dgiResponses.submission).toMatchObject({
+      tab: 3000,
+      hab: 2542,
+      vab: 458,
+      aib: 25,
+    });
+    const { codeMECeFDGI, counters, nim, qrCode, dateTime } = record.dgiResponses.confirmation;
+    expect(codeMECeFDGI).toMatch(CODE);
+    expect(codeMECeFDGI).toHaveLength(24);
+    expect(counters).toMatch(/^\d+\/\d+ FV$/);
+    expect(nim).toBe('ED04009999');
+    // The test clock stands at 09:00 UTC, which the DGI writes in Benin time (UTC+1).
+    expect(dateTime).toBe('10/03/2025 10:00:00');
+    expect(qrCode).toBe(
+      `F;ED04009999;${codeMECeFDGI.replaceAll('-', '')};${DEMO_IFU};20250310100000`,
+    );
+  });
+
+  it('answers a rounding difference as a total mismatch that can only be cancelled', async () => {
+    const body = saleBody({
+      items: [{ name: 'Tissu pagne (mètre)', price: 199, quantity: 1.5, taxGroup: 'A' }],
+    });
+    const prepared = (await prepare(api, body)).json();
+    expect(prepared).toMatchObject({
+      status: 'total_mismatch',
+      estimatedTotal: 298,
+      dgiTotal: 299,
+    });
+    expect(prepared.reconciliation.mismatches.length).toBeGreaterThan(0);
+
+    const confirm = await post(api, `/api/v1/invoices/${prepared.id}/confirm`, { total: 299 });
+    expect(confirm.statusCode).toBe(409);
+    const cancel = await post(api, `/api/v1/invoices/${prepared.id}/cancel`);
+    expect(cancel.statusCode).toBe(200);
+    expect(cancel.json().status).toBe('cancelled');
+  });
+
+  it('refuses a confirmation whose total is not the DGI total, and keeps the request pending', async () => {
+    const { id } = (await prepare(api, saleBody())).json();
+    const wrong = await post(api, `/api/v1/invoices/${id}/confirm`, { total: 2999 });
+    expect(wrong.statusCode).toBe(409);
+    expect(wrong.json()).toEqual({ error: expect.stringContaining('3000') });
+    expect((await recordOf(api, id)).status).toBe('awaiting_confirmation');
+    expect((await post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ['confirm a confirmed invoice', 'confirm', { total: 3000 }],
+    ['cancel a confirmed invoice', 'cancel', {}],
+  ])('refuses to %s with 409', async (_, action, payload) => {
+    const { id } = (await prepare(api, saleBody())).json();
+    await post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+    const response = await post(api, `/api/v1/invoices/${id}/${action}`, payload);
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect((await recordOf(api, id)).status).toBe('confirmed');
+  });
+
+  it('keeps the request exactly as sent, real quantities included', async () => {
+    const text = `{"type":"FV","ifu":"${DEMO_IFU}","operator":{"name":"Awa Koudjo"},"items":[{"name":"Pain","price":250,"quantity":2.0,"taxGroup":"A","code":"P-1"}],"payment":[]}`;
+    const { id } = (await prepare(api, text)).json();
+    const listed = await api({ method: 'GET', url: '/api/v1/invoices?perPage=1' });
+    expect(listed.json().data[0].id).toBe(id);
+    expect(listed.body).toContain(`"request":${text}`);
+    const confirmed = await post(api, `/api/v1/invoices/${id}/confirm`, { total: 500 });
+    expect(confirmed.body).toContain('"quantity":2.0');
+  });
+
+  describe('idempotency', () => {
+    it('replays the first answer for the same key and body, without a second request', async () => {
+      const before = await storedCount(api);
+      const key = newKey();
+      const first = await prepare(api, saleBody(), key);
+      const again = await prepare(api, saleBody(), key);
+      expect(again.statusCode).toBe(first.statusCode);
+      expect(again.body).toBe(first.body);
+      expect(await storedCount(api)).toBe(before + 1);
+    });
+
+    it('replays a refusal by the DGI as well', async () => {
+      await injectFault(api, { kind: 'refuse' });
+      const key = newKey();
+      const first = await prepare(api, saleBody(), key);
+      const again = await prepare(api, saleBody(), key);
+      expect([first.statusCode, again.statusCode]).toEqual([400, 400]);
+      expect(again.body).toBe(first.body);
+    });
+
+    it.each([
+      ['another valid body', saleBody({ operator: { name: 'Autre opérateur' } })],
+      ['an invalid body', { type: 'XX' }],
+    ])('refuses the same key with %s (422) and stores nothing', async (_, other) => {
+      const key = newKey();
+      await prepare(api, saleBody(), key);
+      const before = await storedCount(api);
+      const response = await prepare(api, other, key);
+      expect(response.statusCode).toBe(422);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(await storedCount(api)).toBe(before);
+    });
+
+    it('makes one request of fifty concurrent ones with one key', async () => {
+      await injectFault(api, { kind: 'delay', delayMs: 30 });
+      const before = await storedCount(api);
+      const key = newKey();
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => prepare(api, saleBody(), key)),
+      );
+      expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([202]));
+      expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+      expect(await storedCount(api)).toBe(before + 1);
+    });
+
+    it('keeps keys per company', async () => {
+      const key = newKey();
+      const other = await server.as(DEMO_EMAIL_2);
+      await prepare(api, saleBody(), key);
+      const response = await prepare(other, saleBody({ ifu: '3201910457823' }), key);
+      expect(response.statusCode).toBe(202);
+    });
+
+    it('asks for the header', async () => {
+      const response = await prepare(api, saleBody(), null);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toContain('Idempotency-Key');
+    });
+  });
+
+  describe('credit notes', () => {
+    it('accepts the code of a confirmed sale of the company as reference', async () => {
+      const reference = await confirmedCode(api, 'FV');
+      const response = await prepare(api, saleBody({ type: 'FA', reference }));
+      expect(response.statusCode).toBe(202);
+      expect(response.json().status).toBe('awaiting_confirmation');
+    });
+
+    it.each([
+      ['an unknown code', async () => 'ZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZ', 'FA'],
+      [
+        'the code of an export sale on a sale credit note',
+        (api: Api) => confirmedCode(api, 'EV'),
+        'FA',
+      ],
+      ['the code of a sale on an export credit note', (api: Api) => confirmedCode(api, 'FV'), 'EA'],
+      [
+        'the code of another company',
+        async () => confirmedCode(await server.as(DEMO_EMAIL_2), 'FV'),
+        'FA',
+      ],
+    ])('has the DGI refuse %s', async (_, referenceOf, type) => {
+      const reference = await referenceOf(api);
+      const response = await prepare(api, saleBody({ type, reference }));
+      expect(response.statusCode).toBe(400);
+      const body = response.json();
+      expect(body.status).toBe('rejected');
+      expect(body.dgiResponses.submission).toEqual({
+        errorCode: expect.any(String),
+        errorDesc: expect.stringMatching(/référence/),
+      });
+      expect((await recordOf(api, body.id)).status).toBe('rejected');
+    });
+  });
+
+  describe('when the DGI misbehaves', () => {
+    it.each([
+      ['refuses', 'refuse', 400, 'rejected'],
+      ['cannot be reached', 'unreachable', 502, 'request_failed'],
+      ['answers nonsense', 'invalid_response', 502, 'invalid_response'],
+      ['disagrees on the total', 'total_mismatch', 202, 'total_mismatch'],
+    ])('stores the submission when the DGI %s', async (_, kind, statusCode, status) => {
+      await injectFault(api, { kind, operation: 'submit' });
+      const response = await prepare(api, saleBody());
+      expect(response.statusCode).toBe(statusCode);
+      const body = response.json();
+      expect(body.status).toBe(status);
+      if (statusCode >= 500) expect(body.error).toEqual(expect.any(String));
+      expect((await recordOf(api, body.id)).status).toBe(status);
+    });
+
+    it.each([
+      ['confirm', 'uncertain', 200, 'confirmation_uncertain'],
+      ['confirm', 'refuse', 502, 'confirmation_failed'],
+      ['confirm', 'unreachable', 502, 'confirmation_failed'],
+      ['confirm', 'invalid_response', 502, 'invalid_response'],
+      ['cancel', 'uncertain', 200, 'cancellation_uncertain'],
+      ['cancel', 'refuse', 502, 'cancellation_failed'],
+      ['cancel', 'unreachable', 502, 'cancellation_failed'],
+    ])('on %s, a fault %s gives %i %s', async (operation, kind, statusCode, status) => {
+      const { id } = (await prepare(api, saleBody())).json();
+      await injectFault(api, { kind, operation });
+      const response = await post(api, `/api/v1/invoices/${id}/${operation}`, { total: 3000 });
+      expect(response.statusCode).toBe(statusCode);
+      expect(response.json().status).toBe(status);
+      expect((await recordOf(api, id)).status).toBe(status);
+    });
+
+    it('shows a request as submitting, then confirming, while the DGI takes its time', async () => {
+      // The simulator takes the fault when the DGI call starts, after the request is stored.
+      const callStarted = async () => {
+        while ((await api({ method: 'GET', url: FAULTS_PATH })).json().faults.length > 0) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      };
+      await injectFault(api, { kind: 'delay', delayMs: 300 });
+      const preparing = prepare(api, saleBody());
+      await callStarted();
+      expect((await listAll(api)).data[0].status).toBe('submitting');
+      const { id } = (await preparing).json();
+
+      await injectFault(api, { kind: 'delay', delayMs: 300 });
+      const confirming = post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+      await callStarted();
+      expect((await recordOf(api, id)).status).toBe('confirming');
+      const concurrent = await post(api, `/api/v1/invoices/${id}/cancel`);
+      expect(concurrent.statusCode).toBe(409);
+      expect((await confirming).json().status).toBe('confirmed');
+    });
+  });
+
+  describe('fault switches', () => {
+    it.each([
+      ['an unknown kind', { kind: 'explode' }],
+      ['a delay without its length', { kind: 'delay' }],
+      ['an uncertain submission', { kind: 'uncertain', operation: 'submit' }],
+    ])('refuse %s', async (_, fault) => {
+      expect((await injectFault(api, fault)).statusCode).toBe(400);
+    });
+
+    it('answer only the machine itself', async () => {
+      const response = await api({
+        method: 'POST',
+        url: FAULTS_PATH,
+        remoteAddress: '192.0.2.10',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ kind: 'refuse' }),
+      });
+      expect(response.statusCode).toBe(404);
+      expect((await api({ method: 'GET', url: FAULTS_PATH })).json()).toEqual({ faults: [] });
+    });
+  });
+});
+
+describe('DGI set-ups', () => {
+  it('has no fault switches unless they are enabled', async () => {
+    const server = await startTestServer();
+    const api = await server.as();
+    expect((await injectFault(api, { kind: 'refuse' })).statusCode).toBe(404);
+    await server.app.close();
+  });
+
+  it('counts a DGI that stays silent past the deadline as failed or uncertain', async () => {
+    const server = await startTestServer({ dgiFaults: true, dgiTimeoutMs: 40 });
+    const api = await server.as();
+    await injectFault(api, { kind: 'delay', delayMs: 150, operation: 'submit' });
+    const late = await prepare(api, saleBody());
+    expect([late.statusCode, late.json().status]).toEqual([504, 'request_failed']);
+
+    const { id } = (await prepare(api, saleBody())).json();
+    await injectFault(api, { kind: 'delay', delayMs: 150 });
+    const confirm = await post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+    expect([confirm.statusCode, confirm.json().status]).toEqual([200, 'confirmation_uncertain']);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await server.app.close();
+  });
+
+  it('stores a configuration error when no DGI gateway is configured', async () => {
+    const server = await startTestServer({ dgiGateway: null });
+    const api = await server.as();
+    const response = await prepare(api, saleBody());
+    expect(response.statusCode).toBe(503);
+    expect(response.json()).toMatchObject({
+      status: 'configuration_error',
+      error: expect.any(String),
+    });
+    expect((await listAll(api)).data.map((record: { status: string }) => record.status)).toEqual([
+      'configuration_error',
+    ]);
+    await server.app.close();
+  });
+});

@@ -1,0 +1,117 @@
+import {
+  type Api,
+  DEMO_EMAIL_2,
+  post,
+  prepare,
+  saleBody,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
+
+describe('invoice list', () => {
+  let server: TestServer;
+  let api: Api;
+  let other: Api;
+  const pendingIds: number[] = [];
+  let cancelledId: number;
+
+  const list = (query: string, as = api) => as({ method: 'GET', url: `/api/v1/invoices${query}` });
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = await server.as();
+    other = await server.as(DEMO_EMAIL_2);
+    // 45 requests of ours, a minute apart, on top of the four confirmed demo invoices.
+    for (let index = 0; index < 45; index++) {
+      server.advance(60_000);
+      pendingIds.push((await prepare(api, saleBody())).json().id);
+    }
+    cancelledId = pendingIds[10];
+    await post(api, `/api/v1/invoices/${cancelledId}/cancel`);
+  });
+  afterAll(() => server.app.close());
+
+  it('gives 40 records a page by default, newest first', async () => {
+    const body = (await list('')).json();
+    expect(body.pagination).toEqual({ page: 1, perPage: 40, total: 49, totalPages: 2 });
+    expect(body.data).toHaveLength(40);
+    expect(body.data.map((record: { id: number }) => record.id)).toEqual(
+      [...pendingIds].reverse().slice(0, 40),
+    );
+    const times = body.data.map((record: { createdAt: string }) => Date.parse(record.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it.each([
+    ['?page=2', { page: 2, perPage: 40, total: 49, totalPages: 2 }, 9],
+    ['?page=3&perPage=20', { page: 3, perPage: 20, total: 49, totalPages: 3 }, 9],
+    ['?page=9', { page: 9, perPage: 40, total: 49, totalPages: 2 }, 0],
+    ['?perPage=100', { page: 1, perPage: 100, total: 49, totalPages: 1 }, 49],
+    ['?status=confirmed', { page: 1, perPage: 40, total: 4, totalPages: 1 }, 4],
+    ['?status=cancelled&page=1&perPage=40', { page: 1, perPage: 40, total: 1, totalPages: 1 }, 1],
+    ['?status=rejected', { page: 1, perPage: 40, total: 0, totalPages: 0 }, 0],
+  ])('pages %s', async (query, pagination, count) => {
+    const body = (await list(query)).json();
+    expect(body.pagination).toEqual(pagination);
+    expect(body.data).toHaveLength(count);
+    const status = new URLSearchParams(query).get('status');
+    if (status)
+      expect(body.data.every((record: { status: string }) => record.status === status)).toBe(true);
+  });
+
+  it.each(['?perPage=0', '?perPage=101', '?page=0', '?page=abc', '?page=1&page=2', '?status=paid'])(
+    'refuses %s with 400',
+    async (query) => {
+      const response = await list(query);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it('describes a pending request with the DGI submission and no confirmation yet', async () => {
+    const [record] = (await list('?status=awaiting_confirmation&perPage=1')).json().data;
+    expect(record).toMatchObject({
+      status: 'awaiting_confirmation',
+      type: 'FV',
+      confirmedAt: null,
+      dgiTotal: 3000,
+      estimatedTotal: 3000,
+      companyName: 'QEL Démo SARL',
+    });
+    expect(record.dgiResponses.submission).toMatchObject({
+      taa: 0,
+      tab: 3000,
+      tac: 0,
+      tad: 0,
+      tae: 0,
+      taf: 0,
+      aib: 0,
+    });
+    expect(record.dgiResponses.confirmation).toBeUndefined();
+  });
+
+  it('shows each company its own invoices only', async () => {
+    const body = (await list('?perPage=100', other)).json();
+    expect(body.pagination.total).toBe(2);
+    expect(
+      body.data.every(
+        (record: { companyName: string }) => record.companyName === 'Bénin Négoce Express',
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['confirm', { total: 3000 }],
+    ['cancel', {}],
+  ])('answers 404 when another company tries to %s', async (action, payload) => {
+    const id = pendingIds[0];
+    const response = await post(other, `/api/v1/invoices/${id}/${action}`, payload);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'Facture introuvable.' });
+    expect(response.body).not.toContain('3000');
+    const [mine] = (await list(`?perPage=100`))
+      .json()
+      .data.filter((record: { id: number }) => record.id === id);
+    expect(mine.status).toBe('awaiting_confirmation');
+  });
+});

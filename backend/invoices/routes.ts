@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { sessionOf } from '../context';
+import { httpError } from '../http/errors';
+import { sendJson, sendJsonText } from '../http/json';
+import type { Answer, InvoiceService } from './service';
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  if (answer.headers) reply.headers(answer.headers);
+  return 'text' in answer
+    ? sendJsonText(reply, answer.statusCode, answer.text)
+    : sendJson(reply, answer.statusCode, answer.body);
+}
+
+function idempotencyKey(header: string | string[] | undefined): string {
+  if (typeof header !== 'string' || header === '') {
+    throw httpError(400, 'En-tête « Idempotency-Key » requis pour préparer une facture.');
+  }
+  if (!/^[\x21-\x7e]{1,255}$/.test(header)) {
+    throw httpError(
+      400,
+      'En-tête « Idempotency-Key » invalide : 255 caractères ASCII visibles au plus.',
+    );
+  }
+  return header;
+}
+
+type WithId = { Params: { id: string } };
+
+export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceService): void {
+  scope.get('/api/v1/invoices', async (request, reply) =>
+    send(reply, invoices.list(sessionOf(request), request.query)),
+  );
+
+  scope.post('/api/v1/invoices', async (request, reply) => {
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    const answer = await invoices.prepare(
+      sessionOf(request),
+      key,
+      request.rawBody ?? '',
+      request.body,
+    );
+    return send(reply, answer);
+  });
+
+  scope.post<WithId>('/api/v1/invoices/:id/confirm', async (request, reply) =>
+    send(reply, await invoices.confirm(sessionOf(request), request.params.id, request.body)),
+  );
+
+  scope.post<WithId>('/api/v1/invoices/:id/cancel', async (request, reply) =>
+    send(reply, await invoices.cancel(sessionOf(request), request.params.id, request.body)),
+  );
+}

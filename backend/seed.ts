@@ -1,0 +1,231 @@
+import { hashPassword } from './auth/passwords';
+import type { Session } from './auth/sessions';
+import type { AppContext } from './context';
+import { dgiAmounts } from './dgi/arithmetic';
+import type { InvoiceRequest, PaymentType } from './invoices/request';
+import type { Answer, InvoiceService } from './invoices/service';
+
+export interface SeedSettings {
+  /** Password of both demo operators; main generates one when none is configured. */
+  password: string;
+  demoEmail?: string;
+  demoEmail2?: string;
+}
+
+export const DEFAULT_DEMO_EMAIL = 'demo@emcf-qel.local';
+export const DEFAULT_DEMO_EMAIL_2 = 'demo2@emcf-qel.local';
+
+type SampleInvoice = Omit<InvoiceRequest, 'ifu' | 'operator' | 'payment'> & {
+  /** How the total is paid; the amounts are the DGI total, split evenly. */
+  paidBy: PaymentType[];
+  /** Index of the sample invoice this credit note refers to. */
+  credits?: number;
+};
+
+interface DemoCompany {
+  name: string;
+  ifu: string;
+  environment: string;
+  operator: string;
+  clients: [name: string, ifu: string, contact: string, address: string][];
+  invoices: SampleInvoice[];
+}
+
+const DEMO_COMPANIES: [DemoCompany, DemoCompany] = [
+  {
+    name: 'QEL Démo SARL',
+    ifu: '0202376985412',
+    environment: 'test',
+    operator: 'Awa Koudjo',
+    clients: [
+      [
+        'Société Béninoise de Distribution',
+        '3202112345678',
+        '+229 97 12 34 56',
+        'Lot 245, Haie Vive, Cotonou',
+      ],
+      ['Hôtel du Lac', '', '+229 96 55 44 33', 'Route des Pêches, Cotonou'],
+      ['Koffi Agbodjan', '1201500098765', 'koffi.agbodjan@example.bj', 'Porto-Novo'],
+      ['Épicerie 100% Bio', '', '+229 61 20 30 40', 'Marché Dantokpa, Cotonou'],
+    ],
+    invoices: [
+      {
+        type: 'FV',
+        aib: 'A',
+        client: { ifu: '3202112345678', name: 'Société Béninoise de Distribution' },
+        items: [
+          { name: 'Riz parfumé 25 kg', price: 18500, quantity: 2, taxGroup: 'B', code: 'RIZ-25' },
+          { name: 'Huile végétale 5 L', price: 6500, quantity: 3, taxGroup: 'B' },
+          { name: 'Sucre en poudre 1 kg', price: 900, quantity: 10, taxGroup: 'A' },
+        ],
+        paidBy: ['ESPECES'],
+      },
+      {
+        type: 'FV',
+        client: { name: 'Hôtel du Lac', contact: '+229 96 55 44 33' },
+        items: [
+          { name: 'Maintenance informatique', price: 75000, quantity: 1, taxGroup: 'B' },
+          {
+            name: 'Boisson gazeuse 33 cl',
+            price: 500,
+            quantity: 24,
+            taxGroup: 'B',
+            taxSpecific: 1200,
+          },
+        ],
+        paidBy: ['MOBILEMONEY', 'ESPECES'],
+      },
+      {
+        type: 'EV',
+        client: { name: 'Agro Export Lomé', address: 'Boulevard du 13 Janvier, Lomé' },
+        items: [
+          { name: 'Noix de cajou brutes (tonne)', price: 650000, quantity: 2.5, taxGroup: 'C' },
+        ],
+        paidBy: ['VIREMENT'],
+      },
+      {
+        type: 'FA',
+        credits: 0,
+        client: { ifu: '3202112345678', name: 'Société Béninoise de Distribution' },
+        items: [
+          { name: 'Riz parfumé 25 kg', price: 18500, quantity: 1, taxGroup: 'B', code: 'RIZ-25' },
+        ],
+        paidBy: ['ESPECES'],
+      },
+    ],
+  },
+  {
+    name: 'Bénin Négoce Express',
+    ifu: '3201910457823',
+    environment: 'test',
+    operator: 'Rodrigue Hounsou',
+    clients: [
+      ['Transit Parakou SA', '3201700011122', '+229 95 01 02 03', 'Zone industrielle, Parakou'],
+      ['Pharmacie Camp Guézo', '', '+229 21 30 40 50', 'Camp Guézo, Cotonou'],
+    ],
+    invoices: [
+      {
+        type: 'FV',
+        aib: 'B',
+        client: { ifu: '3201700011122', name: 'Transit Parakou SA' },
+        items: [
+          { name: 'Ciment CPJ 35 (sac de 50 kg)', price: 5200, quantity: 40, taxGroup: 'B' },
+          { name: 'Fer à béton 10 mm', price: 4300, quantity: 25, taxGroup: 'B' },
+        ],
+        paidBy: ['VIREMENT', 'CREDIT'],
+      },
+      {
+        type: 'FV',
+        items: [{ name: 'Paracétamol 500 mg (boîte)', price: 1200, quantity: 15, taxGroup: 'A' }],
+        paidBy: ['CARTEBANCAIRE'],
+      },
+    ],
+  },
+];
+
+/** The JSON text the app would send: quantities are always written with a fractional part. */
+function asSentByApp(request: InvoiceRequest): string {
+  return JSON.stringify(request).replace(/("quantity":)(\d+)(?=[,}])/g, '$1$2.0');
+}
+
+function answerBody(answer: Answer): Record<string, unknown> {
+  return 'text' in answer ? JSON.parse(answer.text) : (answer.body as Record<string, unknown>);
+}
+
+/** Issues the sample invoices through the normal path, so that the DGI knows their codes. */
+async function issueSamples(
+  session: Session,
+  company: DemoCompany,
+  invoices: InvoiceService,
+): Promise<void> {
+  const codes: string[] = [];
+  for (const [index, sample] of company.invoices.entries()) {
+    const { paidBy, credits, ...invoice } = sample;
+    const total = dgiAmounts(invoice.items, invoice.aib).total;
+    const share = Math.floor(total / paidBy.length);
+    const request: InvoiceRequest = {
+      type: invoice.type,
+      ifu: company.ifu,
+      operator: { name: company.operator },
+      items: invoice.items,
+      payment: paidBy.map((name, part) => ({
+        name,
+        amount: part === 0 ? total - share * (paidBy.length - 1) : share,
+      })),
+      ...(credits !== undefined && { reference: codes[credits] }),
+      ...(invoice.aib && { aib: invoice.aib }),
+      ...(invoice.client && { client: invoice.client }),
+    };
+    const raw = asSentByApp(request);
+    const prepared = answerBody(
+      await invoices.prepare(session, `seed-${company.ifu}-${index}`, raw, JSON.parse(raw)),
+    );
+    if (prepared.status !== 'awaiting_confirmation') {
+      throw new Error(`Sample invoice ${index} of ${company.name} came back ${prepared.status}`);
+    }
+    const confirmed = answerBody(
+      await invoices.confirm(session, String(prepared.id), { total: prepared.dgiTotal }),
+    );
+    const confirmation = (confirmed.dgiResponses as { confirmation?: { codeMECeFDGI: string } })
+      .confirmation;
+    codes.push(confirmation?.codeMECeFDGI ?? '');
+  }
+}
+
+/**
+ * Fills an empty database with the demo companies, their operators and clients and, when a DGI is
+ * available, a few confirmed invoices. Returns whether it did.
+ */
+export async function seedDatabase(
+  { db, now }: AppContext,
+  settings: SeedSettings,
+  invoices: InvoiceService | null,
+): Promise<boolean> {
+  const { count } = db.prepare('SELECT count(*) AS count FROM companies').get() as {
+    count: number;
+  };
+  if (count > 0) return false;
+
+  const emails = [
+    settings.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    settings.demoEmail2 ?? DEFAULT_DEMO_EMAIL_2,
+  ].map((email) => email.trim().toLowerCase());
+  const hashes = await Promise.all(emails.map(() => hashPassword(settings.password)));
+  const insertCompany = db.prepare(
+    'INSERT INTO companies (name, ifu, environment) VALUES (?, ?, ?)',
+  );
+  const insertUser = db.prepare(
+    'INSERT INTO users (company_id, full_name, email, password_hash) VALUES (?, ?, ?, ?)',
+  );
+  const insertClient = db.prepare(
+    `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const sessions = db.transaction(() =>
+    DEMO_COMPANIES.map((company, index): Session => {
+      const companyId = Number(
+        insertCompany.run(company.name, company.ifu, company.environment).lastInsertRowid,
+      );
+      const userId = Number(
+        insertUser.run(companyId, company.operator, emails[index], hashes[index]).lastInsertRowid,
+      );
+      for (const client of company.clients) insertClient.run(companyId, ...client, now());
+      return {
+        userId,
+        fullName: company.operator,
+        email: emails[index],
+        companyId,
+        companyName: company.name,
+        companyIfu: company.ifu,
+        companyEnvironment: company.environment,
+      };
+    }),
+  )();
+
+  if (invoices) {
+    for (const [index, company] of DEMO_COMPANIES.entries()) {
+      await issueSamples(sessions[index], company, invoices);
+    }
+  }
+  return true;
+}

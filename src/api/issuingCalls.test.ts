@@ -1,0 +1,280 @@
+import { FormatError, JsonReal, jsonObject, stringifyJson, type JsonObject } from '../json';
+import { LoopbackServer } from '../testing/loopbackServer';
+
+import { generateIdempotencyKey } from './idempotencyKey';
+import { InvoiceService } from './invoiceService';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const KEY = 'mobile_00112233445566778899aabbccddeeff';
+const ITEMS = [jsonObject({ name: 'Riz', price: 12500, quantity: new JsonReal(2), taxGroup: 'A' })];
+const PAYMENTS = [jsonObject({ name: 'ESPECES', amount: 25000 })];
+
+function service(): InvoiceService {
+  return new InvoiceService(server.baseUrl + '/', 'tok');
+}
+
+function prepare(
+  options: { aib?: string | null; client?: JsonObject | null; reference?: string | null } = {},
+) {
+  return service().prepareLiveConfirm(
+    options.aib ?? null,
+    options.client ?? null,
+    KEY,
+    '0202376693109',
+    options.reference ? 'FA' : 'FV',
+    ITEMS,
+    'Awa',
+    PAYMENTS,
+    options.reference ?? null,
+  );
+}
+
+const entries = (result: JsonObject) => [...result.entries()];
+
+describe('prepareLiveConfirm', () => {
+  it('posts the invoice with the idempotency key, optional members left out', async () => {
+    server.respondJson(202, { status: 'awaiting_confirmation' });
+    await prepare();
+    const request = server.lastRequest;
+    expect([request.method, request.url]).toEqual(['POST', '/api/v1/invoices']);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer tok');
+    expect(request.headers['idempotency-key']).toBe(KEY);
+    expect(request.body).toBe(
+      '{"type":"FV","ifu":"0202376693109","operator":{"name":"Awa"},' +
+        '"items":[{"name":"Riz","price":12500,"quantity":2.0,"taxGroup":"A"}],' +
+        '"payment":[{"name":"ESPECES","amount":25000}]}',
+    );
+  });
+
+  it('puts reference, aib and client last, in that order', async () => {
+    server.respondJson(202, { status: 'awaiting_confirmation' });
+    await prepare({
+      aib: 'B',
+      client: jsonObject({ name: 'SOBEBRA' }),
+      reference: 'R'.repeat(24),
+    });
+    expect(server.lastRequest.body).toMatch(
+      /,"payment":\[.*\],"reference":"R{24}","aib":"B","client":\{"name":"SOBEBRA"\}\}$/,
+    );
+  });
+
+  it('sends an empty payment list as it is', async () => {
+    server.respondJson(202, {});
+    await service().prepareLiveConfirm(null, null, KEY, 'i', 'FV', ITEMS, 'o', []);
+    expect(server.lastRequest.body).toContain('"payment":[]}');
+  });
+
+  it.each([202, 200])('builds the preparation result from a %i answer', async (status) => {
+    server.respond({
+      status,
+      body:
+        '{"dgiTotal":25000,"id":"inv_1","status":"awaiting_confirmation","dgiUid":"U-1",' +
+        '"estimatedTotal":25000,"reconciliation":{"match":true},"extra":1}',
+    });
+    const result = await prepare();
+    expect(stringifyJson(result)).toBe(
+      '{"status":"awaiting_confirmation","invoiceId":"inv_1","uid":"U-1","estimatedTotal":25000,' +
+        '"dgiTotal":25000,"reconciliation":{"match":true},' +
+        '"message":"Montants DGI reçus : vérifiez-les avant confirmation."}',
+    );
+  });
+
+  it.each([
+    // body, then the expected status, invoiceId, uid, estimatedTotal, dgiTotal, message
+    ['{}', 'error', '', '', 0, null, 'État de la demande : error'],
+    [
+      '{"status":null,"id":null,"dgiUid":null,"estimatedTotal":null,"dgiTotal":null}',
+      'error',
+      '',
+      '',
+      0,
+      null,
+      'État de la demande : error',
+    ],
+    [
+      '{"status":"total_mismatch","id":42,"dgiTotal":1500.0}',
+      'total_mismatch',
+      '42',
+      '',
+      0,
+      new JsonReal(1500),
+      'Écart entre le calcul local et le montant DGI : annulez la demande.',
+    ],
+    [
+      '{"status":"rejected","estimatedTotal":99.5}',
+      'rejected',
+      '',
+      '',
+      new JsonReal(99.5),
+      null,
+      'État de la demande : rejected',
+    ],
+  ])('reads %s with its defaults', async (body, status, id, uid, estimated, dgi, message) => {
+    server.respond({ status: 202, body });
+    const result = await prepare();
+    expect(entries(result)).toEqual([
+      ['status', status],
+      ['invoiceId', id],
+      ['uid', uid],
+      ['estimatedTotal', estimated],
+      ['dgiTotal', dgi],
+      ['reconciliation', null],
+      ['message', message],
+    ]);
+  });
+
+  it('gives an error result outside 200 and 202, 201 included', async () => {
+    server.respond(
+      { status: 201, body: '{"id":"x","status":"awaiting_confirmation"}' },
+      { status: 422, body: '{"error":{"message":"IFU inconnu","details":["vérifiez"]}}' },
+    );
+    expect(entries(await prepare())).toEqual([
+      ['status', 'error'],
+      ['message', 'Erreur serveur (HTTP 201).'],
+    ]);
+    expect(entries(await prepare())).toEqual([
+      ['status', 'error'],
+      ['message', 'IFU inconnu vérifiez'],
+    ]);
+  });
+
+  it('raises the format error for a success body that is not an object', async () => {
+    server.respond({ status: 202, body: '[]' });
+    await expect(prepare()).rejects.toThrow(
+      new FormatError('La réponse du serveur doit être un objet JSON.'),
+    );
+  });
+});
+
+describe('confirmLive', () => {
+  it('posts only the DGI total to the encoded id, without idempotency key', async () => {
+    server.respondJson(200, {});
+    await service().confirmLive('inv 1/../x?y#z', 1500);
+    const request = server.lastRequest;
+    expect([request.method, request.url]).toEqual([
+      'POST',
+      '/api/v1/invoices/inv%201%2F..%2Fx%3Fy%23z/confirm',
+    ]);
+    expect(request.body).toBe('{"total":1500}');
+    expect(request.headers['idempotency-key']).toBeUndefined();
+    expect(request.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('takes the security elements from dgiResponses.confirmation, in order', async () => {
+    server.respond({
+      status: 200,
+      body:
+        '{"dgiUid":"U-1","dgiResponses":{"confirmation":{"qrCode":"F;TS;X","nim":"ED04000001",' +
+        '"counters":"12/40 FV","codeMECeFDGI":"TEST-ABCD-EFGH","dateTime":"x"}},"status":"confirmed"}',
+    });
+    expect(stringifyJson(await service().confirmLive('i', 1))).toBe(
+      '{"status":"confirmed","codeMECeFDGI":"TEST-ABCD-EFGH","uid":"U-1","counter":"12/40 FV",' +
+        '"nim":"ED04000001","qrCode":"F;TS;X","message":"Facture confirmée avec succès par la DGI"}',
+    );
+  });
+
+  it.each([
+    ['{}', 'confirmed'],
+    ['{"status":"confirmation_uncertain","dgiResponses":[]}', 'confirmation_uncertain'],
+    ['{"status":null,"dgiResponses":{"confirmation":"none"}}', 'confirmed'],
+    ['{"dgiResponses":{"confirmation":{"nim":null}}}', 'confirmed'],
+  ])('reads %s with empty texts for what is missing', async (body, status) => {
+    server.respond({ status: 200, body });
+    expect(entries(await service().confirmLive('i', 1))).toEqual([
+      ['status', status],
+      ['codeMECeFDGI', ''],
+      ['uid', ''],
+      ['counter', ''],
+      ['nim', ''],
+      ['qrCode', ''],
+      ['message', 'Facture confirmée avec succès par la DGI'],
+    ]);
+  });
+
+  it('passes values on as received', async () => {
+    server.respond({ status: 200, body: '{"dgiResponses":{"confirmation":{"counters":12}}}' });
+    expect((await service().confirmLive('i', 1)).get('counter')).toBe(12);
+  });
+
+  it('accepts 200 only', async () => {
+    server.respondJson(202, { status: 'confirmed' });
+    expect(entries(await service().confirmLive('i', 1))).toEqual([
+      ['status', 'error'],
+      ['message', 'Erreur serveur (HTTP 202).'],
+    ]);
+  });
+});
+
+describe('cancelPending', () => {
+  it('posts an empty object to the encoded id', async () => {
+    server.respondJson(200, { status: 'cancelled' });
+    await service().cancelPending('a/b');
+    const request = server.lastRequest;
+    expect([request.method, request.url, request.body]).toEqual([
+      'POST',
+      '/api/v1/invoices/a%2Fb/cancel',
+      '{}',
+    ]);
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['{}', 'cancelled', 'Demande annulée avec succès'],
+    ['{"status":"cancelled","id":"x"}', 'cancelled', 'Demande annulée avec succès'],
+    [
+      '{"status":"cancellation_uncertain"}',
+      'cancellation_uncertain',
+      'État de la demande : cancellation_uncertain',
+    ],
+  ])('reads %s', async (body, status, message) => {
+    server.respond({ status: 200, body });
+    expect(entries(await service().cancelPending('i'))).toEqual([
+      ['status', status],
+      ['message', message],
+    ]);
+  });
+
+  it('accepts 200 only', async () => {
+    server.respond({ status: 204 });
+    expect(entries(await service().cancelPending('i'))).toEqual([
+      ['status', 'error'],
+      ['message', 'Réponse serveur invalide (HTTP 204).'],
+    ]);
+  });
+});
+
+describe('generateIdempotencyKey', () => {
+  it('makes a fresh key of "mobile_" and 32 lowercase hex digits each time', () => {
+    const keys = Array.from({ length: 50 }, generateIdempotencyKey);
+    for (const key of keys) expect(key).toMatch(/^mobile_[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(InvoiceService.generateIdempotencyKey).toBe(generateIdempotencyKey);
+  });
+
+  it('writes 16 secure random bytes in order, two digits each', () => {
+    const random = jest.spyOn(Math, 'random');
+    const secure = jest
+      .spyOn(globalThis.crypto, 'getRandomValues')
+      .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+        (array as unknown as Uint8Array).set([
+          0, 1, 15, 16, 127, 128, 254, 255, 10, 11, 12, 13, 160, 176, 192, 9,
+        ]);
+        return array;
+      });
+    try {
+      expect(generateIdempotencyKey()).toBe('mobile_00010f107f80feff0a0b0c0da0b0c009');
+      expect(secure).toHaveBeenCalledTimes(1);
+      expect(random).not.toHaveBeenCalled();
+    } finally {
+      secure.mockRestore();
+      random.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,40 @@
+import type { InvoiceService, ServiceResult } from '../api/invoiceService';
+import { InvoiceType, invoiceTypeCode } from '../invoice/invoiceType';
+import { jsonObject, type JsonObject } from '../json';
+
+/** A refusal of the invoice-level checks: {"valid": false, "error": message}. */
+function refusal(message: string): JsonObject {
+  return jsonObject({ valid: false, error: message });
+}
+
+/**
+ * The invoice-level checks on the built entries, then the local simulation. The field rules
+ * catch the same faults first; these are the safeguard behind them.
+ */
+export class InvoiceFormService {
+  constructor(readonly invoiceService: InvoiceService) {}
+
+  async validateForm(
+    ifu: string,
+    items: JsonObject[],
+    operatorName: string,
+    payments: JsonObject[],
+    reference: string | null | undefined,
+    type: InvoiceType,
+  ): Promise<ServiceResult> {
+    if (ifu.length !== 13) return refusal("L'IFU doit contenir exactement 13 chiffres");
+    if (items.length === 0) return refusal('Au moins un article est requis');
+    const creditNote = type === InvoiceType.fa || type === InvoiceType.ea;
+    if (creditNote && (reference === null || reference === undefined || reference.length !== 24)) {
+      return refusal('La référence de facture doit contenir 24 caractères');
+    }
+    return this.invoiceService.simulateLocaly(
+      ifu,
+      invoiceTypeCode(type),
+      items,
+      operatorName,
+      payments,
+      creditNote ? reference : null,
+    );
+  }
+}
