@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Icon, IconButton, List, Menu } from 'react-native-paper';
+import { Avatar, Icon, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { clientRowTestID, clientSubtitle, memberText } from '../../clients/clientBook';
 import type { JsonObject } from '../../json';
@@ -23,20 +23,19 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
   const testID = clientRowTestID(record);
   const subtitle = clientSubtitle(record);
 
-  const menu = (
-    <Menu
-      visible={menuOpen}
-      onDismiss={() => setMenuOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="Actions"
-          onPress={() => setMenuOpen(true)}
-          testID={`clients-menu-${memberText(record, 'id')}`}
-        />
-      }
-    >
+  const menuButton = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel="Actions"
+      onPress={() => setMenuOpen(true)}
+      testID={`clients-menu-${memberText(record, 'id')}`}
+    />
+  );
+  // The menu exists only while open. Paper's Menu runs a closing animation when it mounts
+  // shut and when it closes; a press during either is undone when that animation ends, which
+  // leaves the button dead (and on the web the mount steals the focus).
+  const menu = menuOpen ? (
+    <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
       <Menu.Item
         leadingIcon="pencil"
         title="Modifier"
@@ -54,40 +53,52 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
         }}
       />
     </Menu>
+  ) : (
+    menuButton
   );
 
-  return (
-    <List.Item
+  const content = (
+    <View style={styles.row}>
+      <Avatar.Icon size={40} icon="account" color="#FFFFFF" style={styles.avatar} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{memberText(record, 'name')}</Text>
+        {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {selectionMode ? <Icon source="chevron-right" size={24} color={TEXT_GREY} /> : menu}
+    </View>
+  );
+
+  // Only a picker row is a touch target: a management row wrapped in one would ripple for
+  // nothing and, on the web, mark its menu button as disabled along with it.
+  return selectionMode ? (
+    <TouchableRipple
       testID={testID}
-      title={memberText(record, 'name')}
-      description={subtitle.length > 0 ? subtitle : undefined}
-      titleStyle={styles.title}
-      descriptionStyle={styles.subtitle}
-      onPress={selectionMode ? () => onPick(record) : undefined}
-      style={styles.row}
-      left={() => (
-        <View style={styles.avatar}>
-          <Avatar.Icon size={40} icon="account" color="#FFFFFF" style={styles.avatarCircle} />
-        </View>
-      )}
-      right={() =>
-        selectionMode ? (
-          <View style={styles.chevron}>
-            <Icon source="chevron-right" size={24} color={TEXT_GREY} />
-          </View>
-        ) : (
-          menu
-        )
-      }
-    />
+      onPress={() => onPick(record)}
+      accessibilityRole="button"
+      style={styles.surface}
+    >
+      {content}
+    </TouchableRipple>
+  ) : (
+    <View testID={testID} style={styles.surface}>
+      {content}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF', paddingVertical: 6 },
-  title: { color: BRAND_NAVY, fontWeight: '600' },
-  subtitle: { color: TEXT_GREY },
-  avatar: { justifyContent: 'center', paddingLeft: 8 },
-  avatarCircle: { backgroundColor: BRAND_NAVY },
-  chevron: { justifyContent: 'center' },
+  surface: { backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 72,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  avatar: { backgroundColor: BRAND_NAVY },
+  texts: { flex: 1, gap: 2 },
+  title: { color: BRAND_NAVY, fontWeight: '600', fontSize: 16 },
+  subtitle: { color: TEXT_GREY, fontSize: 14 },
 });
