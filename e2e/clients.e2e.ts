@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { screenshot, signIn } from './support';
+import { screenshot as takeScreenshot, signIn } from './support';
 
 const rows = (page: Page) => page.getByTestId(/^client-\d+$/);
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
@@ -10,6 +10,12 @@ async function search(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('clients-search-field');
   await field.fill(text);
   await field.press('Enter');
+}
+
+/** A picture once dialogs and floating labels have finished moving. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await takeScreenshot(page, name);
 }
 
 /** Opens a row's menu and picks an entry. */
@@ -37,10 +43,24 @@ test('client book: the seeded list, searches, an empty result and a failed load'
   await expect(page.getByTestId('add-client-button')).toContainText('Ajouter');
   await screenshot(page, 'clients-list');
 
-  // Typing alone does not search.
+  // Typing alone does not search; the arrow does, through the progress circle.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    '**/api/v1/clients*',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await page.getByTestId('clients-search-field').fill('koffi');
   await expect(rows(page)).toHaveCount(4);
   await page.getByTestId('clients-search-button').click();
+  await expect(page.getByTestId('clients-progress')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await screenshot(page, 'clients-loading');
+  answer();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toContainText('Koffi Agbodjan');
   await screenshot(page, 'clients-search');
@@ -86,6 +106,28 @@ test('client book: add with the dialog checks, edit, delete', async ({ page }) =
   // The field stops at 13 characters.
   await page.getByTestId('clients-dialog-ifu').fill('02023769854991');
   await expect(page.getByTestId('clients-dialog-ifu')).toHaveValue('0202376985499');
+  await page.getByTestId('clients-dialog-name').fill('  Zinsou Traiteur  ');
+  await page.getByTestId('clients-dialog-contact').fill(' +229 90 00 11 22 ');
+  await page.getByTestId('clients-dialog-address').fill('Fidjrossè, Cotonou ');
+
+  // A refusal closes the dialog, says why in a snack bar and leaves the list alone.
+  await page.route('**/api/v1/clients', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'Un client porte déjà ce nom.' }),
+        })
+      : route.continue(),
+  );
+  await page.getByTestId('clients-dialog-save').click();
+  await expect(page.getByText('Un client porte déjà ce nom.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+  await screenshot(page, 'clients-save-refused');
+  await page.unroute('**/api/v1/clients');
+
+  await page.getByTestId('add-client-button').click();
+  await page.getByTestId('clients-dialog-ifu').fill('0202376985499');
   await page.getByTestId('clients-dialog-name').fill('  Zinsou Traiteur  ');
   await page.getByTestId('clients-dialog-contact').fill(' +229 90 00 11 22 ');
   await page.getByTestId('clients-dialog-address').fill('Fidjrossè, Cotonou ');

@@ -282,6 +282,23 @@ describe('ClientManagementScreen: adding and editing', () => {
   });
 });
 
+describe('ClientManagementScreen: the "Ajouter" button', () => {
+  it('rises above a snack bar while it shows', async () => {
+    await openWith(awa);
+    const addButton = () => screen.getByTestId('add-client-button-container-outer-layer');
+    expect(addButton()).toHaveStyle({ bottom: 16 });
+    mockService.saveClient.mockResolvedValue(refused('Un client porte déjà cet IFU.'));
+    fireEvent.press(screen.getByTestId('add-client-button'));
+    fillDialog({ name: 'Bio' });
+    fireEvent.press(screen.getByTestId('clients-dialog-save'));
+    await screen.findByText('Un client porte déjà cet IFU.');
+    fireEvent(screen.getByTestId('snackbar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 396, height: 48 } },
+    });
+    expect(addButton()).toHaveStyle({ bottom: 16 + 48 + 8 });
+  });
+});
+
 describe('ClientManagementScreen: deleting', () => {
   it('asks first; "Annuler" deletes nothing', async () => {
     await openWith(awa, bio);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { describeError } from '../api/describeError';
 import { InvoiceService } from '../api/invoiceService';
 import { clientId, clientSaveBody, deleteConfirmationMessage } from '../clients/clientBook';
-import { useSnackbar } from '../components/Snackbars';
+import { useSnackbar, useSnackbarInset } from '../components/Snackbars';
 import { TitleBar } from '../components/TitleBar';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsMounted } from '../hooks/useIsMounted';
@@ -33,6 +33,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
   const showSnackbar = useSnackbar();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
+  const snackbarInset = useSnackbarInset();
   const [clientDialog, editInDialog] = useClientDialog();
   const [deleteDialog, confirm] = useConfirmDialog();
 
@@ -148,7 +149,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
         icon="account-plus"
         label="Ajouter"
         color="#FFFFFF"
-        style={[styles.addButton, { bottom: 16 + insets.bottom }]}
+        style={[styles.addButton, { bottom: 16 + insets.bottom + snackbarInset }]}
         onPress={() => void editClient()}
         accessibilityLabel="Ajouter"
         testID="add-client-button"
