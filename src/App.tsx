@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarProvider } from './components/Snackbars';
 import { localApiBaseUrl, remoteApiBaseUrl } from './config';
 import type { RootStackParamList } from './navigation';
+import { ClientManagementScreen } from './screens/ClientManagementScreen';
 import { InvoiceDetailScreen } from './screens/InvoiceDetailScreen';
 import { InvoiceFormScreen } from './screens/InvoiceFormScreen';
 import { InvoiceHistoryScreen } from './screens/InvoiceHistoryScreen';
@@ -41,6 +42,7 @@ export function MyApp() {
               />
               <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
               <Stack.Screen name="InvoiceForm" component={InvoiceFormScreen} />
+              <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
               <Stack.Screen name="InvoiceHistory" component={InvoiceHistoryScreen} />
               <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
             </Stack.Navigator>

@@ -39,8 +39,14 @@ function objectsOf(values: JsonValue[]): JsonObject[] {
   return values.filter(isJsonObject).map((object) => new Map(object));
 }
 
-/** An id from outside goes into the path as one encoded segment, so it cannot change the path. */
+/**
+ * An id from outside goes into the path as one encoded segment, so it cannot change the path.
+ * "", "." and ".." cannot be one segment (URL parsing drops dot segments even when encoded),
+ * so they are refused rather than sent to the collection or its parent.
+ */
 function segment(id: string): string {
+  if (id === '') throw new Error('Identifiant manquant.');
+  if (id === '.' || id === '..') throw new Error(`Identifiant invalide : « ${id} ».`);
   return encodeURIComponent(id);
 }
 

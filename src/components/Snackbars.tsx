@@ -15,6 +15,10 @@ interface ShownSnackbar extends SnackbarOptions {
 type ShowSnackbar = (message: string, options?: SnackbarOptions) => void;
 
 const SnackbarContext = createContext<ShowSnackbar>(() => {});
+const SnackbarInsetContext = createContext(0);
+
+// Paper's snack bar keeps this margin around its box.
+const SNACKBAR_MARGIN = 8;
 
 /**
  * One snack bar above every screen, so that a message outlives the screen that sent it
@@ -22,19 +26,22 @@ const SnackbarContext = createContext<ShowSnackbar>(() => {});
  */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<ShownSnackbar | null>(null);
+  const [height, setHeight] = useState(0);
   const show = useCallback<ShowSnackbar>((message, options = {}) => {
     setShown((previous) => ({ message, ...options, id: (previous?.id ?? 0) + 1 }));
   }, []);
   const value = useMemo(() => show, [show]);
+  const inset = shown !== null && height > 0 ? height + SNACKBAR_MARGIN : 0;
   return (
     <SnackbarContext.Provider value={value}>
-      {children}
+      <SnackbarInsetContext.Provider value={inset}>{children}</SnackbarInsetContext.Provider>
       <Snackbar
         key={shown?.id}
         visible={shown !== null}
         onDismiss={() => setShown(null)}
         duration={shown?.duration ?? 4000}
         style={shown?.backgroundColor ? { backgroundColor: shown.backgroundColor } : undefined}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         testID="snackbar"
       >
         {shown?.message ?? ''}
@@ -46,4 +53,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
 /** Shows a transient message at the bottom of the screen. */
 export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
+}
+
+/**
+ * How far above the safe area the snack bar now reaches (0 when none is shown), so that a
+ * floating button can stay clear of it.
+ */
+export function useSnackbarInset(): number {
+  return useContext(SnackbarInsetContext);
 }

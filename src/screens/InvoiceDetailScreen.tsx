@@ -10,6 +10,7 @@ import { ItemsTable } from './invoiceDetail/ItemsTable';
 import { BLOCK_GAP, MAX_CONTENT_WIDTH, PAGE_MARGIN } from './invoiceDetail/layout';
 import { Parties } from './invoiceDetail/Parties';
 import { PaymentsSection } from './invoiceDetail/PaymentsSection';
+import { PdfActions } from './invoiceDetail/PdfActions';
 import { SecuritySection } from './invoiceDetail/SecuritySection';
 import { TaxBreakdown } from './invoiceDetail/TaxBreakdown';
 import { TotalPanel } from './invoiceDetail/TotalPanel';
@@ -22,7 +23,9 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
   const itemList = items(invoice);
   return (
     <View style={styles.screen}>
-      <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()} />
+      <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()}>
+        <PdfActions invoice={invoice} />
+      </TitleBar>
       <ScrollView contentContainerStyle={styles.page} testID="invoice-detail">
         <View style={styles.content}>
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />

@@ -1,0 +1,161 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { screenshot as takeScreenshot, signIn } from './support';
+
+const rows = (page: Page) => page.getByTestId(/^client-\d+$/);
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
+
+/** Runs a search the way an operator does: type, then the keyboard's submit key. */
+async function search(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('clients-search-field');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** A picture once dialogs and floating labels have finished moving. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await takeScreenshot(page, name);
+}
+
+/** Opens a row's menu and picks an entry. */
+async function chooseFromMenu(target: Locator, entry: string): Promise<void> {
+  await target.getByRole('button', { name: 'Actions' }).click();
+  await target.page().getByRole('menuitem', { name: entry }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('client-management-button').click();
+  await expect(page.getByText('Gestion des clients')).toBeVisible();
+});
+
+test('client book: the seeded list, searches, an empty result and a failed load', async ({
+  page,
+}) => {
+  await expect(rows(page)).toHaveCount(4);
+  const hotel = row(page, 'Hôtel du Lac');
+  // No IFU: contact and address only.
+  await expect(hotel).toContainText('+229 96 55 44 33 · Route des Pêches, Cotonou');
+  await expect(row(page, 'Koffi Agbodjan')).toContainText(
+    '1201500098765 · koffi.agbodjan@example.bj · Porto-Novo',
+  );
+  await expect(page.getByTestId('add-client-button')).toContainText('Ajouter');
+  await screenshot(page, 'clients-list');
+
+  // Typing alone does not search; the arrow does, through the progress circle.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    '**/api/v1/clients*',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.getByTestId('clients-search-field').fill('koffi');
+  await expect(rows(page)).toHaveCount(4);
+  await page.getByTestId('clients-search-button').click();
+  await expect(page.getByTestId('clients-progress')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await screenshot(page, 'clients-loading');
+  answer();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page)).toContainText('Koffi Agbodjan');
+  await screenshot(page, 'clients-search');
+
+  await search(page, '  Cotonou  ');
+  await expect(rows(page)).toHaveCount(3);
+
+  await search(page, 'personne ici');
+  await expect(page.getByText('Aucun client enregistré.')).toBeVisible();
+  await screenshot(page, 'clients-empty');
+
+  await page.route('**/api/v1/clients*', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'Service momentanément indisponible.' }),
+    }),
+  );
+  await search(page, '');
+  await expect(page.getByText('Service momentanément indisponible.')).toBeVisible();
+  await screenshot(page, 'clients-error');
+  await page.unroute('**/api/v1/clients*');
+  await page.getByText('Réessayer').click();
+  await expect(rows(page)).toHaveCount(4);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('company-card')).toBeVisible();
+});
+
+test('client book: add with the dialog checks, edit, delete', async ({ page }) => {
+  await expect(rows(page)).toHaveCount(4);
+
+  await page.getByTestId('add-client-button').click();
+  await expect(page.getByText('Ajouter un client')).toBeVisible();
+  await page.getByTestId('clients-dialog-name').fill('   ');
+  await page.getByTestId('clients-dialog-ifu').fill('02023769854');
+  await page.getByTestId('clients-dialog-save').click();
+  await expect(page.getByText('Le nom est requis.')).toBeVisible();
+  await expect(page.getByText('IFU invalide.')).toBeVisible();
+  await expect(page.getByTestId('clients-dialog-ifu-counter')).toHaveText('11/13');
+  await screenshot(page, 'clients-dialog-checks');
+
+  // The field stops at 13 characters.
+  await page.getByTestId('clients-dialog-ifu').fill('02023769854991');
+  await expect(page.getByTestId('clients-dialog-ifu')).toHaveValue('0202376985499');
+  await page.getByTestId('clients-dialog-name').fill('  Zinsou Traiteur  ');
+  await page.getByTestId('clients-dialog-contact').fill(' +229 90 00 11 22 ');
+  await page.getByTestId('clients-dialog-address').fill('Fidjrossè, Cotonou ');
+
+  // A refusal closes the dialog, says why in a snack bar and leaves the list alone.
+  await page.route('**/api/v1/clients', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'Un client porte déjà ce nom.' }),
+        })
+      : route.continue(),
+  );
+  await page.getByTestId('clients-dialog-save').click();
+  await expect(page.getByText('Un client porte déjà ce nom.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+  await screenshot(page, 'clients-save-refused');
+  await page.unroute('**/api/v1/clients');
+
+  await page.getByTestId('add-client-button').click();
+  await page.getByTestId('clients-dialog-ifu').fill('0202376985499');
+  await page.getByTestId('clients-dialog-name').fill('  Zinsou Traiteur  ');
+  await page.getByTestId('clients-dialog-contact').fill(' +229 90 00 11 22 ');
+  await page.getByTestId('clients-dialog-address').fill('Fidjrossè, Cotonou ');
+  await page.getByTestId('clients-dialog-save').click();
+  const added = row(page, 'Zinsou Traiteur');
+  await expect(added).toContainText('0202376985499 · +229 90 00 11 22 · Fidjrossè, Cotonou');
+  await expect(rows(page)).toHaveCount(5);
+  await screenshot(page, 'clients-added');
+
+  await chooseFromMenu(added, 'Modifier');
+  await expect(page.getByText('Modifier le client')).toBeVisible();
+  await expect(page.getByTestId('clients-dialog-name')).toHaveValue('Zinsou Traiteur');
+  await expect(page.getByTestId('clients-dialog-ifu-counter')).toHaveText('13/13');
+  await page.getByTestId('clients-dialog-contact').fill('');
+  await page.getByTestId('clients-dialog-ifu').fill('');
+  await screenshot(page, 'clients-edit-dialog');
+  await page.getByTestId('clients-dialog-save').click();
+  await expect(added).toContainText('Fidjrossè, Cotonou');
+  await expect(added).not.toContainText('·');
+  await expect(rows(page)).toHaveCount(5);
+
+  await chooseFromMenu(added, 'Supprimer');
+  await expect(page.getByText('Supprimer ce client ?')).toBeVisible();
+  await expect(
+    page.getByText('Le client « Zinsou Traiteur » sera retiré du carnet.'),
+  ).toBeVisible();
+  await screenshot(page, 'clients-delete-confirm');
+  await page.getByTestId('clients-confirm-delete').click();
+  await expect(added).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(4);
+});

@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { readPdf, type PdfContent } from '../src/testing/pdfContent';
+
+import { demoEmail, demoPassword, screenshot, signIn } from './support';
+
+interface Confirmed {
+  id: number;
+  dgiResponses: { confirmation: { codeMECeFDGI: string } };
+}
+
+const origin = () => process.env.E2E_BASE_URL ?? '';
+const pdfDir = path.resolve(__dirname, '../test-results/pdf');
+
+/** The newest confirmed invoice of the first demo company, from the backend (loopback). */
+async function newestConfirmed(): Promise<Confirmed> {
+  const login = await fetch(origin() + '/api/v1/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demoEmail(), password: demoPassword() }),
+  });
+  const { token } = await login.json();
+  const listed = await fetch(origin() + '/api/v1/invoices?page=1&perPage=1&status=confirmed', {
+    headers: { Authorization: 'Bearer ' + token },
+  });
+  const [record] = (await listed.json()).data as Confirmed[];
+  expect(record.dgiResponses.confirmation.codeMECeFDGI).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){4}$/);
+  return record;
+}
+
+async function openConfirmed(page: Page, invoice: Confirmed): Promise<void> {
+  await signIn(page);
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  await page.getByTestId('invoice-history-button').click();
+  await page.getByTestId('status-filter-confirmed').click();
+  await page.getByTestId(`invoice-card-${invoice.id}`).click();
+  await expect(page.getByRole('heading', { name: 'Détail de la facture' })).toBeVisible();
+}
+
+/** Kept under test-results/pdf to be looked at. */
+function keep(name: string, bytes: Uint8Array): void {
+  mkdirSync(pdfDir, { recursive: true });
+  writeFileSync(path.join(pdfDir, name), bytes);
+}
+
+function expectInvoice(pdf: PdfContent, invoice: Confirmed): void {
+  const code = invoice.dgiResponses.confirmation.codeMECeFDGI;
+  const heading = pdf.lines.indexOf('FACTURE NORMALISÉE');
+  expect(pdf.lines.slice(heading + 1, heading + 3)).toEqual([
+    code,
+    `Référence interne #${invoice.id}`,
+  ]);
+  expect(pdf.lines).toContain(`Code MECeF/DGI : ${code}`);
+  expect(pdf.title).toBe(`facture_${invoice.id}.pdf`);
+  // The QR code: hundreds of black modules filled in a row on the last page.
+  expect(pdf.pages.at(-1)?.longestBlackRun).toBeGreaterThan(200);
+}
+
+test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then goes', async ({
+  page,
+}) => {
+  const invoice = await newestConfirmed();
+  // Test-only: the print dialog of each frame is replaced by a recorder; the blobs the page
+  // makes are kept so that the frame's document can be read back.
+  await page.addInitScript(() => {
+    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
+    recorded.prints = [];
+    recorded.blobs = new Map();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      const url = createObjectURL(blob);
+      if (blob instanceof Blob) recorded.blobs.set(url, blob);
+      return url;
+    };
+    const contentWindow = Object.getOwnPropertyDescriptor(
+      HTMLIFrameElement.prototype,
+      'contentWindow',
+    )!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const view = contentWindow.get!.call(this) as Window | null;
+        if (view) view.print = () => void recorded.prints.push(this.src);
+        return view;
+      },
+    });
+  });
+  await openConfirmed(page, invoice);
+  const print = page.getByTestId('print-button');
+  await expect(print).toContainText('Imprimer');
+  await expect(print).toBeEnabled();
+  await screenshot(page, 'invoice-detail-actions');
+
+  await print.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { prints: string[] }).prints.length))
+    .toBe(1);
+  const printed = await page.evaluate(async () => {
+    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
+    const file = recorded.blobs.get(recorded.prints[0]) as File;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return { name: file.name, type: file.type, bytes: Array.from(bytes) };
+  });
+  expect(printed).toMatchObject({ name: `facture_${invoice.id}.pdf`, type: 'application/pdf' });
+  const bytes = new Uint8Array(printed.bytes);
+  keep(`printed_${invoice.id}.pdf`, bytes);
+  expectInvoice(await readPdf(bytes), invoice);
+
+  // The dialog done, the frame goes; a second press prints again.
+  const frame = page.locator('iframe');
+  await expect(frame).toHaveCount(1);
+  await frame.evaluate((element: HTMLIFrameElement) =>
+    element.contentWindow?.dispatchEvent(new Event('afterprint')),
+  );
+  await expect(frame).toHaveCount(0);
+  await print.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { prints: string[] }).prints.length))
+    .toBe(2);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+
+  // A print dialog that cannot open is told in a snack bar.
+  await page.evaluate(() => {
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', { get: () => null });
+  });
+  await print.click();
+  await expect(page.getByTestId('snackbar')).toHaveText(
+    'Impression impossible : le cadre d’impression n’est pas disponible',
+  );
+  await screenshot(page, 'invoice-detail-print-failed');
+});
+
+test('Partager: a download of the PDF where the browser cannot share files', async ({ page }) => {
+  const invoice = await newestConfirmed();
+  await page.addInitScript(() => {
+    // Test-only: no Web Share in this browser.
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined });
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+  });
+  await openConfirmed(page, invoice);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('share-button').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`facture_${invoice.id}.pdf`);
+  const bytes = new Uint8Array(readFileSync(await download.path()));
+  keep(`downloaded_${invoice.id}.pdf`, bytes);
+  expectInvoice(await readPdf(bytes), invoice);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+});
+
+test('Partager: the share sheet gets the PDF; closing it says nothing', async ({ page }) => {
+  const invoice = await newestConfirmed();
+  await page.addInitScript(() => {
+    // Test-only: a share sheet that the operator first closes, then uses.
+    const recorded = window as unknown as { shared: { name: string; bytes: number[] }[] };
+    recorded.shared = [];
+    let presses = 0;
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: async (data: ShareData) => {
+        presses += 1;
+        if (presses === 1) throw new DOMException('Share canceled', 'AbortError');
+        for (const file of data.files ?? []) {
+          const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
+          recorded.shared.push({ name: file.name, bytes });
+        }
+      },
+    });
+  });
+  await openConfirmed(page, invoice);
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  const share = page.getByTestId('share-button');
+
+  await share.click();
+  await share.click();
+  const shared = () =>
+    page.evaluate(() => (window as unknown as { shared: { name: string }[] }).shared);
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [file] = await page.evaluate(
+    () => (window as unknown as { shared: { name: string; bytes: number[] }[] }).shared,
+  );
+  expect(file.name).toBe(`facture_${invoice.id}.pdf`);
+  expectInvoice(await readPdf(new Uint8Array(file.bytes)), invoice);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  expect(downloads).toBe(0);
+});

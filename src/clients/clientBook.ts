@@ -1,0 +1,97 @@
+import { jsonObject, textOf, type JsonObject } from '../json';
+
+/** The four texts of a client as the dialog and the invoice form hold them. */
+export interface ClientFields {
+  readonly name: string;
+  readonly ifu: string;
+  readonly contact: string;
+  readonly address: string;
+}
+
+/** What the dialog's checks found, one message per failing field. */
+export interface ClientFieldErrors {
+  readonly name?: string;
+  readonly ifu?: string;
+}
+
+export const NAME_REQUIRED = 'Le nom est requis.';
+export const IFU_INVALID = 'IFU invalide.';
+export const IFU_LENGTH = 13;
+
+const IFU_PATTERN = /^\d{13}$/;
+
+/** A member of a client record as text; absent or null reads as "". */
+export function memberText(record: JsonObject, name: string): string {
+  return textOf(record.get(name));
+}
+
+/** The record's id as text, or undefined when it has none (absent or null). */
+export function clientId(record: JsonObject): string | undefined {
+  const id = record.get('id');
+  return id === undefined || id === null ? undefined : textOf(id);
+}
+
+/** The identifier of a record's row in the list. */
+export function clientRowTestID(record: JsonObject): string {
+  return 'client-' + memberText(record, 'id');
+}
+
+/** IFU, contact and address, the empty ones left out, joined by a middle dot. */
+export function clientSubtitle(record: JsonObject): string {
+  return ['ifu', 'contact', 'address']
+    .map((name) => memberText(record, name))
+    .filter((text) => text.length > 0)
+    .join(' · ');
+}
+
+/**
+ * The four client texts of a record, for the dialog or an invoice form. Every field is
+ * given, so a member the record lacks clears what the field held.
+ */
+export function clientFieldsFromRecord(record: JsonObject | undefined | null): ClientFields {
+  const read = (name: string) => (record ? memberText(record, name) : '');
+  return {
+    ifu: read('ifu'),
+    name: read('name'),
+    contact: read('contact'),
+    address: read('address'),
+  };
+}
+
+export function checkClientName(name: string): string | undefined {
+  return name.trim().length === 0 ? NAME_REQUIRED : undefined;
+}
+
+/** An IFU is empty or exactly 13 ASCII digits, taken as typed (a trailing space fails). */
+export function checkClientIfu(ifu: string): string | undefined {
+  return ifu.length > 0 && !IFU_PATTERN.test(ifu) ? IFU_INVALID : undefined;
+}
+
+/** The dialog's checks; an empty object means the client may be saved. */
+export function checkClientFields(fields: ClientFields): ClientFieldErrors {
+  const errors: { name?: string; ifu?: string } = {};
+  const name = checkClientName(fields.name);
+  const ifu = checkClientIfu(fields.ifu);
+  if (name) errors.name = name;
+  if (ifu) errors.ifu = ifu;
+  return errors;
+}
+
+export function hasErrors(errors: ClientFieldErrors): boolean {
+  return errors.name !== undefined || errors.ifu !== undefined;
+}
+
+/** The body sent to save a client: the four members in this order, each trimmed. */
+export function clientSaveBody(fields: ClientFields): JsonObject {
+  return jsonObject({
+    name: fields.name.trim(),
+    ifu: fields.ifu.trim(),
+    contact: fields.contact.trim(),
+    address: fields.address.trim(),
+  });
+}
+
+/** The message of the delete confirmation. */
+export function deleteConfirmationMessage(record: JsonObject): string {
+  return 'Le client « ' + memberText(record, 'name') + ' » sera retiré du carnet.';
+}

@@ -1,0 +1,34 @@
+import { describeError } from '../api/describeError';
+import type { JsonObject } from '../json';
+import type { PdfFile } from '../platform/pdfFile';
+
+import { renderInvoicePdf } from './pdfRenderer';
+
+export const PRINT_FAILED = 'Impression impossible : ';
+export const SHARE_FAILED = 'Partage impossible : ';
+
+/** What an action needs of the screen that runs it. */
+export interface ActionScreen {
+  /** False once the screen has closed: its outcome is then dropped. */
+  isShown(): boolean;
+  notify(message: string): void;
+}
+
+/**
+ * Composes the record's PDF afresh and hands it to the platform (print dialog, share sheet).
+ * A failure, of the composition as of the hand-over, is told after `leadIn`; a dialog or sheet
+ * closed by the operator is no failure, the adapters resolve then.
+ */
+export async function handOverInvoicePdf(
+  record: JsonObject,
+  handOver: (pdf: PdfFile) => Promise<void>,
+  leadIn: string,
+  screen: ActionScreen,
+  render: (record: JsonObject) => Promise<PdfFile> = renderInvoicePdf,
+): Promise<void> {
+  try {
+    await handOver(await render(record));
+  } catch (error) {
+    if (screen.isShown()) screen.notify(leadIn + describeError(error));
+  }
+}

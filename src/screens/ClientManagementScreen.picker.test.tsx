@@ -1,0 +1,119 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button, Text } from 'react-native';
+
+import { clientFieldsFromRecord } from '../clients/clientBook';
+import { jsonObject, type JsonObject } from '../json';
+import { pushForResult, type RootStackParamList } from '../navigation';
+import { renderWithProviders } from '../testing/renderScreen';
+
+import { ClientManagementScreen } from './ClientManagementScreen';
+
+const mockService = {
+  listClients: jest.fn(),
+  saveClient: jest.fn(),
+  deleteClient: jest.fn(),
+  close: jest.fn(),
+};
+jest.mock('../api/invoiceService', () => ({
+  InvoiceService: jest.fn().mockImplementation(() => mockService),
+}));
+
+type TestStack = RootStackParamList & { Opener: undefined };
+const Stack = createNativeStackNavigator<TestStack>();
+const navigationRef = createNavigationContainerRef<TestStack>();
+
+const awa = jsonObject({
+  id: 7,
+  name: 'Awa Koudjo',
+  ifu: '0202376985412',
+  address: 'Cotonou',
+  notes: 'carried along',
+});
+
+/** What each wait of the opener ended with. */
+let outcomes: (JsonObject | undefined)[] = [];
+
+/** Stands for the invoice form: opens the book as a picker and shows what came back. */
+function Opener({ navigation }: NativeStackScreenProps<TestStack, 'Opener'>) {
+  const pickClient = async () => {
+    const record = await pushForResult(navigation, 'ClientManagement', {
+      baseUrl: 'http://127.0.0.1:9',
+      token: 'tok',
+      selectionMode: true,
+    });
+    outcomes.push(record);
+  };
+  return (
+    <>
+      <Text testID="opener">Formulaire</Text>
+      <Button title="Choisir dans le carnet de clients" onPress={() => void pickClient()} />
+    </>
+  );
+}
+
+function renderApp() {
+  return renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Opener" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Opener" component={Opener} />
+        <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function openPicker() {
+  fireEvent.press(screen.getByText('Choisir dans le carnet de clients'));
+  await screen.findByText('Choisir un client');
+  await screen.findByTestId('client-7');
+}
+
+beforeEach(() => {
+  outcomes = [];
+  jest.clearAllMocks();
+  mockService.listClients.mockResolvedValue(jsonObject({ status: 'success', clients: [awa] }));
+});
+
+describe('picking a client from an opener', () => {
+  it('a tap on a row closes the book and hands back that very record', async () => {
+    renderApp();
+    await openPicker();
+    fireEvent.press(screen.getByTestId('client-7'));
+    await waitFor(() => expect(outcomes).toHaveLength(1));
+    expect(outcomes[0]).toBe(awa);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
+    expect(mockService.close).toHaveBeenCalled();
+    expect(clientFieldsFromRecord(outcomes[0])).toEqual({
+      ifu: '0202376985412',
+      name: 'Awa Koudjo',
+      contact: '',
+      address: 'Cotonou',
+    });
+  });
+
+  it.each([
+    ['the title bar arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back', () => act(() => navigationRef.goBack())],
+  ])('leaving by %s ends the wait with nothing', async (_, goBack) => {
+    renderApp();
+    await openPicker();
+    goBack();
+    await waitFor(() => expect(outcomes).toStrictEqual([undefined]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
+  });
+
+  it('a second pick from a new opening resolves its own wait', async () => {
+    renderApp();
+    await openPicker();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(outcomes).toStrictEqual([undefined]));
+    await openPicker();
+    fireEvent.press(screen.getByTestId('client-7'));
+    await waitFor(() => expect(outcomes).toStrictEqual([undefined, awa]));
+  });
+});

@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { describeError } from '../api/describeError';
+import { InvoiceService } from '../api/invoiceService';
+import { clientId, clientSaveBody, deleteConfirmationMessage } from '../clients/clientBook';
+import { useSnackbar, useSnackbarInset } from '../components/Snackbars';
+import { TitleBar } from '../components/TitleBar';
+import { useConfirmDialog } from '../components/useConfirmDialog';
+import { useIsMounted } from '../hooks/useIsMounted';
+import { textOf, type JsonObject } from '../json';
+import { popWithResult, settleResult, type ScreenProps } from '../navigation';
+import { BRAND_NAVY, MATERIAL_RED } from '../theme';
+
+import { ClientListBody } from './clientManagement/ClientListBody';
+import { ClientSearchField } from './clientManagement/ClientSearchField';
+import { useClientDialog } from './clientManagement/useClientDialog';
+
+interface ListState {
+  readonly clients: readonly JsonObject[];
+  readonly isLoading: boolean;
+  readonly error: string | undefined;
+}
+
+/**
+ * The client book kept on the backend: search, add, edit, delete. In selection mode a tap on a
+ * client closes the screen with that record for the opener (the invoice form).
+ */
+export function ClientManagementScreen({ navigation, route }: ScreenProps<'ClientManagement'>) {
+  const { baseUrl, token, selectionMode, resultKey } = route.params;
+  const showSnackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const snackbarInset = useSnackbarInset();
+  const [clientDialog, editInDialog] = useClientDialog();
+  const [deleteDialog, confirm] = useConfirmDialog();
+
+  const [service] = useState(() => new InvoiceService(baseUrl, token));
+  const [search, setSearch] = useState('');
+  const searchRef = useRef('');
+  const [list, setList] = useState<ListState>({ clients: [], isLoading: true, error: undefined });
+  // Only the newest load may set the list: an operator who searches again wants that answer,
+  // not whichever request the backend happens to finish last.
+  const lastLoad = useRef(0);
+  const picked = useRef(false);
+
+  // The request half of a load; the screen opens already showing progress.
+  const fetchClients = useCallback(async () => {
+    const ticket = ++lastLoad.current;
+    const isCurrent = () => isMounted() && ticket === lastLoad.current;
+    try {
+      const result = await service.listClients(searchRef.current);
+      if (!isCurrent()) return;
+      if (result.get('status') === 'success') {
+        const clients = result.get('clients') as JsonObject[];
+        setList({ clients, isLoading: false, error: undefined });
+      } else {
+        const error = textOf(result.get('message'));
+        setList((state) => ({ ...state, isLoading: false, error }));
+      }
+    } catch (e) {
+      if (!isCurrent()) return;
+      const error = 'Impossible de charger les clients : ' + describeError(e);
+      setList((state) => ({ ...state, isLoading: false, error }));
+    }
+  }, [service, isMounted]);
+
+  const load = useCallback(() => {
+    setList((state) => ({ ...state, isLoading: true, error: undefined }));
+    return fetchClients();
+  }, [fetchClients]);
+
+  useEffect(() => {
+    void fetchClients();
+    return () => {
+      service.close();
+      // Leaving without a pick (back, sign-out) ends the opener's wait with nothing.
+      settleResult(resultKey);
+    };
+  }, [fetchClients, service, resultKey]);
+
+  const changeSearch = (text: string) => {
+    searchRef.current = text;
+    setSearch(text);
+  };
+
+  const editClient = async (record?: JsonObject) => {
+    const fields = await editInDialog(record);
+    if (fields === undefined || !isMounted()) return;
+    const body = clientSaveBody(fields);
+    const id = record ? clientId(record) : undefined;
+    try {
+      const result = await service.saveClient(body, id);
+      if (!isMounted()) return;
+      if (result.get('status') === 'success') await load();
+      else showSnackbar(textOf(result.get('message')));
+    } catch (e) {
+      if (isMounted()) showSnackbar("Impossible d'enregistrer le client : " + describeError(e));
+    }
+  };
+
+  const deleteClient = async (record: JsonObject) => {
+    const answer = await confirm({
+      title: 'Supprimer ce client ?',
+      message: deleteConfirmationMessage(record),
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Supprimer',
+      confirmColor: MATERIAL_RED,
+      confirmTestID: 'clients-confirm-delete',
+    });
+    if (answer !== true || !isMounted()) return;
+    try {
+      const result = await service.deleteClient(textOf(record.get('id')));
+      if (!isMounted()) return;
+      if (result.get('status') === 'success') await load();
+      else showSnackbar(textOf(result.get('message')));
+    } catch (e) {
+      if (isMounted()) showSnackbar('Impossible de supprimer le client : ' + describeError(e));
+    }
+  };
+
+  const pick = (record: JsonObject) => {
+    // A second tap while the screen closes must not pop the opener as well.
+    if (picked.current) return;
+    picked.current = true;
+    popWithResult(navigation, resultKey, record);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={selectionMode ? 'Choisir un client' : 'Gestion des clients'}
+        onBack={() => navigation.goBack()}
+      />
+      <ClientSearchField value={search} onChange={changeSearch} onSubmit={() => void load()} />
+      <ClientListBody
+        clients={list.clients}
+        isLoading={list.isLoading}
+        error={list.error}
+        selectionMode={selectionMode}
+        onRetry={() => void load()}
+        onPick={pick}
+        onEdit={(record) => void editClient(record)}
+        onDelete={(record) => void deleteClient(record)}
+      />
+      <FAB
+        icon="account-plus"
+        label="Ajouter"
+        color="#FFFFFF"
+        style={[styles.addButton, { bottom: 16 + insets.bottom + snackbarInset }]}
+        onPress={() => void editClient()}
+        accessibilityLabel="Ajouter"
+        testID="add-client-button"
+      />
+      {clientDialog}
+      {deleteDialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F7FA' },
+  addButton: { position: 'absolute', right: 16, backgroundColor: BRAND_NAVY },
+});

@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInvoicePdf } from '../invoice/pdfRenderer';
+import { jsonObject } from '../json';
+import { printPdf } from '../platform/print';
+import { sharePdf } from '../platform/share';
+import { renderScreen } from '../testing/renderScreen';
+
+import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+
+// The document and its rendering are tested in Node; here the screen's binding of its two
+// title-bar actions to the renderer and the platform's adapters.
+jest.mock('../invoice/pdfRenderer', () => ({ renderInvoicePdf: jest.fn() }));
+jest.mock('../platform/print', () => ({ printPdf: jest.fn() }));
+jest.mock('../platform/share', () => ({ sharePdf: jest.fn() }));
+
+const render = renderInvoicePdf as jest.MockedFunction<typeof renderInvoicePdf>;
+const print = printPdf as jest.MockedFunction<typeof printPdf>;
+const share = sharePdf as jest.MockedFunction<typeof sharePdf>;
+
+const invoice = jsonObject({ id: 42, status: 'confirmed', type: 'FV', estimatedTotal: 1000 });
+const pdf = { name: 'facture_42.pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
+
+beforeEach(() => {
+  render.mockReset().mockResolvedValue(pdf);
+  print.mockReset().mockResolvedValue();
+  share.mockReset().mockResolvedValue();
+});
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+describe('InvoiceDetailScreen: printing and sharing', () => {
+  it('prints the invoice once per press, the button staying enabled', async () => {
+    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+    expect(screen.getByText('Imprimer')).toBeTruthy();
+    await press('print-button');
+    await press('print-button');
+    expect(render.mock.calls).toEqual([[invoice], [invoice]]);
+    expect(print.mock.calls).toEqual([[pdf], [pdf]]);
+    expect(share).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('shares the same PDF under the same name', async () => {
+    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+    await press('share-button');
+    expect(share.mock.calls).toEqual([[pdf]]);
+  });
+
+  it.each([
+    ['print-button', print, 'Impression impossible : Aucune imprimante disponible'],
+    ['share-button', share, 'Partage impossible : Aucune imprimante disponible'],
+  ] as const)('reports a failure of %s in a snack bar', async (testID, adapter, message) => {
+    adapter.mockRejectedValueOnce(new Error('Aucune imprimante disponible'));
+    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+    await press(testID);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});

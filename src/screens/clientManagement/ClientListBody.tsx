@@ -1,0 +1,89 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../json';
+import { BRAND_NAVY, ERROR_TEXT, TEXT_GREY } from '../../theme';
+
+import { ClientRow } from './ClientRow';
+
+/** Room after the last row so that it scrolls clear of the floating button. */
+export const LIST_END_SPACE = 88;
+
+interface ClientListBodyProps {
+  readonly clients: readonly JsonObject[];
+  readonly isLoading: boolean;
+  readonly error: string | undefined;
+  readonly selectionMode: boolean;
+  readonly onRetry: () => void;
+  readonly onPick: (record: JsonObject) => void;
+  readonly onEdit: (record: JsonObject) => void;
+  readonly onDelete: (record: JsonObject) => void;
+}
+
+/** Under the search field: progress, the failure with a retry, the empty book or the list. */
+export function ClientListBody({
+  clients,
+  isLoading,
+  error,
+  selectionMode,
+  onRetry,
+  onPick,
+  onEdit,
+  onDelete,
+}: ClientListBodyProps) {
+  if (isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={BRAND_NAVY} testID="clients-progress" />
+      </View>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.error} testID="clients-error">
+          {error}
+        </Text>
+        <Button mode="text" onPress={onRetry} textColor={BRAND_NAVY} testID="clients-retry-button">
+          Réessayer
+        </Button>
+      </View>
+    );
+  }
+  if (clients.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.empty} testID="clients-empty">
+          Aucun client enregistré.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={clients}
+      // Ids come from the backend and need not be unique or present; the position is.
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <ClientRow
+          record={item}
+          selectionMode={selectionMode}
+          onPick={onPick}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      )}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={<View style={styles.listEnd} testID="clients-list-end" />}
+      keyboardShouldPersistTaps="handled"
+      testID="clients-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  error: { color: ERROR_TEXT, textAlign: 'center' },
+  empty: { color: TEXT_GREY, textAlign: 'center' },
+  listEnd: { height: LIST_END_SPACE },
+});

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Icon, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { clientRowTestID, clientSubtitle, memberText } from '../../clients/clientBook';
+import type { JsonObject } from '../../json';
+import { BRAND_NAVY, TEXT_GREY } from '../../theme';
+
+interface ClientRowProps {
+  readonly record: JsonObject;
+  readonly selectionMode: boolean;
+  readonly onPick: (record: JsonObject) => void;
+  readonly onEdit: (record: JsonObject) => void;
+  readonly onDelete: (record: JsonObject) => void;
+}
+
+/**
+ * One client: avatar, name, IFU · contact · address. A picker row closes the screen with its
+ * record; a management row offers its actions in a menu and ignores taps elsewhere.
+ */
+export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: ClientRowProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const testID = clientRowTestID(record);
+  const subtitle = clientSubtitle(record);
+
+  const menuButton = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel="Actions"
+      onPress={() => setMenuOpen(true)}
+      testID={`clients-menu-${memberText(record, 'id')}`}
+    />
+  );
+  // The menu exists only while open. Paper's Menu runs a closing animation when it mounts
+  // shut and when it closes; a press during either is undone when that animation ends, which
+  // leaves the button dead (and on the web the mount steals the focus).
+  const menu = menuOpen ? (
+    <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
+      <Menu.Item
+        leadingIcon="pencil"
+        title="Modifier"
+        onPress={() => {
+          setMenuOpen(false);
+          onEdit(record);
+        }}
+      />
+      <Menu.Item
+        leadingIcon="delete"
+        title="Supprimer"
+        onPress={() => {
+          setMenuOpen(false);
+          onDelete(record);
+        }}
+      />
+    </Menu>
+  ) : (
+    menuButton
+  );
+
+  const content = (
+    <View style={styles.row}>
+      <Avatar.Icon size={40} icon="account" color="#FFFFFF" style={styles.avatar} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{memberText(record, 'name')}</Text>
+        {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {selectionMode ? <Icon source="chevron-right" size={24} color={TEXT_GREY} /> : menu}
+    </View>
+  );
+
+  // Only a picker row is a touch target: a management row wrapped in one would ripple for
+  // nothing and, on the web, mark its menu button as disabled along with it.
+  return selectionMode ? (
+    <TouchableRipple
+      testID={testID}
+      onPress={() => onPick(record)}
+      accessibilityRole="button"
+      style={styles.surface}
+    >
+      {content}
+    </TouchableRipple>
+  ) : (
+    <View testID={testID} style={styles.surface}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 72,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  avatar: { backgroundColor: BRAND_NAVY },
+  texts: { flex: 1, gap: 2 },
+  title: { color: BRAND_NAVY, fontWeight: '600', fontSize: 16 },
+  subtitle: { color: TEXT_GREY, fontSize: 14 },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+interface ClientSearchFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** Runs the search; typing alone does not. */
+  readonly onSubmit: () => void;
+}
+
+export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFieldProps) {
+  return (
+    <View style={styles.box}>
+      <TextInput
+        mode="outlined"
+        label="Rechercher un client"
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        autoCorrect={false}
+        dense
+        left={<TextInput.Icon icon="magnify" />}
+        right={
+          <TextInput.Icon
+            icon="arrow-right"
+            onPress={onSubmit}
+            accessibilityLabel="Rechercher"
+            testID="clients-search-button"
+          />
+        }
+        style={styles.field}
+        testID="clients-search-field"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  field: { backgroundColor: '#FFFFFF' },
+});

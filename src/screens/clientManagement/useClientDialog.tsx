@@ -1,0 +1,157 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import {
+  IFU_LENGTH,
+  checkClientFields,
+  clientFieldsFromRecord,
+  hasErrors,
+  type ClientFieldErrors,
+  type ClientFields,
+} from '../../clients/clientBook';
+import type { JsonObject } from '../../json';
+import { BRAND_NAVY, TEXT_GREY } from '../../theme';
+
+interface OpenDialog {
+  readonly editing: boolean;
+  readonly fields: ClientFields;
+  readonly errors: ClientFieldErrors;
+}
+
+/**
+ * The add/edit dialog, awaited like a call: `await edit(record)` gives the four texts as typed
+ * once "Enregistrer" passes the checks, or undefined for "Annuler" or a dismissal.
+ */
+export function useClientDialog(): [
+  ReactNode,
+  (record?: JsonObject) => Promise<ClientFields | undefined>,
+] {
+  // The last content stays while the dialog fades out, so the closing box keeps its texts.
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const [visible, setVisible] = useState(false);
+  const resolver = useRef<((fields: ClientFields | undefined) => void) | null>(null);
+
+  const close = useCallback((fields: ClientFields | undefined) => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    setVisible(false);
+    resolve?.(fields);
+  }, []);
+
+  const edit = useCallback((record?: JsonObject) => {
+    resolver.current?.(undefined);
+    setOpen({ editing: record !== undefined, fields: clientFieldsFromRecord(record), errors: {} });
+    setVisible(true);
+    return new Promise<ClientFields | undefined>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
+
+  const change = (name: keyof ClientFields) => (text: string) =>
+    setOpen((state) => state && { ...state, fields: { ...state.fields, [name]: text } });
+
+  // Checks run only here, so a message stays until the next press.
+  const save = () => {
+    if (!open || !visible) return;
+    const errors = checkClientFields(open.fields);
+    if (hasErrors(errors)) setOpen({ ...open, errors });
+    else close(open.fields);
+  };
+
+  const fields = open?.fields;
+  const errors = open?.errors ?? {};
+  const dialog = (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={() => close(undefined)}
+        style={styles.dialog}
+        testID="clients-dialog"
+      >
+        <Dialog.Title>{open?.editing ? 'Modifier le client' : 'Ajouter un client'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <TextInput
+              mode="outlined"
+              label="Nom *"
+              value={fields?.name ?? ''}
+              onChangeText={change('name')}
+              error={errors.name !== undefined}
+              autoCapitalize="words"
+              style={styles.field}
+              testID="clients-dialog-name"
+            />
+            <HelperText type="error" visible={errors.name !== undefined} style={styles.message}>
+              {errors.name}
+            </HelperText>
+
+            <TextInput
+              mode="outlined"
+              label="IFU (13 chiffres)"
+              value={fields?.ifu ?? ''}
+              onChangeText={change('ifu')}
+              error={errors.ifu !== undefined}
+              keyboardType="numeric"
+              maxLength={IFU_LENGTH}
+              style={styles.field}
+              testID="clients-dialog-ifu"
+            />
+            <View style={styles.underIfu}>
+              <HelperText type="error" visible={errors.ifu !== undefined} style={styles.message}>
+                {errors.ifu}
+              </HelperText>
+              <Text style={styles.counter} testID="clients-dialog-ifu-counter">
+                {`${fields?.ifu.length ?? 0}/${IFU_LENGTH}`}
+              </Text>
+            </View>
+
+            <TextInput
+              mode="outlined"
+              label="Téléphone / contact"
+              value={fields?.contact ?? ''}
+              onChangeText={change('contact')}
+              keyboardType="default"
+              style={[styles.field, styles.spaced]}
+              testID="clients-dialog-contact"
+            />
+            <TextInput
+              mode="outlined"
+              label="Adresse"
+              value={fields?.address ?? ''}
+              onChangeText={change('address')}
+              multiline
+              style={[styles.field, styles.spaced]}
+              testID="clients-dialog-address"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => close(undefined)} testID="clients-dialog-cancel">
+            Annuler
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={BRAND_NAVY}
+            onPress={save}
+            testID="clients-dialog-save"
+          >
+            Enregistrer
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return [dialog, edit];
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0 },
+  form: { paddingHorizontal: 24, paddingVertical: 12 },
+  field: { backgroundColor: '#FFFFFF' },
+  spaced: { marginBottom: 12 },
+  message: { flexShrink: 1, paddingHorizontal: 4 },
+  underIfu: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  counter: { color: TEXT_GREY, fontSize: 12, paddingTop: 4, paddingHorizontal: 4 },
+});

@@ -1,0 +1,54 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useSnackbar } from '../../components/Snackbars';
+import { TitleBarAction } from '../../components/TitleBar';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import {
+  handOverInvoicePdf,
+  PRINT_FAILED,
+  SHARE_FAILED,
+  type ActionScreen,
+} from '../../invoice/invoicePdfActions';
+import type { JsonObject } from '../../json';
+import { printPdf } from '../../platform/print';
+import { sharePdf } from '../../platform/share';
+
+/**
+ * The title bar's "Imprimer" and "Partager": each press composes the PDF afresh and opens its
+ * own print dialog or share sheet. Always enabled: nothing stops a second press meanwhile.
+ */
+export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
+  const show = useSnackbar();
+  const isShown = useIsMounted();
+  const screen = useMemo<ActionScreen>(
+    () => ({ isShown, notify: (message) => show(message) }),
+    [isShown, show],
+  );
+  return (
+    <>
+      <Button
+        mode="text"
+        icon="printer"
+        textColor="#FFFFFF"
+        compact
+        style={styles.print}
+        onPress={() => void handOverInvoicePdf(invoice, printPdf, PRINT_FAILED, screen)}
+        testID="print-button"
+      >
+        Imprimer
+      </Button>
+      <TitleBarAction
+        icon="share-variant"
+        tooltip="Partager"
+        onPress={() => void handOverInvoicePdf(invoice, sharePdf, SHARE_FAILED, screen)}
+        testID="share-button"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  print: { marginHorizontal: 4 },
+});
