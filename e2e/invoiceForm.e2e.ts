@@ -186,3 +186,34 @@ test('credit notes on the codes of a confirmed sale and export sale', async ({ p
   await expect(panel(page)).toContainText('Demande de test DGI annulée.');
   await screenshotForm(page, 'form-ea-test-run');
 });
+
+test('a client picked from the book fills the four fields; leaving the book changes nothing', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openForm(page, 'FV', 'Facture de Vente (FV)');
+  await page.getByTestId('client-ifu').fill('1111111111111');
+  await page.getByTestId('client-name').fill('Client de passage');
+
+  await page.getByTestId('select-saved-client-button').click();
+  await expect(page.getByText('Choisir un client', { exact: true })).toBeVisible();
+  await expect(page.getByText('Hôtel du Lac')).toBeVisible();
+  await screenshot(page, 'form-client-book');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Choisir un client', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('client-ifu')).toHaveValue('1111111111111');
+  await expect(page.getByTestId('client-name')).toHaveValue('Client de passage');
+
+  await page.getByTestId('select-saved-client-button').click();
+  // This client has no IFU: the one typed by hand goes.
+  await page.getByText('Hôtel du Lac').click();
+  await expect(page.getByTestId('client-name')).toHaveValue('Hôtel du Lac');
+  await expect(page.getByTestId('client-ifu')).toHaveValue('');
+  await expect(page.getByTestId('client-contact')).toHaveValue('+229 96 55 44 33');
+  await expect(page.getByTestId('client-address')).toHaveValue('Route des Pêches, Cotonou');
+  await screenshotForm(page, 'form-client-picked');
+
+  await fillArticle(page, 0, 'Nuitée chambre double', '35000', '2');
+  await page.getByTestId('test-run-button').click();
+  await expect(panel(page)).toContainText('Demande de test DGI annulée.');
+});
