@@ -1,12 +1,9 @@
 import { jsonObject, textOf, type JsonObject } from '../json';
 
-/** The four texts of a client as the dialog and the invoice form hold them. */
-export interface ClientFields {
-  readonly name: string;
-  readonly ifu: string;
-  readonly contact: string;
-  readonly address: string;
-}
+import { type ClientFields } from '../invoice/draft';
+
+// The dialog holds a client as the invoice form does.
+export { clientFieldsFromRecord, type ClientFields } from '../invoice/draft';
 
 /** What the dialog's checks found, one message per failing field. */
 export interface ClientFieldErrors {
@@ -42,20 +39,6 @@ export function clientSubtitle(record: JsonObject): string {
     .map((name) => memberText(record, name))
     .filter((text) => text.length > 0)
     .join(' · ');
-}
-
-/**
- * The four client texts of a record, for the dialog or an invoice form. Every field is
- * given, so a member the record lacks clears what the field held.
- */
-export function clientFieldsFromRecord(record: JsonObject | undefined | null): ClientFields {
-  const read = (name: string) => (record ? memberText(record, name) : '');
-  return {
-    ifu: read('ifu'),
-    name: read('name'),
-    contact: read('contact'),
-    address: read('address'),
-  };
 }
 
 export function checkClientName(name: string): string | undefined {

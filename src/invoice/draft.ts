@@ -179,15 +179,16 @@ export function updatePayment(
 }
 
 /**
- * The four client fields from a saved client record. All four are replaced: a member the record
- * lacks clears what was typed in that field.
+ * The four client fields from a saved client record (empty without one). All four are given: a
+ * member the record lacks clears what was typed in that field.
  */
-export function clientFieldsFromRecord(record: JsonObject): ClientFields {
+export function clientFieldsFromRecord(record: JsonObject | undefined | null): ClientFields {
+  const read = (name: string) => (record ? textOf(record.get(name)) : '');
   return {
-    ifu: textOf(record.get('ifu')),
-    name: textOf(record.get('name')),
-    contact: textOf(record.get('contact')),
-    address: textOf(record.get('address')),
+    ifu: read('ifu'),
+    name: read('name'),
+    contact: read('contact'),
+    address: read('address'),
   };
 }
 
