@@ -38,44 +38,43 @@ export function Dropdown({
   // A second press closes the menu: a menu asked for before the screen finished its first
   // layout can fail to show, and must not leave the field stuck "open".
   const toggle = () => setOpen((wasOpen) => !wasOpen);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={toggle}
-          disabled={disabled}
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled, expanded: open }}
-        >
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              label={label}
-              value={chosen?.label ?? ''}
-              editable={false}
-              disabled={disabled}
-              dense={dense}
-              left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-              right={
-                // In a browser the arrow takes the press in spite of pointerEvents="none"
-                // (where a narrow field has its centre), so it opens the menu as well.
-                <TextInput.Icon
-                  icon={open ? 'menu-up' : 'menu-down'}
-                  onPress={toggle}
-                  forceTextInputFocus={false}
-                />
-              }
-              style={styles.field}
-            />
-          </View>
-        </Pressable>
-      }
+  const field = (
+    <Pressable
+      onPress={toggle}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, expanded: open }}
     >
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={label}
+          value={chosen?.label ?? ''}
+          editable={false}
+          disabled={disabled}
+          dense={dense}
+          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+          right={
+            // In a browser the arrow takes the press in spite of pointerEvents="none"
+            // (where a narrow field has its centre), so it opens the menu as well.
+            <TextInput.Icon
+              icon={open ? 'menu-up' : 'menu-down'}
+              onPress={toggle}
+              forceTextInputFocus={false}
+            />
+          }
+          style={styles.field}
+        />
+      </View>
+    </Pressable>
+  );
+  // The menu exists only while open: a Paper Menu mounted shut plays a closing animation, and a
+  // press made during it is undone when it ends.
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
       {options.map((option) => (
         <Menu.Item
           key={option.value}
