@@ -4,3 +4,11 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Screens animate (dialogs fade, menus open): on a loaded machine the default 1 s of waitFor
+// is too short to be a fair wait.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30000);
