@@ -40,6 +40,30 @@ function objectsOf(values: JsonValue[]): JsonObject[] {
 }
 
 /**
+ * The members the simulated and the sent invoice both start with, in this order; the simulation
+ * alone gives a total (members left undefined are dropped by `jsonObject`).
+ */
+function invoiceMembers(
+  type: string,
+  ifu: string,
+  operatorName: string,
+  items: JsonObject[],
+  payments: JsonObject[],
+  reference: string | null | undefined,
+  total?: number,
+): Record<string, JsonValue | undefined> {
+  return {
+    type,
+    ifu,
+    operator: jsonObject({ name: operatorName }),
+    items,
+    total,
+    payment: payments,
+    reference: reference ?? undefined,
+  };
+}
+
+/**
  * An id from outside goes into the path as one encoded segment, so it cannot change the path.
  * "", "." and ".." cannot be one segment (URL parsing drops dot segments even when encoded),
  * so they are refused rather than sent to the collection or its parent.
@@ -102,13 +126,7 @@ export class InvoiceService {
   ): Promise<ServiceResult> {
     const total = simulationTotal(items);
     const payload = jsonObject({
-      type,
-      ifu,
-      operator: jsonObject({ name: operatorName }),
-      items,
-      total,
-      payment: payments,
-      reference: reference ?? undefined,
+      ...invoiceMembers(type, ifu, operatorName, items, payments, reference, total),
       idempotencyKey: generateIdempotencyKey(),
     });
     return jsonObject({
@@ -132,12 +150,7 @@ export class InvoiceService {
     reference?: string | null,
   ): Promise<ServiceResult> {
     const body = jsonObject({
-      type,
-      ifu,
-      operator: jsonObject({ name: operatorName }),
-      items,
-      payment: payments,
-      reference: reference ?? undefined,
+      ...invoiceMembers(type, ifu, operatorName, items, payments, reference),
       aib: aib ?? undefined,
       client: client ?? undefined,
     });
