@@ -5,7 +5,7 @@ import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsMounted } from '../hooks/useIsMounted';
-import { isJsonObject, textOf, type JsonObject } from '../json';
+import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
 import {
   BRAND_NAVY,
@@ -15,6 +15,7 @@ import {
   MATERIAL_PURPLE,
   TEXT_GREY,
 } from '../theme';
+import { companyOf } from '../user';
 
 interface InvoiceTypeCard {
   readonly code: string;
@@ -54,12 +55,6 @@ const INVOICE_TYPE_CARDS: readonly InvoiceTypeCard[] = [
     color: MATERIAL_PURPLE,
   },
 ];
-
-/** The company of the user record, an empty object when it is missing. */
-function companyOf(user: JsonObject): JsonObject {
-  const company = user.get('company');
-  return isJsonObject(company) ? company : new Map();
-}
 
 /** `value`'s text, or `fallback` when it is absent or null. */
 function textOr(value: ReturnType<JsonObject['get']>, fallback: string): string {
