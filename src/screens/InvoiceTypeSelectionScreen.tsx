@@ -5,16 +5,10 @@ import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsMounted } from '../hooks/useIsMounted';
+import { invoiceTypeColor } from '../invoice/invoiceType';
 import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
-import {
-  BRAND_NAVY,
-  MATERIAL_BLUE,
-  MATERIAL_GREEN,
-  MATERIAL_ORANGE,
-  MATERIAL_PURPLE,
-  TEXT_GREY,
-} from '../theme';
+import { BRAND_NAVY, TEXT_GREY } from '../theme';
 import { companyOf } from '../user';
 
 interface InvoiceTypeCard {
@@ -22,6 +16,7 @@ interface InvoiceTypeCard {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: string;
+  /** The type's own colour, that of the form's title bar too. */
   readonly color: string;
 }
 
@@ -31,28 +26,28 @@ const INVOICE_TYPE_CARDS: readonly InvoiceTypeCard[] = [
     title: 'Facture de Vente',
     subtitle: 'Vente standard de biens/services au Bénin',
     icon: 'receipt',
-    color: MATERIAL_GREEN,
+    color: invoiceTypeColor('FV'),
   },
   {
     code: 'EV',
     title: 'Facture Exportation',
     subtitle: "Vente de biens/services à l'exportation",
     icon: 'airplane-takeoff',
-    color: MATERIAL_BLUE,
+    color: invoiceTypeColor('EV'),
   },
   {
     code: 'FA',
     title: "Facture d'Avoir",
     subtitle: 'Avoir / Note de crédit sur facture existante',
     icon: 'undo',
-    color: MATERIAL_ORANGE,
+    color: invoiceTypeColor('FA'),
   },
   {
     code: 'EA',
     title: 'Avoir Exportation',
     subtitle: 'Avoir / Note de crédit sur facture export',
     icon: 'file-undo',
-    color: MATERIAL_PURPLE,
+    color: invoiceTypeColor('EA'),
   },
 ];
 
