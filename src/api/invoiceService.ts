@@ -1,5 +1,6 @@
 import {
   FormatError,
+  asMapList,
   isJsonObject,
   jsonObject,
   stringifyJson,
@@ -32,11 +33,6 @@ interface RequestOptions {
 /** `value`, or `fallback` when it is absent or null. */
 function orDefault(value: JsonValue | undefined, fallback: JsonValue): JsonValue {
   return value === undefined || value === null ? fallback : value;
-}
-
-/** Copies of the objects of a JSON array, other elements dropped. */
-function objectsOf(values: JsonValue[]): JsonObject[] {
-  return values.filter(isJsonObject).map((object) => new Map(object));
 }
 
 /**
@@ -238,7 +234,7 @@ export class InvoiceService {
     }
     return jsonObject({
       status: 'success',
-      invoices: objectsOf(invoices),
+      invoices: asMapList(invoices),
       pagination: new Map(pagination),
     });
   }
@@ -252,7 +248,7 @@ export class InvoiceService {
     if (response.status !== 200) return InvoiceService.errorResult(response);
     const clients = decodeObject(response).get('data');
     if (!Array.isArray(clients)) throw new FormatError('Liste des clients invalide.');
-    return jsonObject({ status: 'success', clients: objectsOf(clients) });
+    return jsonObject({ status: 'success', clients: asMapList(clients) });
   }
 
   /** Creates a client (no id) or updates the client with that id. */

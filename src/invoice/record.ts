@@ -1,4 +1,12 @@
-import { asNumber, isJsonObject, isNumber, textOf, type JsonObject, type JsonValue } from '../json';
+import {
+  asMapList,
+  asNumber,
+  isJsonObject,
+  isNumber,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
 import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
 
 import { formatDate } from './isoDateTime';
@@ -15,11 +23,8 @@ export function asMap(value: JsonValue | undefined): JsonObject {
   return isJsonObject(value) ? new Map(value) : new Map();
 }
 
-/** Copies of the objects of an array, in order, other elements skipped; [] for a non-array. */
-export function asMapList(value: JsonValue | undefined): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((object) => new Map(object));
-}
+/** The list reader of the record's parts (articles, payments), shared with the API client. */
+export { asMapList };
 
 /** The value's text form (2, 2.0, 2.5 as JSON writes them), or "—" when absent, null or empty. */
 export function value(member: JsonValue | undefined): string {
