@@ -1,6 +1,6 @@
 import { textOf, type JsonObject } from '../json';
 
-import { formatAmount, formatDate } from './format';
+import { formatDate, formatFcfa as fcfa } from './format';
 import type {
   PdfColumns,
   PdfDocumentDefinition,
@@ -61,7 +61,6 @@ const ARTICLE_COLUMNS: readonly (readonly [string, number])[] = [
   ['Montant TTC', 1.4],
 ];
 
-const fcfa = (amount: number) => formatAmount(amount) + ' FCFA';
 const zero = () => 0;
 
 /** No lines, the given padding on every side. */
