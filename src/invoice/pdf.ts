@@ -13,7 +13,7 @@ import type {
 import { qrCodeNode, qrDrawnSize } from './pdfQr';
 import { toWinAnsi } from './winAnsi';
 import {
-  articleLabel,
+  articleCells,
   client as clientOf,
   confirmation as confirmationOf,
   confirmationTime,
@@ -22,7 +22,6 @@ import {
   invoiceTotal,
   isGiven,
   items as itemsOf,
-  lineTotal,
   numberOr0,
   operator as operatorOf,
   payments as paymentsOf,
@@ -220,13 +219,7 @@ function articles(itemList: readonly JsonObject[]): PdfNode {
     bold: true,
     noWrap: true,
   }));
-  const rows = itemList.map((item) => [
-    cell(articleLabel(item)),
-    cell(fcfa(numberOr0(item.get('price')))),
-    cell(value(item.get('quantity'))),
-    cell(value(item.get('taxGroup'))),
-    cell(fcfa(lineTotal(item))),
-  ]);
+  const rows = itemList.map((item) => articleCells(item).map(cell));
   const padding = () => 6;
   return {
     // No repeated header on later pages: a page break falls between two rows.

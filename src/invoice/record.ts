@@ -9,6 +9,7 @@ import {
 } from '../json';
 import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
 
+import { formatFcfa } from './format';
 import { formatDate } from './isoDateTime';
 
 // Reading rules of an invoice record as the backend stores it. A record is never changed: every
@@ -135,6 +136,20 @@ export function lineTotal(item: JsonObject): number {
 export function articleLabel(item: JsonObject): string {
   const code = item.get('code');
   return value(item.get('name')) + (isGiven(code) ? '\nCode : ' + textOf(code) : '');
+}
+
+/**
+ * The texts of an article's row, on the detail screen as in the PDF: label, unit price,
+ * quantity, tax group, line total.
+ */
+export function articleCells(item: JsonObject): string[] {
+  return [
+    articleLabel(item),
+    formatFcfa(numberOr0(item.get('price'))),
+    value(item.get('quantity')),
+    value(item.get('taxGroup')),
+    formatFcfa(lineTotal(item)),
+  ];
 }
 
 /**
