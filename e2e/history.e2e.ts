@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
-import { demoEmail2, demoPassword, screenshot, signIn } from './support';
+import { backendOrigin, demoEmail2, screenshot, signIn, signInByApi } from './support';
 
 // The second demo company, so that the invoices made here stay out of other scenarios' way.
 const SELLER_IFU = '3201910457823';
 const PER_PAGE = 40;
-
-const origin = () => process.env.E2E_BASE_URL ?? '';
 
 interface Listed {
   data: { id: number; status: string }[];
@@ -16,7 +14,7 @@ interface Listed {
 
 /** The backend's own API, straight from the test process (loopback only). */
 async function api(token: string, method: string, path: string, body?: unknown, key?: string) {
-  const response = await fetch(origin() + path, {
+  const response = await fetch(backendOrigin() + path, {
     method,
     headers: {
       'Content-Type': 'application/json',
@@ -26,16 +24,6 @@ async function api(token: string, method: string, path: string, body?: unknown, 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: await response.json() };
-}
-
-async function signInByApi(): Promise<string> {
-  const response = await fetch(origin() + '/api/v1/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demoEmail2(), password: demoPassword() }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()).token;
 }
 
 async function prepareSale(token: string, index: number): Promise<number> {
@@ -75,7 +63,7 @@ let token = '';
 
 // Enough records for three pages: pending ones, two of them cancelled.
 test.beforeAll(async () => {
-  token = await signInByApi();
+  token = await signInByApi(demoEmail2());
   const before = (await listed(token)).pagination.total;
   const ids: number[] = [];
   for (let index = before; index < 2 * PER_PAGE + 5; index++) {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { demoEmail, demoPassword, openOnLocal, screenshot } from './support';
+import { backendOrigin, demoEmail, demoPassword, openOnLocal, screenshot } from './support';
 
 test('sign-in: empty fields, wrong password, success, sign-out back to Local', async ({ page }) => {
   await page.goto('/');
@@ -37,7 +37,7 @@ test('sign-in: empty fields, wrong password, success, sign-out back to Local', a
   await page.getByTestId('confirm-logout-button').click();
   await expect(page.getByTestId('login-button')).toBeVisible();
   await expect(page.getByTestId('server-mode-selector').locator('input')).toHaveValue('Local');
-  await expect(page.getByTestId('server-address')).toContainText(process.env.E2E_BASE_URL ?? '');
+  await expect(page.getByTestId('server-address')).toContainText(backendOrigin());
   // The session is gone: the browser's back button does not return to it.
   await page.goBack();
   await expect(page.getByTestId('company-card')).toHaveCount(0);

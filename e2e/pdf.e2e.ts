@@ -4,27 +4,20 @@ import path from 'node:path';
 
 import { readPdf, type PdfContent } from '../src/testing/pdfContent';
 
-import { demoEmail, demoPassword, screenshot, signIn } from './support';
+import { backendOrigin, demoEmail, screenshot, signIn, signInByApi } from './support';
 
 interface Confirmed {
   id: number;
   dgiResponses: { confirmation: { codeMECeFDGI: string } };
 }
 
-const origin = () => process.env.E2E_BASE_URL ?? '';
 const pdfDir = path.resolve(__dirname, '../test-results/pdf');
 
 /** The newest confirmed invoice of the first demo company, from the backend (loopback). */
 async function newestConfirmed(): Promise<Confirmed> {
-  const login = await fetch(origin() + '/api/v1/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demoEmail(), password: demoPassword() }),
-  });
-  const { token } = await login.json();
-  const listed = await fetch(origin() + '/api/v1/invoices?page=1&perPage=1&status=confirmed', {
-    headers: { Authorization: 'Bearer ' + token },
-  });
+  const token = await signInByApi(demoEmail());
+  const newest = backendOrigin() + '/api/v1/invoices?page=1&perPage=1&status=confirmed';
+  const listed = await fetch(newest, { headers: { Authorization: 'Bearer ' + token } });
   const [record] = (await listed.json()).data as Confirmed[];
   expect(record.dgiResponses.confirmation.codeMECeFDGI).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){4}$/);
   return record;

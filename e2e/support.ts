@@ -5,6 +5,8 @@ import path from 'node:path';
 export const demoEmail = () => process.env.E2E_DEMO_EMAIL ?? '';
 export const demoEmail2 = () => process.env.E2E_DEMO_EMAIL_2 ?? '';
 export const demoPassword = () => process.env.E2E_DEMO_PASSWORD ?? '';
+/** The test backend's address on the loopback interface (it serves the app too). */
+export const backendOrigin = () => process.env.E2E_BASE_URL ?? '';
 
 const screenshotDir = path.resolve(__dirname, '../test-results/screenshots');
 
@@ -31,7 +33,7 @@ export async function chooseOption(page: Page, testID: string, value: string): P
 export async function openOnLocal(page: Page): Promise<void> {
   await page.goto('/');
   await chooseOption(page, 'server-mode-selector', 'local');
-  await expect(page.getByTestId('server-address')).toContainText(process.env.E2E_BASE_URL ?? '');
+  await expect(page.getByTestId('server-address')).toContainText(backendOrigin());
 }
 
 /** Signs in with the demo account on "Local" and waits for the home screen. */
@@ -41,4 +43,15 @@ export async function signIn(page: Page, email = demoEmail()): Promise<void> {
   await page.getByTestId('password-field').fill(demoPassword());
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('company-card')).toBeVisible();
+}
+
+/** Signs in through the backend's API, straight from the test process, and gives the token. */
+export async function signInByApi(email: string): Promise<string> {
+  const response = await fetch(backendOrigin() + '/api/v1/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: demoPassword() }),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()).token;
 }

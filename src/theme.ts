@@ -2,6 +2,7 @@ import {
   Hct,
   MaterialDynamicColors,
   SchemeTonalSpot,
+  argbFromHex,
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
@@ -10,8 +11,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { BRAND_MINT, BRAND_NAVY } from './colors';
 
 export * from './colors';
-
-const SEED = 0xff102b49;
 
 function alpha(hex: string, opacity: number): string {
   const value = Math.round(opacity * 255)
@@ -33,7 +32,7 @@ function elevationOverlay(surface: string, primary: string, opacity: number): st
 }
 
 function buildTheme(): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND_NAVY)), false, 0);
   const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme)).toUpperCase();
   const c = MaterialDynamicColors;
   const primary = BRAND_NAVY;

@@ -307,14 +307,10 @@ export class InvoiceService {
     const { page: pageText, perPage: perPageText, status } = isPlainObject(query) ? query : {};
     const page = parsePositive(pageText, 'page', 1, 1e9);
     const perPage = parsePositive(perPageText, 'perPage', DEFAULT_PER_PAGE, MAX_PER_PAGE);
-    if (
-      status !== undefined &&
-      status !== '' &&
-      !INVOICE_STATUSES.includes(status as InvoiceStatus)
-    ) {
+    const filter = status === undefined || status === '' ? undefined : (status as InvoiceStatus);
+    if (filter !== undefined && !INVOICE_STATUSES.includes(filter)) {
       throw httpError(400, `Paramètre « status » invalide : ${INVOICE_STATUSES.join(', ')}.`);
     }
-    const filter = status === undefined || status === '' ? undefined : (status as InvoiceStatus);
     const { rows, total } = this.store.page(session.companyId, filter, page, perPage);
     return {
       statusCode: 200,

@@ -1,5 +1,6 @@
 import {
   FormatError,
+  asMapList,
   isJsonObject,
   jsonObject,
   stringifyJson,
@@ -34,9 +35,28 @@ function orDefault(value: JsonValue | undefined, fallback: JsonValue): JsonValue
   return value === undefined || value === null ? fallback : value;
 }
 
-/** Copies of the objects of a JSON array, other elements dropped. */
-function objectsOf(values: JsonValue[]): JsonObject[] {
-  return values.filter(isJsonObject).map((object) => new Map(object));
+/**
+ * The members the simulated and the sent invoice both start with, in this order; the simulation
+ * alone gives a total (members left undefined are dropped by `jsonObject`).
+ */
+function invoiceMembers(
+  type: string,
+  ifu: string,
+  operatorName: string,
+  items: JsonObject[],
+  payments: JsonObject[],
+  reference: string | null | undefined,
+  total?: number,
+): Record<string, JsonValue | undefined> {
+  return {
+    type,
+    ifu,
+    operator: jsonObject({ name: operatorName }),
+    items,
+    total,
+    payment: payments,
+    reference: reference ?? undefined,
+  };
 }
 
 /**
@@ -102,13 +122,7 @@ export class InvoiceService {
   ): Promise<ServiceResult> {
     const total = simulationTotal(items);
     const payload = jsonObject({
-      type,
-      ifu,
-      operator: jsonObject({ name: operatorName }),
-      items,
-      total,
-      payment: payments,
-      reference: reference ?? undefined,
+      ...invoiceMembers(type, ifu, operatorName, items, payments, reference, total),
       idempotencyKey: generateIdempotencyKey(),
     });
     return jsonObject({
@@ -132,12 +146,7 @@ export class InvoiceService {
     reference?: string | null,
   ): Promise<ServiceResult> {
     const body = jsonObject({
-      type,
-      ifu,
-      operator: jsonObject({ name: operatorName }),
-      items,
-      payment: payments,
-      reference: reference ?? undefined,
+      ...invoiceMembers(type, ifu, operatorName, items, payments, reference),
       aib: aib ?? undefined,
       client: client ?? undefined,
     });
@@ -225,7 +234,7 @@ export class InvoiceService {
     }
     return jsonObject({
       status: 'success',
-      invoices: objectsOf(invoices),
+      invoices: asMapList(invoices),
       pagination: new Map(pagination),
     });
   }
@@ -239,7 +248,7 @@ export class InvoiceService {
     if (response.status !== 200) return InvoiceService.errorResult(response);
     const clients = decodeObject(response).get('data');
     if (!Array.isArray(clients)) throw new FormatError('Liste des clients invalide.');
-    return jsonObject({ status: 'success', clients: objectsOf(clients) });
+    return jsonObject({ status: 'success', clients: asMapList(clients) });
   }
 
   /** Creates a client (no id) or updates the client with that id. */

@@ -1,4 +1,5 @@
-import { JsonReal, isJsonObject, jsonObject, textOf, type JsonObject } from '../json';
+import { JsonReal, jsonObject, textOf, type JsonObject } from '../json';
+import { companyOf } from '../user';
 
 import { isCreditNote } from './invoiceType';
 import { readAmount, readInteger, readReal } from './numbers';
@@ -93,11 +94,6 @@ export function createPayment(): PaymentItemState {
 }
 
 export const EMPTY_CLIENT: ClientFields = { ifu: '', name: '', contact: '', address: '' };
-
-function companyOf(user: JsonObject): JsonObject {
-  const company = user.get('company');
-  return isJsonObject(company) ? company : new Map();
-}
 
 /** The draft a form opens with: seller IFU and operator from the user record, one empty row each. */
 export function initialDraft(invoiceType: string, user: JsonObject): InvoiceDraft {

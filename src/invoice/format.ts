@@ -23,5 +23,10 @@ export function formatAmount(value: number): string {
   return formatNumber(Number.isFinite(value) ? value : 0);
 }
 
+/** A record amount as `formatAmount` writes it, followed by " FCFA". */
+export function formatFcfa(value: number): string {
+  return formatAmount(value) + ' FCFA';
+}
+
 /** The date rule of the record screens, with its ISO 8601 reader. */
 export { formatDate } from './isoDateTime';

@@ -1,6 +1,6 @@
 import { asNumber, textOf, type JsonObject } from '../json';
 
-import { formatAmount, formatDate } from './format';
+import { formatDate, formatFcfa } from './format';
 import { historyStatusLabel, isGiven, statusColor, statusWord, totalValue } from './record';
 
 /** What the history shows of one record, with the card's own fallbacks. */
@@ -33,7 +33,7 @@ export function invoiceCard(record: JsonObject): InvoiceCardContent {
     title: (isGiven(type) ? textOf(type) : 'Facture') + ' · #' + textOf(record.get('id')),
     subtitle: formatDate(record.get('createdAt')) + ' · ' + historyStatusLabel(status),
     uid: uid === '' ? null : uid,
-    amount: amount === null ? null : formatAmount(amount) + ' FCFA',
+    amount: amount === null ? null : formatFcfa(amount),
     icon: statusIcon(status),
     color: statusColor(status),
   };

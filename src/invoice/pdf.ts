@@ -1,6 +1,6 @@
 import { textOf, type JsonObject } from '../json';
 
-import { formatAmount, formatDate } from './format';
+import { formatDate, formatFcfa as fcfa } from './format';
 import type {
   PdfColumns,
   PdfDocumentDefinition,
@@ -13,7 +13,7 @@ import type {
 import { qrCodeNode, qrDrawnSize } from './pdfQr';
 import { toWinAnsi } from './winAnsi';
 import {
-  articleLabel,
+  articleCells,
   client as clientOf,
   confirmation as confirmationOf,
   confirmationTime,
@@ -22,7 +22,6 @@ import {
   invoiceTotal,
   isGiven,
   items as itemsOf,
-  lineTotal,
   numberOr0,
   operator as operatorOf,
   payments as paymentsOf,
@@ -61,7 +60,6 @@ const ARTICLE_COLUMNS: readonly (readonly [string, number])[] = [
   ['Montant TTC', 1.4],
 ];
 
-const fcfa = (amount: number) => formatAmount(amount) + ' FCFA';
 const zero = () => 0;
 
 /** No lines, the given padding on every side. */
@@ -221,13 +219,7 @@ function articles(itemList: readonly JsonObject[]): PdfNode {
     bold: true,
     noWrap: true,
   }));
-  const rows = itemList.map((item) => [
-    cell(articleLabel(item)),
-    cell(fcfa(numberOr0(item.get('price')))),
-    cell(value(item.get('quantity'))),
-    cell(value(item.get('taxGroup'))),
-    cell(fcfa(lineTotal(item))),
-  ]);
+  const rows = itemList.map((item) => articleCells(item).map(cell));
   const padding = () => 6;
   return {
     // No repeated header on later pages: a page break falls between two rows.

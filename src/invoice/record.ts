@@ -1,6 +1,15 @@
-import { asNumber, isJsonObject, isNumber, textOf, type JsonObject, type JsonValue } from '../json';
+import {
+  asMapList,
+  asNumber,
+  isJsonObject,
+  isNumber,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
 import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
 
+import { formatFcfa } from './format';
 import { formatDate } from './isoDateTime';
 
 // Reading rules of an invoice record as the backend stores it. A record is never changed: every
@@ -15,11 +24,8 @@ export function asMap(value: JsonValue | undefined): JsonObject {
   return isJsonObject(value) ? new Map(value) : new Map();
 }
 
-/** Copies of the objects of an array, in order, other elements skipped; [] for a non-array. */
-export function asMapList(value: JsonValue | undefined): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((object) => new Map(object));
-}
+/** The list reader of the record's parts (articles, payments), shared with the API client. */
+export { asMapList };
 
 /** The value's text form (2, 2.0, 2.5 as JSON writes them), or "—" when absent, null or empty. */
 export function value(member: JsonValue | undefined): string {
@@ -130,6 +136,20 @@ export function lineTotal(item: JsonObject): number {
 export function articleLabel(item: JsonObject): string {
   const code = item.get('code');
   return value(item.get('name')) + (isGiven(code) ? '\nCode : ' + textOf(code) : '');
+}
+
+/**
+ * The texts of an article's row, on the detail screen as in the PDF: label, unit price,
+ * quantity, tax group, line total.
+ */
+export function articleCells(item: JsonObject): string[] {
+  return [
+    articleLabel(item),
+    formatFcfa(numberOr0(item.get('price'))),
+    value(item.get('quantity')),
+    value(item.get('taxGroup')),
+    formatFcfa(lineTotal(item)),
+  ];
 }
 
 /**

@@ -107,7 +107,8 @@ export type IssuingOutcome =
   | { readonly action: 'confirm_live'; readonly result: ServiceResult }
   | { readonly action: 'cancel_pending'; readonly result: ServiceResult };
 
-function isPreparedStatus(status: unknown): boolean {
+/** The statuses of a prepared request still pending at the DGI (to confirm or to cancel). */
+export function isPreparedStatus(status: unknown): boolean {
   return status === 'awaiting_confirmation' || status === 'total_mismatch';
 }
 

@@ -1,6 +1,7 @@
 export { FormatError } from './formatError';
 export {
   JsonReal,
+  asMapList,
   asNumber,
   formatJson,
   isInteger,

@@ -118,6 +118,12 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return value instanceof Map;
 }
 
+/** Copies of the objects of an array, in order, other elements skipped; [] for a non-array. */
+export function asMapList(value: JsonValue | undefined): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((object) => new Map(object));
+}
+
 /** True only for a number received or built as an integer (`1500`, not `1500.0`). */
 export function isInteger(value: JsonValue | undefined): value is number {
   return typeof value === 'number';

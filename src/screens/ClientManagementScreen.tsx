@@ -4,7 +4,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '../api/describeError';
-import { InvoiceService } from '../api/invoiceService';
+import { InvoiceService, type ServiceResult } from '../api/invoiceService';
 import { clientId, clientSaveBody, deleteConfirmationMessage } from '../clients/clientBook';
 import { useSnackbar, useSnackbarInset } from '../components/Snackbars';
 import { TitleBar } from '../components/TitleBar';
@@ -86,19 +86,24 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
     setSearch(text);
   };
 
+  /** Sends a change of the book: a success reloads the list, a refusal or a failure is told. */
+  const applyChange = async (send: () => Promise<ServiceResult>, failureLeadIn: string) => {
+    try {
+      const result = await send();
+      if (!isMounted()) return;
+      if (result.get('status') === 'success') await load();
+      else showSnackbar(textOf(result.get('message')));
+    } catch (e) {
+      if (isMounted()) showSnackbar(failureLeadIn + describeError(e));
+    }
+  };
+
   const editClient = async (record?: JsonObject) => {
     const fields = await editInDialog(record);
     if (fields === undefined || !isMounted()) return;
     const body = clientSaveBody(fields);
     const id = record ? clientId(record) : undefined;
-    try {
-      const result = await service.saveClient(body, id);
-      if (!isMounted()) return;
-      if (result.get('status') === 'success') await load();
-      else showSnackbar(textOf(result.get('message')));
-    } catch (e) {
-      if (isMounted()) showSnackbar("Impossible d'enregistrer le client : " + describeError(e));
-    }
+    await applyChange(() => service.saveClient(body, id), "Impossible d'enregistrer le client : ");
   };
 
   const deleteClient = async (record: JsonObject) => {
@@ -111,14 +116,10 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       confirmTestID: 'clients-confirm-delete',
     });
     if (answer !== true || !isMounted()) return;
-    try {
-      const result = await service.deleteClient(textOf(record.get('id')));
-      if (!isMounted()) return;
-      if (result.get('status') === 'success') await load();
-      else showSnackbar(textOf(result.get('message')));
-    } catch (e) {
-      if (isMounted()) showSnackbar('Impossible de supprimer le client : ' + describeError(e));
-    }
+    await applyChange(
+      () => service.deleteClient(textOf(record.get('id'))),
+      'Impossible de supprimer le client : ',
+    );
   };
 
   const pick = (record: JsonObject) => {

@@ -119,6 +119,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
   // "Aucun" stores "" like no choice at all; the field shows it only once picked.
   const [aibPicked, setAibPicked] = useState(false);
   const issuingRef = useLatest(issuing);
+  const draftRef = useLatest(draft);
 
   const creditNote = isCreditNote(invoiceType);
   const hasToken = token !== null && token !== undefined && token !== '';
@@ -159,17 +160,24 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     [],
   );
 
+  // The actions read the draft when pressed, so that they, and the memoised buttons, stay the
+  // same while the operator types.
   const context = useCallback(
-    (): IssuingContext => ({ draft, ...services(), setState: setIssuing, isOpen }),
-    [draft, services, isOpen],
+    (): IssuingContext => ({
+      draft: () => draftRef.current,
+      ...services(),
+      setState: setIssuing,
+      isOpen,
+    }),
+    [draftRef, services, isOpen],
   );
 
   /** Runs every field rule and shows their messages; true when all pass. */
   const validate = useCallback(() => {
-    const validation = validateDraft(draft);
+    const validation = validateDraft(draftRef.current);
     setFieldErrors(validation.errors);
     return validation.valid;
-  }, [draft]);
+  }, [draftRef]);
 
   const simulate = useCallback(async () => {
     if (!validate()) return;

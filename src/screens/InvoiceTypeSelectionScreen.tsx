@@ -5,22 +5,18 @@ import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsMounted } from '../hooks/useIsMounted';
-import { isJsonObject, textOf, type JsonObject } from '../json';
+import { invoiceTypeColor } from '../invoice/invoiceType';
+import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
-import {
-  BRAND_NAVY,
-  MATERIAL_BLUE,
-  MATERIAL_GREEN,
-  MATERIAL_ORANGE,
-  MATERIAL_PURPLE,
-  TEXT_GREY,
-} from '../theme';
+import { BRAND_NAVY, TEXT_GREY } from '../theme';
+import { companyOf } from '../user';
 
 interface InvoiceTypeCard {
   readonly code: string;
   readonly title: string;
   readonly subtitle: string;
   readonly icon: string;
+  /** The type's own colour, that of the form's title bar too. */
   readonly color: string;
 }
 
@@ -30,36 +26,30 @@ const INVOICE_TYPE_CARDS: readonly InvoiceTypeCard[] = [
     title: 'Facture de Vente',
     subtitle: 'Vente standard de biens/services au Bénin',
     icon: 'receipt',
-    color: MATERIAL_GREEN,
+    color: invoiceTypeColor('FV'),
   },
   {
     code: 'EV',
     title: 'Facture Exportation',
     subtitle: "Vente de biens/services à l'exportation",
     icon: 'airplane-takeoff',
-    color: MATERIAL_BLUE,
+    color: invoiceTypeColor('EV'),
   },
   {
     code: 'FA',
     title: "Facture d'Avoir",
     subtitle: 'Avoir / Note de crédit sur facture existante',
     icon: 'undo',
-    color: MATERIAL_ORANGE,
+    color: invoiceTypeColor('FA'),
   },
   {
     code: 'EA',
     title: 'Avoir Exportation',
     subtitle: 'Avoir / Note de crédit sur facture export',
     icon: 'file-undo',
-    color: MATERIAL_PURPLE,
+    color: invoiceTypeColor('EA'),
   },
 ];
-
-/** The company of the user record, an empty object when it is missing. */
-function companyOf(user: JsonObject): JsonObject {
-  const company = user.get('company');
-  return isJsonObject(company) ? company : new Map();
-}
 
 /** `value`'s text, or `fallback` when it is absent or null. */
 function textOr(value: ReturnType<JsonObject['get']>, fallback: string): string {

@@ -11,6 +11,7 @@ import { useIsMounted } from '../hooks/useIsMounted';
 import { isJsonObject, textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
 import { BRAND_NAVY, LOGIN_BACKGROUND, TEXT_GREY } from '../theme';
+import { companyOf } from '../user';
 
 /** The backend the operator works against. */
 enum ServerMode {
@@ -28,8 +29,7 @@ const logo = require('../../assets/logo/logo_titre.webp');
 /** "Bienvenue, name (company)", with whatever of the two the user record holds. */
 function welcomeText(user: JsonObject): string {
   const name = textOf(user.get('fullName'));
-  const company = user.get('company');
-  const companyName = isJsonObject(company) ? textOf(company.get('name')) : '';
+  const companyName = textOf(companyOf(user).get('name'));
   return (name ? 'Bienvenue, ' + name : 'Bienvenue') + (companyName ? ` (${companyName})` : '');
 }
 

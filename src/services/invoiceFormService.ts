@@ -1,5 +1,5 @@
 import type { InvoiceService, ServiceResult } from '../api/invoiceService';
-import { InvoiceType, invoiceTypeCode } from '../invoice/invoiceType';
+import { isCreditNote, invoiceTypeCode, type InvoiceType } from '../invoice/invoiceType';
 import { jsonObject, type JsonObject } from '../json';
 
 /** A refusal of the invoice-level checks: {"valid": false, "error": message}. */
@@ -24,7 +24,7 @@ export class InvoiceFormService {
   ): Promise<ServiceResult> {
     if (ifu.length !== 13) return refusal("L'IFU doit contenir exactement 13 chiffres");
     if (items.length === 0) return refusal('Au moins un article est requis');
-    const creditNote = type === InvoiceType.fa || type === InvoiceType.ea;
+    const creditNote = isCreditNote(invoiceTypeCode(type));
     if (creditNote && (reference === null || reference === undefined || reference.length !== 24)) {
       return refusal('La référence de facture doit contenir 24 caractères');
     }

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatAmount } from '../../invoice/format';
-import { articleLabel, lineTotal, numberOr0, value } from '../../invoice/record';
+import { articleCells } from '../../invoice/record';
 import type { JsonObject } from '../../json';
 import { BRAND_NAVY } from '../../colors';
 
@@ -16,16 +15,6 @@ const COLUMNS = [
   { title: 'Taxe', width: 60, numeric: false },
   { title: 'Montant TTC', width: 130, numeric: true },
 ] as const;
-
-function cells(item: JsonObject): string[] {
-  return [
-    articleLabel(item),
-    formatAmount(numberOr0(item.get('price'))) + ' FCFA',
-    value(item.get('quantity')),
-    value(item.get('taxGroup')),
-    formatAmount(lineTotal(item)) + ' FCFA',
-  ];
-}
 
 function Row({ texts, header = false }: { texts: readonly string[]; header?: boolean }) {
   return (
@@ -64,7 +53,7 @@ export function ItemsTable({ items }: { items: readonly JsonObject[] }) {
           <View style={styles.table}>
             <Row texts={COLUMNS.map((column) => column.title)} header />
             {items.map((item, index) => (
-              <Row key={index} texts={cells(item)} />
+              <Row key={index} texts={articleCells(item)} />
             ))}
           </View>
         </ScrollView>

@@ -1,4 +1,4 @@
-import { formatAmount } from '../../invoice/format';
+import { formatFcfa } from '../../invoice/format';
 import { numberOr0, value } from '../../invoice/record';
 import type { JsonObject } from '../../json';
 
@@ -14,7 +14,7 @@ export function PaymentsSection({ payments }: { payments: readonly JsonObject[] 
           <InfoRow
             key={index}
             label={value(payment.get('name'))}
-            value={formatAmount(numberOr0(payment.get('amount'))) + ' FCFA'}
+            value={formatFcfa(numberOr0(payment.get('amount')))}
           />
         ))
       )}

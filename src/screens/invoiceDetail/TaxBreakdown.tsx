@@ -1,10 +1,8 @@
-import { formatAmount } from '../../invoice/format';
+import { formatFcfa as fcfa } from '../../invoice/format';
 import { aibAmount, groupRows, specificTaxTotal } from '../../invoice/record';
 import type { JsonObject } from '../../json';
 
 import { InfoRow, Note, Section } from './Section';
-
-const fcfa = (amount: number) => formatAmount(amount) + ' FCFA';
 
 /** Per-group amounts (the DGI's where it gave them), specific taxes and AIB. */
 export function TaxBreakdown({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatAmount } from '../../invoice/format';
+import { formatFcfa } from '../../invoice/format';
 import { invoiceTotal, isDgiTotal } from '../../invoice/record';
 import type { JsonObject } from '../../json';
 import { BRAND_NAVY } from '../../colors';
@@ -14,7 +14,7 @@ export function TotalPanel({ invoice }: { invoice: JsonObject }) {
         {'TOTAL TTC · ' + (isDgiTotal(invoice) ? 'DGI' : 'ESTIMATION')}
       </Text>
       <Text style={styles.amount} selectable>
-        {formatAmount(invoiceTotal(invoice)) + ' FCFA'}
+        {formatFcfa(invoiceTotal(invoice))}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import type { ServiceResult } from '../../api/invoiceService';
 import { formatNumber } from '../../invoice/format';
+import { isPreparedStatus } from '../../invoice/workflow';
 import {
   MATERIAL_BLUE,
   MATERIAL_GREEN,
@@ -90,7 +91,7 @@ export function resultPanelContent(result: ServiceResult): ResultPanelContent {
   const status = result.get('status');
   const message = result.get('message');
   const payload = result.get('payload');
-  const prepared = status === 'awaiting_confirmation' || status === 'total_mismatch';
+  const prepared = isPreparedStatus(status);
   return {
     look: resultLook(status),
     title: message === undefined || message === null ? 'Résultat' : textOf(message),
