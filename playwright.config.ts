@@ -1,9 +1,14 @@
 import { defineConfig } from '@playwright/test';
+import path from 'node:path';
 
-import { CHROMIUM_QUIET_FLAGS, findChromium } from './scripts/chromium';
+import { chromiumFlags, findChromium } from './scripts/chromium';
+import { NET_LOG_DIR } from './e2e/netLogDir';
 
 // The suite builds the web export against its own backend on a free loopback port
-// (see e2e/globalSetup.ts); nothing leaves the machine.
+// (see e2e/globalSetup.ts); nothing leaves the machine. Every browser a worker starts records
+// its network events, which the global teardown checks (scripts/netLog.ts).
+const netLogFile = path.join(NET_LOG_DIR, `chromium-${process.pid}-${Date.now()}.json`);
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
@@ -24,7 +29,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Africa/Porto-Novo',
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_QUIET_FLAGS },
+    launchOptions: { executablePath: findChromium(), args: chromiumFlags(netLogFile) },
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,14 +1,20 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { freePort } from '../scripts/freePort';
+import { assertLoopbackOnly } from '../scripts/netLog';
+
+import { NET_LOG_DIR } from './netLogDir';
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist-e2e');
 
 /** Builds the web app against a backend on a free loopback port, starts that backend. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  rmSync(NET_LOG_DIR, { recursive: true, force: true });
+  mkdirSync(NET_LOG_DIR, { recursive: true });
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const password = randomBytes(12).toString('base64url');
@@ -52,6 +58,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     backend.kill('SIGTERM');
+    // Every browser of the run has exited and written its log by now.
+    assertLoopbackOnly(NET_LOG_DIR);
   };
 }
 
