@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { simulationTotal } from '../invoice/totals';
+import { simulationTotal } from '../domain/totals';
 
 import {
   HttpClient,

@@ -1,9 +1,9 @@
 import { jsonObject, textOf, type JsonObject } from '../json';
 
-import { type ClientFields } from '../invoice/draft';
+import { type ClientFields } from '../domain/draft';
 
 // The dialog holds a client as the invoice form does.
-export { clientFieldsFromRecord, type ClientFields } from '../invoice/draft';
+export { clientFieldsFromRecord, type ClientFields } from '../domain/draft';
 
 /** What the dialog's checks found, one message per failing field. */
 export interface ClientFieldErrors {

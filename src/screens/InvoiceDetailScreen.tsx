@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TitleBar } from '../components/TitleBar';
-import { client, items, payments, statusWord, submission } from '../invoice/record';
+import { client, items, payments, statusWord, submission } from '../domain/record';
 import type { ScreenProps } from '../navigation';
 
 import { InvoiceFacts } from './invoiceDetail/InvoiceFacts';

@@ -26,10 +26,10 @@ import {
   type InvoiceDraft,
   type ItemChanges,
   type PaymentChanges,
-} from '../invoice/draft';
-import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../invoice/invoiceType';
-import { validateDraft, type DraftFieldErrors } from '../invoice/rules';
-import { calculateTotal } from '../invoice/totals';
+} from '../domain/draft';
+import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
+import { validateDraft, type DraftFieldErrors } from '../domain/rules';
+import { calculateTotal } from '../domain/totals';
 import {
   INITIAL_ISSUING_STATE,
   SIMULATION_SNACK_MESSAGE,
@@ -42,10 +42,10 @@ import {
   isLocalSimulation,
   type IssuingContext,
   type IssuingState,
-} from '../invoice/workflow';
+} from '../flows/workflow';
 import { formatJson } from '../json';
 import { pushForResult, type ScreenProps } from '../navigation';
-import { InvoiceFormService } from '../services/invoiceFormService';
+import { InvoiceFormService } from '../flows/invoiceFormService';
 import { MATERIAL_GREEN, TEXT_GREY } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';

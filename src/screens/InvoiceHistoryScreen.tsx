@@ -4,16 +4,16 @@ import { ActivityIndicator, Appbar, Button, Card, Chip, List, Text } from 'react
 
 import { InvoiceService } from '../api/invoiceService';
 import { TitleBar } from '../components/TitleBar';
-import { invoiceCard } from '../invoice/historyCard';
+import { invoiceCard } from '../domain/historyCard';
 import {
   HistoryLoader,
   INITIAL_HISTORY_STATE,
   hasMorePages,
   type HistoryState,
-} from '../invoice/historyLoader';
+} from '../flows/historyLoader';
 import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
-import { BRAND_NAVY, TEXT_GREY } from '../colors';
+import { BRAND_NAVY, TEXT_GREY } from '../theme/colors';
 
 const STATUS_FILTERS: readonly { label: string; status: string | null; testID: string }[] = [
   { label: 'Toutes', status: null, testID: 'status-filter-all' },

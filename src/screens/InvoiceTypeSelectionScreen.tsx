@@ -5,11 +5,11 @@ import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsMounted } from '../hooks/useIsMounted';
-import { invoiceTypeColor } from '../invoice/invoiceType';
+import { invoiceTypeColor } from '../domain/invoiceType';
 import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
 import { BRAND_NAVY, TEXT_GREY } from '../theme';
-import { companyOf } from '../user';
+import { companyOf } from '../domain/user';
 
 interface InvoiceTypeCard {
   readonly code: string;

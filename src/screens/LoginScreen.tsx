@@ -11,7 +11,7 @@ import { useIsMounted } from '../hooks/useIsMounted';
 import { isJsonObject, textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
 import { BRAND_NAVY, LOGIN_BACKGROUND, TEXT_GREY } from '../theme';
-import { companyOf } from '../user';
+import { companyOf } from '../domain/user';
 
 /** The backend the operator works against. */
 enum ServerMode {

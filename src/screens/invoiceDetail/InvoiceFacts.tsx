@@ -1,5 +1,5 @@
-import { formatDate } from '../../invoice/format';
-import { detailStatusLabel, isGiven, value } from '../../invoice/record';
+import { formatDate } from '../../domain/format';
+import { detailStatusLabel, isGiven, value } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
 import { InfoRow, Section } from './Section';

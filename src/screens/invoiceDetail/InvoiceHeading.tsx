@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate } from '../../invoice/format';
-import { detailStatusLabel, invoiceTitle, operator, value } from '../../invoice/record';
+import { formatDate } from '../../domain/format';
+import { detailStatusLabel, invoiceTitle, operator, value } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { BRAND_MINT, BRAND_NAVY } from '../../colors';
+import { BRAND_MINT, BRAND_NAVY } from '../../theme/colors';
 
 import { HEADING_PADDING, headingColumnWidth } from './layout';
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { articleCells } from '../../invoice/record';
+import { articleCells } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY } from '../../colors';
+import { BRAND_NAVY } from '../../theme/colors';
 
 import { Note, Section } from './Section';
 

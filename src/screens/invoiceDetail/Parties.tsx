@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { operator, value } from '../../invoice/record';
+import { operator, value } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
 import { partyCardWidth } from './layout';

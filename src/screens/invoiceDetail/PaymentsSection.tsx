@@ -1,5 +1,5 @@
-import { formatFcfa } from '../../invoice/format';
-import { numberOr0, value } from '../../invoice/record';
+import { formatFcfa } from '../../domain/format';
+import { numberOr0, value } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
 import { InfoRow, Note, Section } from './Section';

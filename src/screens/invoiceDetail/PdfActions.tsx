@@ -10,8 +10,9 @@ import {
   PRINT_FAILED,
   SHARE_FAILED,
   type ActionScreen,
-} from '../../invoice/invoicePdfActions';
+} from '../../flows/invoicePdfActions';
 import type { JsonObject } from '../../json';
+import { renderInvoicePdf } from '../../platform/pdfRenderer';
 import { printPdf } from '../../platform/print';
 import { sharePdf } from '../../platform/share';
 
@@ -34,7 +35,9 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
         textColor="#FFFFFF"
         compact
         style={styles.print}
-        onPress={() => void handOverInvoicePdf(invoice, printPdf, PRINT_FAILED, screen)}
+        onPress={() =>
+          void handOverInvoicePdf(invoice, printPdf, PRINT_FAILED, screen, renderInvoicePdf)
+        }
         testID="print-button"
       >
         Imprimer
@@ -42,7 +45,9 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
       <TitleBarAction
         icon="share-variant"
         tooltip="Partager"
-        onPress={() => void handOverInvoicePdf(invoice, sharePdf, SHARE_FAILED, screen)}
+        onPress={() =>
+          void handOverInvoicePdf(invoice, sharePdf, SHARE_FAILED, screen, renderInvoicePdf)
+        }
         testID="share-button"
       />
     </>

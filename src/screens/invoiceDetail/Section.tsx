@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { BRAND_NAVY, TEXT_GREY } from '../../colors';
+import { BRAND_NAVY, TEXT_GREY } from '../../theme/colors';
 
 /** A titled card of the detail page. */
 export function Section({

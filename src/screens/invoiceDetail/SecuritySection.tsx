@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { confirmation, confirmationTimeText, qrCode, value } from '../../invoice/record';
+import { confirmation, confirmationTimeText, qrCode, value } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { TEXT_GREY } from '../../colors';
+import { TEXT_GREY } from '../../theme/colors';
 
 import { InfoRow, Note, Section } from './Section';
 

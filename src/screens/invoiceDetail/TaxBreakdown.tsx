@@ -1,5 +1,5 @@
-import { formatFcfa as fcfa } from '../../invoice/format';
-import { aibAmount, groupRows, specificTaxTotal } from '../../invoice/record';
+import { formatFcfa as fcfa } from '../../domain/format';
+import { aibAmount, groupRows, specificTaxTotal } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
 import { InfoRow, Note, Section } from './Section';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatFcfa } from '../../invoice/format';
-import { invoiceTotal, isDgiTotal } from '../../invoice/record';
+import { formatFcfa } from '../../domain/format';
+import { invoiceTotal, isDgiTotal } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY } from '../../colors';
+import { BRAND_NAVY } from '../../theme/colors';
 
 /** The total, marked as the DGI's or as the estimate made before its answer. */
 export function TotalPanel({ invoice }: { invoice: JsonObject }) {

@@ -15,7 +15,7 @@ import {
   buttonsEnabled,
   showsConfirmButton,
   type IssuingState,
-} from '../../invoice/workflow';
+} from '../../flows/workflow';
 
 export interface ActionButtonsProps {
   readonly state: IssuingState;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatNumber } from '../../invoice/format';
+import { formatNumber } from '../../domain/format';
 import { BRAND_NAVY, TEXT_GREY } from '../../theme';
 
 /** The running total of the articles, recomputed from their texts as they change. */

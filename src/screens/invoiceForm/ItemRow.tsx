@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Dropdown } from '../../components/Dropdown';
-import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../invoice/draft';
-import type { ItemFieldErrors } from '../../invoice/rules';
+import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
+import type { ItemFieldErrors } from '../../domain/rules';
 
 import { FormField } from './FormField';
 import { RemoveButton } from './RemoveButton';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Dropdown } from '../../components/Dropdown';
-import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../invoice/draft';
+import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
 
 import { FormField } from './FormField';
 import { RemoveButton } from './RemoveButton';

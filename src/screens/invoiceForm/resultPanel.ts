@@ -1,13 +1,13 @@
 import type { ServiceResult } from '../../api/invoiceService';
-import { formatNumber } from '../../invoice/format';
-import { isPreparedStatus } from '../../invoice/workflow';
+import { formatNumber } from '../../domain/format';
+import { isPreparedStatus } from '../../flows/workflow';
 import {
   MATERIAL_BLUE,
   MATERIAL_GREEN,
   MATERIAL_GREY,
   MATERIAL_ORANGE,
   MATERIAL_RED,
-} from '../../colors';
+} from '../../theme/colors';
 import { asNumber, formatJson, isInteger, isJsonObject, textOf, type JsonValue } from '../../json';
 
 export interface ResultLook {

@@ -1,5 +1,5 @@
 import { jsonObject } from '../json';
-import type { PdfFile } from '../platform/pdfFile';
+import type { PdfFile } from '../domain/pdfFile';
 
 import { handOverInvoicePdf, PRINT_FAILED, SHARE_FAILED } from './invoicePdfActions';
 

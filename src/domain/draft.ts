@@ -1,5 +1,5 @@
 import { JsonReal, jsonObject, textOf, type JsonObject } from '../json';
-import { companyOf } from '../user';
+import { companyOf } from './user';
 
 import { isCreditNote } from './invoiceType';
 import { readAmount, readInteger, readReal } from './numbers';

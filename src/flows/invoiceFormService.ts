@@ -1,5 +1,5 @@
 import type { InvoiceService, ServiceResult } from '../api/invoiceService';
-import { isCreditNote, invoiceTypeCode, type InvoiceType } from '../invoice/invoiceType';
+import { isCreditNote, invoiceTypeCode, type InvoiceType } from '../domain/invoiceType';
 import { jsonObject, type JsonObject } from '../json';
 
 /** A refusal of the invoice-level checks: {"valid": false, "error": message}. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from '../json';
 
 /** The company of the signed-in user's record, an empty object when it is missing. */
 export function companyOf(user: JsonObject): JsonObject {

@@ -2,8 +2,8 @@ import { parseJson, type JsonObject } from '../json';
 import { loadNodePdfWriter } from '../testing/nodePdfWriter';
 import { readPdfs, type PdfContent, type PdfPageContent } from '../testing/pdfContent';
 
-import { buildInvoicePdf, pdfDocumentName } from './pdf';
-import { renderInvoicePdf, renderPdf } from './pdfRenderer';
+import { buildInvoicePdf, pdfDocumentName } from './invoicePdf';
+import { renderInvoicePdf, renderPdf } from '../platform/pdfRenderer';
 
 // Records are written as JSON members so that reals (a quantity of 2.0) stay reals.
 type Members = Record<string, string | undefined>;

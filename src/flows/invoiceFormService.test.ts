@@ -1,5 +1,5 @@
 import { InvoiceService } from '../api/invoiceService';
-import { InvoiceType } from '../invoice/invoiceType';
+import { InvoiceType } from '../domain/invoiceType';
 import { JsonReal, formatJson, jsonObject, stringifyJson, type JsonObject } from '../json';
 import { LoopbackServer } from '../testing/loopbackServer';
 

@@ -4,7 +4,7 @@ import {
   MATERIAL_GREEN,
   MATERIAL_ORANGE,
   MATERIAL_PURPLE,
-} from '../colors';
+} from '../theme/colors';
 
 /** The four DGI invoice types, in the DGI's order; screens carry the two-letter code. */
 export enum InvoiceType {

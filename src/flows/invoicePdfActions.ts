@@ -1,8 +1,6 @@
 import { describeError } from '../api/describeError';
 import type { JsonObject } from '../json';
-import type { PdfFile } from '../platform/pdfFile';
-
-import { renderInvoicePdf } from './pdfRenderer';
+import type { PdfFile } from '../domain/pdfFile';
 
 export const PRINT_FAILED = 'Impression impossible : ';
 export const SHARE_FAILED = 'Partage impossible : ';
@@ -15,7 +13,8 @@ export interface ActionScreen {
 }
 
 /**
- * Composes the record's PDF afresh and hands it to the platform (print dialog, share sheet).
+ * Composes the record's PDF afresh with `render` and hands it to the platform (print dialog,
+ * share sheet); both are the platform's, passed in.
  * A failure, of the composition as of the hand-over, is told after `leadIn`; a dialog or sheet
  * closed by the operator is no failure, the adapters resolve then.
  */
@@ -24,7 +23,7 @@ export async function handOverInvoicePdf(
   handOver: (pdf: PdfFile) => Promise<void>,
   leadIn: string,
   screen: ActionScreen,
-  render: (record: JsonObject) => Promise<PdfFile> = renderInvoicePdf,
+  render: (record: JsonObject) => Promise<PdfFile>,
 ): Promise<void> {
   try {
     await handOver(await render(record));

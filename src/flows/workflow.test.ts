@@ -1,9 +1,9 @@
 import { InvoiceService, type ServiceResult } from '../api/invoiceService';
 import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../json';
-import { InvoiceFormService } from '../services/invoiceFormService';
+import { InvoiceFormService } from './invoiceFormService';
 import { LoopbackServer, type ScriptedResponse } from '../testing/loopbackServer';
 
-import { initialDraft, type InvoiceDraft } from './draft';
+import { initialDraft, type InvoiceDraft } from '../domain/draft';
 import {
   INITIAL_ISSUING_STATE,
   buttonSet,

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../json';
-import type { PdfFile } from '../platform/pdfFile';
+import type { PdfFile } from '../domain/pdfFile';
 
-import { buildInvoicePdf, pdfDocumentName } from './pdf';
-import type { PdfDocumentDefinition } from './pdfDocument';
+import { buildInvoicePdf, pdfDocumentName } from '../domain/invoicePdf';
+import type { PdfDocumentDefinition } from '../domain/pdfDocument';
 
 /** What the renderer needs of pdfmake, in its browser build as in its Node entry. */
 export interface PdfWriter {

@@ -15,11 +15,11 @@ import { describeError } from '../api/describeError';
 import type { InvoiceService, ServiceResult } from '../api/invoiceService';
 import { generateIdempotencyKey } from '../api/idempotencyKey';
 import { isInteger, textOf, type JsonObject } from '../json';
-import type { InvoiceFormService } from '../services/invoiceFormService';
+import type { InvoiceFormService } from './invoiceFormService';
 
-import { buildRequest, environmentName, type InvoiceDraft } from './draft';
-import { getInvoiceTypeEnum } from './invoiceType';
-import { validateDraft } from './rules';
+import { buildRequest, environmentName, type InvoiceDraft } from '../domain/draft';
+import { getInvoiceTypeEnum } from '../domain/invoiceType';
+import { validateDraft } from '../domain/rules';
 
 /** The word of each issuing action, recorded in `currentAction` when it starts. */
 export type IssuingAction =

@@ -1,5 +1,5 @@
 import { JsonReal, jsonObject, parseJson, type JsonObject } from '../json';
-import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
+import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../theme/colors';
 
 import { formatAmount } from './format';
 import { invoiceCard } from './historyCard';

@@ -7,7 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../colors';
+import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../theme/colors';
 
 import { formatFcfa } from './format';
 import { formatDate } from './isoDateTime';

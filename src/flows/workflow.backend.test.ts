@@ -4,9 +4,9 @@ import { buildServer } from '../../backend/server';
 import { AuthService } from '../api/authService';
 import { InvoiceService } from '../api/invoiceService';
 import { jsonObject, stringifyJson, type JsonObject } from '../json';
-import { InvoiceFormService } from '../services/invoiceFormService';
+import { InvoiceFormService } from './invoiceFormService';
 
-import { initialDraft, type InvoiceDraft } from './draft';
+import { initialDraft, type InvoiceDraft } from '../domain/draft';
 import {
   INITIAL_ISSUING_STATE,
   buttonSet,

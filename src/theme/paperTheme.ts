@@ -10,8 +10,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { BRAND_MINT, BRAND_NAVY } from './colors';
 
-export * from './colors';
-
 function alpha(hex: string, opacity: number): string {
   const value = Math.round(opacity * 255)
     .toString(16)

@@ -1,0 +1,2 @@
+export * from './colors';
+export { theme } from './paperTheme';
