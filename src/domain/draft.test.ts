@@ -6,7 +6,6 @@ import {
   addPayment,
   buildRequest,
   canAddItem,
-  clientFieldsFromRecord,
   clientPayload,
   createItem,
   createPayment,
@@ -126,16 +125,6 @@ describe('rows', () => {
     expect(next[1]).toEqual({ ...items[1], taxGroup: 'C', price: '10' });
     const payments = [createPayment()];
     expect(updatePayment(payments, payments[0].id, { type: 'ESPECES' })[0].type).toBe('ESPECES');
-  });
-
-  it('copies all four fields of a saved client, clearing those it lacks', () => {
-    const record = user('{"id":"c1","name":"SOBEBRA","ifu":3201900000012,"address":null}');
-    expect(clientFieldsFromRecord(record)).toEqual({
-      ifu: '3201900000012',
-      name: 'SOBEBRA',
-      contact: '',
-      address: '',
-    });
   });
 });
 

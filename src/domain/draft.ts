@@ -1,3 +1,4 @@
+import { EMPTY_CLIENT, type ClientFields } from '../clients/clientFields';
 import { JsonReal, jsonObject, textOf, type JsonObject } from '../json';
 import { companyOf } from './user';
 
@@ -43,13 +44,6 @@ export interface PaymentItemState {
   readonly amount: string;
 }
 
-export interface ClientFields {
-  readonly ifu: string;
-  readonly name: string;
-  readonly contact: string;
-  readonly address: string;
-}
-
 /** Everything the operator enters on the form, as plain immutable data. */
 export interface InvoiceDraft {
   /** The type code the form was opened for: "FV", "EV", "FA" or "EA". */
@@ -92,8 +86,6 @@ export function createItem(): InvoiceItemState {
 export function createPayment(): PaymentItemState {
   return { id: nextRowId('payment'), type: '', amount: '' };
 }
-
-export const EMPTY_CLIENT: ClientFields = { ifu: '', name: '', contact: '', address: '' };
 
 /** The draft a form opens with: seller IFU and operator from the user record, one empty row each. */
 export function initialDraft(invoiceType: string, user: JsonObject): InvoiceDraft {
@@ -172,20 +164,6 @@ export function updatePayment(
   changes: PaymentChanges,
 ): readonly PaymentItemState[] {
   return payments.map((payment) => (payment.id === id ? { ...payment, ...changes } : payment));
-}
-
-/**
- * The four client fields from a saved client record (empty without one). All four are given: a
- * member the record lacks clears what was typed in that field.
- */
-export function clientFieldsFromRecord(record: JsonObject | undefined | null): ClientFields {
-  const read = (name: string) => (record ? textOf(record.get(name)) : '');
-  return {
-    ifu: read('ifu'),
-    name: read('name'),
-    contact: read('contact'),
-    address: read('address'),
-  };
 }
 
 // --- Request entries --------------------------------------------------------------------------

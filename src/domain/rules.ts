@@ -1,3 +1,5 @@
+import { IFU_LENGTH } from '../clients/ifu';
+
 import type { InvoiceDraft } from './draft';
 import { isCreditNote } from './invoiceType';
 import { readAmount } from './numbers';
@@ -8,6 +10,9 @@ import { readAmount } from './numbers';
 export const IFU_MESSAGE = "L'IFU doit contenir exactement 13 chiffres";
 export const REFERENCE_MESSAGE = 'La référence doit contenir exactement 24 caractères';
 export const REQUIRED_MESSAGE = 'Requis';
+/** Characters of the code MECeF/DGI of the invoice a credit note refers to. */
+export const REFERENCE_LENGTH = 24;
+
 export const OPERATOR_MESSAGE = "Le nom de l'opérateur est requis";
 export const AMOUNT_REQUIRED_MESSAGE = 'Le montant est requis.';
 export const AMOUNT_INTEGER_MESSAGE = 'Le montant doit être un entier positif ou nul.';
@@ -15,12 +20,14 @@ export const PAYMENT_TYPE_MESSAGE = 'Choisissez un type de paiement.';
 
 /** Seller's IFU: exactly 13 characters; which characters is not checked (numeric keyboard). */
 export function ifuRule(ifu: string): string | null {
-  return ifu.length === 13 ? null : IFU_MESSAGE;
+  return ifu.length === IFU_LENGTH ? null : IFU_MESSAGE;
 }
 
 /** Reference of the credited invoice: exactly 24 characters, for credit notes only. */
 export function referenceRule(reference: string, invoiceType: string): string | null {
-  return !isCreditNote(invoiceType) || reference.length === 24 ? null : REFERENCE_MESSAGE;
+  return !isCreditNote(invoiceType) || reference.length === REFERENCE_LENGTH
+    ? null
+    : REFERENCE_MESSAGE;
 }
 
 /** Article name, unit price and quantity: present. Whether they read as numbers is not checked. */

@@ -1,5 +1,6 @@
 import type { InvoiceService, ServiceResult } from '../api/invoiceService';
 import { isCreditNote, invoiceTypeCode, type InvoiceType } from '../domain/invoiceType';
+import { REFERENCE_LENGTH, ifuRule } from '../domain/rules';
 import { jsonObject, type JsonObject } from '../json';
 
 /** A refusal of the invoice-level checks: {"valid": false, "error": message}. */
@@ -22,10 +23,14 @@ export class InvoiceFormService {
     reference: string | null | undefined,
     type: InvoiceType,
   ): Promise<ServiceResult> {
-    if (ifu.length !== 13) return refusal("L'IFU doit contenir exactement 13 chiffres");
+    const ifuMessage = ifuRule(ifu);
+    if (ifuMessage !== null) return refusal(ifuMessage);
     if (items.length === 0) return refusal('Au moins un article est requis');
     const creditNote = isCreditNote(invoiceTypeCode(type));
-    if (creditNote && (reference === null || reference === undefined || reference.length !== 24)) {
+    if (
+      creditNote &&
+      (reference === null || reference === undefined || reference.length !== REFERENCE_LENGTH)
+    ) {
       return refusal('La référence de facture doit contenir 24 caractères');
     }
     return this.invoiceService.simulateLocaly(

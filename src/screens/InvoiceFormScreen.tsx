@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { InvoiceService } from '../api/invoiceService';
+import { clientFieldsFromRecord, type ClientFields } from '../clients/clientFields';
+import { IFU_LENGTH } from '../clients/ifu';
 import { Dropdown } from '../components/Dropdown';
 import { ErrorBox } from '../components/ErrorBox';
 import { useSnackbar } from '../components/Snackbars';
@@ -16,19 +18,17 @@ import {
   canAddItem,
   canRemoveItem,
   canRemovePayment,
-  clientFieldsFromRecord,
   initialDraft,
   removeItem,
   removePayment,
   updateItem,
   updatePayment,
-  type ClientFields,
   type InvoiceDraft,
   type ItemChanges,
   type PaymentChanges,
 } from '../domain/draft';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
-import { validateDraft, type DraftFieldErrors } from '../domain/rules';
+import { REFERENCE_LENGTH, validateDraft, type DraftFieldErrors } from '../domain/rules';
 import { calculateTotal } from '../domain/totals';
 import {
   INITIAL_ISSUING_STATE,
@@ -255,7 +255,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
             value={draft.ifu}
             onChangeText={(text) => setField('ifu', text)}
             keyboardType="numeric"
-            maxLength={13}
+            maxLength={IFU_LENGTH}
             error={fieldErrors.ifu}
             testID="seller-ifu"
           />
@@ -274,7 +274,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
               label="Référence code MECeF/DGI facture originale (24 caractères)"
               value={draft.reference}
               onChangeText={(text) => setField('reference', text)}
-              maxLength={24}
+              maxLength={REFERENCE_LENGTH}
               helper="Requis pour les factures d'avoir (FA/EA)"
               error={fieldErrors.reference}
               testID="reference"
@@ -324,7 +324,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
             value={draft.client.ifu}
             onChangeText={(text) => setClientField('ifu', text)}
             keyboardType="numeric"
-            maxLength={13}
+            maxLength={IFU_LENGTH}
             testID="client-ifu"
           />
           <FormField

@@ -2,14 +2,9 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import {
-  IFU_LENGTH,
-  checkClientFields,
-  clientFieldsFromRecord,
-  hasErrors,
-  type ClientFieldErrors,
-  type ClientFields,
-} from '../../clients/clientBook';
+import { checkClientFields, hasErrors, type ClientFieldErrors } from '../../clients/clientBook';
+import { clientFieldsFromRecord, type ClientFields } from '../../clients/clientFields';
+import { IFU_LENGTH } from '../../clients/ifu';
 import type { JsonObject } from '../../json';
 import { BRAND_NAVY, TEXT_GREY } from '../../theme';
 
