@@ -151,16 +151,16 @@ export class HistoryLoader {
     const started = startLoad(this.current, reset);
     if (started === null) return;
     const generation = ++this.generation;
-    const isCurrent = () => this.isOpen() && generation === this.generation;
+    const isLatest = () => generation === this.generation;
     this.set(started.state);
     const { page, status } = started.request;
     let next: HistoryState;
     try {
       const result = await this.pages.listInvoices(page, status);
-      if (!isCurrent()) return;
+      if (!this.isOpen() || !isLatest()) return;
       next = applyResult(this.current, started.request, result);
     } catch (error) {
-      if (!isCurrent()) return;
+      if (!this.isOpen() || !isLatest()) return;
       next = applyFailure(this.current, error);
     }
     this.set(next);

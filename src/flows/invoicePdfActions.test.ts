@@ -8,7 +8,7 @@ const pdf: PdfFile = { name: 'facture_7.pdf', bytes: new Uint8Array([37, 80, 68,
 
 function screen(shown = true) {
   const notify = jest.fn<void, [string]>();
-  return { notify, isShown: () => shown };
+  return { notify, isOpen: () => shown };
 }
 
 describe('handOverInvoicePdf', () => {

@@ -8,7 +8,7 @@ export const SHARE_FAILED = 'Partage impossible : ';
 /** What an action needs of the screen that runs it. */
 export interface ActionScreen {
   /** False once the screen has closed: its outcome is then dropped. */
-  isShown(): boolean;
+  isOpen(): boolean;
   notify(message: string): void;
 }
 
@@ -28,6 +28,6 @@ export async function handOverInvoicePdf(
   try {
     await handOver(await render(record));
   } catch (error) {
-    if (screen.isShown()) screen.notify(leadIn + describeError(error));
+    if (screen.isOpen()) screen.notify(leadIn + describeError(error));
   }
 }

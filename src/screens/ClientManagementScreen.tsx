@@ -9,7 +9,7 @@ import { clientId, clientSaveBody, deleteConfirmationMessage } from '../clients/
 import { useSnackbar, useSnackbarInset } from '../components/Snackbars';
 import { TitleBar } from '../components/TitleBar';
 import { useConfirmDialog } from '../components/useConfirmDialog';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useIsOpen } from '../hooks/useIsOpen';
 import { textOf, type JsonObject } from '../json';
 import { popWithResult, settleResult, type ScreenProps } from '../navigation';
 import { BRAND_NAVY, MATERIAL_RED } from '../theme';
@@ -31,7 +31,7 @@ interface ListState {
 export function ClientManagementScreen({ navigation, route }: ScreenProps<'ClientManagement'>) {
   const { baseUrl, token, selectionMode, resultKey } = route.params;
   const showSnackbar = useSnackbar();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const insets = useSafeAreaInsets();
   const snackbarInset = useSnackbarInset();
   const [clientDialog, editInDialog] = useClientDialog();
@@ -49,10 +49,10 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
   // The request half of a load; the screen opens already showing progress.
   const fetchClients = useCallback(async () => {
     const ticket = ++lastLoad.current;
-    const isCurrent = () => isMounted() && ticket === lastLoad.current;
+    const isLatest = () => ticket === lastLoad.current;
     try {
       const result = await service.listClients(searchRef.current);
-      if (!isCurrent()) return;
+      if (!isOpen() || !isLatest()) return;
       if (result.get('status') === 'success') {
         const clients = result.get('clients') as JsonObject[];
         setList({ clients, isLoading: false, error: undefined });
@@ -61,11 +61,11 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
         setList((state) => ({ ...state, isLoading: false, error }));
       }
     } catch (e) {
-      if (!isCurrent()) return;
+      if (!isOpen() || !isLatest()) return;
       const error = 'Impossible de charger les clients : ' + describeError(e);
       setList((state) => ({ ...state, isLoading: false, error }));
     }
-  }, [service, isMounted]);
+  }, [service, isOpen]);
 
   const load = useCallback(() => {
     setList((state) => ({ ...state, isLoading: true, error: undefined }));
@@ -90,17 +90,17 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
   const applyChange = async (send: () => Promise<ServiceResult>, failureLeadIn: string) => {
     try {
       const result = await send();
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       if (result.get('status') === 'success') await load();
       else showSnackbar(textOf(result.get('message')));
     } catch (e) {
-      if (isMounted()) showSnackbar(failureLeadIn + describeError(e));
+      if (isOpen()) showSnackbar(failureLeadIn + describeError(e));
     }
   };
 
   const editClient = async (record?: JsonObject) => {
     const fields = await editInDialog(record);
-    if (fields === undefined || !isMounted()) return;
+    if (fields === undefined || !isOpen()) return;
     const body = clientSaveBody(fields);
     const id = record ? clientId(record) : undefined;
     await applyChange(() => service.saveClient(body, id), "Impossible d'enregistrer le client : ");
@@ -115,7 +115,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       confirmColor: MATERIAL_RED,
       confirmTestID: 'clients-confirm-delete',
     });
-    if (answer !== true || !isMounted()) return;
+    if (answer !== true || !isOpen()) return;
     await applyChange(
       () => service.deleteClient(textOf(record.get('id'))),
       'Impossible de supprimer le client : ',

@@ -11,7 +11,7 @@ import { ErrorBox } from '../components/ErrorBox';
 import { useSnackbar } from '../components/Snackbars';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useConfirmDialog } from '../components/useConfirmDialog';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useIsOpen } from '../hooks/useIsOpen';
 import {
   addItem,
   addPayment,
@@ -105,7 +105,7 @@ function useLatest<T>(value: T) {
 /** One invoice of a fixed type: its draft, the running estimate and the issuing steps. */
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
-  const isOpen = useIsMounted();
+  const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
   const [confirmDialog, confirm] = useConfirmDialog();
   const services = useFormServices(baseUrl, token);

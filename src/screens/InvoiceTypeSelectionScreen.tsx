@@ -4,7 +4,7 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useIsOpen } from '../hooks/useIsOpen';
 import { invoiceTypeColor } from '../domain/invoiceType';
 import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
@@ -62,7 +62,7 @@ export function InvoiceTypeSelectionScreen({
 }: ScreenProps<'InvoiceTypeSelection'>) {
   const { user, baseUrl, token, remoteBaseUrl, localBaseUrl, useLocalServer } = route.params;
   const showSnackbar = useSnackbar();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [logoutDialog, confirm] = useConfirmDialog();
   const company = companyOf(user);
 
@@ -83,7 +83,7 @@ export function InvoiceTypeSelectionScreen({
       confirmTestID: 'confirm-logout-button',
       confirmColor: BRAND_NAVY,
     });
-    if (answer !== true || !isMounted()) return;
+    if (answer !== true || !isOpen()) return;
     navigation.reset({
       index: 0,
       routes: [{ name: 'Login', params: { remoteBaseUrl, localBaseUrl, useLocalServer } }],

@@ -7,7 +7,7 @@ import { ErrorBox } from '../components/ErrorBox';
 import { Dropdown } from '../components/Dropdown';
 import { FilledButton } from '../components/FilledButton';
 import { useSnackbar } from '../components/Snackbars';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useIsOpen } from '../hooks/useIsOpen';
 import { isJsonObject, textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
 import { BRAND_NAVY, LOGIN_BACKGROUND, TEXT_GREY } from '../theme';
@@ -43,7 +43,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     useLocalServer ? ServerMode.local : ServerMode.remote,
   );
   const [logoFailed, setLogoFailed] = useState(false);
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
   const attempt = useRef<AuthService | null>(null);
 
@@ -66,14 +66,14 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     try {
       result = await auth.login(typedEmail, typedPassword);
     } catch (failure) {
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setIsLoading(false);
       setError('Impossible de joindre le serveur : ' + describeError(failure));
       return;
     } finally {
       attempt.current = null;
     }
-    if (!isMounted()) return;
+    if (!isOpen()) return;
     setIsLoading(false);
     if (result.get('status') !== 'success') {
       setError(textOf(result.get('message')));

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useSnackbar } from '../../components/Snackbars';
 import { TitleBarAction } from '../../components/TitleBar';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import {
   handOverInvoicePdf,
   PRINT_FAILED,
@@ -22,10 +22,10 @@ import { sharePdf } from '../../platform/share';
  */
 export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
   const show = useSnackbar();
-  const isShown = useIsMounted();
+  const isOpen = useIsOpen();
   const screen = useMemo<ActionScreen>(
-    () => ({ isShown, notify: (message) => show(message) }),
-    [isShown, show],
+    () => ({ isOpen, notify: (message) => show(message) }),
+    [isOpen, show],
   );
   return (
     <>

@@ -4,13 +4,13 @@ import { useCallback, useEffect, useRef } from 'react';
  * A check for "is the screen still open", for use after every awaited step: an outcome that
  * arrives once the screen has closed must be dropped.
  */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
+export function useIsOpen(): () => boolean {
+  const open = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    open.current = true;
     return () => {
-      mounted.current = false;
+      open.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return useCallback(() => open.current, []);
 }
