@@ -1,6 +1,7 @@
 import {
   FormatError,
   asMapList,
+  givenOr,
   isJsonObject,
   jsonObject,
   stringifyJson,
@@ -28,11 +29,6 @@ interface RequestOptions {
   readonly query?: QueryParameters;
   readonly body?: JsonValue;
   readonly extraHeaders?: Record<string, string>;
-}
-
-/** `value`, or `fallback` when it is absent or null. */
-function orDefault(value: JsonValue | undefined, fallback: JsonValue): JsonValue {
-  return value === undefined || value === null ? fallback : value;
 }
 
 /**
@@ -158,7 +154,7 @@ export class InvoiceService {
       return InvoiceService.errorResult(response);
     }
     const data = decodeObject(response);
-    const status = orDefault(data.get('status'), 'error');
+    const status = givenOr(data.get('status'), 'error');
     let message: string;
     if (status === 'awaiting_confirmation') {
       message = 'Montants DGI reçus : vérifiez-les avant confirmation.';
@@ -170,8 +166,8 @@ export class InvoiceService {
     return jsonObject({
       status,
       invoiceId: textOf(data.get('id')),
-      uid: orDefault(data.get('dgiUid'), ''),
-      estimatedTotal: orDefault(data.get('estimatedTotal'), 0),
+      uid: givenOr(data.get('dgiUid'), ''),
+      estimatedTotal: givenOr(data.get('estimatedTotal'), 0),
       dgiTotal: data.get('dgiTotal') ?? null,
       reconciliation: data.get('reconciliation') ?? null,
       message,
@@ -189,12 +185,12 @@ export class InvoiceService {
     const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
     const confirmation: JsonObject = isJsonObject(found) ? found : new Map();
     return jsonObject({
-      status: orDefault(data.get('status'), 'confirmed'),
-      codeMECeFDGI: orDefault(confirmation.get('codeMECeFDGI'), ''),
-      uid: orDefault(data.get('dgiUid'), ''),
-      counter: orDefault(confirmation.get('counters'), ''),
-      nim: orDefault(confirmation.get('nim'), ''),
-      qrCode: orDefault(confirmation.get('qrCode'), ''),
+      status: givenOr(data.get('status'), 'confirmed'),
+      codeMECeFDGI: givenOr(confirmation.get('codeMECeFDGI'), ''),
+      uid: givenOr(data.get('dgiUid'), ''),
+      counter: givenOr(confirmation.get('counters'), ''),
+      nim: givenOr(confirmation.get('nim'), ''),
+      qrCode: givenOr(confirmation.get('qrCode'), ''),
       message: 'Facture confirmée avec succès par la DGI',
     });
   }
@@ -205,7 +201,7 @@ export class InvoiceService {
       body: new Map(),
     });
     if (response.status !== 200) return InvoiceService.errorResult(response);
-    const status = orDefault(decodeObject(response).get('status'), 'cancelled');
+    const status = givenOr(decodeObject(response).get('status'), 'cancelled');
     return jsonObject({
       status,
       message:

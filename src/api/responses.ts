@@ -1,4 +1,4 @@
-import { FormatError, isJsonObject, parseJson, type JsonObject } from '../json';
+import { FormatError, isGiven, isJsonObject, parseJson, type JsonObject } from '../json';
 
 import { decodeBody } from './bodyText';
 import type { HttpResponse } from './http';
@@ -44,8 +44,7 @@ export function errorMessage(response: HttpResponse): string {
   const submission = isJsonObject(dgiResponses) ? dgiResponses.get('submission') : undefined;
   if (isJsonObject(submission)) {
     const errorDesc = submission.get('errorDesc');
-    const text =
-      errorDesc === undefined || errorDesc === null ? submission.get('message') : errorDesc;
+    const text = isGiven(errorDesc) ? errorDesc : submission.get('message');
     if (nonEmptyText(text)) {
       const code = submission.get('errorCode');
       return nonEmptyText(code) ? `${text} (code DGI : ${code})` : text;

@@ -1,4 +1,4 @@
-import { jsonObject, textOf, type JsonObject } from '../json';
+import { isGiven, jsonObject, textOf, type JsonObject } from '../json';
 
 import type { ClientFields } from './clientFields';
 import { isIfuDigits } from './ifu';
@@ -20,7 +20,7 @@ export function memberText(record: JsonObject, name: string): string {
 /** The record's id as text, or undefined when it has none (absent or null). */
 export function clientId(record: JsonObject): string | undefined {
   const id = record.get('id');
-  return id === undefined || id === null ? undefined : textOf(id);
+  return isGiven(id) ? textOf(id) : undefined;
 }
 
 /** The identifier of a record's row in the list. */

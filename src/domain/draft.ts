@@ -1,5 +1,5 @@
 import { EMPTY_CLIENT, type ClientFields } from '../clients/clientFields';
-import { JsonReal, jsonObject, textOf, type JsonObject } from '../json';
+import { JsonReal, jsonObject, textOf, textOr, type JsonObject } from '../json';
 import { companyOf } from './user';
 
 import { isCreditNote } from './invoiceType';
@@ -103,8 +103,7 @@ export function initialDraft(invoiceType: string, user: JsonObject): InvoiceDraf
 
 /** The environment named in the confirmation dialog; "inconnu" when the record has none. */
 export function environmentName(user: JsonObject): string {
-  const environment = companyOf(user).get('environment');
-  return environment === undefined || environment === null ? 'inconnu' : textOf(environment);
+  return textOr(companyOf(user).get('environment'), 'inconnu');
 }
 
 // --- Rows -------------------------------------------------------------------------------------

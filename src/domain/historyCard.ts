@@ -1,7 +1,7 @@
-import { asNumber, textOf, type JsonObject } from '../json';
+import { asNumber, textOf, textOr, type JsonObject } from '../json';
 
 import { formatDate, formatFcfa } from './format';
-import { historyStatusLabel, isGiven, statusColor, statusWord, totalValue } from './record';
+import { historyStatusLabel, statusColor, statusWord, totalValue } from './record';
 
 /** What the history shows of one record, with the card's own fallbacks. */
 export interface InvoiceCardContent {
@@ -30,7 +30,7 @@ export function invoiceCard(record: JsonObject): InvoiceCardContent {
   const uid = textOf(record.get('dgiUid'));
   const amount = asNumber(totalValue(record));
   return {
-    title: (isGiven(type) ? textOf(type) : 'Facture') + ' · #' + textOf(record.get('id')),
+    title: textOr(type, 'Facture') + ' · #' + textOf(record.get('id')),
     subtitle: formatDate(record.get('createdAt')) + ' · ' + historyStatusLabel(status),
     uid: uid === '' ? null : uid,
     amount: amount === null ? null : formatFcfa(amount),

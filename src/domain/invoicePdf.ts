@@ -1,6 +1,6 @@
-import { textOf, type JsonObject } from '../json';
+import { isGiven, textOf, type JsonObject } from '../json';
 
-import { formatDate, formatFcfa as fcfa } from './format';
+import { formatDate, formatFcfa } from './format';
 import type {
   PdfColumns,
   PdfDocumentDefinition,
@@ -14,20 +14,19 @@ import { qrCodeNode, qrDrawnSize } from './pdfQr';
 import { toWinAnsi } from './winAnsi';
 import {
   articleCells,
-  client as clientOf,
-  confirmation as confirmationOf,
+  confirmationAnswer,
   confirmationTime,
   groupTotals,
+  invoiceClient,
+  invoiceItems,
+  invoiceOperator,
+  invoicePayments,
   invoiceTitle,
   invoiceTotal,
-  isGiven,
-  items as itemsOf,
   numberOr0,
-  operator as operatorOf,
-  payments as paymentsOf,
-  qrCode,
+  qrCodeText,
   specificTaxTotal,
-  value,
+  textOrDash,
 } from './record';
 
 // The PDF normalised invoice, composed from the record alone as a pdfmake document definition.
@@ -116,21 +115,21 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
   const left: PdfStack = {
     stack: [
       {
-        text: value(record.get('companyName')),
+        text: textOrDash(record.get('companyName')),
         bold: true,
         fontSize: 16,
         color: VERY_DARK_BLUE_GREY,
         margin: [0, 0, 0, 5],
       },
-      { text: 'IFU vendeur : ' + value(record.get('ifu')) },
-      { text: 'Opérateur : ' + value(operator.get('name')) },
+      { text: 'IFU vendeur : ' + textOrDash(record.get('ifu')) },
+      { text: 'Opérateur : ' + textOrDash(operator.get('name')) },
     ],
   };
   // The right column keeps its lines whole (the code MECeF/DGI is 29 characters): the company
   // name wraps instead. Only an abnormally long line wraps there too.
   const whole = (text: string) => text.length <= WHOLE_LINE;
   const title = invoiceTitle(record);
-  const reference = 'Référence interne #' + value(record.get('id'));
+  const reference = 'Référence interne #' + textOrDash(record.get('id'));
   const right: PdfStack = {
     alignment: 'right',
     stack: [
@@ -168,14 +167,14 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
 }
 
 function clientLines(client: JsonObject): string[] {
-  const lines = [value(client.get('name'))];
+  const lines = [textOrDash(client.get('name'))];
   const labelled: readonly (readonly [string, string])[] = [
     ['ifu', 'IFU : '],
     ['address', 'Adresse : '],
     ['contact', 'Contact : '],
   ];
   for (const [key, label] of labelled) {
-    if (isGiven(client.get(key))) lines.push(label + value(client.get(key)));
+    if (isGiven(client.get(key))) lines.push(label + textOrDash(client.get(key)));
   }
   if (client.size === 0) lines.push('Client non renseigné');
   return lines;
@@ -183,9 +182,9 @@ function clientLines(client: JsonObject): string[] {
 
 function parties(record: JsonObject, client: JsonObject, operator: JsonObject): PdfTable {
   const seller = infoCard('VENDEUR', [
-    value(record.get('companyName')),
-    'IFU : ' + value(record.get('ifu')),
-    'Opérateur : ' + value(operator.get('name')),
+    textOrDash(record.get('companyName')),
+    'IFU : ' + textOrDash(record.get('ifu')),
+    'Opérateur : ' + textOrDash(operator.get('name')),
   ]);
   const cardPadding = (column: number) => (column === 1 ? 0 : 10);
   return {
@@ -246,7 +245,7 @@ function breakdownAndPayments(
 ): PdfColumns {
   // Always the local amounts: the DGI's per-group totals and the AIB are the screen's business.
   const groupLines = [...groupTotals(itemList)].map(([group, amount]): PdfText => ({
-    text: 'Groupe ' + group + ' : ' + fcfa(amount),
+    text: 'Groupe ' + group + ' : ' + formatFcfa(amount),
     fontSize: 9,
     margin: [0, 2, 0, 2],
   }));
@@ -255,7 +254,8 @@ function breakdownAndPayments(
     paymentList.length === 0
       ? [{ text: 'Paiement non renseigné.', fontSize: 9 }]
       : paymentList.map((payment) => ({
-          text: value(payment.get('name')) + ' : ' + fcfa(numberOr0(payment.get('amount'))),
+          text:
+            textOrDash(payment.get('name')) + ' : ' + formatFcfa(numberOr0(payment.get('amount'))),
           fontSize: 9,
         }));
   const breakdown: PdfStack = {
@@ -264,7 +264,7 @@ function breakdownAndPayments(
       ...groupLines,
       ...(specificTax === null
         ? []
-        : [{ text: 'Taxes spécifiques : ' + fcfa(specificTax), fontSize: 9 }]),
+        : [{ text: 'Taxes spécifiques : ' + formatFcfa(specificTax), fontSize: 9 }]),
       { ...sectionTitle('RÉPARTITION DES PAIEMENTS'), margin: [0, 10, 0, 5] },
       ...paymentLines,
     ],
@@ -278,7 +278,7 @@ function breakdownAndPayments(
             alignment: 'right',
             stack: [
               { text: 'TOTAL TTC', color: WHITE, fontSize: 9, margin: [0, 0, 0, 5] },
-              { text: fcfa(invoiceTotal(record)), bold: true, color: WHITE, fontSize: 15 },
+              { text: formatFcfa(invoiceTotal(record)), bold: true, color: WHITE, fontSize: 15 },
             ],
           },
         ],
@@ -302,13 +302,13 @@ function security(record: JsonObject, confirmation: JsonObject): PdfStack | null
   if (confirmation.size === 0) return null;
   const nodes: PdfNode[] = [
     sectionTitle('ÉLÉMENTS DE SÉCURITÉ e-MCF'),
-    { text: 'Code MECeF/DGI : ' + value(confirmation.get('codeMECeFDGI')) },
-    { text: 'Compteurs : ' + value(confirmation.get('counters')) },
-    { text: 'NIM : ' + value(confirmation.get('nim')) },
+    { text: 'Code MECeF/DGI : ' + textOrDash(confirmation.get('codeMECeFDGI')) },
+    { text: 'Compteurs : ' + textOrDash(confirmation.get('counters')) },
+    { text: 'NIM : ' + textOrDash(confirmation.get('nim')) },
     // Printed as received, not through the date rule.
-    { text: 'Heure : ' + value(confirmationTime(record)) },
+    { text: 'Heure : ' + textOrDash(confirmationTime(record)) },
   ];
-  const text = qrCode(record);
+  const text = qrCodeText(record);
   const qr = text === undefined ? null : qrCodeNode(text, QR_SIZE);
   if (qr !== null) {
     // Centred in its 125-point square when whole-point modules leave a little over.
@@ -337,10 +337,10 @@ function drawable<T extends PdfNode>(node: T): T {
 
 /** The PDF normalised invoice of a record, as a pdfmake document definition. */
 export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
-  const itemList = itemsOf(record);
-  const client = clientOf(record);
-  const operator = operatorOf(record);
-  const securityBlock = security(record, confirmationOf(record));
+  const itemList = invoiceItems(record);
+  const client = invoiceClient(record);
+  const operator = invoiceOperator(record);
+  const securityBlock = security(record, confirmationAnswer(record));
   const content: PdfNode[] = [
     header(record, operator),
     parties(record, client, operator),
@@ -352,7 +352,7 @@ export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
       margin: [0, BLOCK_GAP, 0, 7],
     },
     articles(itemList),
-    breakdownAndPayments(record, itemList, paymentsOf(record)),
+    breakdownAndPayments(record, itemList, invoicePayments(record)),
     ...(securityBlock === null ? [] : [securityBlock]),
   ];
   return {

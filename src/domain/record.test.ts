@@ -1,4 +1,4 @@
-import { JsonReal, jsonObject, parseJson, type JsonObject } from '../json';
+import { JsonReal, asMapList, jsonObject, parseJson, type JsonObject } from '../json';
 import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../theme/colors';
 
 import { formatAmount } from './format';
@@ -7,27 +7,26 @@ import {
   aibAmount,
   articleLabel,
   asMap,
-  asMapList,
-  client,
-  confirmation,
+  confirmationAnswer,
   confirmationTime,
   confirmationTimeText,
   detailStatusLabel,
   groupRows,
   groupTotals,
   historyStatusLabel,
+  invoiceClient,
+  invoiceItems,
+  invoiceOperator,
+  invoicePayments,
   invoiceTotal,
   isDgiTotal,
-  items,
   lineTotal,
   numberOr0,
-  operator,
-  payments,
-  qrCode,
+  qrCodeText,
   specificTaxTotal,
   statusColor,
-  submission,
-  value,
+  submissionAnswer,
+  textOrDash,
 } from './record';
 
 const record = (json: string) => parseJson(json) as JsonObject;
@@ -61,7 +60,7 @@ describe('reading rules', () => {
     [new JsonReal(2.5), '2.5'],
     [false, 'false'],
   ])('value(%p) is %j', (member, shown) => {
-    expect(value(member)).toBe(shown);
+    expect(textOrDash(member)).toBe(shown);
   });
 
   it.each([
@@ -93,31 +92,33 @@ describe('a record with missing or mistyped members', () => {
   ];
   it.each(cases)('%s: no articles, payments, client, operator, DGI answers', (_, json) => {
     const r = record(json);
-    expect(items(r)).toEqual([]);
-    expect(payments(r)).toEqual([]);
-    expect(client(r)).toEqual(new Map());
-    expect(value(operator(r).get('name'))).toBe('—');
-    expect(submission(r)).toEqual(new Map());
-    expect(confirmation(r)).toEqual(new Map());
-    expect(qrCode(r)).toBeUndefined();
+    expect(invoiceItems(r)).toEqual([]);
+    expect(invoicePayments(r)).toEqual([]);
+    expect(invoiceClient(r)).toEqual(new Map());
+    expect(textOrDash(invoiceOperator(r).get('name'))).toBe('—');
+    expect(submissionAnswer(r)).toEqual(new Map());
+    expect(confirmationAnswer(r)).toEqual(new Map());
+    expect(qrCodeText(r)).toBeUndefined();
     expect(invoiceTotal(r)).toBe(0);
     expect(isDgiTotal(r)).toBe(false);
   });
 
   it('skips the items that are not objects and keeps the order of the others', () => {
     const r = record('{"request": {"items": [{"name": "A"}, 3, null, {"name": "B"}]}}');
-    expect(items(r).map((item) => item.get('name'))).toEqual(['A', 'B']);
+    expect(invoiceItems(r).map((item) => item.get('name'))).toEqual(['A', 'B']);
   });
 
   it.each([['""'], ['12'], ['null'], ['["x"]']])('a qrCode of %s is no QR code', (qr) => {
-    expect(qrCode(record(`{"dgiResponses": {"confirmation": {"qrCode": ${qr}}}}`))).toBeUndefined();
+    expect(
+      qrCodeText(record(`{"dgiResponses": {"confirmation": {"qrCode": ${qr}}}}`)),
+    ).toBeUndefined();
   });
 
   it('reads the QR code text and leaves the record unchanged', () => {
     const json = '{"dgiResponses": {"confirmation": {"qrCode": "F;TS01;X"}}}';
     const r = record(json);
-    expect(qrCode(r)).toBe('F;TS01;X');
-    confirmation(r).set('qrCode', 'changed');
+    expect(qrCodeText(r)).toBe('F;TS01;X');
+    confirmationAnswer(r).set('qrCode', 'changed');
     expect(r).toEqual(record(json));
   });
 

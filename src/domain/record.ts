@@ -1,6 +1,7 @@
 import {
   asMapList,
   asNumber,
+  isGiven,
   isJsonObject,
   isNumber,
   textOf,
@@ -24,11 +25,8 @@ export function asMap(value: JsonValue | undefined): JsonObject {
   return isJsonObject(value) ? new Map(value) : new Map();
 }
 
-/** The list reader of the record's parts (articles, payments), shared with the API client. */
-export { asMapList };
-
 /** The value's text form (2, 2.0, 2.5 as JSON writes them), or "—" when absent, null or empty. */
-export function value(member: JsonValue | undefined): string {
+export function textOrDash(member: JsonValue | undefined): string {
   const text = textOf(member);
   return text === '' ? NO_VALUE : text;
 }
@@ -38,15 +36,10 @@ export function numberOr0(member: JsonValue | undefined): number {
   return asNumber(member) ?? 0;
 }
 
-/** Present and not null. */
-export function isGiven(member: JsonValue | undefined): member is Exclude<JsonValue, null> {
-  return member !== undefined && member !== null;
-}
-
 // --- Parts of the record ---------------------------------------------------------------------
 
 /** The invoice payload as the prepare call sent it. */
-export function request(record: JsonObject): JsonObject {
+export function sentRequest(record: JsonObject): JsonObject {
   return asMap(record.get('request'));
 }
 
@@ -55,30 +48,31 @@ function dgiResponse(record: JsonObject, key: string): JsonObject {
 }
 
 /** The DGI's answer to the submission: per-group totals "taa" to "taf" and "aib". */
-export function submission(record: JsonObject): JsonObject {
+export function submissionAnswer(record: JsonObject): JsonObject {
   return dgiResponse(record, 'submission');
 }
 
 /** The DGI's answer to the confirmation: the security elements. */
-export function confirmation(record: JsonObject): JsonObject {
+export function confirmationAnswer(record: JsonObject): JsonObject {
   return dgiResponse(record, 'confirmation');
 }
 
 /** The text the QR code encodes, or undefined when the confirmation has none (or not a text). */
-export function qrCode(record: JsonObject): string | undefined {
-  const text = confirmation(record).get('qrCode');
+export function qrCodeText(record: JsonObject): string | undefined {
+  const text = confirmationAnswer(record).get('qrCode');
   return typeof text === 'string' && text.length > 0 ? text : undefined;
 }
 
-export const items = (record: JsonObject) => asMapList(request(record).get('items'));
-export const payments = (record: JsonObject) => asMapList(request(record).get('payment'));
-export const client = (record: JsonObject) => asMap(request(record).get('client'));
-export const operator = (record: JsonObject) => asMap(request(record).get('operator'));
+export const invoiceItems = (record: JsonObject) => asMapList(sentRequest(record).get('items'));
+export const invoicePayments = (record: JsonObject) =>
+  asMapList(sentRequest(record).get('payment'));
+export const invoiceClient = (record: JsonObject) => asMap(sentRequest(record).get('client'));
+export const invoiceOperator = (record: JsonObject) => asMap(sentRequest(record).get('operator'));
 
 /** The invoice's title: the code MECeF/DGI once confirmed, else "Facture " and the type. */
 export function invoiceTitle(record: JsonObject): string {
-  const code = value(confirmation(record).get('codeMECeFDGI'));
-  return code === NO_VALUE ? 'Facture ' + value(record.get('type')) : code;
+  const code = textOrDash(confirmationAnswer(record).get('codeMECeFDGI'));
+  return code === NO_VALUE ? 'Facture ' + textOrDash(record.get('type')) : code;
 }
 
 /** The status word's text form, "" when missing. */
@@ -91,7 +85,7 @@ export function statusWord(record: JsonObject): string {
  * record's "confirmedAt". Raw, for the date rule or to be printed as it stands.
  */
 export function confirmationTime(record: JsonObject): JsonValue | undefined {
-  const dateTime = confirmation(record).get('dateTime');
+  const dateTime = confirmationAnswer(record).get('dateTime');
   return isGiven(dateTime) ? dateTime : record.get('confirmedAt');
 }
 
@@ -135,7 +129,7 @@ export function lineTotal(item: JsonObject): number {
 /** The article cell: its name, and "\nCode : " with the code when the item has one. */
 export function articleLabel(item: JsonObject): string {
   const code = item.get('code');
-  return value(item.get('name')) + (isGiven(code) ? '\nCode : ' + textOf(code) : '');
+  return textOrDash(item.get('name')) + (isGiven(code) ? '\nCode : ' + textOf(code) : '');
 }
 
 /**
@@ -146,8 +140,8 @@ export function articleCells(item: JsonObject): string[] {
   return [
     articleLabel(item),
     formatFcfa(numberOr0(item.get('price'))),
-    value(item.get('quantity')),
-    value(item.get('taxGroup')),
+    textOrDash(item.get('quantity')),
+    textOrDash(item.get('taxGroup')),
     formatFcfa(lineTotal(item)),
   ];
 }
@@ -177,9 +171,9 @@ const DGI_GROUP_KEYS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The DGI's amount for a tax group when its submission holds a number for it, else null. */
-export function dgiGroupAmount(submissionAnswer: JsonObject, group: string): number | null {
+export function dgiGroupAmount(answer: JsonObject, group: string): number | null {
   const key = DGI_GROUP_KEYS.get(group);
-  return key === undefined ? null : asNumber(submissionAnswer.get(key));
+  return key === undefined ? null : asNumber(answer.get(key));
 }
 
 /** One row of the tax breakdown: the DGI's amount where it gave a number, the local one else. */
@@ -189,12 +183,9 @@ export interface GroupRow {
   readonly fromDgi: boolean;
 }
 
-export function groupRows(
-  itemList: readonly JsonObject[],
-  submissionAnswer: JsonObject,
-): GroupRow[] {
+export function groupRows(itemList: readonly JsonObject[], answer: JsonObject): GroupRow[] {
   return [...groupTotals(itemList)].map(([group, local]) => {
-    const dgi = dgiGroupAmount(submissionAnswer, group);
+    const dgi = dgiGroupAmount(answer, group);
     return { group, amount: dgi ?? local, fromDgi: dgi !== null };
   });
 }
@@ -206,8 +197,8 @@ export function specificTaxTotal(itemList: readonly JsonObject[]): number | null
 }
 
 /** The AIB amount of the submission when it is a number (0 included), else null. */
-export function aibAmount(submissionAnswer: JsonObject): number | null {
-  const aib = submissionAnswer.get('aib');
+export function aibAmount(answer: JsonObject): number | null {
+  const aib = answer.get('aib');
   return isNumber(aib) ? asNumber(aib) : null;
 }
 

@@ -6,7 +6,7 @@ import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsOpen } from '../hooks/useIsOpen';
 import { invoiceTypeColor } from '../domain/invoiceType';
-import { textOf, type JsonObject } from '../json';
+import { textOr } from '../json';
 import type { ScreenProps } from '../navigation';
 import { BRAND_NAVY, TEXT_GREY } from '../theme';
 import { companyOf } from '../domain/user';
@@ -50,11 +50,6 @@ const INVOICE_TYPE_CARDS: readonly InvoiceTypeCard[] = [
     color: invoiceTypeColor('EA'),
   },
 ];
-
-/** `value`'s text, or `fallback` when it is absent or null. */
-function textOr(value: ReturnType<JsonObject['get']>, fallback: string): string {
-  return value === undefined || value === null ? fallback : textOf(value);
-}
 
 export function InvoiceTypeSelectionScreen({
   navigation,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../domain/format';
-import { detailStatusLabel, invoiceTitle, operator, value } from '../../domain/record';
+import { detailStatusLabel, invoiceOperator, invoiceTitle, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
 import { BRAND_MINT, BRAND_NAVY } from '../../theme/colors';
 
@@ -22,12 +22,12 @@ export function InvoiceHeading({
   return (
     <View style={styles.panel} testID="invoice-heading">
       <View style={column}>
-        <Text style={styles.company}>{value(invoice.get('companyName'))}</Text>
+        <Text style={styles.company}>{textOrDash(invoice.get('companyName'))}</Text>
         <Text style={styles.light}>
           {'IFU vendeur : ' +
-            value(invoice.get('ifu')) +
+            textOrDash(invoice.get('ifu')) +
             '  ·  Opérateur : ' +
-            value(operator(invoice).get('name'))}
+            textOrDash(invoiceOperator(invoice).get('name'))}
         </Text>
       </View>
       <View style={[column, styles.end]}>
@@ -37,7 +37,7 @@ export function InvoiceHeading({
         </Text>
         <Text style={[styles.light, styles.endText]}>
           {'Référence interne #' +
-            value(invoice.get('id')) +
+            textOrDash(invoice.get('id')) +
             ' · ' +
             formatDate(invoice.get('createdAt'))}
         </Text>

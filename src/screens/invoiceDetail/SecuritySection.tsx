@@ -2,7 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { confirmation, confirmationTimeText, qrCode, value } from '../../domain/record';
+import {
+  confirmationAnswer,
+  confirmationTimeText,
+  qrCodeText,
+  textOrDash,
+} from '../../domain/record';
 import type { JsonObject } from '../../json';
 import { TEXT_GREY } from '../../theme/colors';
 
@@ -15,8 +20,8 @@ const ignoreQrError = () => {};
 
 /** The DGI's security elements and the QR code, once the invoice is confirmed. */
 export function SecuritySection({ invoice }: { invoice: JsonObject }) {
-  const answer = confirmation(invoice);
-  const qr = qrCode(invoice);
+  const answer = confirmationAnswer(invoice);
+  const qr = qrCodeText(invoice);
   return (
     <Section title="Éléments de sécurité e-MCF" testID="security">
       {answer.size === 0 ? (
@@ -25,9 +30,9 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
         </Note>
       ) : (
         <>
-          <InfoRow label="Code MECeF/DGI" value={value(answer.get('codeMECeFDGI'))} />
-          <InfoRow label="Compteurs" value={value(answer.get('counters'))} />
-          <InfoRow label="NIM" value={value(answer.get('nim'))} />
+          <InfoRow label="Code MECeF/DGI" value={textOrDash(answer.get('codeMECeFDGI'))} />
+          <InfoRow label="Compteurs" value={textOrDash(answer.get('counters'))} />
+          <InfoRow label="NIM" value={textOrDash(answer.get('nim'))} />
           <InfoRow label="Heure de confirmation" value={confirmationTimeText(invoice)} />
           {qr === undefined ? null : (
             <View style={styles.qrBlock}>

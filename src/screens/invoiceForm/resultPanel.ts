@@ -8,7 +8,16 @@ import {
   MATERIAL_ORANGE,
   MATERIAL_RED,
 } from '../../theme/colors';
-import { asNumber, formatJson, isInteger, isJsonObject, textOf, type JsonValue } from '../../json';
+import {
+  asNumber,
+  formatJson,
+  isGiven,
+  isInteger,
+  isJsonObject,
+  textOf,
+  textOr,
+  type JsonValue,
+} from '../../json';
 
 export interface ResultLook {
   /** MaterialCommunityIcons name. */
@@ -81,7 +90,7 @@ function confirmedLines(result: ServiceResult): PanelLine[] {
 function mismatchesOf(result: ServiceResult): string[] | null {
   const reconciliation = result.get('reconciliation');
   // The issuing calls write a missing reconciliation as null.
-  if (reconciliation === undefined || reconciliation === null) return null;
+  if (!isGiven(reconciliation)) return null;
   const mismatches = isJsonObject(reconciliation) ? reconciliation.get('mismatches') : undefined;
   return Array.isArray(mismatches) ? mismatches.map((entry) => textOf(entry)) : [];
 }
@@ -94,8 +103,8 @@ export function resultPanelContent(result: ServiceResult): ResultPanelContent {
   const prepared = isPreparedStatus(status);
   return {
     look: resultLook(status),
-    title: message === undefined || message === null ? 'Résultat' : textOf(message),
-    payload: payload === undefined || payload === null ? null : formatJson(payload),
+    title: textOr(message, 'Résultat'),
+    payload: isGiven(payload) ? formatJson(payload) : null,
     lines: prepared ? preparedLines(result) : status === 'confirmed' ? confirmedLines(result) : [],
     mismatches: status === 'total_mismatch' ? mismatchesOf(result) : null,
   };
