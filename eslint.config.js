@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const reactNative = require('eslint-plugin-react-native');
 
 // The core runs in plain Node and on any platform: JSON, client fields, the invoice domain, the
 // backend client and the flows that drive it. Listed from the bottom up: each folder may use the
@@ -22,6 +23,16 @@ module.exports = defineConfig([
   {
     // A cycle between modules is a knot no layer rule can see: none anywhere.
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      // Colours come from the tokens of src/theme, named for their use, so that one change of a
+      // colour reaches every screen; styles live in a StyleSheet beside the component.
+      'react-native/no-color-literals': 'error',
+      'react-native/no-inline-styles': 'error',
+    },
   },
   {
     files: CORE_FILES,

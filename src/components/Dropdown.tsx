@@ -1,6 +1,7 @@
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+import { colors } from '../theme';
 
 export interface DropdownOption {
   readonly value: string;
@@ -91,5 +92,5 @@ export function Dropdown({
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: '#FFFFFF' },
+  field: { backgroundColor: colors.surface },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { colors } from '../theme';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -41,7 +42,7 @@ export function useConfirmDialog(): [
       <Dialog
         visible={request !== null}
         onDismiss={() => close(undefined)}
-        style={{ backgroundColor: '#FFFFFF' }}
+        style={{ backgroundColor: colors.surface }}
       >
         <Dialog.Title>{request?.title}</Dialog.Title>
         <Dialog.Content>

@@ -1,4 +1,5 @@
 import { isGiven, textOf, type JsonObject } from '../json';
+import { printColors } from '../theme/colors';
 
 import { formatDate, formatFcfa } from './format';
 import type {
@@ -40,16 +41,6 @@ const TOTAL_BOX_WIDTH = 190;
 const BLOCK_GAP = 16;
 const CARD_MARGIN = 4;
 
-const DARK_BLUE_GREY = '#37474F';
-const VERY_DARK_BLUE_GREY = '#263238';
-const BLUE_GREY = '#607D8B';
-const TEAL = '#00897B';
-const CARD_FILL = '#F5F5F5';
-const LIGHT_GREY = '#E0E0E0';
-const HEADER_FILL = '#EEEEEE';
-const MID_GREY = '#9E9E9E';
-const WHITE = '#FFFFFF';
-
 /** The articles table's columns and their relative widths. */
 const ARTICLE_COLUMNS: readonly (readonly [string, number])[] = [
   ['Article', 3],
@@ -84,7 +75,7 @@ export function pdfDocumentName(record: JsonObject): string {
 }
 
 function sectionTitle(title: string): PdfText {
-  return { text: title, bold: true, fontSize: 9, color: DARK_BLUE_GREY, margin: [0, 0, 0, 5] };
+  return { text: title, bold: true, fontSize: 9, color: printColors.heading, margin: [0, 0, 0, 5] };
 }
 
 /** A table cell; its 6 points of padding come from the table's layout. */
@@ -99,12 +90,12 @@ function cell(text: string): PdfText {
 function infoCard(title: string, lines: readonly string[]): PdfStack {
   return {
     stack: [
-      { text: title, bold: true, fontSize: 8, color: BLUE_GREY, margin: [0, 0, 0, 5] },
+      { text: title, bold: true, fontSize: 8, color: printColors.cardTitle, margin: [0, 0, 0, 5] },
       ...lines.map((line): PdfText => ({ text: line, fontSize: 8, margin: [0, 1, 0, 1] })),
     ],
-    fillColor: CARD_FILL,
+    fillColor: printColors.cardFill,
     border: [true, true, true, true],
-    borderColor: [LIGHT_GREY, LIGHT_GREY, LIGHT_GREY, LIGHT_GREY],
+    borderColor: [printColors.line, printColors.line, printColors.line, printColors.line],
   };
 }
 
@@ -118,7 +109,7 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
         text: textOrDash(record.get('companyName')),
         bold: true,
         fontSize: 16,
-        color: VERY_DARK_BLUE_GREY,
+        color: printColors.companyName,
         margin: [0, 0, 0, 5],
       },
       { text: 'IFU vendeur : ' + textOrDash(record.get('ifu')) },
@@ -137,7 +128,7 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
         text: 'FACTURE NORMALISÉE',
         bold: true,
         fontSize: 9,
-        color: TEAL,
+        color: printColors.caption,
         margin: [0, 0, 0, 5],
         noWrap: true,
       },
@@ -159,7 +150,7 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
     layout: {
       ...plainLayout(0),
       hLineWidth: (index, node) => (index === node.table.body.length ? 2 : 0),
-      hLineColor: () => DARK_BLUE_GREY,
+      hLineColor: () => printColors.heading,
       paddingBottom: () => 14,
     },
     unbreakable: true,
@@ -225,13 +216,14 @@ function articles(itemList: readonly JsonObject[]): PdfNode {
     table: { widths, headerRows: 0, dontBreakRows: true, body: [headerRow, ...rows] },
     layout: {
       hLineWidth: (index) => (index === 0 ? 0 : 1),
-      hLineColor: (index, node) => (index === node.table.body.length ? MID_GREY : LIGHT_GREY),
+      hLineColor: (index, node) =>
+        index === node.table.body.length ? printColors.tableEnd : printColors.line,
       vLineWidth: zero,
       paddingLeft: padding,
       paddingRight: padding,
       paddingTop: padding,
       paddingBottom: padding,
-      fillColor: (row) => (row === 0 ? HEADER_FILL : null),
+      fillColor: (row) => (row === 0 ? printColors.tableHeaderFill : null),
       // A page that continues the table starts with a row, with no line above it.
       hLineWhenBroken: false,
     },
@@ -277,14 +269,24 @@ function breakdownAndPayments(
           {
             alignment: 'right',
             stack: [
-              { text: 'TOTAL TTC', color: WHITE, fontSize: 9, margin: [0, 0, 0, 5] },
-              { text: formatFcfa(invoiceTotal(record)), bold: true, color: WHITE, fontSize: 15 },
+              {
+                text: 'TOTAL TTC',
+                color: printColors.onHeading,
+                fontSize: 9,
+                margin: [0, 0, 0, 5],
+              },
+              {
+                text: formatFcfa(invoiceTotal(record)),
+                bold: true,
+                color: printColors.onHeading,
+                fontSize: 15,
+              },
             ],
           },
         ],
       ],
     },
-    layout: plainLayout(12, DARK_BLUE_GREY),
+    layout: plainLayout(12, printColors.heading),
   };
   return {
     columns: [
@@ -315,7 +317,7 @@ function security(record: JsonObject, confirmation: JsonObject): PdfStack | null
     const inset = Math.max(0, (QR_SIZE - qrDrawnSize(qr)) / 2);
     nodes.push({
       ...qr,
-      foreground: 'black',
+      foreground: printColors.text,
       alignment: 'center',
       margin: [0, 12 + inset, 0, inset],
     });
@@ -348,7 +350,7 @@ export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
       text: 'DÉTAIL DES ARTICLES',
       bold: true,
       fontSize: 10,
-      color: DARK_BLUE_GREY,
+      color: printColors.heading,
       margin: [0, BLOCK_GAP, 0, 7],
     },
     articles(itemList),
@@ -360,7 +362,7 @@ export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
     pageOrientation: 'portrait',
     pageMargins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
     info: { title: pdfDocumentName(record) },
-    defaultStyle: { font: 'Helvetica', fontSize: 12, color: 'black' },
+    defaultStyle: { font: 'Helvetica', fontSize: 12, color: printColors.text },
     content: content.map(drawable),
   };
 }

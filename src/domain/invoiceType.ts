@@ -1,10 +1,4 @@
-import {
-  BRAND_NAVY,
-  MATERIAL_BLUE,
-  MATERIAL_GREEN,
-  MATERIAL_ORANGE,
-  MATERIAL_PURPLE,
-} from '../theme/colors';
+import { colors, material } from '../theme/colors';
 
 /** The four DGI invoice types, in the DGI's order; screens carry the two-letter code. */
 export enum InvoiceType {
@@ -25,25 +19,25 @@ const TYPES: Readonly<Record<string, TypeInfo>> = {
   FV: {
     member: InvoiceType.fv,
     label: 'Facture de Vente (FV)',
-    color: MATERIAL_GREEN,
+    color: material.green,
     creditNote: false,
   },
   EV: {
     member: InvoiceType.ev,
     label: 'Facture Exportation (EV)',
-    color: MATERIAL_BLUE,
+    color: material.blue,
     creditNote: false,
   },
   FA: {
     member: InvoiceType.fa,
     label: "Facture d'Avoir (FA)",
-    color: MATERIAL_ORANGE,
+    color: material.orange,
     creditNote: true,
   },
   EA: {
     member: InvoiceType.ea,
     label: 'Avoir Exportation (EA)',
-    color: MATERIAL_PURPLE,
+    color: material.purple,
     creditNote: true,
   },
 };
@@ -75,5 +69,5 @@ export function invoiceTypeLabel(code: string): string {
 
 /** The title bar's colour for a type code: the type is told at a glance. */
 export function invoiceTypeColor(code: string): string {
-  return infoOf(code)?.color ?? BRAND_NAVY;
+  return infoOf(code)?.color ?? colors.brand;
 }

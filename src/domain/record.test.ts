@@ -1,5 +1,5 @@
 import { JsonReal, asMapList, jsonObject, parseJson, type JsonObject } from '../json';
-import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 import { formatAmount } from './format';
 import { invoiceCard } from './historyCard';
@@ -235,26 +235,41 @@ describe('articles and tax groups', () => {
 
 describe('status words', () => {
   it.each([
-    ['confirmed', 'Confirmée', 'Confirmée', MATERIAL_GREEN],
-    ['cancelled', 'Annulée', 'Annulée', MATERIAL_ORANGE],
-    ['awaiting_confirmation', 'En attente de confirmation', 'En attente de confirmation', APP_BLUE],
-    ['total_mismatch', 'Montant à vérifier', 'Montant à vérifier', APP_BLUE],
-    ['submitting', 'En cours d’envoi', 'En cours d’envoi', APP_BLUE],
-    ['request_failed', 'Échec de l’envoi', 'Échec de l’envoi', MATERIAL_RED],
-    ['rejected', 'Refusée par la DGI', 'Refusée par la DGI', MATERIAL_RED],
-    ['confirmation_failed', 'Confirmation échouée', 'Confirmation échouée', MATERIAL_RED],
-    ['cancellation_failed', 'Annulation échouée', 'Annulation échouée', APP_BLUE],
+    ['confirmed', 'Confirmée', 'Confirmée', colors.success],
+    ['cancelled', 'Annulée', 'Annulée', colors.warning],
+    [
+      'awaiting_confirmation',
+      'En attente de confirmation',
+      'En attente de confirmation',
+      colors.statusDefault,
+    ],
+    ['total_mismatch', 'Montant à vérifier', 'Montant à vérifier', colors.statusDefault],
+    ['submitting', 'En cours d’envoi', 'En cours d’envoi', colors.statusDefault],
+    ['request_failed', 'Échec de l’envoi', 'Échec de l’envoi', colors.danger],
+    ['rejected', 'Refusée par la DGI', 'Refusée par la DGI', colors.danger],
+    ['confirmation_failed', 'Confirmation échouée', 'Confirmation échouée', colors.danger],
+    ['cancellation_failed', 'Annulation échouée', 'Annulation échouée', colors.statusDefault],
     // Translated in the history only.
-    ['invalid_response', 'Réponse DGI invalide', 'invalid_response', APP_BLUE],
-    ['configuration_error', 'Configuration requise', 'configuration_error', APP_BLUE],
-    ['confirming', 'Confirmation en cours', 'confirming', APP_BLUE],
-    ['confirmation_uncertain', 'Confirmation à vérifier', 'confirmation_uncertain', APP_BLUE],
-    ['cancellation_uncertain', 'Annulation à vérifier', 'cancellation_uncertain', APP_BLUE],
+    ['invalid_response', 'Réponse DGI invalide', 'invalid_response', colors.statusDefault],
+    ['configuration_error', 'Configuration requise', 'configuration_error', colors.statusDefault],
+    ['confirming', 'Confirmation en cours', 'confirming', colors.statusDefault],
+    [
+      'confirmation_uncertain',
+      'Confirmation à vérifier',
+      'confirmation_uncertain',
+      colors.statusDefault,
+    ],
+    [
+      'cancellation_uncertain',
+      'Annulation à vérifier',
+      'cancellation_uncertain',
+      colors.statusDefault,
+    ],
     // Anything else as it stands.
-    ['archived', 'archived', 'archived', APP_BLUE],
-    ['Confirmed', 'Confirmed', 'Confirmed', APP_BLUE],
-    ['toString', 'toString', 'toString', APP_BLUE],
-    ['', 'État inconnu', 'État inconnu', APP_BLUE],
+    ['archived', 'archived', 'archived', colors.statusDefault],
+    ['Confirmed', 'Confirmed', 'Confirmed', colors.statusDefault],
+    ['toString', 'toString', 'toString', colors.statusDefault],
+    ['', 'État inconnu', 'État inconnu', colors.statusDefault],
   ])('%j: history %j, detail %j', (status, history, detail, color) => {
     expect(historyStatusLabel(status)).toBe(history);
     expect(detailStatusLabel(status)).toBe(detail);
@@ -291,7 +306,7 @@ describe('history card', () => {
       uid: 'UID-9',
       amount: '2 000 FCFA',
       icon: 'check-decagram',
-      color: MATERIAL_GREEN,
+      color: colors.success,
     });
   });
 
@@ -302,7 +317,7 @@ describe('history card', () => {
       uid: null,
       amount: null,
       icon: 'receipt',
-      color: APP_BLUE,
+      color: colors.statusDefault,
     });
   });
 

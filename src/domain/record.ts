@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { APP_BLUE, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 import { formatFcfa } from './format';
 import { formatDate } from './isoDateTime';
@@ -244,14 +244,14 @@ export const detailStatusLabel = (status: string) => label(DETAIL_LABELS, status
 export function statusColor(status: string): string {
   switch (status) {
     case 'confirmed':
-      return MATERIAL_GREEN;
+      return colors.success;
     case 'cancelled':
-      return MATERIAL_ORANGE;
+      return colors.warning;
     case 'rejected':
     case 'request_failed':
     case 'confirmation_failed':
-      return MATERIAL_RED;
+      return colors.danger;
     default:
-      return APP_BLUE;
+      return colors.statusDefault;
   }
 }

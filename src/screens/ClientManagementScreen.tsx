@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,12 +7,13 @@ import { describeError } from '../api/describeError';
 import { InvoiceService, type ServiceResult } from '../api/invoiceService';
 import { clientId, clientSaveBody, deleteConfirmationMessage } from '../clients/clientBook';
 import { useSnackbar, useSnackbarInset } from '../components/Snackbars';
+import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsOpen } from '../hooks/useIsOpen';
 import { textOf, type JsonObject } from '../json';
 import { popWithResult, settleResult, type ScreenProps } from '../navigation';
-import { BRAND_NAVY, MATERIAL_RED } from '../theme';
+import { colors } from '../theme';
 
 import { ClientListBody } from './clientManagement/ClientListBody';
 import { ClientSearchField } from './clientManagement/ClientSearchField';
@@ -112,7 +113,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       message: deleteConfirmationMessage(record),
       cancelLabel: 'Annuler',
       confirmLabel: 'Supprimer',
-      confirmColor: MATERIAL_RED,
+      confirmColor: colors.danger,
       confirmTestID: 'clients-confirm-delete',
     });
     if (answer !== true || !isOpen()) return;
@@ -130,11 +131,14 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
   };
 
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title={selectionMode ? 'Choisir un client' : 'Gestion des clients'}
-        onBack={() => navigation.goBack()}
-      />
+    <Screen
+      titleBar={
+        <TitleBar
+          title={selectionMode ? 'Choisir un client' : 'Gestion des clients'}
+          onBack={() => navigation.goBack()}
+        />
+      }
+    >
       <ClientSearchField value={search} onChange={changeSearch} onSubmit={() => void load()} />
       <ClientListBody
         clients={list.clients}
@@ -149,7 +153,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       <FAB
         icon="account-plus"
         label="Ajouter"
-        color="#FFFFFF"
+        color={colors.onBrand}
         style={[styles.addButton, { bottom: 16 + insets.bottom + snackbarInset }]}
         onPress={() => void editClient()}
         accessibilityLabel="Ajouter"
@@ -157,11 +161,10 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       />
       {clientDialog}
       {deleteDialog}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
-  addButton: { position: 'absolute', right: 16, backgroundColor: BRAND_NAVY },
+  addButton: { position: 'absolute', right: 16, backgroundColor: colors.brand },
 });

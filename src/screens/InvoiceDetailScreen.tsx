@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import {
   invoiceClient,
@@ -28,10 +29,13 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
   const status = statusWord(invoice);
   const itemList = invoiceItems(invoice);
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()}>
-        <PdfActions invoice={invoice} />
-      </TitleBar>
+    <Screen
+      titleBar={
+        <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()}>
+          <PdfActions invoice={invoice} />
+        </TitleBar>
+      }
+    >
       <ScrollView contentContainerStyle={styles.page} testID="invoice-detail">
         <View style={styles.content}>
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
@@ -44,12 +48,11 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <SecuritySection invoice={invoice} />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
   page: { padding: PAGE_MARGIN, alignItems: 'center' },
   content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: BLOCK_GAP },
 });

@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { InvoiceService } from '../api/invoiceService';
@@ -9,6 +9,7 @@ import { IFU_LENGTH } from '../clients/ifu';
 import { Dropdown } from '../components/Dropdown';
 import { ErrorBox } from '../components/ErrorBox';
 import { useSnackbar } from '../components/Snackbars';
+import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsOpen } from '../hooks/useIsOpen';
@@ -46,7 +47,7 @@ import {
 import { formatJson } from '../json';
 import { pushForResult, type ScreenProps } from '../navigation';
 import { InvoiceFormService } from '../flows/invoiceFormService';
-import { MATERIAL_GREEN, TEXT_GREY } from '../theme';
+import { colors, spacing } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';
 import { EstimateBox } from './invoiceForm/EstimateBox';
@@ -183,7 +184,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     if (!validate()) return;
     const result = await handleSimulate(context());
     if (isLocalSimulation(result)) {
-      showSnackbar(SIMULATION_SNACK_MESSAGE, { duration: 4000, backgroundColor: MATERIAL_GREEN });
+      showSnackbar(SIMULATION_SNACK_MESSAGE, { duration: 4000, backgroundColor: colors.success });
     }
   }, [validate, context, showSnackbar]);
 
@@ -201,7 +202,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     const answer = await confirm({
       ...confirmDialogTexts(user),
       confirmTestID: 'confirm-dialog-confirm',
-      confirmColor: MATERIAL_GREEN,
+      confirmColor: colors.success,
     });
     if (answer !== true || !isOpen()) return;
     await handleConfirmLive(context(), issuingRef.current);
@@ -229,21 +230,24 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
   const paymentsRemovable = canRemovePayment(payments);
 
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title={invoiceTypeLabel(invoiceType)}
-        color={invoiceTypeColor(invoiceType)}
-        onBack={() => navigation.goBack()}
-      >
-        {result !== null ? (
-          <TitleBarAction
-            icon="code-tags"
-            tooltip="Voir le JSON"
-            onPress={() => setShownJson(formatJson(result))}
-            testID="show-json-button"
-          />
-        ) : null}
-      </TitleBar>
+    <Screen
+      titleBar={
+        <TitleBar
+          title={invoiceTypeLabel(invoiceType)}
+          color={invoiceTypeColor(invoiceType)}
+          onBack={() => navigation.goBack()}
+        >
+          {result !== null ? (
+            <TitleBarAction
+              icon="code-tags"
+              tooltip="Voir le JSON"
+              onPress={() => setShownJson(formatJson(result))}
+              testID="show-json-button"
+            />
+          ) : null}
+        </TitleBar>
+      }
+    >
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -399,12 +403,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
       </ScrollView>
       {confirmDialog}
       <JsonDialog json={shownJson} onClose={() => setShownJson(null)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  body: { padding: 16, gap: 16, paddingBottom: 32 },
-  note: { fontSize: 12, color: TEXT_GREY },
+  body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  note: { fontSize: 12, color: colors.textMuted },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
+import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
@@ -8,7 +9,7 @@ import { useIsOpen } from '../hooks/useIsOpen';
 import { invoiceTypeColor } from '../domain/invoiceType';
 import { textOr } from '../json';
 import type { ScreenProps } from '../navigation';
-import { BRAND_NAVY, TEXT_GREY } from '../theme';
+import { colors, spacing, withOpacity } from '../theme';
 import { companyOf } from '../domain/user';
 
 interface InvoiceTypeCard {
@@ -76,7 +77,7 @@ export function InvoiceTypeSelectionScreen({
       cancelLabel: 'Annuler',
       confirmLabel: 'Se déconnecter',
       confirmTestID: 'confirm-logout-button',
-      confirmColor: BRAND_NAVY,
+      confirmColor: colors.brand,
     });
     if (answer !== true || !isOpen()) return;
     navigation.reset({
@@ -98,7 +99,7 @@ export function InvoiceTypeSelectionScreen({
       accessibilityLabel={card.title}
     >
       <View style={styles.typeCardContent}>
-        <View style={[styles.typeIcon, { backgroundColor: card.color + '1A' }]}>
+        <View style={[styles.typeIcon, { backgroundColor: withOpacity(card.color, 0.1) }]}>
           <Icon source={card.icon} size={40} color={card.color} />
         </View>
         <Text style={[styles.typeCode, { color: card.color }]}>{card.code}</Text>
@@ -109,25 +110,28 @@ export function InvoiceTypeSelectionScreen({
   );
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Nouvelle Facture e-MCF">
-        <TitleBarAction
-          icon="account-group"
-          tooltip="Gérer les clients"
-          onPress={openClientBook}
-          testID="client-management-button"
-        />
-        <TitleBarAction
-          icon="logout"
-          tooltip="Se déconnecter"
-          onPress={confirmLogout}
-          testID="logout-button"
-        />
-      </TitleBar>
+    <Screen
+      titleBar={
+        <TitleBar title="Nouvelle Facture e-MCF">
+          <TitleBarAction
+            icon="account-group"
+            tooltip="Gérer les clients"
+            onPress={openClientBook}
+            testID="client-management-button"
+          />
+          <TitleBarAction
+            icon="logout"
+            tooltip="Se déconnecter"
+            onPress={confirmLogout}
+            testID="logout-button"
+          />
+        </TitleBar>
+      }
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <Card mode="elevated" style={styles.companyCard} testID="company-card">
           <View style={styles.companyContent}>
-            <Icon source="domain" size={36} color={BRAND_NAVY} />
+            <Icon source="domain" size={36} color={colors.brand} />
             <View style={styles.companyTexts}>
               <Text style={styles.companyName}>{textOr(company.get('name'), 'Entreprise')}</Text>
               <Text style={styles.companyIfu}>{'IFU : ' + textOr(company.get('ifu'), 'N/A')}</Text>
@@ -164,35 +168,34 @@ export function InvoiceTypeSelectionScreen({
         </View>
       </ScrollView>
       {logoutDialog}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
-  body: { flexGrow: 1, padding: 16, gap: 16 },
-  companyCard: { backgroundColor: '#FFFFFF' },
-  companyContent: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  body: { flexGrow: 1, padding: spacing.lg, gap: spacing.lg },
+  companyCard: { backgroundColor: colors.surface },
+  companyContent: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: spacing.lg },
   companyTexts: { flex: 1 },
-  companyName: { color: BRAND_NAVY, fontWeight: '700', fontSize: 17 },
-  companyIfu: { color: TEXT_GREY, marginTop: 2 },
-  historyButton: { borderColor: BRAND_NAVY },
+  companyName: { color: colors.brand, fontWeight: '700', fontSize: 17 },
+  companyIfu: { color: colors.textMuted, marginTop: 2 },
+  historyButton: { borderColor: colors.brand },
   historyButtonContent: { height: 48 },
-  heading: { color: BRAND_NAVY, fontWeight: '700', fontSize: 18 },
-  headingHint: { color: TEXT_GREY, marginTop: 4 },
-  grid: { flexGrow: 1, gap: 12 },
-  gridRow: { flex: 1, flexDirection: 'row', gap: 12 },
-  typeCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 16, minHeight: 170 },
+  heading: { color: colors.brand, fontWeight: '700', fontSize: 18 },
+  headingHint: { color: colors.textMuted, marginTop: spacing.xs },
+  grid: { flexGrow: 1, gap: spacing.md },
+  gridRow: { flex: 1, flexDirection: 'row', gap: spacing.md },
+  typeCard: { flex: 1, backgroundColor: colors.surface, borderRadius: 16, minHeight: 170 },
   typeCardInner: { flex: 1 },
   typeCardContent: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
+    padding: spacing.md,
     gap: 6,
   },
-  typeIcon: { borderRadius: 16, padding: 12, marginBottom: 4 },
+  typeIcon: { borderRadius: 16, padding: spacing.md, marginBottom: spacing.xs },
   typeCode: { fontWeight: '700', fontSize: 12, letterSpacing: 2 },
-  typeTitle: { color: BRAND_NAVY, fontWeight: '700', textAlign: 'center' },
-  typeSubtitle: { color: TEXT_GREY, fontSize: 12, textAlign: 'center' },
+  typeTitle: { color: colors.brand, fontWeight: '700', textAlign: 'center' },
+  typeSubtitle: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
 });

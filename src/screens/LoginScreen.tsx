@@ -10,7 +10,7 @@ import { useSnackbar } from '../components/Snackbars';
 import { useIsOpen } from '../hooks/useIsOpen';
 import { isJsonObject, textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
-import { BRAND_NAVY, LOGIN_BACKGROUND, TEXT_GREY } from '../theme';
+import { colors, spacing } from '../theme';
 import { companyOf } from '../domain/user';
 
 /** The backend the operator works against. */
@@ -172,7 +172,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             label={isLoading ? '' : 'Se connecter'}
             busy={isLoading}
             disabled={isLoading}
-            color={BRAND_NAVY}
+            color={colors.brand}
             onPress={handleLogin}
             testID="login-button"
           />
@@ -183,26 +183,26 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: LOGIN_BACKGROUND },
+  background: { flex: 1, backgroundColor: colors.loginBackground },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
-    padding: 24,
+    padding: spacing.xl,
     gap: 14,
   },
   logo: { height: 60, width: '100%' },
   logoText: {
-    color: BRAND_NAVY,
+    color: colors.brand,
     fontWeight: '700',
     fontSize: 30,
     textAlign: 'center',
     lineHeight: 60,
   },
-  subtitle: { textAlign: 'center', color: BRAND_NAVY, fontSize: 15, marginBottom: 4 },
-  address: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: -8 },
-  hint: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, fontStyle: 'italic' },
-  field: { backgroundColor: '#FFFFFF' },
+  subtitle: { textAlign: 'center', color: colors.brand, fontSize: 15, marginBottom: spacing.xs },
+  address: { textAlign: 'center', color: colors.textMuted, fontSize: 12, marginTop: -8 },
+  hint: { textAlign: 'center', color: colors.textMuted, fontSize: 12, fontStyle: 'italic' },
+  field: { backgroundColor: colors.surface },
 });

@@ -1,2 +1,3 @@
 export * from './colors';
 export { theme } from './paperTheme';
+export { spacing } from './spacing';

@@ -8,14 +8,7 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { BRAND_MINT, BRAND_NAVY } from './colors';
-
-function alpha(hex: string, opacity: number): string {
-  const value = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return hex + value;
-}
+import { colors, withOpacity } from './colors';
 
 // Paper tints raised surfaces with the primary colour, as Material 3 does.
 function elevationOverlay(surface: string, primary: string, opacity: number): string {
@@ -30,10 +23,10 @@ function elevationOverlay(surface: string, primary: string, opacity: number): st
 }
 
 function buildTheme(): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND_NAVY)), false, 0);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(colors.brand)), false, 0);
   const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme)).toUpperCase();
   const c = MaterialDynamicColors;
-  const primary = BRAND_NAVY;
+  const primary = colors.brand;
   const surface = color(c.surface);
   const onSurface = color(c.onSurface);
   return {
@@ -46,7 +39,7 @@ function buildTheme(): MD3Theme {
       onPrimary: color(c.onPrimary),
       primaryContainer: color(c.primaryContainer),
       onPrimaryContainer: color(c.onPrimaryContainer),
-      secondary: BRAND_MINT,
+      secondary: colors.brandAccent,
       onSecondary: color(c.onSecondary),
       secondaryContainer: color(c.secondaryContainer),
       onSecondaryContainer: color(c.onSecondaryContainer),
@@ -71,9 +64,9 @@ function buildTheme(): MD3Theme {
       inverseSurface: color(c.inverseSurface),
       inverseOnSurface: color(c.inverseOnSurface),
       inversePrimary: color(c.inversePrimary),
-      surfaceDisabled: alpha(onSurface, 0.12),
-      onSurfaceDisabled: alpha(onSurface, 0.38),
-      backdrop: alpha(color(c.scrim), 0.4),
+      surfaceDisabled: withOpacity(onSurface, 0.12),
+      onSurfaceDisabled: withOpacity(onSurface, 0.38),
+      backdrop: withOpacity(color(c.scrim), 0.4),
       elevation: {
         level0: 'transparent',
         level1: elevationOverlay(surface, primary, 0.05),

@@ -6,7 +6,7 @@ import { checkClientFields, hasErrors, type ClientFieldErrors } from '../../clie
 import { clientFieldsFromRecord, type ClientFields } from '../../clients/clientFields';
 import { IFU_LENGTH } from '../../clients/ifu';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY, TEXT_GREY } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 interface OpenDialog {
   readonly editing: boolean;
@@ -127,7 +127,7 @@ export function useClientDialog(): [
           </Button>
           <Button
             mode="contained"
-            buttonColor={BRAND_NAVY}
+            buttonColor={colors.brand}
             onPress={save}
             testID="clients-dialog-save"
           >
@@ -141,12 +141,17 @@ export function useClientDialog(): [
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '90%' },
+  dialog: { backgroundColor: colors.surface, maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0 },
-  form: { paddingHorizontal: 24, paddingVertical: 12 },
-  field: { backgroundColor: '#FFFFFF' },
-  spaced: { marginBottom: 12 },
-  message: { flexShrink: 1, paddingHorizontal: 4 },
+  form: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  field: { backgroundColor: colors.surface },
+  spaced: { marginBottom: spacing.md },
+  message: { flexShrink: 1, paddingHorizontal: spacing.xs },
   underIfu: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  counter: { color: TEXT_GREY, fontSize: 12, paddingTop: 4, paddingHorizontal: 4 },
+  counter: {
+    color: colors.textMuted,
+    fontSize: 12,
+    paddingTop: spacing.xs,
+    paddingHorizontal: spacing.xs,
+  },
 });

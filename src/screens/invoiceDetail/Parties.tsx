@@ -5,6 +5,7 @@ import type { JsonObject } from '../../json';
 
 import { partyCardWidth } from './layout';
 import { InfoRow, Section } from './Section';
+import { spacing } from '../../theme';
 
 /** The seller and the client, side by side when there is room. */
 export function Parties({
@@ -35,5 +36,5 @@ export function Parties({
 }
 
 const styles = StyleSheet.create({
-  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
 });

@@ -15,6 +15,7 @@ import type { JsonObject } from '../../json';
 import { renderInvoicePdf } from '../../platform/pdfRenderer';
 import { printPdf } from '../../platform/print';
 import { sharePdf } from '../../platform/share';
+import { colors, spacing } from '../../theme';
 
 /**
  * The title bar's "Imprimer" and "Partager": each press composes the PDF afresh and opens its
@@ -32,7 +33,7 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
       <Button
         mode="text"
         icon="printer"
-        textColor="#FFFFFF"
+        textColor={colors.onBrand}
         compact
         style={styles.print}
         onPress={() =>
@@ -55,5 +56,5 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  print: { marginHorizontal: 4 },
+  print: { marginHorizontal: spacing.xs },
 });

@@ -9,9 +9,10 @@ import {
   textOrDash,
 } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { TEXT_GREY } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 
 import { InfoRow, Note, Section } from './Section';
+import { spacing } from '../../theme';
 
 export const QR_SIZE = 220;
 
@@ -47,8 +48,8 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
                   value={qr}
                   size={QR_SIZE}
                   ecl="L"
-                  color="#000000"
-                  backgroundColor="#FFFFFF"
+                  color={colors.qrModules}
+                  backgroundColor={colors.qrBackground}
                   quietZone={10}
                   onError={ignoreQrError}
                 />
@@ -66,12 +67,12 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
 
 const styles = StyleSheet.create({
   qrBlock: { alignSelf: 'stretch', alignItems: 'center', marginTop: 14 },
-  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: '#FFFFFF' },
+  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.qrBackground },
   // Stretched so that the long unbroken text wraps within the card.
   qrText: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     fontSize: 12,
-    color: TEXT_GREY,
+    color: colors.textMuted,
     textAlign: 'center',
     alignSelf: 'stretch',
   },

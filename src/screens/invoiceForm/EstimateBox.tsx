@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../domain/format';
-import { BRAND_NAVY, TEXT_GREY } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 /** The running total of the articles, recomputed from their texts as they change. */
 export const EstimateBox = memo(function EstimateBox({ total }: { total: bigint }) {
@@ -24,13 +24,13 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 4,
-    padding: 16,
+    gap: spacing.xs,
+    padding: spacing.lg,
     borderRadius: 12,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.estimateBackground,
     borderWidth: 1,
-    borderColor: '#90CAF9',
+    borderColor: colors.estimateBorder,
   },
-  caption: { fontSize: 12, color: TEXT_GREY, textAlign: 'center' },
-  amount: { fontSize: 26, fontWeight: '700', color: BRAND_NAVY },
+  caption: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  amount: { fontSize: 26, fontWeight: '700', color: colors.brand },
 });

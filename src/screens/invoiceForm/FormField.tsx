@@ -1,6 +1,7 @@
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { colors, spacing } from '../../theme';
 
 type KeyboardType = ComponentProps<typeof TextInput>['keyboardType'];
 
@@ -71,8 +72,8 @@ export const FormField = memo(function FormField({
 });
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: colors.surface },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
-  note: { flex: 1, paddingHorizontal: 4 },
-  counter: { paddingHorizontal: 4 },
+  note: { flex: 1, paddingHorizontal: spacing.xs },
+  counter: { paddingHorizontal: spacing.xs },
 });

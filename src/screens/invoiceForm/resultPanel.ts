@@ -1,13 +1,7 @@
 import type { ServiceResult } from '../../api/invoiceService';
 import { formatNumber } from '../../domain/format';
 import { isPreparedStatus } from '../../flows/workflow';
-import {
-  MATERIAL_BLUE,
-  MATERIAL_GREEN,
-  MATERIAL_GREY,
-  MATERIAL_ORANGE,
-  MATERIAL_RED,
-} from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import {
   asNumber,
   formatJson,
@@ -26,14 +20,14 @@ export interface ResultLook {
 }
 
 const LOOKS: Readonly<Record<string, ResultLook>> = {
-  local_simulation: { icon: 'check-circle', color: MATERIAL_GREEN },
-  awaiting_confirmation: { icon: 'timer-sand', color: MATERIAL_BLUE },
-  confirmed: { icon: 'check-decagram', color: MATERIAL_GREEN },
-  total_mismatch: { icon: 'alert-circle', color: MATERIAL_RED },
-  cancelled: { icon: 'cancel', color: MATERIAL_ORANGE },
+  local_simulation: { icon: 'check-circle', color: colors.success },
+  awaiting_confirmation: { icon: 'timer-sand', color: colors.info },
+  confirmed: { icon: 'check-decagram', color: colors.success },
+  total_mismatch: { icon: 'alert-circle', color: colors.danger },
+  cancelled: { icon: 'cancel', color: colors.warning },
 };
 
-const OTHER_LOOK: ResultLook = { icon: 'information', color: MATERIAL_GREY };
+const OTHER_LOOK: ResultLook = { icon: 'information', color: colors.neutral };
 
 /** Icon and colour of a status word; "error", unknown words and no status look neutral. */
 export function resultLook(status: JsonValue | undefined): ResultLook {
