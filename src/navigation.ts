@@ -1,6 +1,7 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { InvoiceTypeCode } from './domain/invoiceType';
 import type { JsonObject } from './json';
 
 /** Every screen and what it is opened with. Params stay in memory; nothing reaches a URL. */
@@ -14,7 +15,12 @@ export type RootStackParamList = {
     localBaseUrl: string;
     useLocalServer: boolean;
   };
-  InvoiceForm: { invoiceType: string; user: JsonObject; baseUrl: string; token: string | null };
+  InvoiceForm: {
+    invoiceType: InvoiceTypeCode;
+    user: JsonObject;
+    baseUrl: string;
+    token: string | null;
+  };
   InvoiceHistory: { baseUrl: string; token: string };
   InvoiceDetail: { invoice: JsonObject };
   ClientManagement: {

@@ -2,7 +2,7 @@ import { EMPTY_CLIENT, type ClientFields } from '../clients/clientFields';
 import { JsonReal, jsonObject, textOf, textOr, type JsonObject } from '../json';
 import { companyOf } from './user';
 
-import { isCreditNote } from './invoiceType';
+import { isCreditNote, type InvoiceTypeCode } from './invoiceType';
 import { readAmount, readInteger, readReal } from './numbers';
 
 /** The DGI tax groups, in the order the row's drop-down lists them. */
@@ -46,8 +46,8 @@ export interface PaymentItemState {
 
 /** Everything the operator enters on the form, as plain immutable data. */
 export interface InvoiceDraft {
-  /** The type code the form was opened for: "FV", "EV", "FA" or "EA". */
-  readonly invoiceType: string;
+  /** The type the form was opened for. */
+  readonly invoiceType: InvoiceTypeCode;
   readonly ifu: string;
   /** "" (none), "A" or "B". */
   readonly aib: string;
@@ -88,7 +88,7 @@ export function createPayment(): PaymentItemState {
 }
 
 /** The draft a form opens with: seller IFU and operator from the user record, one empty row each. */
-export function initialDraft(invoiceType: string, user: JsonObject): InvoiceDraft {
+export function initialDraft(invoiceType: InvoiceTypeCode, user: JsonObject): InvoiceDraft {
   return {
     invoiceType,
     ifu: textOf(companyOf(user).get('ifu')),
@@ -209,7 +209,7 @@ export function clientPayload(client: ClientFields): JsonObject | null {
 
 /** What an issuing request is made of, built afresh from the draft's current texts. */
 export interface DraftRequest {
-  readonly type: string;
+  readonly type: InvoiceTypeCode;
   readonly ifu: string;
   readonly operator: string;
   readonly items: JsonObject[];

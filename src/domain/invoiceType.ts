@@ -8,43 +8,67 @@ export enum InvoiceType {
   ea = 'ea',
 }
 
-interface TypeInfo {
+/** The code of an invoice type, as screens pass it and the backend stores it. */
+export type InvoiceTypeCode = 'FV' | 'EV' | 'FA' | 'EA';
+
+/** Everything the app says about one invoice type. */
+export interface InvoiceTypeInfo {
+  readonly code: InvoiceTypeCode;
   readonly member: InvoiceType;
-  readonly label: string;
+  /** The home screen card's title; the form's title adds the code. */
+  readonly title: string;
+  readonly subtitle: string;
+  /** MaterialCommunityIcons name of the home screen card. */
+  readonly icon: string;
+  /** The type's own colour: its card on the home screen and the form's title bar. */
   readonly color: string;
+  /** "FA" and "EA" credit an invoice already issued. */
   readonly creditNote: boolean;
 }
 
-const TYPES: Readonly<Record<string, TypeInfo>> = {
-  FV: {
+/** The four types in the order of the home screen's cards (FV and EV, then FA and EA). */
+export const INVOICE_TYPES: readonly InvoiceTypeInfo[] = [
+  {
+    code: 'FV',
     member: InvoiceType.fv,
-    label: 'Facture de Vente (FV)',
+    title: 'Facture de Vente',
+    subtitle: 'Vente standard de biens/services au Bénin',
+    icon: 'receipt',
     color: material.green,
     creditNote: false,
   },
-  EV: {
+  {
+    code: 'EV',
     member: InvoiceType.ev,
-    label: 'Facture Exportation (EV)',
+    title: 'Facture Exportation',
+    subtitle: "Vente de biens/services à l'exportation",
+    icon: 'airplane-takeoff',
     color: material.blue,
     creditNote: false,
   },
-  FA: {
+  {
+    code: 'FA',
     member: InvoiceType.fa,
-    label: "Facture d'Avoir (FA)",
+    title: "Facture d'Avoir",
+    subtitle: 'Avoir / Note de crédit sur facture existante',
+    icon: 'undo',
     color: material.orange,
     creditNote: true,
   },
-  EA: {
+  {
+    code: 'EA',
     member: InvoiceType.ea,
-    label: 'Avoir Exportation (EA)',
+    title: 'Avoir Exportation',
+    subtitle: 'Avoir / Note de crédit sur facture export',
+    icon: 'file-undo',
     color: material.purple,
     creditNote: true,
   },
-};
+];
 
-// Exact, case-sensitive lookup that never reaches Object.prototype ("constructor" is no code).
-function infoOf(code: string): TypeInfo | undefined {
-  return Object.prototype.hasOwnProperty.call(TYPES, code) ? TYPES[code] : undefined;
+// Exact, case-sensitive lookup: a code from a record may be anything ("fa", "constructor").
+function infoOf(code: string): InvoiceTypeInfo | undefined {
+  return INVOICE_TYPES.find((info) => info.code === code);
 }
 
 /** The member for a type code; any other code counts as a sale. */
@@ -53,8 +77,8 @@ export function getInvoiceTypeEnum(code: string): InvoiceType {
 }
 
 /** The two-letter code of a member. */
-export function invoiceTypeCode(type: InvoiceType): string {
-  return type.toUpperCase();
+export function invoiceTypeCode(type: InvoiceType): InvoiceTypeCode {
+  return INVOICE_TYPES.find((info) => info.member === type)?.code ?? 'FV';
 }
 
 /** True for the credit notes "FA" and "EA" only. */
@@ -62,9 +86,10 @@ export function isCreditNote(code: string): boolean {
   return infoOf(code)?.creditNote ?? false;
 }
 
-/** The form's title for a type code. */
+/** The form's title for a type code: "Facture de Vente (FV)"; "Facture" for another code. */
 export function invoiceTypeLabel(code: string): string {
-  return infoOf(code)?.label ?? 'Facture';
+  const info = infoOf(code);
+  return info === undefined ? 'Facture' : `${info.title} (${info.code})`;
 }
 
 /** The title bar's colour for a type code: the type is told at a glance. */

@@ -19,6 +19,7 @@ import {
   type IssuingContext,
   type IssuingState,
 } from './workflow';
+import type { InvoiceTypeCode } from '../domain/invoiceType';
 
 // The whole road of an invoice, through the development backend and its DGI simulator, on
 // loopback: what the form screen will do, without the screen.
@@ -43,7 +44,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function openForm(invoiceType = 'FV', reference = '') {
+function openForm(invoiceType: InvoiceTypeCode = 'FV', reference = '') {
   const fresh = initialDraft(invoiceType, user);
   const draft: InvoiceDraft = {
     ...fresh,

@@ -6,51 +6,11 @@ import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
 import { useIsOpen } from '../hooks/useIsOpen';
-import { invoiceTypeColor } from '../domain/invoiceType';
+import { INVOICE_TYPES, type InvoiceTypeInfo } from '../domain/invoiceType';
 import { textOr } from '../json';
 import type { ScreenProps } from '../navigation';
 import { colors, spacing, withOpacity } from '../theme';
 import { companyOf } from '../domain/user';
-
-interface InvoiceTypeCard {
-  readonly code: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: string;
-  /** The type's own colour, that of the form's title bar too. */
-  readonly color: string;
-}
-
-const INVOICE_TYPE_CARDS: readonly InvoiceTypeCard[] = [
-  {
-    code: 'FV',
-    title: 'Facture de Vente',
-    subtitle: 'Vente standard de biens/services au Bénin',
-    icon: 'receipt',
-    color: invoiceTypeColor('FV'),
-  },
-  {
-    code: 'EV',
-    title: 'Facture Exportation',
-    subtitle: "Vente de biens/services à l'exportation",
-    icon: 'airplane-takeoff',
-    color: invoiceTypeColor('EV'),
-  },
-  {
-    code: 'FA',
-    title: "Facture d'Avoir",
-    subtitle: 'Avoir / Note de crédit sur facture existante',
-    icon: 'undo',
-    color: invoiceTypeColor('FA'),
-  },
-  {
-    code: 'EA',
-    title: 'Avoir Exportation',
-    subtitle: 'Avoir / Note de crédit sur facture export',
-    icon: 'file-undo',
-    color: invoiceTypeColor('EA'),
-  },
-];
 
 export function InvoiceTypeSelectionScreen({
   navigation,
@@ -86,7 +46,7 @@ export function InvoiceTypeSelectionScreen({
     });
   };
 
-  const buildInvoiceTypeCard = (card: InvoiceTypeCard) => (
+  const buildInvoiceTypeCard = (card: InvoiceTypeInfo) => (
     <Card
       key={card.code}
       mode="elevated"
@@ -159,12 +119,8 @@ export function InvoiceTypeSelectionScreen({
         </View>
 
         <View style={styles.grid}>
-          <View style={styles.gridRow}>
-            {INVOICE_TYPE_CARDS.slice(0, 2).map(buildInvoiceTypeCard)}
-          </View>
-          <View style={styles.gridRow}>
-            {INVOICE_TYPE_CARDS.slice(2).map(buildInvoiceTypeCard)}
-          </View>
+          <View style={styles.gridRow}>{INVOICE_TYPES.slice(0, 2).map(buildInvoiceTypeCard)}</View>
+          <View style={styles.gridRow}>{INVOICE_TYPES.slice(2).map(buildInvoiceTypeCard)}</View>
         </View>
       </ScrollView>
       {logoutDialog}
