@@ -1,15 +1,8 @@
-import {
-  isJsonObject,
-  jsonObject,
-  parseJson,
-  textOf,
-  type JsonObject,
-  type JsonValue,
-} from '../json';
+import { isJsonObject, parseJson, textOf, type JsonObject, type JsonValue } from '../json';
 
 import { decodeBody } from './bodyText';
 import { HttpClient, normalizeBaseUrl } from './http';
-import type { ServiceResult } from './invoiceService';
+import { refusalResult, successResult, type ServiceResult } from './serviceResult';
 
 /** The message of a refused sign-in: the backend's "error", else a generic one with the status. */
 function refusalMessage(body: JsonValue, status: number): string {
@@ -50,7 +43,7 @@ export class AuthService {
     );
     const body = parseJson(decodeBody(response.bytes, response.contentType));
     if (response.status !== 200) {
-      return jsonObject({ status: 'error', message: refusalMessage(body, response.status) });
+      return refusalResult(refusalMessage(body, response.status));
     }
     if (!isJsonObject(body))
       throw new TypeError('La réponse de connexion doit être un objet JSON.');
@@ -64,6 +57,6 @@ export class AuthService {
     }
     this.token = token;
     this.user = user;
-    return jsonObject({ status: 'success', user: user ?? null, token: token ?? null });
+    return successResult({ user: user ?? null, token: token ?? null });
   }
 }

@@ -1,7 +1,8 @@
 import { asNumber, textOf, textOr, type JsonObject } from '../json';
 
 import { formatDate, formatFcfa } from './format';
-import { historyStatusLabel, statusColor, statusWord, totalValue } from './record';
+import { historyStatusLabel, statusCardLook } from './invoiceStatus';
+import { statusWord, totalValue } from './record';
 
 /** What the history shows of one record, with the card's own fallbacks. */
 export interface InvoiceCardContent {
@@ -18,12 +19,6 @@ export interface InvoiceCardContent {
   readonly color: string;
 }
 
-function statusIcon(status: string): string {
-  if (status === 'confirmed') return 'check-decagram';
-  if (status === 'cancelled') return 'cancel';
-  return 'receipt';
-}
-
 export function invoiceCard(record: JsonObject): InvoiceCardContent {
   const status = statusWord(record);
   const type = record.get('type');
@@ -34,7 +29,6 @@ export function invoiceCard(record: JsonObject): InvoiceCardContent {
     subtitle: formatDate(record.get('createdAt')) + ' · ' + historyStatusLabel(status),
     uid: uid === '' ? null : uid,
     amount: amount === null ? null : formatFcfa(amount),
-    icon: statusIcon(status),
-    color: statusColor(status),
+    ...statusCardLook(status),
   };
 }

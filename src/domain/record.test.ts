@@ -10,10 +10,8 @@ import {
   confirmationAnswer,
   confirmationTime,
   confirmationTimeText,
-  detailStatusLabel,
   groupRows,
   groupTotals,
-  historyStatusLabel,
   invoiceClient,
   invoiceItems,
   invoiceOperator,
@@ -24,7 +22,6 @@ import {
   numberOr0,
   qrCodeText,
   specificTaxTotal,
-  statusColor,
   submissionAnswer,
   textOrDash,
 } from './record';
@@ -230,50 +227,6 @@ describe('articles and tax groups', () => {
     ['{}', null],
   ])('aibAmount(%s) is %p', (json, aib) => {
     expect(aibAmount(record(json))).toBe(aib);
-  });
-});
-
-describe('status words', () => {
-  it.each([
-    ['confirmed', 'Confirmée', 'Confirmée', colors.success],
-    ['cancelled', 'Annulée', 'Annulée', colors.warning],
-    [
-      'awaiting_confirmation',
-      'En attente de confirmation',
-      'En attente de confirmation',
-      colors.statusDefault,
-    ],
-    ['total_mismatch', 'Montant à vérifier', 'Montant à vérifier', colors.statusDefault],
-    ['submitting', 'En cours d’envoi', 'En cours d’envoi', colors.statusDefault],
-    ['request_failed', 'Échec de l’envoi', 'Échec de l’envoi', colors.danger],
-    ['rejected', 'Refusée par la DGI', 'Refusée par la DGI', colors.danger],
-    ['confirmation_failed', 'Confirmation échouée', 'Confirmation échouée', colors.danger],
-    ['cancellation_failed', 'Annulation échouée', 'Annulation échouée', colors.statusDefault],
-    // Translated in the history only.
-    ['invalid_response', 'Réponse DGI invalide', 'invalid_response', colors.statusDefault],
-    ['configuration_error', 'Configuration requise', 'configuration_error', colors.statusDefault],
-    ['confirming', 'Confirmation en cours', 'confirming', colors.statusDefault],
-    [
-      'confirmation_uncertain',
-      'Confirmation à vérifier',
-      'confirmation_uncertain',
-      colors.statusDefault,
-    ],
-    [
-      'cancellation_uncertain',
-      'Annulation à vérifier',
-      'cancellation_uncertain',
-      colors.statusDefault,
-    ],
-    // Anything else as it stands.
-    ['archived', 'archived', 'archived', colors.statusDefault],
-    ['Confirmed', 'Confirmed', 'Confirmed', colors.statusDefault],
-    ['toString', 'toString', 'toString', colors.statusDefault],
-    ['', 'État inconnu', 'État inconnu', colors.statusDefault],
-  ])('%j: history %j, detail %j', (status, history, detail, color) => {
-    expect(historyStatusLabel(status)).toBe(history);
-    expect(detailStatusLabel(status)).toBe(detail);
-    expect(statusColor(status)).toBe(color);
   });
 });
 

@@ -8,7 +8,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { colors } from '../theme/colors';
 
 import { formatFcfa } from './format';
 import { formatDate } from './isoDateTime';
@@ -200,58 +199,4 @@ export function specificTaxTotal(itemList: readonly JsonObject[]): number | null
 export function aibAmount(answer: JsonObject): number | null {
   const aib = answer.get('aib');
   return isNumber(aib) ? asNumber(aib) : null;
-}
-
-// --- Status words ----------------------------------------------------------------------------
-
-const UNKNOWN_STATUS = 'État inconnu';
-
-/** Labels the detail screen shows; other words appear there as they stand. */
-const DETAIL_LABELS: ReadonlyMap<string, string> = new Map([
-  ['confirmed', 'Confirmée'],
-  ['cancelled', 'Annulée'],
-  ['awaiting_confirmation', 'En attente de confirmation'],
-  ['total_mismatch', 'Montant à vérifier'],
-  ['submitting', 'En cours d’envoi'],
-  ['request_failed', 'Échec de l’envoi'],
-  ['rejected', 'Refusée par la DGI'],
-  ['confirmation_failed', 'Confirmation échouée'],
-  ['cancellation_failed', 'Annulation échouée'],
-]);
-
-/** The history labels every status word the backend sets. */
-const HISTORY_LABELS: ReadonlyMap<string, string> = new Map([
-  ...DETAIL_LABELS,
-  ['invalid_response', 'Réponse DGI invalide'],
-  ['configuration_error', 'Configuration requise'],
-  ['confirmation_uncertain', 'Confirmation à vérifier'],
-  ['cancellation_uncertain', 'Annulation à vérifier'],
-  ['confirming', 'Confirmation en cours'],
-]);
-
-function label(labels: ReadonlyMap<string, string>, status: string): string {
-  if (status === '') return UNKNOWN_STATUS;
-  return labels.get(status) ?? status;
-}
-
-/** The history card's label: all fourteen words, others as they stand, "" as "État inconnu". */
-export const historyStatusLabel = (status: string) => label(HISTORY_LABELS, status);
-
-/** The detail screen's label: only nine words are translated there. */
-export const detailStatusLabel = (status: string) => label(DETAIL_LABELS, status);
-
-/** The colour of a status: green confirmed, orange cancelled, red failures, blue otherwise. */
-export function statusColor(status: string): string {
-  switch (status) {
-    case 'confirmed':
-      return colors.success;
-    case 'cancelled':
-      return colors.warning;
-    case 'rejected':
-    case 'request_failed':
-    case 'confirmation_failed':
-      return colors.danger;
-    default:
-      return colors.statusDefault;
-  }
 }

@@ -1,4 +1,5 @@
-import { InvoiceService, type ServiceResult } from '../api/invoiceService';
+import { InvoiceService } from '../api/invoiceService';
+import type { ServiceResult } from '../api/serviceResult';
 import { JsonReal, jsonObject } from '../json';
 import { LoopbackServer } from '../testing/loopbackServer';
 

@@ -1,5 +1,6 @@
 import { describeError } from '../api/describeError';
-import type { ServiceResult } from '../api/invoiceService';
+import { isSuccess, type ServiceResult } from '../api/serviceResult';
+import type { InvoiceStatus } from '../domain/invoiceStatus';
 import { FormatError, isInteger, isJsonObject, textOf, type JsonObject } from '../json';
 
 /** What the history screen shows, replaced as a whole on every change. */
@@ -12,7 +13,7 @@ export interface HistoryState {
   readonly isLoadingMore: boolean;
   readonly error: string | null;
   /** The status word asked for; null for all statuses. */
-  readonly statusFilter: string | null;
+  readonly statusFilter: InvoiceStatus | null;
   /** The last page received (0: none yet). */
   readonly page: number;
   readonly totalPages: number;
@@ -33,7 +34,7 @@ export const INITIAL_HISTORY_STATE: HistoryState = {
 /** One page asked of the backend. */
 export interface PageRequest {
   readonly page: number;
-  readonly status: string | null;
+  readonly status: InvoiceStatus | null;
   readonly reset: boolean;
 }
 
@@ -71,7 +72,7 @@ export function applyResult(
   result: ServiceResult,
 ): HistoryState {
   const done = { ...state, isLoading: false, isLoadingMore: false };
-  if (result.get('status') !== 'success') {
+  if (!isSuccess(result)) {
     const message = textOf(result.get('message'));
     return { ...done, error: message === '' ? 'Impossible de charger les factures.' : message };
   }
@@ -108,7 +109,10 @@ export function applyFailure(state: HistoryState, error: unknown): HistoryState 
  * the filter is already the one asked for. A next page still under way is abandoned (its
  * loading mark cleared), so that the filter's own first page can start at once.
  */
-export function changeFilter(state: HistoryState, status: string | null): HistoryState | null {
+export function changeFilter(
+  state: HistoryState,
+  status: InvoiceStatus | null,
+): HistoryState | null {
   if (status === state.statusFilter) return null;
   return {
     ...state,
@@ -167,7 +171,7 @@ export class HistoryLoader {
   }
 
   /** Switches the filter and loads its first page; the filter already chosen does nothing. */
-  async selectStatus(status: string | null): Promise<void> {
+  async selectStatus(status: InvoiceStatus | null): Promise<void> {
     const next = changeFilter(this.current, status);
     if (next === null) return;
     this.set(next);

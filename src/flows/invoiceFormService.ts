@@ -1,4 +1,5 @@
-import type { InvoiceService, ServiceResult } from '../api/invoiceService';
+import type { InvoiceService } from '../api/invoiceService';
+import type { ServiceResult } from '../api/serviceResult';
 import { isCreditNote, invoiceTypeCode, type InvoiceType } from '../domain/invoiceType';
 import { REFERENCE_LENGTH, ifuRule } from '../domain/rules';
 import { jsonObject, type JsonObject } from '../json';

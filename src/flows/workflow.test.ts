@@ -1,4 +1,5 @@
-import { InvoiceService, type ServiceResult } from '../api/invoiceService';
+import { InvoiceService } from '../api/invoiceService';
+import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../json';
 import { InvoiceFormService } from './invoiceFormService';
 import { LoopbackServer, type ScriptedResponse } from '../testing/loopbackServer';

@@ -12,12 +12,19 @@
  * and draws its buttons from buttonSet, buttonsEnabled and showsConfirmButton.
  */
 import { describeError } from '../api/describeError';
-import type { InvoiceService, ServiceResult } from '../api/invoiceService';
+import type { InvoiceService } from '../api/invoiceService';
+import { isRefusal, type ServiceResult } from '../api/serviceResult';
 import { generateIdempotencyKey } from '../api/idempotencyKey';
 import { isInteger, textOf, type JsonObject } from '../json';
 import type { InvoiceFormService } from './invoiceFormService';
 
 import { buildRequest, environmentName, type InvoiceDraft } from '../domain/draft';
+import {
+  CANCELLED,
+  LOCAL_SIMULATION,
+  isConfirmableStatus,
+  isPreparedStatus,
+} from '../domain/invoiceStatus';
 import { getInvoiceTypeEnum } from '../domain/invoiceType';
 import { validateDraft } from '../domain/rules';
 
@@ -76,7 +83,7 @@ export function confirmDialogTexts(user: JsonObject) {
 
 /** True for the result of an accepted local simulation (the screen then shows the snack bar). */
 export function isLocalSimulation(result: ServiceResult | null): boolean {
-  return result?.get('status') === 'local_simulation';
+  return result?.get('status') === LOCAL_SIMULATION;
 }
 
 // --- Transitions ------------------------------------------------------------------------------
@@ -106,11 +113,6 @@ export type IssuingOutcome =
     }
   | { readonly action: 'confirm_live'; readonly result: ServiceResult }
   | { readonly action: 'cancel_pending'; readonly result: ServiceResult };
-
-/** The statuses of a prepared request still pending at the DGI (to confirm or to cancel). */
-export function isPreparedStatus(status: unknown): boolean {
-  return status === 'awaiting_confirmation' || status === 'total_mismatch';
-}
 
 interface PreparedRequest {
   readonly id: string | null;
@@ -146,17 +148,17 @@ export function settleAction(state: IssuingState, outcome: IssuingOutcome): Issu
         ...settled,
         pendingInvoiceId: id,
         dgiTotal,
-        canConfirm: status === 'awaiting_confirmation' && dgiTotal !== null,
+        canConfirm: isConfirmableStatus(status) && dgiTotal !== null,
       };
     }
     case 'prepare_live_cancel':
-      return status === 'error'
+      return isRefusal(outcome.result)
         ? { ...settled, ...pendingAfterTestRun(outcome.prepared) }
         : { ...settled, ...NOTHING_PENDING };
     case 'confirm_live':
       return { ...settled, ...NOTHING_PENDING };
     case 'cancel_pending':
-      return status === 'cancelled'
+      return status === CANCELLED
         ? { ...settled, ...NOTHING_PENDING }
         : { ...settled, canConfirm: false };
   }
@@ -322,7 +324,7 @@ function testRunRecord(cancelled: ServiceResult, invoiceId: string): ServiceResu
   const record = new Map(cancelled);
   record.set(
     'message',
-    cancelled.get('status') === 'cancelled'
+    cancelled.get('status') === CANCELLED
       ? 'Demande de test DGI annulée.'
       : 'Annulation à vérifier : ' + textOf(cancelled.get('message')),
   );

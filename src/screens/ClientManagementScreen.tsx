@@ -4,7 +4,8 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '../api/describeError';
-import { InvoiceService, type ServiceResult } from '../api/invoiceService';
+import { InvoiceService } from '../api/invoiceService';
+import { isSuccess, type ServiceResult } from '../api/serviceResult';
 import { clientId, clientSaveBody, deleteConfirmationMessage } from '../clients/clientBook';
 import { useSnackbar, useSnackbarInset } from '../components/Snackbars';
 import { Screen } from '../components/Screen';
@@ -54,7 +55,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
     try {
       const result = await service.listClients(searchRef.current);
       if (!isOpen() || !isLatest()) return;
-      if (result.get('status') === 'success') {
+      if (isSuccess(result)) {
         const clients = result.get('clients') as JsonObject[];
         setList({ clients, isLoading: false, error: undefined });
       } else {
@@ -92,7 +93,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
     try {
       const result = await send();
       if (!isOpen()) return;
-      if (result.get('status') === 'success') await load();
+      if (isSuccess(result)) await load();
       else showSnackbar(textOf(result.get('message')));
     } catch (e) {
       if (isOpen()) showSnackbar(failureLeadIn + describeError(e));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { InvoiceService, type ServiceResult } from '../api/invoiceService';
+import { InvoiceService } from '../api/invoiceService';
+import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
 import { renderScreen } from '../testing/renderScreen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ServiceResult } from '../api/invoiceService';
+import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, type JsonObject } from '../json';
 import { renderScreen } from '../testing/renderScreen';
 

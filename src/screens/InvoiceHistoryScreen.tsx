@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Button, Card, Chip, List, Text } from 'react
 import { InvoiceService } from '../api/invoiceService';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
+import { STATUS_FILTERS, type InvoiceStatus } from '../domain/invoiceStatus';
 import { invoiceCard } from '../domain/historyCard';
 import {
   HistoryLoader,
@@ -17,10 +18,14 @@ import type { ScreenProps } from '../navigation';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme';
 
-const STATUS_FILTERS: readonly { label: string; status: string | null; testID: string }[] = [
+/** "Toutes", then the statuses the history can be narrowed to. */
+const FILTER_CHIPS: readonly { label: string; status: InvoiceStatus | null; testID: string }[] = [
   { label: 'Toutes', status: null, testID: 'status-filter-all' },
-  { label: 'Confirmées', status: 'confirmed', testID: 'status-filter-confirmed' },
-  { label: 'Annulées', status: 'cancelled', testID: 'status-filter-cancelled' },
+  ...STATUS_FILTERS.map(({ status, label }) => ({
+    label,
+    status,
+    testID: `status-filter-${status}`,
+  })),
 ];
 
 // React Native Web has no pull gesture: the title bar carries a refresh button there instead.
@@ -104,7 +109,7 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
         {`${state.total} facture(s)`}
       </Text>
       <View style={styles.chips}>
-        {STATUS_FILTERS.map(({ label, status, testID }) => {
+        {FILTER_CHIPS.map(({ label, status, testID }) => {
           const selected = state.statusFilter === status;
           return (
             <Chip

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { AuthService, describeError } from '../api';
+import { AuthService, describeError, isSuccess } from '../api';
 import { ErrorBox } from '../components/ErrorBox';
 import { Dropdown } from '../components/Dropdown';
 import { FilledButton } from '../components/FilledButton';
@@ -75,7 +75,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     }
     if (!isOpen()) return;
     setIsLoading(false);
-    if (result.get('status') !== 'success') {
+    if (!isSuccess(result)) {
       setError(textOf(result.get('message')));
       return;
     }

@@ -1,5 +1,6 @@
 import { formatDate } from '../../domain/format';
-import { detailStatusLabel, textOrDash } from '../../domain/record';
+import { detailStatusLabel } from '../../domain/invoiceStatus';
+import { textOrDash } from '../../domain/record';
 import { isGiven, type JsonObject } from '../../json';
 
 import { InfoRow, Section } from './Section';

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../domain/format';
-import { detailStatusLabel, invoiceOperator, invoiceTitle, textOrDash } from '../../domain/record';
+import { detailStatusLabel } from '../../domain/invoiceStatus';
+import { invoiceOperator, invoiceTitle, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
 import { colors } from '../../theme/colors';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import type { ServiceResult } from '../../api/invoiceService';
+import type { ServiceResult } from '../../api/serviceResult';
 import { colors, spacing } from '../../theme';
 
 import { MONOSPACE } from './monospace';

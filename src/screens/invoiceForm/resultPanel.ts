@@ -1,7 +1,12 @@
-import type { ServiceResult } from '../../api/invoiceService';
+import type { ServiceResult } from '../../api/serviceResult';
 import { formatNumber } from '../../domain/format';
-import { isPreparedStatus } from '../../flows/workflow';
-import { colors } from '../../theme/colors';
+import {
+  CONFIRMED,
+  isPreparedStatus,
+  resultLook,
+  showsMismatches,
+  type StatusLook,
+} from '../../domain/invoiceStatus';
 import {
   asNumber,
   formatJson,
@@ -13,29 +18,6 @@ import {
   type JsonValue,
 } from '../../json';
 
-export interface ResultLook {
-  /** MaterialCommunityIcons name. */
-  readonly icon: string;
-  readonly color: string;
-}
-
-const LOOKS: Readonly<Record<string, ResultLook>> = {
-  local_simulation: { icon: 'check-circle', color: colors.success },
-  awaiting_confirmation: { icon: 'timer-sand', color: colors.info },
-  confirmed: { icon: 'check-decagram', color: colors.success },
-  total_mismatch: { icon: 'alert-circle', color: colors.danger },
-  cancelled: { icon: 'cancel', color: colors.warning },
-};
-
-const OTHER_LOOK: ResultLook = { icon: 'information', color: colors.neutral };
-
-/** Icon and colour of a status word; "error", unknown words and no status look neutral. */
-export function resultLook(status: JsonValue | undefined): ResultLook {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, status)
-    ? LOOKS[status]
-    : OTHER_LOOK;
-}
-
 export type LineStyle = 'plain' | 'mono' | 'monoBold';
 
 export interface PanelLine {
@@ -45,7 +27,7 @@ export interface PanelLine {
 
 /** What the result panel shows, block by block; null blocks are left out. */
 export interface ResultPanelContent {
-  readonly look: ResultLook;
+  readonly look: StatusLook;
   readonly title: string;
   /** The simulated request, indented. */
   readonly payload: string | null;
@@ -99,7 +81,7 @@ export function resultPanelContent(result: ServiceResult): ResultPanelContent {
     look: resultLook(status),
     title: textOr(message, 'Résultat'),
     payload: isGiven(payload) ? formatJson(payload) : null,
-    lines: prepared ? preparedLines(result) : status === 'confirmed' ? confirmedLines(result) : [],
-    mismatches: status === 'total_mismatch' ? mismatchesOf(result) : null,
+    lines: prepared ? preparedLines(result) : status === CONFIRMED ? confirmedLines(result) : [],
+    mismatches: showsMismatches(status) ? mismatchesOf(result) : null,
   };
 }
