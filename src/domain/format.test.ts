@@ -1,4 +1,4 @@
-import { formatNumber } from './format';
+import { formatFcfa, formatNumber } from './format';
 
 describe('formatNumber', () => {
   it.each<[number | bigint, string]>([
@@ -26,5 +26,20 @@ describe('formatNumber', () => {
   it('separates the groups with plain spaces', () => {
     expect([...formatNumber(1234567)].filter((c) => c === ' ')).toHaveLength(2);
     expect(formatNumber(1234567)).not.toMatch(/[\u00a0\u202f]/);
+  });
+});
+
+describe('formatFcfa', () => {
+  // The running total is a bigint so that it keeps every digit; a record amount is truncated.
+  it.each([
+    {
+      name: 'a bigint past the exact doubles',
+      value: 9007199254740993n,
+      text: '9 007 199 254 740 993 FCFA',
+    },
+    { name: 'a real amount', value: 1234.9, text: '1 234 FCFA' },
+    { name: 'an overflowed product', value: Number.POSITIVE_INFINITY, text: '0 FCFA' },
+  ])('writes $name as $text', ({ value, text }) => {
+    expect(formatFcfa(value)).toBe(text);
   });
 });

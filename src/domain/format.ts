@@ -23,9 +23,9 @@ export function formatAmount(value: number): string {
   return formatNumber(Number.isFinite(value) ? value : 0);
 }
 
-/** A record amount as `formatAmount` writes it, followed by " FCFA". */
-export function formatFcfa(value: number): string {
-  return formatAmount(value) + ' FCFA';
+/** An amount as `formatAmount` writes it (a bigint exactly), followed by " FCFA". */
+export function formatFcfa(value: number | bigint): string {
+  return (typeof value === 'bigint' ? formatNumber(value) : formatAmount(value)) + ' FCFA';
 }
 
 /** The date rule of the record screens, with its ISO 8601 reader. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatNumber } from '../../domain/format';
+import { formatFcfa } from '../../domain/format';
 import { colors, spacing } from '../../theme';
 
 /** The running total of the articles, recomputed from their texts as they change. */
@@ -11,7 +11,7 @@ export const EstimateBox = memo(function EstimateBox({ total }: { total: bigint 
     <View style={styles.box} testID="estimate-box">
       <Text style={styles.caption}>Montant total estimé</Text>
       <Text style={styles.amount} testID="estimate-amount">
-        {formatNumber(total) + ' FCFA'}
+        {formatFcfa(total)}
       </Text>
       <Text style={styles.caption}>
         Calcul provisoire : prix unitaire × quantité + taxes spécifiques

@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../api/serviceResult';
-import { formatNumber } from '../../domain/format';
+import { formatFcfa } from '../../domain/format';
 import {
   CONFIRMED,
   isPreparedStatus,
@@ -37,9 +37,9 @@ export interface ResultPanelContent {
   readonly mismatches: readonly string[] | null;
 }
 
+// A total sent as a real is still shown as whole francs; anything but a number as 0.
 function fcfa(value: JsonValue | undefined): string {
-  // A total sent as a real is still shown as whole francs.
-  return formatNumber(asNumber(value) ?? 0) + ' FCFA';
+  return formatFcfa(asNumber(value) ?? 0);
 }
 
 function preparedLines(result: ServiceResult): PanelLine[] {
