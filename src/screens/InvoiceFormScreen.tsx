@@ -51,7 +51,7 @@ import { colors, spacing } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';
 import { EstimateBox } from './invoiceForm/EstimateBox';
-import { FormField } from './invoiceForm/FormField';
+import { FormField } from '../components/FormField';
 import { ItemRow } from './invoiceForm/ItemRow';
 import { JsonDialog } from './invoiceForm/JsonDialog';
 import { PaymentRow } from './invoiceForm/PaymentRow';

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { checkClientFields, hasErrors, type ClientFieldErrors } from '../../clients/clientBook';
 import { clientFieldsFromRecord, type ClientFields } from '../../clients/clientFields';
+import { FormField } from '../../components/FormField';
 import { IFU_LENGTH } from '../../clients/ifu';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
@@ -67,56 +68,39 @@ export function useClientDialog(): [
         <Dialog.Title>{open?.editing ? 'Modifier le client' : 'Ajouter un client'}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Nom *"
               value={fields?.name ?? ''}
               onChangeText={change('name')}
-              error={errors.name !== undefined}
+              error={errors.name}
+              validated
               autoCapitalize="words"
-              style={styles.field}
               testID="clients-dialog-name"
             />
-            <HelperText type="error" visible={errors.name !== undefined} style={styles.message}>
-              {errors.name}
-            </HelperText>
-
-            <TextInput
-              mode="outlined"
+            <FormField
               label="IFU (13 chiffres)"
               value={fields?.ifu ?? ''}
               onChangeText={change('ifu')}
-              error={errors.ifu !== undefined}
+              error={errors.ifu}
+              validated
               keyboardType="numeric"
               maxLength={IFU_LENGTH}
-              style={styles.field}
               testID="clients-dialog-ifu"
             />
-            <View style={styles.underIfu}>
-              <HelperText type="error" visible={errors.ifu !== undefined} style={styles.message}>
-                {errors.ifu}
-              </HelperText>
-              <Text style={styles.counter} testID="clients-dialog-ifu-counter">
-                {`${fields?.ifu.length ?? 0}/${IFU_LENGTH}`}
-              </Text>
-            </View>
-
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Téléphone / contact"
               value={fields?.contact ?? ''}
               onChangeText={change('contact')}
               keyboardType="default"
-              style={[styles.field, styles.spaced]}
+              style={styles.spaced}
               testID="clients-dialog-contact"
             />
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Adresse"
               value={fields?.address ?? ''}
               onChangeText={change('address')}
               multiline
-              style={[styles.field, styles.spaced]}
+              style={styles.spaced}
               testID="clients-dialog-address"
             />
           </ScrollView>
@@ -144,14 +128,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0 },
   form: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-  field: { backgroundColor: colors.surface },
   spaced: { marginBottom: spacing.md },
-  message: { flexShrink: 1, paddingHorizontal: spacing.xs },
-  underIfu: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  counter: {
-    color: colors.textMuted,
-    fontSize: 12,
-    paddingTop: spacing.xs,
-    paddingHorizontal: spacing.xs,
-  },
 });

@@ -6,7 +6,7 @@ import { Dropdown } from '../../components/Dropdown';
 import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
 import type { ItemFieldErrors } from '../../domain/rules';
 
-import { FormField } from './FormField';
+import { FormField } from '../../components/FormField';
 import { RemoveButton } from './RemoveButton';
 import { colors, spacing } from '../../theme';
 

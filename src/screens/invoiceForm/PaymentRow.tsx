@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import { Dropdown } from '../../components/Dropdown';
 import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
 
-import { FormField } from './FormField';
+import { FormField } from '../../components/FormField';
 import { RemoveButton } from './RemoveButton';
 import { colors, spacing } from '../../theme';
 
