@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { checkClientFields, hasErrors, type ClientFieldErrors } from '../../clie
 import { clientFieldsFromRecord, type ClientFields } from '../../clients/clientFields';
 import { FormField } from '../../components/FormField';
 import { IFU_LENGTH } from '../../clients/ifu';
+import { useAnswerDialog } from '../../hooks/useAnswerDialog';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
@@ -23,35 +24,28 @@ export function useClientDialog(): [
   ReactNode,
   (record?: JsonObject) => Promise<ClientFields | undefined>,
 ] {
-  // The last content stays while the dialog fades out, so the closing box keeps its texts.
-  const [open, setOpen] = useState<OpenDialog | null>(null);
-  const [visible, setVisible] = useState(false);
-  const resolver = useRef<((fields: ClientFields | undefined) => void) | null>(null);
+  const {
+    request: open,
+    visible,
+    ask,
+    close,
+    update,
+  } = useAnswerDialog<OpenDialog, ClientFields>();
 
-  const close = useCallback((fields: ClientFields | undefined) => {
-    const resolve = resolver.current;
-    resolver.current = null;
-    setVisible(false);
-    resolve?.(fields);
-  }, []);
-
-  const edit = useCallback((record?: JsonObject) => {
-    resolver.current?.(undefined);
-    setOpen({ editing: record !== undefined, fields: clientFieldsFromRecord(record), errors: {} });
-    setVisible(true);
-    return new Promise<ClientFields | undefined>((resolve) => {
-      resolver.current = resolve;
-    });
-  }, []);
+  const edit = useCallback(
+    (record?: JsonObject) =>
+      ask({ editing: record !== undefined, fields: clientFieldsFromRecord(record), errors: {} }),
+    [ask],
+  );
 
   const change = (name: keyof ClientFields) => (text: string) =>
-    setOpen((state) => state && { ...state, fields: { ...state.fields, [name]: text } });
+    update((state) => ({ ...state, fields: { ...state.fields, [name]: text } }));
 
   // Checks run only here, so a message stays until the next press.
   const save = () => {
     if (!open || !visible) return;
     const errors = checkClientFields(open.fields);
-    if (hasErrors(errors)) setOpen({ ...open, errors });
+    if (hasErrors(errors)) update((state) => ({ ...state, errors }));
     else close(open.fields);
   };
 
