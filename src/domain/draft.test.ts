@@ -20,6 +20,7 @@ import {
   updatePayment,
   type InvoiceItemState,
 } from './draft';
+import { at } from '../testing/at';
 
 function user(json: string): JsonObject {
   return parseJson(json) as JsonObject;
@@ -87,7 +88,7 @@ describe('rows', () => {
 
   it('removes a row by id, leaving the other rows and their texts in place', () => {
     const rows = [item({ name: 'un' }), item({ name: 'deux' }), item({ name: 'trois' })];
-    const left = removeItem(rows, rows[0].id);
+    const left = removeItem(rows, at(rows, 0).id);
     expect(left).toEqual([rows[1], rows[2]]);
     expect(rows).toHaveLength(3);
   });
@@ -95,8 +96,8 @@ describe('rows', () => {
   it('never removes the last article or payment row', () => {
     const items = [createItem()];
     const payments = [createPayment()];
-    expect(removeItem(items, items[0].id)).toBe(items);
-    expect(removePayment(payments, payments[0].id)).toBe(payments);
+    expect(removeItem(items, at(items, 0).id)).toBe(items);
+    expect(removePayment(payments, at(payments, 0).id)).toBe(payments);
   });
 
   it('ignores an id that is not in the list', () => {
@@ -109,7 +110,7 @@ describe('rows', () => {
     while (canAddItem(items)) items = addItem(items);
     expect(items).toHaveLength(MAX_ITEMS);
     expect(addItem(items)).toBe(items);
-    expect(canAddItem(removeItem(items, items[5].id))).toBe(true);
+    expect(canAddItem(removeItem(items, at(items, 5).id))).toBe(true);
     const added = addItem([createItem()]);
     expect(added[1]).toMatchObject({ quantity: '1', taxGroup: 'A', price: '' });
 
@@ -120,11 +121,13 @@ describe('rows', () => {
 
   it('updates one row only', () => {
     const items = [createItem(), createItem()];
-    const next = updateItem(items, items[1].id, { taxGroup: 'C', price: '10' });
+    const next = updateItem(items, at(items, 1).id, { taxGroup: 'C', price: '10' });
     expect(next[0]).toBe(items[0]);
     expect(next[1]).toEqual({ ...items[1], taxGroup: 'C', price: '10' });
     const payments = [createPayment()];
-    expect(updatePayment(payments, payments[0].id, { type: 'ESPECES' })[0].type).toBe('ESPECES');
+    expect(at(updatePayment(payments, at(payments, 0).id, { type: 'ESPECES' }), 0).type).toBe(
+      'ESPECES',
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import { readPdfs, type PdfContent, type PdfPageContent } from '../testing/pdfCo
 
 import { buildInvoicePdf, pdfDocumentName } from './invoicePdf';
 import { renderInvoicePdf, renderPdf } from '../platform/pdfRenderer';
+import { at } from '../testing/at';
 
 // Records are written as JSON members so that reals (a quantity of 2.0) stay reals.
 type Members = Record<string, string | undefined>;
@@ -204,7 +205,7 @@ describe('the PDF normalised invoice, rendered and read back', () => {
       ['12 599 FCFA', bold, 15],
       ['NIM : TS01000123', regular, 12],
     ];
-    const runs = pdfs.confirmed.pages[0].runs;
+    const runs = at(pdfs.confirmed.pages, 0).runs;
     const actual = expected.map(([text]) => {
       const run = runs.find((candidate) => candidate.text === text);
       return [text, run?.font, run?.size];
@@ -213,7 +214,7 @@ describe('the PDF normalised invoice, rendered and read back', () => {
   });
 
   it('lays the articles out in columns of 3 : 1.2 : 0.8 : 0.7 : 1.4 within the margins', () => {
-    const runs = pdfs.confirmed.pages[0].runs;
+    const runs = at(pdfs.confirmed.pages, 0).runs;
     const x = (text: string) => runs.find((run) => run.text === text)?.x;
     const width = 595.28 - 2 * 32;
     let start = 0;
@@ -222,7 +223,7 @@ describe('the PDF normalised invoice, rendered and read back', () => {
       start += share;
       return left;
     });
-    ARTICLES_HEADER.forEach((title, i) => expect(x(title)).toBeCloseTo(expected[i], 1));
+    ARTICLES_HEADER.forEach((title, i) => expect(x(title)).toBeCloseTo(at(expected, i), 1));
     expect(x('SOCIÉTÉ BÉNINOISE DE')).toBeCloseTo(32, 1);
   });
 
@@ -230,7 +231,7 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     // pdfmake strokes a table's line cell by cell. Three light lines of five cells (under the
     // header and between the three rows), one mid-grey line, no vertical line; and the parties'
     // frames, light grey too: four sides of two cards. The rule under the header band is dark.
-    expect(pdfs.confirmed.pages[0].strokes).toEqual({
+    expect(at(pdfs.confirmed.pages, 0).strokes).toEqual({
       '#e0e0e0': 3 * 5 + 2 * 4,
       '#9e9e9e': 5,
       '#37474f': 1,
@@ -306,7 +307,9 @@ describe('the PDF normalised invoice, rendered and read back', () => {
         '100 FCFA',
       ]);
     }
-    const [last, ...middle] = pdf.pages.slice(1).reverse();
+    const later = pdf.pages.slice(1).reverse();
+    const last = at(later, 0);
+    const middle = later.slice(1);
     for (const page of middle) expect(page.strokes).toEqual({ '#e0e0e0': rows(page).length * 5 });
     expect(last.strokes).toEqual({ '#e0e0e0': (rows(last).length - 1) * 5, '#9e9e9e': 5 });
     expect(pdf.lines).toContain('Groupe A : 6 000 FCFA');
@@ -335,7 +338,7 @@ describe('blocks taller than a page', () => {
   it('breaks the parties row over pages for a huge client address', async () => {
     const address = 'Lot 12, quartier Akpakpa, ' + 'derrière le marché Dantokpa, '.repeat(800);
     const client = JSON.stringify({ name: 'Koffi Mensah', address });
-    const [pdf] = await render([invoice({ request: request({ client }) })]);
+    const pdf = at(await render([invoice({ request: request({ client }) })]), 0);
     expect(pdf.pages.length).toBeGreaterThan(2);
     expect(pdf.lines.join(' ').match(/Dantokpa/g)).toHaveLength(800);
     expectEveryBlock(pdf);
@@ -343,7 +346,10 @@ describe('blocks taller than a page', () => {
 
   it('breaks the lower row over pages for 300 payments', async () => {
     const list = Array.from({ length: 300 }, (_, i) => ({ name: `P${i + 1}`, amount: 1000 + i }));
-    const [pdf] = await render([invoice({ request: request({ payment: JSON.stringify(list) }) })]);
+    const pdf = at(
+      await render([invoice({ request: request({ payment: JSON.stringify(list) }) })]),
+      0,
+    );
     expect(pdf.pages.length).toBeGreaterThan(1);
     expect(pdf.lines.filter((line) => /^P\d+ : /.test(line))).toEqual(
       list.map(({ name, amount }) => `${name} : ${amount.toString().replace(/^(\d)/, '$1 ')} FCFA`),

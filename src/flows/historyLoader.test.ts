@@ -1,6 +1,7 @@
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { JsonReal, jsonObject } from '../json';
+import { at } from '../testing/at';
 import { LoopbackServer } from '../testing/loopbackServer';
 
 import {
@@ -48,7 +49,7 @@ class ScriptedPages implements InvoicePages {
   }
 
   get last() {
-    return this.calls[this.calls.length - 1];
+    return at(this.calls, this.calls.length - 1);
   }
 }
 

@@ -20,6 +20,7 @@ import {
   type IssuingState,
 } from './workflow';
 import type { InvoiceTypeCode } from '../domain/invoiceType';
+import { at } from '../testing/at';
 
 // The whole road of an invoice, through the development backend and its DGI simulator, on
 // loopback: what the form screen will do, without the screen.
@@ -49,8 +50,8 @@ function openForm(invoiceType: InvoiceTypeCode = 'FV', reference = '') {
   const draft: InvoiceDraft = {
     ...fresh,
     reference,
-    items: [{ ...fresh.items[0], name: 'Savon', price: '1,500', quantity: '2', taxGroup: 'B' }],
-    payments: [{ ...fresh.payments[0], type: 'ESPECES', amount: '3,000' }],
+    items: [{ ...at(fresh.items, 0), name: 'Savon', price: '1,500', quantity: '2', taxGroup: 'B' }],
+    payments: [{ ...at(fresh.payments, 0), type: 'ESPECES', amount: '3,000' }],
   };
   let state: IssuingState = INITIAL_ISSUING_STATE;
   const invoiceService = new InvoiceService(baseUrl, token);

@@ -20,6 +20,7 @@ import {
   type IssuingContext,
   type IssuingState,
 } from './workflow';
+import { at } from '../testing/at';
 
 let server: LoopbackServer;
 let deadUrl: string;
@@ -40,8 +41,8 @@ function draftOf(changes: Partial<InvoiceDraft> = {}): InvoiceDraft {
   const fresh = initialDraft('FV', USER);
   return {
     ...fresh,
-    items: [{ ...fresh.items[0], name: 'Riz', price: '12,500', quantity: '2' }],
-    payments: [{ ...fresh.payments[0], type: 'ESPECES', amount: '25,000' }],
+    items: [{ ...at(fresh.items, 0), name: 'Riz', price: '12,500', quantity: '2' }],
+    payments: [{ ...at(fresh.payments, 0), type: 'ESPECES', amount: '25,000' }],
     ...changes,
   };
 }
@@ -146,7 +147,7 @@ const ROWS: Row[] = [
     name: 'simulation with an unreadable price',
     action: 'simulate',
     before: PENDING,
-    draft: draftOf({ items: [{ ...draftOf().items[0], price: '1500.5' }] }),
+    draft: draftOf({ items: [{ ...at(draftOf().items, 0), price: '1500.5' }] }),
     requests: [],
     result: null,
     error: 'Erreur lors de la simulation: Nombre entier invalide : « 1500.5 »',
@@ -236,7 +237,7 @@ const ROWS: Row[] = [
   {
     name: 'preparation with an unreadable quantity sends nothing',
     action: 'prepare',
-    draft: draftOf({ items: [{ ...draftOf().items[0], quantity: '1,5' }] }),
+    draft: draftOf({ items: [{ ...at(draftOf().items, 0), quantity: '1,5' }] }),
     requests: [],
     result: null,
     error: 'Erreur lors de la préparation: Nombre décimal invalide : « 1,5 »',
@@ -476,7 +477,7 @@ describe('issuing actions: action × outcome', () => {
     }
     // One start mark, one recording step.
     expect(screen.updates).toHaveLength(2);
-    const [start] = screen.updates;
+    const start = at(screen.updates, 0);
     const keepsResult = row.action === 'confirm' || row.action === 'cancel';
     expect(start).toEqual({
       ...before,
@@ -505,7 +506,8 @@ describe('issuing actions', () => {
     await handlePrepareLiveConfirm(screen.context);
     await handlePrepareLiveConfirm(screen.context);
     await handlePrepareLiveCancel(screen.context);
-    const [first, second, test] = server.requests.filter((r) => r.url === '/api/v1/invoices');
+    const sent = server.requests.filter((r) => r.url === '/api/v1/invoices');
+    const [first, second, test] = [at(sent, 0), at(sent, 1), at(sent, 2)];
     expect(first.body).toBe(
       '{"type":"FA","ifu":"0202376693109","operator":{"name":"Awa"},' +
         '"items":[{"name":"Riz","price":12500,"quantity":2.0,"taxGroup":"A"}],' +
