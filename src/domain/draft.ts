@@ -7,6 +7,7 @@ import { readAmount, readInteger, readReal } from './numbers';
 
 /** The DGI tax groups, in the order the row's drop-down lists them. */
 export const TAX_GROUPS = ['A', 'B', 'C', 'D', 'E', 'F'] as const;
+export type TaxGroup = (typeof TAX_GROUPS)[number];
 
 /** The payment type codes, in the order the row's drop-down lists them. */
 export const PAYMENT_TYPES = [
@@ -18,6 +19,9 @@ export const PAYMENT_TYPES = [
   'CREDIT',
   'AUTRE',
 ] as const;
+
+/** The AIB groups an invoice may name, at 1 % and 5 %. */
+export type AibGroup = 'A' | 'B';
 
 /** An invoice carries 1 to 20 articles. */
 export const MAX_ITEMS = 20;
@@ -34,12 +38,13 @@ export interface InvoiceItemState {
   /** Whole FCFA, optional; commas are not removed. */
   readonly taxSpecific: string;
   readonly code: string;
-  readonly taxGroup: string;
+  readonly taxGroup: TaxGroup;
 }
 
 /** One payment row: the type code chosen in the drop-down and the amount as typed. */
 export interface PaymentItemState {
   readonly id: string;
+  /** "" until a type is chosen. */
   readonly type: string;
   readonly amount: string;
 }
@@ -49,8 +54,8 @@ export interface InvoiceDraft {
   /** The type the form was opened for. */
   readonly invoiceType: InvoiceTypeCode;
   readonly ifu: string;
-  /** "" (none), "A" or "B". */
-  readonly aib: string;
+  /** "" for none. */
+  readonly aib: AibGroup | '';
   /** Code MECeF/DGI of the invoice being credited; only used for credit notes. */
   readonly reference: string;
   readonly operator: string;
@@ -217,7 +222,7 @@ export interface DraftRequest {
   /** The reference for a credit note; null for a sale. */
   readonly reference: string | null;
   /** null when no group is chosen. */
-  readonly aib: string | null;
+  readonly aib: AibGroup | null;
   readonly client: JsonObject | null;
 }
 

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { InvoiceService } from '../api/invoiceService';
 import { clientFieldsFromRecord, type ClientFields } from '../clients/clientFields';
 import { IFU_LENGTH } from '../clients/ifu';
-import { Dropdown } from '../components/Dropdown';
+import { Dropdown, type DropdownOption } from '../components/Dropdown';
 import { ErrorBox } from '../components/ErrorBox';
 import { useSnackbar } from '../components/Snackbars';
 import { Screen } from '../components/Screen';
@@ -24,6 +23,7 @@ import {
   removePayment,
   updateItem,
   updatePayment,
+  type AibGroup,
   type InvoiceDraft,
   type ItemChanges,
   type PaymentChanges,
@@ -58,7 +58,7 @@ import { PaymentRow } from './invoiceForm/PaymentRow';
 import { ResultCard } from './invoiceForm/ResultCard';
 import { SectionCard } from './invoiceForm/SectionCard';
 
-const AIB_OPTIONS = [
+const AIB_OPTIONS: readonly DropdownOption<AibGroup | ''>[] = [
   { value: '', label: 'Aucun' },
   { value: 'A', label: 'A — 1 %' },
   { value: 'B', label: 'B — 5 %' },
@@ -127,8 +127,10 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
   const total = useMemo(() => calculateTotal(draft.items), [draft.items]);
 
   const setField = useCallback(
-    (field: 'ifu' | 'aib' | 'reference' | 'operator', text: string) =>
-      setDraft((current) => ({ ...current, [field]: text })),
+    <Field extends 'ifu' | 'aib' | 'reference' | 'operator'>(
+      field: Field,
+      text: InvoiceDraft[Field],
+    ) => setDraft((current) => ({ ...current, [field]: text })),
     [],
   );
   const setClientField = useCallback(
@@ -214,11 +216,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
 
   const selectSavedClient = async () => {
     if (!hasToken) return;
-    const record = await pushForResult(
-      navigation as unknown as NavigationProp<ParamListBase>,
-      'ClientManagement',
-      { baseUrl, token, selectionMode: true },
-    );
+    const record = await pushForResult(navigation, 'ClientManagement', {
+      baseUrl,
+      token,
+      selectionMode: true,
+    });
     if (record === undefined || !isOpen()) return;
     setDraft((current) => ({ ...current, client: clientFieldsFromRecord(record) }));
   };

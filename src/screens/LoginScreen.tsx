@@ -123,7 +123,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             options={SERVER_OPTIONS}
             disabled={isLoading}
             onChange={(value) => {
-              setServerMode(value as ServerMode);
+              setServerMode(value);
               setError(null);
             }}
             testID="server-mode-selector"
