@@ -2,18 +2,14 @@ import { jsonObject, parseJson, type JsonObject } from '../json';
 
 import { clientFieldsFromRecord } from './clientFields';
 
-const full = jsonObject({
-  id: 12,
-  name: 'Awa Koudjo',
-  ifu: '0202376985412',
-  contact: '97 00 00 00',
-  address: 'Cotonou',
-  notes: 'carried along',
-});
-
 function parsed(json: string): JsonObject {
   return parseJson(json) as JsonObject;
 }
+
+// A saved client as the book lists it, with a member the fields leave aside.
+const full = parsed(
+  '{"id":12,"name":"Awa Koudjo","ifu":"0202376985412","contact":"97 00 00 00","address":"Cotonou","notes":"carried along"}',
+);
 
 describe('clientFieldsFromRecord', () => {
   it('gives the four fields for the invoice form, a missing member clearing its field', () => {
