@@ -186,11 +186,16 @@ export async function seedDatabase(
   };
   if (count > 0) return false;
 
-  const emails = [
-    settings.demoEmail ?? DEFAULT_DEMO_EMAIL,
-    settings.demoEmail2 ?? DEFAULT_DEMO_EMAIL_2,
-  ].map((email) => email.trim().toLowerCase());
-  const hashes = await Promise.all(emails.map(() => hashPassword(settings.password)));
+  const accounts = await Promise.all(
+    [
+      { company: DEMO_COMPANIES[0], email: settings.demoEmail ?? DEFAULT_DEMO_EMAIL },
+      { company: DEMO_COMPANIES[1], email: settings.demoEmail2 ?? DEFAULT_DEMO_EMAIL_2 },
+    ].map(async ({ company, email }) => ({
+      company,
+      email: email.trim().toLowerCase(),
+      hash: await hashPassword(settings.password),
+    })),
+  );
   const insertCompany = db.prepare(
     'INSERT INTO companies (name, ifu, environment) VALUES (?, ?, ?)',
   );
@@ -201,31 +206,30 @@ export async function seedDatabase(
     `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const sessions = db.transaction(() =>
-    DEMO_COMPANIES.map((company, index): Session => {
+  const seeded = db.transaction(() =>
+    accounts.map(({ company, email, hash }): { company: DemoCompany; session: Session } => {
       const companyId = Number(
         insertCompany.run(company.name, company.ifu, company.environment).lastInsertRowid,
       );
       const userId = Number(
-        insertUser.run(companyId, company.operator, emails[index], hashes[index]).lastInsertRowid,
+        insertUser.run(companyId, company.operator, email, hash).lastInsertRowid,
       );
       for (const client of company.clients) insertClient.run(companyId, ...client, now());
-      return {
+      const session = {
         userId,
         fullName: company.operator,
-        email: emails[index],
+        email,
         companyId,
         companyName: company.name,
         companyIfu: company.ifu,
         companyEnvironment: company.environment,
       };
+      return { company, session };
     }),
   )();
 
   if (invoices) {
-    for (const [index, company] of DEMO_COMPANIES.entries()) {
-      await issueSamples(sessions[index], company, invoices);
-    }
+    for (const { company, session } of seeded) await issueSamples(session, company, invoices);
   }
   return true;
 }

@@ -87,7 +87,7 @@ function registerJsonBodies(app: FastifyInstance): void {
 }
 
 function registerErrorHandling(app: FastifyInstance, webDistDir: string | undefined): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof HttpError) {
       reply.headers(error.headers);
       return sendJson(reply, error.statusCode, error.body);
@@ -166,7 +166,7 @@ async function setUp(
   const invoices = new InvoiceService(context, gateway, options.dgiTimeoutMs);
   const authenticated = authenticate(context);
 
-  app.get('/api/v1/health', async (request, reply) => sendJson(reply, 200, { status: 'ok' }));
+  app.get('/api/v1/health', async (_request, reply) => sendJson(reply, 200, { status: 'ok' }));
   registerLoginRoute(app, context, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticated);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
 import { backendOrigin, demoEmail2, screenshot, signIn, signInByApi } from './support';
+import { at } from '../src/testing/at';
 
 // The second demo company, so that the invoices made here stay out of other scenarios' way.
 const SELLER_IFU = '3201910457823';
@@ -106,13 +107,13 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
 
   await openHistory(page);
   await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
-  await expect(page.getByTestId(`invoice-card-${all.data[0].id}`)).toBeVisible();
+  await expect(page.getByTestId(`invoice-card-${at(all.data, 0).id}`)).toBeVisible();
   await screenshot(page, 'history');
 
   // Confirmed only.
   await page.getByTestId('status-filter-confirmed').click();
   await expect(count(page)).toHaveText(`${confirmed.pagination.total} facture(s)`);
-  const firstConfirmed = page.getByTestId(`invoice-card-${confirmed.data[0].id}`);
+  const firstConfirmed = page.getByTestId(`invoice-card-${at(confirmed.data, 0).id}`);
   await expect(firstConfirmed).toContainText('Confirmée');
   await expect(firstConfirmed).toContainText('UID : ');
   await expect(firstConfirmed).toContainText(' FCFA');
@@ -121,7 +122,9 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
 
   await page.getByTestId('status-filter-cancelled').click();
   await expect(count(page)).toHaveText(`${cancelled.pagination.total} facture(s)`);
-  await expect(page.getByTestId(`invoice-card-${cancelled.data[0].id}`)).toContainText('Annulée');
+  await expect(page.getByTestId(`invoice-card-${at(cancelled.data, 0).id}`)).toContainText(
+    'Annulée',
+  );
 
   // All again, paged to the end: the oldest record shows and "Charger plus" goes away.
   await page.getByTestId('status-filter-all').click();
@@ -143,7 +146,7 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
       `/api/v1/invoices?page=${all.pagination.totalPages}&perPage=${PER_PAGE}`,
     )
   ).body as Listed;
-  const oldest = lastPage.data[lastPage.data.length - 1];
+  const oldest = at(lastPage.data, lastPage.data.length - 1);
   await scrollListToEnd(page);
   await expect(page.getByTestId(`invoice-card-${oldest.id}`)).toBeVisible();
   await screenshot(page, 'history-end');
@@ -154,12 +157,12 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
 
   // A confirmed invoice in detail.
   await page.getByTestId('status-filter-confirmed').click();
-  await page.getByTestId(`invoice-card-${confirmed.data[0].id}`).click();
+  await page.getByTestId(`invoice-card-${at(confirmed.data, 0).id}`).click();
   await expect(page.getByRole('heading', { name: 'Détail de la facture' })).toBeVisible();
   const heading = page.getByTestId('invoice-heading');
   await expect(heading).toContainText('Bénin Négoce Express');
   await expect(heading).toContainText('FACTURE NORMALISÉE');
-  await expect(heading).toContainText(`Référence interne #${confirmed.data[0].id}`);
+  await expect(heading).toContainText(`Référence interne #${at(confirmed.data, 0).id}`);
   await expect(heading).toContainText(/[A-Z0-9]{4}(-[A-Z0-9]{4}){4}/);
   await expect(page.getByTestId('invoice-total')).toContainText('TOTAL TTC · DGI');
   const qr = page.getByLabel('QR code de la facture');
@@ -217,7 +220,7 @@ test('history: a failed "Charger plus" shows the error panel; "Réessayer" start
   await page.unroute('**/api/v1/invoices?page=2&*');
   await page.getByText('Réessayer').click();
   await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
-  await expect(page.getByTestId(`invoice-card-${all.data[0].id}`)).toBeVisible();
+  await expect(page.getByTestId(`invoice-card-${at(all.data, 0).id}`)).toBeVisible();
 
   // A filter with nothing in it.
   await page.route('**/api/v1/invoices?page=1&perPage=40&status=cancelled', (route) =>

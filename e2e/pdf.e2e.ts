@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { at } from '../src/testing/at';
 import { readPdf, type PdfContent } from '../src/testing/pdfContent';
 
 import { backendOrigin, demoEmail, screenshot, signIn, signInByApi } from './support';
@@ -18,7 +19,7 @@ async function newestConfirmed(): Promise<Confirmed> {
   const token = await signInByApi(demoEmail());
   const newest = backendOrigin() + '/api/v1/invoices?page=1&perPage=1&status=confirmed';
   const listed = await fetch(newest, { headers: { Authorization: 'Bearer ' + token } });
-  const [record] = (await listed.json()).data as Confirmed[];
+  const record = at((await listed.json()).data as Confirmed[], 0);
   expect(record.dgiResponses.confirmation.codeMECeFDGI).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){4}$/);
   return record;
 }
@@ -91,7 +92,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
     .toBe(1);
   const printed = await page.evaluate(async () => {
     const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
-    const file = recorded.blobs.get(recorded.prints[0]) as File;
+    const file = recorded.blobs.get(recorded.prints[0] ?? '') as File;
     const bytes = new Uint8Array(await file.arrayBuffer());
     return { name: file.name, type: file.type, bytes: Array.from(bytes) };
   });
@@ -174,8 +175,11 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   const shared = () =>
     page.evaluate(() => (window as unknown as { shared: { name: string }[] }).shared);
   await expect.poll(async () => (await shared()).length).toBe(1);
-  const [file] = await page.evaluate(
-    () => (window as unknown as { shared: { name: string; bytes: number[] }[] }).shared,
+  const file = at(
+    await page.evaluate(
+      () => (window as unknown as { shared: { name: string; bytes: number[] }[] }).shared,
+    ),
+    0,
   );
   expect(file.name).toBe(`facture_${invoice.id}.pdf`);
   expectInvoice(await readPdf(new Uint8Array(file.bytes)), invoice);

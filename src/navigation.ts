@@ -1,6 +1,7 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { InvoiceTypeCode } from './domain/invoiceType';
 import type { JsonObject } from './json';
 
 /** Every screen and what it is opened with. Params stay in memory; nothing reaches a URL. */
@@ -14,7 +15,12 @@ export type RootStackParamList = {
     localBaseUrl: string;
     useLocalServer: boolean;
   };
-  InvoiceForm: { invoiceType: string; user: JsonObject; baseUrl: string; token: string | null };
+  InvoiceForm: {
+    invoiceType: InvoiceTypeCode;
+    user: JsonObject;
+    baseUrl: string;
+    token: string | null;
+  };
   InvoiceHistory: { baseUrl: string; token: string };
   InvoiceDetail: { invoice: JsonObject };
   ClientManagement: {
@@ -31,6 +37,15 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   Name
 >;
 
+/**
+ * The part of a screen's navigation that opening and closing for a result needs: any screen's
+ * own navigation prop has it, whatever stack it belongs to.
+ */
+export interface ResultNavigation {
+  dispatch(action: NavigationAction): void;
+  goBack(): void;
+}
+
 /** What each screen opened with `pushForResult` may hand back. */
 export type ScreenResults = {
   ClientManagement: JsonObject;
@@ -45,7 +60,7 @@ let lastKey = 0;
  * params remain plain data.
  */
 export function pushForResult<Name extends keyof ScreenResults & keyof RootStackParamList>(
-  navigation: NavigationProp<ParamListBase>,
+  navigation: ResultNavigation,
   name: Name,
   params: Omit<RootStackParamList[Name], 'resultKey'>,
 ): Promise<ScreenResults[Name] | undefined> {
@@ -58,7 +73,7 @@ export function pushForResult<Name extends keyof ScreenResults & keyof RootStack
 
 /** Hands `value` to the opener waiting on `resultKey` and closes the screen. */
 export function popWithResult<Name extends keyof ScreenResults>(
-  navigation: NavigationProp<ParamListBase>,
+  navigation: ResultNavigation,
   resultKey: string | undefined,
   value: ScreenResults[Name],
 ): void {

@@ -11,8 +11,9 @@ export class FailureLimiter {
   /** Milliseconds until the key may try again; 0 when it may try now. */
   retryAfterMs(key: string): number {
     const recent = this.recent(key);
-    if (recent.length < this.max) return 0;
-    return recent[recent.length - this.max] + this.windowMs - this.now();
+    const oldestCounted = recent[recent.length - this.max];
+    if (oldestCounted === undefined) return 0;
+    return oldestCounted + this.windowMs - this.now();
   }
 
   record(key: string): void {

@@ -109,7 +109,8 @@ export function registerMeRoute(scope: FastifyInstance): void {
 export function authenticate(context: AppContext): onRequestHookHandler {
   return async (request) => {
     const match = /^Bearer ([A-Za-z0-9_-]{1,100})$/i.exec(request.headers.authorization ?? '');
-    const session = match ? findSession(context.db, match[1], context.now()) : undefined;
+    const token = match?.[1];
+    const session = token === undefined ? undefined : findSession(context.db, token, context.now());
     if (!session) throw httpError(401, messages.unauthorized);
     request.session = session;
   };

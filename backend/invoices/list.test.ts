@@ -26,7 +26,9 @@ describe('invoice list', () => {
       server.advance(60_000);
       pendingIds.push((await prepare(api, saleBody())).json().id);
     }
-    cancelledId = pendingIds[10];
+    const tenth = pendingIds[10];
+    if (tenth === undefined) throw new Error('the eleventh invoice was not prepared');
+    cancelledId = tenth;
     await post(api, `/api/v1/invoices/${cancelledId}/cancel`);
   });
   afterAll(() => server.app.close());

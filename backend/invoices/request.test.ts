@@ -173,8 +173,8 @@ describe('checks of a preparation body', () => {
     const itemMembers = new Set(['name', 'price', 'quantity', 'taxGroup', 'taxSpecific']);
 
     const brokenBody = fc
-      .constantFrom(...Object.keys(broken))
-      .chain((member) => broken[member].map((value) => ({ member, value })))
+      .constantFrom(...Object.entries(broken))
+      .chain(([member, values]) => values.map((value) => ({ member, value })))
       .map(({ member, value }) => {
         if (!itemMembers.has(member)) return saleBody({ [member]: value });
         return saleBody({ items: [item({}), item({ [member]: value })] });

@@ -170,6 +170,11 @@ export function checkInvoiceRequest(body: unknown, companyIfu: string): RequestC
   if (aib !== undefined && !isOneOf(AIB_GROUPS, aib)) faults.push('« aib » doit valoir A ou B.');
   if (client !== undefined) faults.push(...checkClient(client));
 
-  if (faults.length > 0) return { ok: false, details: faults };
-  return { ok: true, request: body as unknown as InvoiceRequest };
+  if (!passed(body, faults)) return { ok: false, details: faults };
+  return { ok: true, request: body };
+}
+
+/** A body in which the checks above found no fault has the request's shape. */
+function passed(_body: unknown, faults: readonly string[]): _body is InvoiceRequest {
+  return faults.length === 0;
 }

@@ -345,10 +345,9 @@ export class InvoiceService {
     } finally {
       this.busy.delete(invoice.id);
     }
-    return {
-      statusCode: 200,
-      body: invoiceRecord(this.store.find(invoice.companyId, invoice.id)!),
-    };
+    const stored = this.store.find(invoice.companyId, invoice.id);
+    if (stored === undefined) throw new Error(`invoice ${invoice.id} vanished during its phase`);
+    return { statusCode: 200, body: invoiceRecord(stored) };
   }
 
   private fail(invoiceId: number, failure: Failure): Answer {
@@ -377,7 +376,7 @@ export class InvoiceService {
     if (!this.gateway) throw new DgiNotConfigured('no DGI gateway');
     const controller = new AbortController();
     let timer: NodeJS.Timeout | undefined;
-    const deadline = new Promise<never>((resolve, reject) => {
+    const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         controller.abort();
         reject(new DgiNoAnswer('deadline passed'));

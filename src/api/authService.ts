@@ -1,25 +1,9 @@
-import {
-  isJsonObject,
-  jsonObject,
-  parseJson,
-  textOf,
-  type JsonObject,
-  type JsonValue,
-} from '../json';
+import { isJsonObject, parseJson, type JsonObject } from '../json';
 
 import { decodeBody } from './bodyText';
 import { HttpClient, normalizeBaseUrl } from './http';
-import type { ServiceResult } from './invoiceService';
-
-/** The message of a refused sign-in: the backend's "error", else a generic one with the status. */
-function refusalMessage(body: JsonValue, status: number): string {
-  const error = isJsonObject(body) ? body.get('error') : undefined;
-  if (error === undefined || error === null) return `Identifiants invalides (HTTP ${status})`;
-  if (isJsonObject(error) && typeof error.get('message') === 'string') {
-    return error.get('message') as string;
-  }
-  return textOf(error);
-}
+import { errorMessage } from './responses';
+import { refusalResult, successResult, type ServiceResult } from './serviceResult';
 
 /** Signs in against one backend; one instance per attempt. */
 export class AuthService {
@@ -48,9 +32,10 @@ export class AuthService {
       { 'Content-Type': 'application/json' },
       JSON.stringify({ email, password }),
     );
+    // Read first, refusal or not: a body that is not JSON at all raises.
     const body = parseJson(decodeBody(response.bytes, response.contentType));
     if (response.status !== 200) {
-      return jsonObject({ status: 'error', message: refusalMessage(body, response.status) });
+      return refusalResult(errorMessage(response, 'signIn'));
     }
     if (!isJsonObject(body))
       throw new TypeError('La réponse de connexion doit être un objet JSON.');
@@ -64,6 +49,6 @@ export class AuthService {
     }
     this.token = token;
     this.user = user;
-    return jsonObject({ status: 'success', user: user ?? null, token: token ?? null });
+    return successResult({ user: user ?? null, token: token ?? null });
   }
 }

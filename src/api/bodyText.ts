@@ -38,7 +38,7 @@ function parameterValue(raw: string): string {
 /** The character set a response body is read in, from its Content-Type header. */
 export function charsetOf(contentType: string | null | undefined): Charset {
   if (contentType === null || contentType === undefined) return 'iso-8859-1';
-  const [mediaType, ...parameters] = contentType.split(';');
+  const [mediaType = '', ...parameters] = contentType.split(';');
   let charset: string | undefined;
   for (const parameter of parameters) {
     const equals = parameter.indexOf('=');
@@ -60,10 +60,9 @@ function decodeSingleByte(bytes: Uint8Array, limit: number, name: string): strin
   let text = '';
   for (let start = 0; start < bytes.length; start += 8192) {
     const chunk = bytes.subarray(start, start + 8192);
-    for (let i = 0; i < chunk.length; i++) {
-      if (chunk[i] > limit) {
-        throw new FormatError(`Octet invalide pour ${name} à la position ${start + i}.`);
-      }
+    const invalid = chunk.findIndex((byte) => byte > limit);
+    if (invalid >= 0) {
+      throw new FormatError(`Octet invalide pour ${name} à la position ${start + invalid}.`);
     }
     text += String.fromCharCode(...chunk);
   }

@@ -2,6 +2,7 @@ import { FormatError, jsonObject, parseJson } from '../json';
 import { LoopbackServer } from '../testing/loopbackServer';
 
 import { InvoiceService } from './invoiceService';
+import { at } from '../testing/at';
 
 let server: LoopbackServer;
 let service: InvoiceService;
@@ -49,9 +50,9 @@ describe('listClients', () => {
       [['id', 'b8']],
     ]);
     // The list belongs to the caller: changing it cannot reach another result.
-    clients[0].set('name', 'changed');
+    at(clients, 0).set('name', 'changed');
     const again = (await service.listClients('')).get('clients') as Map<string, unknown>[];
-    expect(again[0].get('name')).toBe('Awa');
+    expect(at(again, 0).get('name')).toBe('Awa');
   });
 
   it('a "data" without objects is an empty list', async () => {

@@ -3,5 +3,12 @@ export { AuthService } from './authService';
 export { charsetOf, decodeBody } from './bodyText';
 export { formEncode, normalizeBaseUrl } from './http';
 export { generateIdempotencyKey } from './idempotencyKey';
-export { InvoiceService, type ServiceResult } from './invoiceService';
+export { InvoiceService } from './invoiceService';
 export { decodeObject, errorMessage } from './responses';
+export {
+  isRefusal,
+  isSuccess,
+  refusalResult,
+  successResult,
+  type ServiceResult,
+} from './serviceResult';

@@ -1,6 +1,7 @@
 import {
   FormatError,
   asMapList,
+  givenOr,
   isJsonObject,
   jsonObject,
   stringifyJson,
@@ -8,7 +9,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { simulationTotal } from '../invoice/totals';
+import { CANCELLED, CONFIRMED, LOCAL_SIMULATION, statusInfo } from '../domain/invoiceStatus';
+import { simulationTotal } from '../domain/totals';
 
 import {
   HttpClient,
@@ -20,19 +22,12 @@ import {
 } from './http';
 import { generateIdempotencyKey } from './idempotencyKey';
 import { decodeObject, errorMessage } from './responses';
-
-/** What every backend call returns instead of raising for a refusal by the backend. */
-export type ServiceResult = JsonObject;
+import { REFUSAL_STATUS, refusalResult, successResult, type ServiceResult } from './serviceResult';
 
 interface RequestOptions {
   readonly query?: QueryParameters;
   readonly body?: JsonValue;
   readonly extraHeaders?: Record<string, string>;
-}
-
-/** `value`, or `fallback` when it is absent or null. */
-function orDefault(value: JsonValue | undefined, fallback: JsonValue): JsonValue {
-  return value === undefined || value === null ? fallback : value;
 }
 
 /**
@@ -106,7 +101,7 @@ export class InvoiceService {
   }
 
   private static errorResult(response: HttpResponse): ServiceResult {
-    return jsonObject({ status: 'error', message: errorMessage(response) });
+    return refusalResult(errorMessage(response));
   }
 
   // --- Issuing -------------------------------------------------------------------------------
@@ -126,7 +121,7 @@ export class InvoiceService {
       idempotencyKey: generateIdempotencyKey(),
     });
     return jsonObject({
-      status: 'local_simulation',
+      status: LOCAL_SIMULATION,
       payload,
       estimatedTotal: total,
       message: 'Simulation locale réussie - aucune requête envoyée à la DGI',
@@ -158,20 +153,13 @@ export class InvoiceService {
       return InvoiceService.errorResult(response);
     }
     const data = decodeObject(response);
-    const status = orDefault(data.get('status'), 'error');
-    let message: string;
-    if (status === 'awaiting_confirmation') {
-      message = 'Montants DGI reçus : vérifiez-les avant confirmation.';
-    } else if (status === 'total_mismatch') {
-      message = 'Écart entre le calcul local et le montant DGI : annulez la demande.';
-    } else {
-      message = 'État de la demande : ' + textOf(status);
-    }
+    const status = givenOr(data.get('status'), REFUSAL_STATUS);
+    const message = statusInfo(status)?.preparedMessage ?? 'État de la demande : ' + textOf(status);
     return jsonObject({
       status,
       invoiceId: textOf(data.get('id')),
-      uid: orDefault(data.get('dgiUid'), ''),
-      estimatedTotal: orDefault(data.get('estimatedTotal'), 0),
+      uid: givenOr(data.get('dgiUid'), ''),
+      estimatedTotal: givenOr(data.get('estimatedTotal'), 0),
       dgiTotal: data.get('dgiTotal') ?? null,
       reconciliation: data.get('reconciliation') ?? null,
       message,
@@ -189,12 +177,12 @@ export class InvoiceService {
     const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
     const confirmation: JsonObject = isJsonObject(found) ? found : new Map();
     return jsonObject({
-      status: orDefault(data.get('status'), 'confirmed'),
-      codeMECeFDGI: orDefault(confirmation.get('codeMECeFDGI'), ''),
-      uid: orDefault(data.get('dgiUid'), ''),
-      counter: orDefault(confirmation.get('counters'), ''),
-      nim: orDefault(confirmation.get('nim'), ''),
-      qrCode: orDefault(confirmation.get('qrCode'), ''),
+      status: givenOr(data.get('status'), CONFIRMED),
+      codeMECeFDGI: givenOr(confirmation.get('codeMECeFDGI'), ''),
+      uid: givenOr(data.get('dgiUid'), ''),
+      counter: givenOr(confirmation.get('counters'), ''),
+      nim: givenOr(confirmation.get('nim'), ''),
+      qrCode: givenOr(confirmation.get('qrCode'), ''),
       message: 'Facture confirmée avec succès par la DGI',
     });
   }
@@ -205,11 +193,11 @@ export class InvoiceService {
       body: new Map(),
     });
     if (response.status !== 200) return InvoiceService.errorResult(response);
-    const status = orDefault(decodeObject(response).get('status'), 'cancelled');
+    const status = givenOr(decodeObject(response).get('status'), CANCELLED);
     return jsonObject({
       status,
       message:
-        status === 'cancelled'
+        status === CANCELLED
           ? 'Demande annulée avec succès'
           : 'État de la demande : ' + textOf(status),
     });
@@ -232,11 +220,7 @@ export class InvoiceService {
     if (!Array.isArray(invoices) || !isJsonObject(pagination)) {
       throw new FormatError('La liste des factures reçue est invalide.');
     }
-    return jsonObject({
-      status: 'success',
-      invoices: asMapList(invoices),
-      pagination: new Map(pagination),
-    });
+    return successResult({ invoices: asMapList(invoices), pagination: new Map(pagination) });
   }
 
   /** The client book, whole or filtered by the backend on the trimmed search text. */
@@ -248,7 +232,7 @@ export class InvoiceService {
     if (response.status !== 200) return InvoiceService.errorResult(response);
     const clients = decodeObject(response).get('data');
     if (!Array.isArray(clients)) throw new FormatError('Liste des clients invalide.');
-    return jsonObject({ status: 'success', clients: asMapList(clients) });
+    return successResult({ clients: asMapList(clients) });
   }
 
   /** Creates a client (no id) or updates the client with that id. */
@@ -260,13 +244,13 @@ export class InvoiceService {
     if (response.status !== 200 && response.status !== 201) {
       return InvoiceService.errorResult(response);
     }
-    return jsonObject({ status: 'success', client: decodeObject(response) });
+    return successResult({ client: decodeObject(response) });
   }
 
   /** Deletes a client; only 204 counts as done. */
   async deleteClient(id: string): Promise<ServiceResult> {
     const response = await this.send('DELETE', `/api/v1/clients/${segment(id)}`);
     if (response.status !== 204) return InvoiceService.errorResult(response);
-    return jsonObject({ status: 'success' });
+    return successResult();
   }
 }

@@ -53,6 +53,44 @@ describe('errorMessage', () => {
     expect(errorMessage(response(status, body))).toBe(expected);
   });
 
+  // The sign-in words its fallback as refused credentials, and tells any "error" it was sent.
+  it.each([
+    {
+      name: 'an empty object',
+      status: 401,
+      body: '{}',
+      message: 'Identifiants invalides (HTTP 401)',
+    },
+    {
+      name: 'a null error',
+      status: 429,
+      body: '{"error":null}',
+      message: 'Identifiants invalides (HTTP 429)',
+    },
+    { name: 'an array', status: 403, body: '[]', message: 'Identifiants invalides (HTTP 403)' },
+    {
+      name: 'an error text',
+      status: 401,
+      body: '{"error":"Compte bloqué."}',
+      message: 'Compte bloqué.',
+    },
+    {
+      name: 'an error object with details',
+      status: 400,
+      body: '{"error":{"message":"Requête invalide.","details":["email requis"]}}',
+      message: 'Requête invalide. email requis',
+    },
+    { name: 'an error of another kind', status: 400, body: '{"error":42}', message: '42' },
+    {
+      name: 'a message but no error',
+      status: 401,
+      body: '{"message":"ignored"}',
+      message: 'Identifiants invalides (HTTP 401)',
+    },
+  ])('for a sign-in, $name gives $message', ({ status, body, message }) => {
+    expect(errorMessage(response(status, body), 'signIn')).toBe(message);
+  });
+
   it('decodes the body by its charset', () => {
     const latin1 = {
       status: 409,

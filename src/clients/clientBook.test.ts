@@ -4,7 +4,6 @@ import {
   checkClientFields,
   checkClientIfu,
   checkClientName,
-  clientFieldsFromRecord,
   clientId,
   clientRowTestID,
   clientSaveBody,
@@ -95,27 +94,6 @@ describe('reading a record', () => {
   ])('id of %s: %j, row %j', (json, id, testID) => {
     expect(clientId(record(json))).toBe(id);
     expect(clientRowTestID(record(json))).toBe(testID);
-  });
-
-  it('gives the four fields for the invoice form, a missing member clearing its field', () => {
-    expect(clientFieldsFromRecord(full)).toEqual({
-      ifu: '0202376985412',
-      name: 'Awa Koudjo',
-      contact: '97 00 00 00',
-      address: 'Cotonou',
-    });
-    expect(clientFieldsFromRecord(jsonObject({ name: 'Awa', contact: null, ifu: 3 }))).toEqual({
-      ifu: '3',
-      name: 'Awa',
-      contact: '',
-      address: '',
-    });
-    expect(clientFieldsFromRecord(undefined)).toEqual({
-      ifu: '',
-      name: '',
-      contact: '',
-      address: '',
-    });
   });
 
   it('names the client in the delete confirmation', () => {

@@ -1,9 +1,7 @@
-import { jsonObject, textOf, type JsonObject } from '../json';
+import { isGiven, jsonObject, textOf, type JsonObject } from '../json';
 
-import { type ClientFields } from '../invoice/draft';
-
-// The dialog holds a client as the invoice form does.
-export { clientFieldsFromRecord, type ClientFields } from '../invoice/draft';
+import type { ClientFields } from './clientFields';
+import { isIfuDigits } from './ifu';
 
 /** What the dialog's checks found, one message per failing field. */
 export interface ClientFieldErrors {
@@ -13,9 +11,6 @@ export interface ClientFieldErrors {
 
 export const NAME_REQUIRED = 'Le nom est requis.';
 export const IFU_INVALID = 'IFU invalide.';
-export const IFU_LENGTH = 13;
-
-const IFU_PATTERN = /^\d{13}$/;
 
 /** A member of a client record as text; absent or null reads as "". */
 export function memberText(record: JsonObject, name: string): string {
@@ -25,7 +20,7 @@ export function memberText(record: JsonObject, name: string): string {
 /** The record's id as text, or undefined when it has none (absent or null). */
 export function clientId(record: JsonObject): string | undefined {
   const id = record.get('id');
-  return id === undefined || id === null ? undefined : textOf(id);
+  return isGiven(id) ? textOf(id) : undefined;
 }
 
 /** The identifier of a record's row in the list. */
@@ -47,7 +42,7 @@ export function checkClientName(name: string): string | undefined {
 
 /** An IFU is empty or exactly 13 ASCII digits, taken as typed (a trailing space fails). */
 export function checkClientIfu(ifu: string): string | undefined {
-  return ifu.length > 0 && !IFU_PATTERN.test(ifu) ? IFU_INVALID : undefined;
+  return ifu.length > 0 && !isIfuDigits(ifu) ? IFU_INVALID : undefined;
 }
 
 /** The dialog's checks; an empty object means the client may be saved. */

@@ -1,18 +1,19 @@
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+import { colors } from '../theme';
 
-export interface DropdownOption {
-  readonly value: string;
+export interface DropdownOption<T extends string> {
+  readonly value: T;
   readonly label: string;
 }
 
-interface DropdownProps {
+interface DropdownProps<T extends string> {
   readonly label: string;
   /** The chosen value; a value matching no option shows nothing chosen. */
-  readonly value: string | null;
-  readonly options: readonly DropdownOption[];
-  readonly onChange: (value: string) => void;
+  readonly value: T | '' | null;
+  readonly options: readonly DropdownOption<T>[];
+  readonly onChange: (value: T) => void;
   readonly disabled?: boolean;
   readonly icon?: ComponentProps<typeof TextInput.Icon>['icon'];
   readonly testID?: string;
@@ -23,7 +24,7 @@ interface DropdownProps {
  * A drop-down field: an outlined field showing the chosen entry, opening a menu of the
  * options. Each option is found as `<testID>-option-<value>`.
  */
-export function Dropdown({
+export function Dropdown<T extends string>({
   label,
   value,
   options,
@@ -32,7 +33,7 @@ export function Dropdown({
   icon,
   testID,
   dense = false,
-}: DropdownProps) {
+}: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   // A second press closes the menu: a menu asked for before the screen finished its first
@@ -91,5 +92,5 @@ export function Dropdown({
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: '#FFFFFF' },
+  field: { backgroundColor: colors.surface },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ERROR_BACKGROUND, ERROR_BORDER, ERROR_TEXT } from '../theme';
+import { colors, spacing } from '../theme';
 
 /** A lasting failure: light red box, red border, dark red centred text. */
 export function ErrorBox({ message, testID }: { message: string; testID?: string }) {
@@ -15,11 +15,11 @@ export function ErrorBox({ message, testID }: { message: string; testID?: string
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    backgroundColor: ERROR_BACKGROUND,
-    borderColor: ERROR_BORDER,
+    backgroundColor: colors.errorBackground,
+    borderColor: colors.errorBorder,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 12,
+    padding: spacing.md,
   },
-  text: { color: ERROR_TEXT, textAlign: 'center' },
+  text: { color: colors.errorText, textAlign: 'center' },
 });

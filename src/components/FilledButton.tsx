@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { colors, spacing } from '../theme';
 
 interface FilledButtonProps {
   readonly label: string;
@@ -23,7 +24,7 @@ export function FilledButton({
   label,
   onPress,
   color,
-  textColor = '#FFFFFF',
+  textColor = colors.onBrand,
   icon,
   busy = false,
   disabled = false,
@@ -67,9 +68,14 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: 25,
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   disabled: { opacity: 0.6 },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
   label: { fontWeight: '700', fontSize: 15, textAlign: 'center', flexShrink: 1 },
 });

@@ -1,7 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import { BRAND_NAVY } from '../theme';
+import { colors } from '../theme';
 
 interface TitleBarProps {
   readonly title: string;
@@ -13,11 +14,14 @@ interface TitleBarProps {
 }
 
 /** A screen's title bar: white title on a coloured bar, optional back arrow and actions. */
-export function TitleBar({ title, color = BRAND_NAVY, onBack, children }: TitleBarProps) {
+export function TitleBar({ title, color = colors.brand, onBack, children }: TitleBarProps) {
   return (
-    <Appbar.Header style={{ backgroundColor: color }} theme={{ colors: { onSurface: '#FFFFFF' } }}>
-      {onBack ? <Appbar.BackAction color="#FFFFFF" onPress={onBack} /> : null}
-      <Appbar.Content title={title} color="#FFFFFF" titleStyle={{ fontWeight: '600' }} />
+    <Appbar.Header
+      style={{ backgroundColor: color }}
+      theme={{ colors: { onSurface: colors.onBrand } }}
+    >
+      {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : null}
+      <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
   );
@@ -41,7 +45,7 @@ export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: Tit
     <Tooltip title={tooltip}>
       <Appbar.Action
         icon={icon}
-        color="#FFFFFF"
+        color={colors.onBrand}
         onPress={onPress}
         disabled={disabled}
         accessibilityLabel={tooltip}
@@ -50,3 +54,7 @@ export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: Tit
     </Tooltip>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '600' },
+});

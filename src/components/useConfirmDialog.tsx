@@ -1,5 +1,9 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useAnswerDialog } from '../hooks/useAnswerDialog';
+import { colors } from '../theme';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -18,31 +22,10 @@ export function useConfirmDialog(): [
   ReactNode,
   (request: ConfirmRequest) => Promise<boolean | undefined>,
 ] {
-  const [request, setRequest] = useState<ConfirmRequest | null>(null);
-  const resolver = useRef<((answer: boolean | undefined) => void) | null>(null);
-
-  const close = useCallback((answer: boolean | undefined) => {
-    const resolve = resolver.current;
-    resolver.current = null;
-    setRequest(null);
-    resolve?.(answer);
-  }, []);
-
-  const confirm = useCallback((next: ConfirmRequest) => {
-    resolver.current?.(undefined);
-    setRequest(next);
-    return new Promise<boolean | undefined>((resolve) => {
-      resolver.current = resolve;
-    });
-  }, []);
-
+  const { request, visible, ask, close } = useAnswerDialog<ConfirmRequest, boolean>();
   const dialog = (
     <Portal>
-      <Dialog
-        visible={request !== null}
-        onDismiss={() => close(undefined)}
-        style={{ backgroundColor: '#FFFFFF' }}
-      >
+      <Dialog visible={visible} onDismiss={() => close(undefined)} style={styles.dialog}>
         <Dialog.Title>{request?.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request?.message}</Text>
@@ -61,5 +44,9 @@ export function useConfirmDialog(): [
       </Dialog>
     </Portal>
   );
-  return [dialog, confirm];
+  return [dialog, ask];
 }
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface },
+});

@@ -4,6 +4,8 @@ export {
   asMapList,
   asNumber,
   formatJson,
+  givenOr,
+  isGiven,
   isInteger,
   isJsonObject,
   isNumber,
@@ -11,5 +13,6 @@ export {
   parseJson,
   stringifyJson,
   textOf,
+  textOr,
 } from './json';
 export type { JsonObject, JsonValue } from './json';

@@ -8,6 +8,7 @@ import {
   parseJson,
   stringifyJson,
   textOf,
+  textOr,
   type JsonObject,
 } from '.';
 
@@ -119,5 +120,16 @@ describe('readers', () => {
     expect(isInteger(value)).toBe(integer);
     expect(asNumber(value)).toBe(number);
     expect(textOf(value)).toBe(text);
+  });
+
+  // Only an absent or null member takes the fallback: an empty text is a value of its own.
+  it.each([
+    { name: 'absent', value: undefined, text: 'N/A' },
+    { name: 'null', value: null, text: 'N/A' },
+    { name: 'an empty text', value: '', text: '' },
+    { name: 'false', value: false, text: 'false' },
+    { name: 'zero', value: 0, text: '0' },
+  ])('textOr gives $text for $name', ({ value, text }) => {
+    expect(textOr(value, 'N/A')).toBe(text);
   });
 });

@@ -114,6 +114,21 @@ export function jsonObject(members: Record<string, JsonValue | undefined>): Json
   return object;
 }
 
+/** Present and not null. */
+export function isGiven(value: JsonValue | undefined): value is Exclude<JsonValue, null> {
+  return value !== undefined && value !== null;
+}
+
+/** `value`, or `fallback` when it is absent or null. */
+export function givenOr(value: JsonValue | undefined, fallback: JsonValue): JsonValue {
+  return isGiven(value) ? value : fallback;
+}
+
+/** The text form of `value` (see `textOf`), or `fallback` when it is absent or null. */
+export function textOr(value: JsonValue | undefined, fallback: string): string {
+  return isGiven(value) ? textOf(value) : fallback;
+}
+
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return value instanceof Map;
 }

@@ -1,7 +1,7 @@
 import { printAsync } from 'expo-print';
 
 import { bytesToBase64 } from './base64';
-import type { PdfFile } from './pdfFile';
+import type { PdfFile } from '../domain/pdfFile';
 
 // iOS rejects printAsync with this code when the dialog is closed without printing; Android
 // resolves as soon as its dialog shows. Either way a dialog closed without a print is no failure.

@@ -1,4 +1,4 @@
-import type { PdfFile } from './pdfFile';
+import type { PdfFile } from '../domain/pdfFile';
 
 let previousFrame: (() => void) | null = null;
 

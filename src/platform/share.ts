@@ -2,7 +2,7 @@ import { Directory, File as StoredFile, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import { safeFileName } from './fileName';
-import type { PdfFile } from './pdfFile';
+import type { PdfFile } from '../domain/pdfFile';
 
 let shares = 0;
 

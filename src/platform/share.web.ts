@@ -1,4 +1,4 @@
-import type { PdfFile } from './pdfFile';
+import type { PdfFile } from '../domain/pdfFile';
 
 const isNamed = (error: unknown, name: string) =>
   typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;

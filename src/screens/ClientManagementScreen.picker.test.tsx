@@ -6,7 +6,7 @@ import {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
-import { clientFieldsFromRecord } from '../clients/clientBook';
+import { clientFieldsFromRecord } from '../clients/clientFields';
 import { jsonObject, type JsonObject } from '../json';
 import { pushForResult, type RootStackParamList } from '../navigation';
 import { renderWithProviders } from '../testing/renderScreen';

@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '../api/describeError';
-import { InvoiceService, type ServiceResult } from '../api/invoiceService';
+import { InvoiceService } from '../api/invoiceService';
+import { isSuccess, type ServiceResult } from '../api/serviceResult';
 import { clientId, clientSaveBody, deleteConfirmationMessage } from '../clients/clientBook';
 import { useSnackbar, useSnackbarInset } from '../components/Snackbars';
+import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { useConfirmDialog } from '../components/useConfirmDialog';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useIsOpen } from '../hooks/useIsOpen';
 import { textOf, type JsonObject } from '../json';
 import { popWithResult, settleResult, type ScreenProps } from '../navigation';
-import { BRAND_NAVY, MATERIAL_RED } from '../theme';
+import { colors } from '../theme';
 
 import { ClientListBody } from './clientManagement/ClientListBody';
 import { ClientSearchField } from './clientManagement/ClientSearchField';
@@ -31,7 +33,7 @@ interface ListState {
 export function ClientManagementScreen({ navigation, route }: ScreenProps<'ClientManagement'>) {
   const { baseUrl, token, selectionMode, resultKey } = route.params;
   const showSnackbar = useSnackbar();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const insets = useSafeAreaInsets();
   const snackbarInset = useSnackbarInset();
   const [clientDialog, editInDialog] = useClientDialog();
@@ -49,11 +51,11 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
   // The request half of a load; the screen opens already showing progress.
   const fetchClients = useCallback(async () => {
     const ticket = ++lastLoad.current;
-    const isCurrent = () => isMounted() && ticket === lastLoad.current;
+    const isLatest = () => ticket === lastLoad.current;
     try {
       const result = await service.listClients(searchRef.current);
-      if (!isCurrent()) return;
-      if (result.get('status') === 'success') {
+      if (!isOpen() || !isLatest()) return;
+      if (isSuccess(result)) {
         const clients = result.get('clients') as JsonObject[];
         setList({ clients, isLoading: false, error: undefined });
       } else {
@@ -61,11 +63,11 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
         setList((state) => ({ ...state, isLoading: false, error }));
       }
     } catch (e) {
-      if (!isCurrent()) return;
+      if (!isOpen() || !isLatest()) return;
       const error = 'Impossible de charger les clients : ' + describeError(e);
       setList((state) => ({ ...state, isLoading: false, error }));
     }
-  }, [service, isMounted]);
+  }, [service, isOpen]);
 
   const load = useCallback(() => {
     setList((state) => ({ ...state, isLoading: true, error: undefined }));
@@ -90,17 +92,17 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
   const applyChange = async (send: () => Promise<ServiceResult>, failureLeadIn: string) => {
     try {
       const result = await send();
-      if (!isMounted()) return;
-      if (result.get('status') === 'success') await load();
+      if (!isOpen()) return;
+      if (isSuccess(result)) await load();
       else showSnackbar(textOf(result.get('message')));
     } catch (e) {
-      if (isMounted()) showSnackbar(failureLeadIn + describeError(e));
+      if (isOpen()) showSnackbar(failureLeadIn + describeError(e));
     }
   };
 
   const editClient = async (record?: JsonObject) => {
     const fields = await editInDialog(record);
-    if (fields === undefined || !isMounted()) return;
+    if (fields === undefined || !isOpen()) return;
     const body = clientSaveBody(fields);
     const id = record ? clientId(record) : undefined;
     await applyChange(() => service.saveClient(body, id), "Impossible d'enregistrer le client : ");
@@ -112,10 +114,10 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       message: deleteConfirmationMessage(record),
       cancelLabel: 'Annuler',
       confirmLabel: 'Supprimer',
-      confirmColor: MATERIAL_RED,
+      confirmColor: colors.danger,
       confirmTestID: 'clients-confirm-delete',
     });
-    if (answer !== true || !isMounted()) return;
+    if (answer !== true || !isOpen()) return;
     await applyChange(
       () => service.deleteClient(textOf(record.get('id'))),
       'Impossible de supprimer le client : ',
@@ -130,11 +132,14 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
   };
 
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title={selectionMode ? 'Choisir un client' : 'Gestion des clients'}
-        onBack={() => navigation.goBack()}
-      />
+    <Screen
+      titleBar={
+        <TitleBar
+          title={selectionMode ? 'Choisir un client' : 'Gestion des clients'}
+          onBack={() => navigation.goBack()}
+        />
+      }
+    >
       <ClientSearchField value={search} onChange={changeSearch} onSubmit={() => void load()} />
       <ClientListBody
         clients={list.clients}
@@ -149,7 +154,7 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       <FAB
         icon="account-plus"
         label="Ajouter"
-        color="#FFFFFF"
+        color={colors.onBrand}
         style={[styles.addButton, { bottom: 16 + insets.bottom + snackbarInset }]}
         onPress={() => void editClient()}
         accessibilityLabel="Ajouter"
@@ -157,11 +162,10 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       />
       {clientDialog}
       {deleteDialog}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
-  addButton: { position: 'absolute', right: 16, backgroundColor: BRAND_NAVY },
+  addButton: { position: 'absolute', right: 16, backgroundColor: colors.brand },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInvoicePdf } from '../invoice/pdfRenderer';
+import { renderInvoicePdf } from '../platform/pdfRenderer';
 import { jsonObject } from '../json';
 import { printPdf } from '../platform/print';
 import { sharePdf } from '../platform/share';
@@ -10,7 +10,7 @@ import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
 // The document and its rendering are tested in Node; here the screen's binding of its two
 // title-bar actions to the renderer and the platform's adapters.
-jest.mock('../invoice/pdfRenderer', () => ({ renderInvoicePdf: jest.fn() }));
+jest.mock('../platform/pdfRenderer', () => ({ renderInvoicePdf: jest.fn() }));
 jest.mock('../platform/print', () => ({ printPdf: jest.fn() }));
 jest.mock('../platform/share', () => ({ sharePdf: jest.fn() }));
 

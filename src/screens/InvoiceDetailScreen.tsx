@@ -1,7 +1,14 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
-import { client, items, payments, statusWord, submission } from '../invoice/record';
+import {
+  invoiceClient,
+  invoiceItems,
+  invoicePayments,
+  statusWord,
+  submissionAnswer,
+} from '../domain/record';
 import type { ScreenProps } from '../navigation';
 
 import { InvoiceFacts } from './invoiceDetail/InvoiceFacts';
@@ -20,30 +27,32 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
   const { invoice } = route.params;
   const { width } = useWindowDimensions();
   const status = statusWord(invoice);
-  const itemList = items(invoice);
+  const itemList = invoiceItems(invoice);
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()}>
-        <PdfActions invoice={invoice} />
-      </TitleBar>
+    <Screen
+      titleBar={
+        <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()}>
+          <PdfActions invoice={invoice} />
+        </TitleBar>
+      }
+    >
       <ScrollView contentContainerStyle={styles.page} testID="invoice-detail">
         <View style={styles.content}>
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
-          <Parties invoice={invoice} client={client(invoice)} screenWidth={width} />
+          <Parties invoice={invoice} client={invoiceClient(invoice)} screenWidth={width} />
           <InvoiceFacts invoice={invoice} status={status} />
           <ItemsTable items={itemList} />
-          <TaxBreakdown items={itemList} submission={submission(invoice)} />
-          <PaymentsSection payments={payments(invoice)} />
+          <TaxBreakdown items={itemList} submission={submissionAnswer(invoice)} />
+          <PaymentsSection payments={invoicePayments(invoice)} />
           <TotalPanel invoice={invoice} />
           <SecuritySection invoice={invoice} />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
   page: { padding: PAGE_MARGIN, alignItems: 'center' },
   content: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: BLOCK_GAP },
 });

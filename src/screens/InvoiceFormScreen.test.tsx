@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { InvoiceService, type ServiceResult } from '../api/invoiceService';
+import { InvoiceService } from '../api/invoiceService';
+import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
+import type { InvoiceTypeCode } from '../domain/invoiceType';
 
 jest.mock('../navigation', () => ({
   ...jest.requireActual('../navigation'),
@@ -18,7 +20,10 @@ const user = jsonObject({
   company: jsonObject({ name: 'QEL Démo SARL', ifu: '0202376985412', environment: 'test' }),
 });
 
-function open(invoiceType = 'FV', overrides: { user?: JsonObject; token?: string | null } = {}) {
+function open(
+  invoiceType: InvoiceTypeCode = 'FV',
+  overrides: { user?: JsonObject; token?: string | null } = {},
+) {
   return renderScreen(InvoiceFormScreen, 'InvoiceForm', {
     invoiceType,
     user: overrides.user ?? user,
@@ -118,7 +123,7 @@ const shownButtons = () =>
   ].filter((id) => screen.queryByTestId(id) !== null);
 
 describe('InvoiceFormScreen', () => {
-  it.each([
+  it.each<[InvoiceTypeCode, string, boolean]>([
     ['FV', 'Facture de Vente (FV)', false],
     ['EV', 'Facture Exportation (EV)', false],
     ['FA', "Facture d'Avoir (FA)", true],
@@ -155,7 +160,7 @@ describe('InvoiceFormScreen', () => {
     expect(screen.getByTestId('operator-name').props.value).toBe('');
   });
 
-  it.each<[string, string, () => void | Promise<void>, string, string, string]>([
+  it.each<[string, InvoiceTypeCode, () => void | Promise<void>, string, string, string]>([
     [
       'a seller IFU of 12 characters',
       'FV',

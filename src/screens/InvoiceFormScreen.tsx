@@ -1,35 +1,36 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { InvoiceService } from '../api/invoiceService';
-import { Dropdown } from '../components/Dropdown';
+import { clientFieldsFromRecord, type ClientFields } from '../clients/clientFields';
+import { IFU_LENGTH } from '../clients/ifu';
+import { Dropdown, type DropdownOption } from '../components/Dropdown';
 import { ErrorBox } from '../components/ErrorBox';
 import { useSnackbar } from '../components/Snackbars';
+import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useConfirmDialog } from '../components/useConfirmDialog';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useIsOpen } from '../hooks/useIsOpen';
 import {
   addItem,
   addPayment,
   canAddItem,
   canRemoveItem,
   canRemovePayment,
-  clientFieldsFromRecord,
   initialDraft,
   removeItem,
   removePayment,
   updateItem,
   updatePayment,
-  type ClientFields,
+  type AibGroup,
   type InvoiceDraft,
   type ItemChanges,
   type PaymentChanges,
-} from '../invoice/draft';
-import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../invoice/invoiceType';
-import { validateDraft, type DraftFieldErrors } from '../invoice/rules';
-import { calculateTotal } from '../invoice/totals';
+} from '../domain/draft';
+import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
+import { REFERENCE_LENGTH, validateDraft, type DraftFieldErrors } from '../domain/rules';
+import { calculateTotal } from '../domain/totals';
 import {
   INITIAL_ISSUING_STATE,
   SIMULATION_SNACK_MESSAGE,
@@ -42,22 +43,22 @@ import {
   isLocalSimulation,
   type IssuingContext,
   type IssuingState,
-} from '../invoice/workflow';
+} from '../flows/workflow';
 import { formatJson } from '../json';
 import { pushForResult, type ScreenProps } from '../navigation';
-import { InvoiceFormService } from '../services/invoiceFormService';
-import { MATERIAL_GREEN, TEXT_GREY } from '../theme';
+import { InvoiceFormService } from '../flows/invoiceFormService';
+import { colors, spacing } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';
 import { EstimateBox } from './invoiceForm/EstimateBox';
-import { FormField } from './invoiceForm/FormField';
+import { FormField } from '../components/FormField';
 import { ItemRow } from './invoiceForm/ItemRow';
 import { JsonDialog } from './invoiceForm/JsonDialog';
 import { PaymentRow } from './invoiceForm/PaymentRow';
 import { ResultCard } from './invoiceForm/ResultCard';
 import { SectionCard } from './invoiceForm/SectionCard';
 
-const AIB_OPTIONS = [
+const AIB_OPTIONS: readonly DropdownOption<AibGroup | ''>[] = [
   { value: '', label: 'Aucun' },
   { value: 'A', label: 'A — 1 %' },
   { value: 'B', label: 'B — 5 %' },
@@ -105,7 +106,7 @@ function useLatest<T>(value: T) {
 /** One invoice of a fixed type: its draft, the running estimate and the issuing steps. */
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
-  const isOpen = useIsMounted();
+  const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
   const [confirmDialog, confirm] = useConfirmDialog();
   const services = useFormServices(baseUrl, token);
@@ -126,8 +127,10 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
   const total = useMemo(() => calculateTotal(draft.items), [draft.items]);
 
   const setField = useCallback(
-    (field: 'ifu' | 'aib' | 'reference' | 'operator', text: string) =>
-      setDraft((current) => ({ ...current, [field]: text })),
+    <Field extends 'ifu' | 'aib' | 'reference' | 'operator'>(
+      field: Field,
+      text: InvoiceDraft[Field],
+    ) => setDraft((current) => ({ ...current, [field]: text })),
     [],
   );
   const setClientField = useCallback(
@@ -183,7 +186,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     if (!validate()) return;
     const result = await handleSimulate(context());
     if (isLocalSimulation(result)) {
-      showSnackbar(SIMULATION_SNACK_MESSAGE, { duration: 4000, backgroundColor: MATERIAL_GREEN });
+      showSnackbar(SIMULATION_SNACK_MESSAGE, { duration: 4000, backgroundColor: colors.success });
     }
   }, [validate, context, showSnackbar]);
 
@@ -201,7 +204,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     const answer = await confirm({
       ...confirmDialogTexts(user),
       confirmTestID: 'confirm-dialog-confirm',
-      confirmColor: MATERIAL_GREEN,
+      confirmColor: colors.success,
     });
     if (answer !== true || !isOpen()) return;
     await handleConfirmLive(context(), issuingRef.current);
@@ -213,11 +216,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
 
   const selectSavedClient = async () => {
     if (!hasToken) return;
-    const record = await pushForResult(
-      navigation as unknown as NavigationProp<ParamListBase>,
-      'ClientManagement',
-      { baseUrl, token, selectionMode: true },
-    );
+    const record = await pushForResult(navigation, 'ClientManagement', {
+      baseUrl,
+      token,
+      selectionMode: true,
+    });
     if (record === undefined || !isOpen()) return;
     setDraft((current) => ({ ...current, client: clientFieldsFromRecord(record) }));
   };
@@ -229,21 +232,24 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
   const paymentsRemovable = canRemovePayment(payments);
 
   return (
-    <View style={styles.screen}>
-      <TitleBar
-        title={invoiceTypeLabel(invoiceType)}
-        color={invoiceTypeColor(invoiceType)}
-        onBack={() => navigation.goBack()}
-      >
-        {result !== null ? (
-          <TitleBarAction
-            icon="code-tags"
-            tooltip="Voir le JSON"
-            onPress={() => setShownJson(formatJson(result))}
-            testID="show-json-button"
-          />
-        ) : null}
-      </TitleBar>
+    <Screen
+      titleBar={
+        <TitleBar
+          title={invoiceTypeLabel(invoiceType)}
+          color={invoiceTypeColor(invoiceType)}
+          onBack={() => navigation.goBack()}
+        >
+          {result !== null ? (
+            <TitleBarAction
+              icon="code-tags"
+              tooltip="Voir le JSON"
+              onPress={() => setShownJson(formatJson(result))}
+              testID="show-json-button"
+            />
+          ) : null}
+        </TitleBar>
+      }
+    >
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -255,7 +261,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
             value={draft.ifu}
             onChangeText={(text) => setField('ifu', text)}
             keyboardType="numeric"
-            maxLength={13}
+            maxLength={IFU_LENGTH}
             error={fieldErrors.ifu}
             testID="seller-ifu"
           />
@@ -274,7 +280,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
               label="Référence code MECeF/DGI facture originale (24 caractères)"
               value={draft.reference}
               onChangeText={(text) => setField('reference', text)}
-              maxLength={24}
+              maxLength={REFERENCE_LENGTH}
               helper="Requis pour les factures d'avoir (FA/EA)"
               error={fieldErrors.reference}
               testID="reference"
@@ -324,7 +330,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
             value={draft.client.ifu}
             onChangeText={(text) => setClientField('ifu', text)}
             keyboardType="numeric"
-            maxLength={13}
+            maxLength={IFU_LENGTH}
             testID="client-ifu"
           />
           <FormField
@@ -399,12 +405,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
       </ScrollView>
       {confirmDialog}
       <JsonDialog json={shownJson} onClose={() => setShownJson(null)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  body: { padding: 16, gap: 16, paddingBottom: 32 },
-  note: { fontSize: 12, color: TEXT_GREY },
+  body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  note: { fontSize: 12, color: colors.textMuted },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ServiceResult } from '../api/invoiceService';
+import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, type JsonObject } from '../json';
+import { at } from '../testing/at';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceHistoryScreen } from './InvoiceHistoryScreen';
@@ -32,7 +33,7 @@ jest.mock('../api/invoiceService', () => ({
 
 /** A request of the screen, answered when the test says so. */
 function callAt(index: number) {
-  const call = mockCalls[index];
+  const call = at(mockCalls, index);
   return {
     page: call.page,
     status: call.status,

@@ -3,22 +3,29 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import { ActivityIndicator, Appbar, Button, Card, Chip, List, Text } from 'react-native-paper';
 
 import { InvoiceService } from '../api/invoiceService';
+import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
-import { invoiceCard } from '../invoice/historyCard';
+import { STATUS_FILTERS, type InvoiceStatus } from '../domain/invoiceStatus';
+import { invoiceCard } from '../domain/historyCard';
 import {
   HistoryLoader,
   INITIAL_HISTORY_STATE,
   hasMorePages,
   type HistoryState,
-} from '../invoice/historyLoader';
+} from '../flows/historyLoader';
 import { textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
-import { BRAND_NAVY, TEXT_GREY } from '../colors';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme';
 
-const STATUS_FILTERS: readonly { label: string; status: string | null; testID: string }[] = [
+/** "Toutes", then the statuses the history can be narrowed to. */
+const FILTER_CHIPS: readonly { label: string; status: InvoiceStatus | null; testID: string }[] = [
   { label: 'Toutes', status: null, testID: 'status-filter-all' },
-  { label: 'Confirmées', status: 'confirmed', testID: 'status-filter-confirmed' },
-  { label: 'Annulées', status: 'cancelled', testID: 'status-filter-cancelled' },
+  ...STATUS_FILTERS.map(({ status, label }) => ({
+    label,
+    status,
+    testID: `status-filter-${status}`,
+  })),
 ];
 
 // React Native Web has no pull gesture: the title bar carries a refresh button there instead.
@@ -102,7 +109,7 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
         {`${state.total} facture(s)`}
       </Text>
       <View style={styles.chips}>
-        {STATUS_FILTERS.map(({ label, status, testID }) => {
+        {FILTER_CHIPS.map(({ label, status, testID }) => {
           const selected = state.statusFilter === status;
           return (
             <Chip
@@ -177,37 +184,45 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
   }
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Historique des factures" onBack={() => navigation.goBack()}>
-        {CAN_PULL_TO_REFRESH ? null : (
-          <Appbar.Action
-            icon="refresh"
-            color="#FFFFFF"
-            onPress={reload}
-            accessibilityLabel="Actualiser"
-            testID="history-refresh-button"
-          />
-        )}
-      </TitleBar>
+    <Screen
+      titleBar={
+        <TitleBar title="Historique des factures" onBack={() => navigation.goBack()}>
+          {CAN_PULL_TO_REFRESH ? null : (
+            <Appbar.Action
+              icon="refresh"
+              color={colors.onBrand}
+              onPress={reload}
+              accessibilityLabel="Actualiser"
+              testID="history-refresh-button"
+            />
+          )}
+        </TitleBar>
+      }
+    >
       {body}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { textAlign: 'center', color: BRAND_NAVY },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  errorText: { textAlign: 'center', color: colors.brand },
   // flexGrow lets a short list be pulled down too.
-  list: { flexGrow: 1, padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  count: { color: TEXT_GREY, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  card: { backgroundColor: '#FFFFFF', marginBottom: 10 },
-  cardTitle: { color: BRAND_NAVY, fontWeight: '600' },
-  cardSubtitle: { color: TEXT_GREY },
+  list: { flexGrow: 1, padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  count: { color: colors.textMuted, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  card: { backgroundColor: colors.surface, marginBottom: 10 },
+  cardTitle: { color: colors.brand, fontWeight: '600' },
+  cardSubtitle: { color: colors.textMuted },
   amountBox: { justifyContent: 'center' },
-  amount: { fontWeight: '700', textAlign: 'right', color: BRAND_NAVY },
-  emptyText: { textAlign: 'center', padding: 24, color: TEXT_GREY },
-  footer: { alignItems: 'center', paddingVertical: 8 },
+  amount: { fontWeight: '700', textAlign: 'right', color: colors.brand },
+  emptyText: { textAlign: 'center', padding: spacing.xl, color: colors.textMuted },
+  footer: { alignItems: 'center', paddingVertical: spacing.sm },
 });

@@ -1,60 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
+import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { useConfirmDialog } from '../components/useConfirmDialog';
-import { useIsMounted } from '../hooks/useIsMounted';
-import { invoiceTypeColor } from '../invoice/invoiceType';
-import { textOf, type JsonObject } from '../json';
+import { useIsOpen } from '../hooks/useIsOpen';
+import { INVOICE_TYPES, type InvoiceTypeInfo } from '../domain/invoiceType';
+import { textOr } from '../json';
 import type { ScreenProps } from '../navigation';
-import { BRAND_NAVY, TEXT_GREY } from '../theme';
-import { companyOf } from '../user';
-
-interface InvoiceTypeCard {
-  readonly code: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: string;
-  /** The type's own colour, that of the form's title bar too. */
-  readonly color: string;
-}
-
-const INVOICE_TYPE_CARDS: readonly InvoiceTypeCard[] = [
-  {
-    code: 'FV',
-    title: 'Facture de Vente',
-    subtitle: 'Vente standard de biens/services au Bénin',
-    icon: 'receipt',
-    color: invoiceTypeColor('FV'),
-  },
-  {
-    code: 'EV',
-    title: 'Facture Exportation',
-    subtitle: "Vente de biens/services à l'exportation",
-    icon: 'airplane-takeoff',
-    color: invoiceTypeColor('EV'),
-  },
-  {
-    code: 'FA',
-    title: "Facture d'Avoir",
-    subtitle: 'Avoir / Note de crédit sur facture existante',
-    icon: 'undo',
-    color: invoiceTypeColor('FA'),
-  },
-  {
-    code: 'EA',
-    title: 'Avoir Exportation',
-    subtitle: 'Avoir / Note de crédit sur facture export',
-    icon: 'file-undo',
-    color: invoiceTypeColor('EA'),
-  },
-];
-
-/** `value`'s text, or `fallback` when it is absent or null. */
-function textOr(value: ReturnType<JsonObject['get']>, fallback: string): string {
-  return value === undefined || value === null ? fallback : textOf(value);
-}
+import { colors, spacing, withOpacity } from '../theme';
+import { companyOf } from '../domain/user';
 
 export function InvoiceTypeSelectionScreen({
   navigation,
@@ -62,7 +18,7 @@ export function InvoiceTypeSelectionScreen({
 }: ScreenProps<'InvoiceTypeSelection'>) {
   const { user, baseUrl, token, remoteBaseUrl, localBaseUrl, useLocalServer } = route.params;
   const showSnackbar = useSnackbar();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [logoutDialog, confirm] = useConfirmDialog();
   const company = companyOf(user);
 
@@ -81,16 +37,16 @@ export function InvoiceTypeSelectionScreen({
       cancelLabel: 'Annuler',
       confirmLabel: 'Se déconnecter',
       confirmTestID: 'confirm-logout-button',
-      confirmColor: BRAND_NAVY,
+      confirmColor: colors.brand,
     });
-    if (answer !== true || !isMounted()) return;
+    if (answer !== true || !isOpen()) return;
     navigation.reset({
       index: 0,
       routes: [{ name: 'Login', params: { remoteBaseUrl, localBaseUrl, useLocalServer } }],
     });
   };
 
-  const buildInvoiceTypeCard = (card: InvoiceTypeCard) => (
+  const buildInvoiceTypeCard = (card: InvoiceTypeInfo) => (
     <Card
       key={card.code}
       mode="elevated"
@@ -103,7 +59,7 @@ export function InvoiceTypeSelectionScreen({
       accessibilityLabel={card.title}
     >
       <View style={styles.typeCardContent}>
-        <View style={[styles.typeIcon, { backgroundColor: card.color + '1A' }]}>
+        <View style={[styles.typeIcon, { backgroundColor: withOpacity(card.color, 0.1) }]}>
           <Icon source={card.icon} size={40} color={card.color} />
         </View>
         <Text style={[styles.typeCode, { color: card.color }]}>{card.code}</Text>
@@ -114,25 +70,28 @@ export function InvoiceTypeSelectionScreen({
   );
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Nouvelle Facture e-MCF">
-        <TitleBarAction
-          icon="account-group"
-          tooltip="Gérer les clients"
-          onPress={openClientBook}
-          testID="client-management-button"
-        />
-        <TitleBarAction
-          icon="logout"
-          tooltip="Se déconnecter"
-          onPress={confirmLogout}
-          testID="logout-button"
-        />
-      </TitleBar>
+    <Screen
+      titleBar={
+        <TitleBar title="Nouvelle Facture e-MCF">
+          <TitleBarAction
+            icon="account-group"
+            tooltip="Gérer les clients"
+            onPress={openClientBook}
+            testID="client-management-button"
+          />
+          <TitleBarAction
+            icon="logout"
+            tooltip="Se déconnecter"
+            onPress={confirmLogout}
+            testID="logout-button"
+          />
+        </TitleBar>
+      }
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <Card mode="elevated" style={styles.companyCard} testID="company-card">
           <View style={styles.companyContent}>
-            <Icon source="domain" size={36} color={BRAND_NAVY} />
+            <Icon source="domain" size={36} color={colors.brand} />
             <View style={styles.companyTexts}>
               <Text style={styles.companyName}>{textOr(company.get('name'), 'Entreprise')}</Text>
               <Text style={styles.companyIfu}>{'IFU : ' + textOr(company.get('ifu'), 'N/A')}</Text>
@@ -160,44 +119,39 @@ export function InvoiceTypeSelectionScreen({
         </View>
 
         <View style={styles.grid}>
-          <View style={styles.gridRow}>
-            {INVOICE_TYPE_CARDS.slice(0, 2).map(buildInvoiceTypeCard)}
-          </View>
-          <View style={styles.gridRow}>
-            {INVOICE_TYPE_CARDS.slice(2).map(buildInvoiceTypeCard)}
-          </View>
+          <View style={styles.gridRow}>{INVOICE_TYPES.slice(0, 2).map(buildInvoiceTypeCard)}</View>
+          <View style={styles.gridRow}>{INVOICE_TYPES.slice(2).map(buildInvoiceTypeCard)}</View>
         </View>
       </ScrollView>
       {logoutDialog}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7FA' },
-  body: { flexGrow: 1, padding: 16, gap: 16 },
-  companyCard: { backgroundColor: '#FFFFFF' },
-  companyContent: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  body: { flexGrow: 1, padding: spacing.lg, gap: spacing.lg },
+  companyCard: { backgroundColor: colors.surface },
+  companyContent: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: spacing.lg },
   companyTexts: { flex: 1 },
-  companyName: { color: BRAND_NAVY, fontWeight: '700', fontSize: 17 },
-  companyIfu: { color: TEXT_GREY, marginTop: 2 },
-  historyButton: { borderColor: BRAND_NAVY },
+  companyName: { color: colors.brand, fontWeight: '700', fontSize: 17 },
+  companyIfu: { color: colors.textMuted, marginTop: 2 },
+  historyButton: { borderColor: colors.brand },
   historyButtonContent: { height: 48 },
-  heading: { color: BRAND_NAVY, fontWeight: '700', fontSize: 18 },
-  headingHint: { color: TEXT_GREY, marginTop: 4 },
-  grid: { flexGrow: 1, gap: 12 },
-  gridRow: { flex: 1, flexDirection: 'row', gap: 12 },
-  typeCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 16, minHeight: 170 },
+  heading: { color: colors.brand, fontWeight: '700', fontSize: 18 },
+  headingHint: { color: colors.textMuted, marginTop: spacing.xs },
+  grid: { flexGrow: 1, gap: spacing.md },
+  gridRow: { flex: 1, flexDirection: 'row', gap: spacing.md },
+  typeCard: { flex: 1, backgroundColor: colors.surface, borderRadius: 16, minHeight: 170 },
   typeCardInner: { flex: 1 },
   typeCardContent: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
+    padding: spacing.md,
     gap: 6,
   },
-  typeIcon: { borderRadius: 16, padding: 12, marginBottom: 4 },
+  typeIcon: { borderRadius: 16, padding: spacing.md, marginBottom: spacing.xs },
   typeCode: { fontWeight: '700', fontSize: 12, letterSpacing: 2 },
-  typeTitle: { color: BRAND_NAVY, fontWeight: '700', textAlign: 'center' },
-  typeSubtitle: { color: TEXT_GREY, fontSize: 12, textAlign: 'center' },
+  typeTitle: { color: colors.brand, fontWeight: '700', textAlign: 'center' },
+  typeSubtitle: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
 });

@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { AuthService, describeError } from '../api';
+import { AuthService, describeError, isSuccess } from '../api';
 import { ErrorBox } from '../components/ErrorBox';
 import { Dropdown } from '../components/Dropdown';
 import { FilledButton } from '../components/FilledButton';
 import { useSnackbar } from '../components/Snackbars';
-import { useIsMounted } from '../hooks/useIsMounted';
+import { useIsOpen } from '../hooks/useIsOpen';
 import { isJsonObject, textOf, type JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
-import { BRAND_NAVY, LOGIN_BACKGROUND, TEXT_GREY } from '../theme';
-import { companyOf } from '../user';
+import { colors, spacing } from '../theme';
+import { companyOf } from '../domain/user';
 
 /** The backend the operator works against. */
 enum ServerMode {
@@ -43,7 +43,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     useLocalServer ? ServerMode.local : ServerMode.remote,
   );
   const [logoFailed, setLogoFailed] = useState(false);
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
   const attempt = useRef<AuthService | null>(null);
 
@@ -66,16 +66,16 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     try {
       result = await auth.login(typedEmail, typedPassword);
     } catch (failure) {
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setIsLoading(false);
       setError('Impossible de joindre le serveur : ' + describeError(failure));
       return;
     } finally {
       attempt.current = null;
     }
-    if (!isMounted()) return;
+    if (!isOpen()) return;
     setIsLoading(false);
-    if (result.get('status') !== 'success') {
+    if (!isSuccess(result)) {
       setError(textOf(result.get('message')));
       return;
     }
@@ -123,7 +123,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             options={SERVER_OPTIONS}
             disabled={isLoading}
             onChange={(value) => {
-              setServerMode(value as ServerMode);
+              setServerMode(value);
               setError(null);
             }}
             testID="server-mode-selector"
@@ -172,7 +172,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             label={isLoading ? '' : 'Se connecter'}
             busy={isLoading}
             disabled={isLoading}
-            color={BRAND_NAVY}
+            color={colors.brand}
             onPress={handleLogin}
             testID="login-button"
           />
@@ -183,26 +183,26 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: LOGIN_BACKGROUND },
+  background: { flex: 1, backgroundColor: colors.loginBackground },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
-    padding: 24,
+    padding: spacing.xl,
     gap: 14,
   },
   logo: { height: 60, width: '100%' },
   logoText: {
-    color: BRAND_NAVY,
+    color: colors.brand,
     fontWeight: '700',
     fontSize: 30,
     textAlign: 'center',
     lineHeight: 60,
   },
-  subtitle: { textAlign: 'center', color: BRAND_NAVY, fontSize: 15, marginBottom: 4 },
-  address: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: -8 },
-  hint: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, fontStyle: 'italic' },
-  field: { backgroundColor: '#FFFFFF' },
+  subtitle: { textAlign: 'center', color: colors.brand, fontSize: 15, marginBottom: spacing.xs },
+  address: { textAlign: 'center', color: colors.textMuted, fontSize: 12, marginTop: -8 },
+  hint: { textAlign: 'center', color: colors.textMuted, fontSize: 12, fontStyle: 'italic' },
+  field: { backgroundColor: colors.surface },
 });

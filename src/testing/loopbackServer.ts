@@ -66,7 +66,12 @@ export class LoopbackServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const scripted = this.responses.length > 1 ? this.responses.shift()! : this.responses[0];
+        const scripted = (this.responses.length > 1
+          ? this.responses.shift()
+          : this.responses[0]) ?? {
+          status: 200,
+          body: '{}',
+        };
         const send = () => {
           const headers: Record<string, string> = {};
           const contentType =

@@ -1,4 +1,4 @@
-import type { PdfWriter } from '../invoice/pdfRenderer';
+import type { PdfWriter } from '../platform/pdfRenderer';
 
 import { nodeRequire } from './nodeRequire';
 

@@ -63,4 +63,8 @@ export function readPdfs(files: readonly Uint8Array[]): Promise<PdfContent[]> {
   });
 }
 
-export const readPdf = async (file: Uint8Array): Promise<PdfContent> => (await readPdfs([file]))[0];
+export async function readPdf(file: Uint8Array): Promise<PdfContent> {
+  const [content] = await readPdfs([file]);
+  if (content === undefined) throw new Error('no PDF read');
+  return content;
+}

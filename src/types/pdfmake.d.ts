@@ -21,7 +21,7 @@ declare module 'pdfmake/build/standard-fonts/Helvetica' {
 }
 
 declare module 'pdfmake/standard-fonts/Helvetica' {
-  const fonts: Record<string, Record<'normal' | 'bold' | 'italics' | 'bolditalics', string>>;
+  const fonts: { Helvetica: Record<'normal' | 'bold' | 'italics' | 'bolditalics', string> };
   export = fonts;
 }
 

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY, ERROR_TEXT, TEXT_GREY } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 import { ClientRow } from './ClientRow';
 
@@ -34,7 +34,7 @@ export function ClientListBody({
   if (isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={BRAND_NAVY} testID="clients-progress" />
+        <ActivityIndicator size="large" color={colors.brand} testID="clients-progress" />
       </View>
     );
   }
@@ -44,7 +44,12 @@ export function ClientListBody({
         <Text style={styles.error} testID="clients-error">
           {error}
         </Text>
-        <Button mode="text" onPress={onRetry} textColor={BRAND_NAVY} testID="clients-retry-button">
+        <Button
+          mode="text"
+          onPress={onRetry}
+          textColor={colors.brand}
+          testID="clients-retry-button"
+        >
           Réessayer
         </Button>
       </View>
@@ -82,8 +87,14 @@ export function ClientListBody({
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  error: { color: ERROR_TEXT, textAlign: 'center' },
-  empty: { color: TEXT_GREY, textAlign: 'center' },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.sm,
+  },
+  error: { color: colors.errorText, textAlign: 'center' },
+  empty: { color: colors.textMuted, textAlign: 'center' },
   listEnd: { height: LIST_END_SPACE },
 });

@@ -4,7 +4,7 @@ import { Avatar, Icon, IconButton, Menu, Text, TouchableRipple } from 'react-nat
 
 import { clientRowTestID, clientSubtitle, memberText } from '../../clients/clientBook';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY, TEXT_GREY } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 interface ClientRowProps {
   readonly record: JsonObject;
@@ -59,12 +59,12 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
 
   const content = (
     <View style={styles.row}>
-      <Avatar.Icon size={40} icon="account" color="#FFFFFF" style={styles.avatar} />
+      <Avatar.Icon size={40} icon="account" color={colors.onBrand} style={styles.avatar} />
       <View style={styles.texts}>
         <Text style={styles.title}>{memberText(record, 'name')}</Text>
         {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {selectionMode ? <Icon source="chevron-right" size={24} color={TEXT_GREY} /> : menu}
+      {selectionMode ? <Icon source="chevron-right" size={24} color={colors.textMuted} /> : menu}
     </View>
   );
 
@@ -87,18 +87,18 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: '#FFFFFF' },
+  surface: { backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.lg,
     minHeight: 72,
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
   },
-  avatar: { backgroundColor: BRAND_NAVY },
+  avatar: { backgroundColor: colors.brand },
   texts: { flex: 1, gap: 2 },
-  title: { color: BRAND_NAVY, fontWeight: '600', fontSize: 16 },
-  subtitle: { color: TEXT_GREY, fontSize: 14 },
+  title: { color: colors.brand, fontWeight: '600', fontSize: 16 },
+  subtitle: { color: colors.textMuted, fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { colors, spacing } from '../../theme';
 
 interface ClientSearchFieldProps {
   readonly value: string;
@@ -37,6 +38,6 @@ export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFie
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
-  field: { backgroundColor: '#FFFFFF' },
+  box: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  field: { backgroundColor: colors.surface },
 });

@@ -1,17 +1,14 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { useCallback, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import {
-  IFU_LENGTH,
-  checkClientFields,
-  clientFieldsFromRecord,
-  hasErrors,
-  type ClientFieldErrors,
-  type ClientFields,
-} from '../../clients/clientBook';
+import { checkClientFields, hasErrors, type ClientFieldErrors } from '../../clients/clientBook';
+import { clientFieldsFromRecord, type ClientFields } from '../../clients/clientFields';
+import { FormField } from '../../components/FormField';
+import { IFU_LENGTH } from '../../clients/ifu';
+import { useAnswerDialog } from '../../hooks/useAnswerDialog';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY, TEXT_GREY } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 interface OpenDialog {
   readonly editing: boolean;
@@ -27,35 +24,28 @@ export function useClientDialog(): [
   ReactNode,
   (record?: JsonObject) => Promise<ClientFields | undefined>,
 ] {
-  // The last content stays while the dialog fades out, so the closing box keeps its texts.
-  const [open, setOpen] = useState<OpenDialog | null>(null);
-  const [visible, setVisible] = useState(false);
-  const resolver = useRef<((fields: ClientFields | undefined) => void) | null>(null);
+  const {
+    request: open,
+    visible,
+    ask,
+    close,
+    update,
+  } = useAnswerDialog<OpenDialog, ClientFields>();
 
-  const close = useCallback((fields: ClientFields | undefined) => {
-    const resolve = resolver.current;
-    resolver.current = null;
-    setVisible(false);
-    resolve?.(fields);
-  }, []);
-
-  const edit = useCallback((record?: JsonObject) => {
-    resolver.current?.(undefined);
-    setOpen({ editing: record !== undefined, fields: clientFieldsFromRecord(record), errors: {} });
-    setVisible(true);
-    return new Promise<ClientFields | undefined>((resolve) => {
-      resolver.current = resolve;
-    });
-  }, []);
+  const edit = useCallback(
+    (record?: JsonObject) =>
+      ask({ editing: record !== undefined, fields: clientFieldsFromRecord(record), errors: {} }),
+    [ask],
+  );
 
   const change = (name: keyof ClientFields) => (text: string) =>
-    setOpen((state) => state && { ...state, fields: { ...state.fields, [name]: text } });
+    update((state) => ({ ...state, fields: { ...state.fields, [name]: text } }));
 
   // Checks run only here, so a message stays until the next press.
   const save = () => {
     if (!open || !visible) return;
     const errors = checkClientFields(open.fields);
-    if (hasErrors(errors)) setOpen({ ...open, errors });
+    if (hasErrors(errors)) update((state) => ({ ...state, errors }));
     else close(open.fields);
   };
 
@@ -72,56 +62,39 @@ export function useClientDialog(): [
         <Dialog.Title>{open?.editing ? 'Modifier le client' : 'Ajouter un client'}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Nom *"
               value={fields?.name ?? ''}
               onChangeText={change('name')}
-              error={errors.name !== undefined}
+              error={errors.name}
+              validated
               autoCapitalize="words"
-              style={styles.field}
               testID="clients-dialog-name"
             />
-            <HelperText type="error" visible={errors.name !== undefined} style={styles.message}>
-              {errors.name}
-            </HelperText>
-
-            <TextInput
-              mode="outlined"
+            <FormField
               label="IFU (13 chiffres)"
               value={fields?.ifu ?? ''}
               onChangeText={change('ifu')}
-              error={errors.ifu !== undefined}
+              error={errors.ifu}
+              validated
               keyboardType="numeric"
               maxLength={IFU_LENGTH}
-              style={styles.field}
               testID="clients-dialog-ifu"
             />
-            <View style={styles.underIfu}>
-              <HelperText type="error" visible={errors.ifu !== undefined} style={styles.message}>
-                {errors.ifu}
-              </HelperText>
-              <Text style={styles.counter} testID="clients-dialog-ifu-counter">
-                {`${fields?.ifu.length ?? 0}/${IFU_LENGTH}`}
-              </Text>
-            </View>
-
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Téléphone / contact"
               value={fields?.contact ?? ''}
               onChangeText={change('contact')}
               keyboardType="default"
-              style={[styles.field, styles.spaced]}
+              style={styles.spaced}
               testID="clients-dialog-contact"
             />
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Adresse"
               value={fields?.address ?? ''}
               onChangeText={change('address')}
               multiline
-              style={[styles.field, styles.spaced]}
+              style={styles.spaced}
               testID="clients-dialog-address"
             />
           </ScrollView>
@@ -132,7 +105,7 @@ export function useClientDialog(): [
           </Button>
           <Button
             mode="contained"
-            buttonColor={BRAND_NAVY}
+            buttonColor={colors.brand}
             onPress={save}
             testID="clients-dialog-save"
           >
@@ -146,12 +119,8 @@ export function useClientDialog(): [
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '90%' },
+  dialog: { backgroundColor: colors.surface, maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0 },
-  form: { paddingHorizontal: 24, paddingVertical: 12 },
-  field: { backgroundColor: '#FFFFFF' },
-  spaced: { marginBottom: 12 },
-  message: { flexShrink: 1, paddingHorizontal: 4 },
-  underIfu: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  counter: { color: TEXT_GREY, fontSize: 12, paddingTop: 4, paddingHorizontal: 4 },
+  form: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  spaced: { marginBottom: spacing.md },
 });

@@ -1,6 +1,7 @@
-import { formatDate } from '../../invoice/format';
-import { detailStatusLabel, isGiven, value } from '../../invoice/record';
-import type { JsonObject } from '../../json';
+import { formatDate } from '../../domain/format';
+import { detailStatusLabel } from '../../domain/invoiceStatus';
+import { textOrDash } from '../../domain/record';
+import { isGiven, type JsonObject } from '../../json';
 
 import { InfoRow, Section } from './Section';
 
@@ -10,10 +11,10 @@ export function InvoiceFacts({ invoice, status }: { invoice: JsonObject; status:
   const confirmedAt = invoice.get('confirmedAt');
   return (
     <Section title="Informations de la facture" testID="invoice-facts">
-      <InfoRow label="Type" value={value(invoice.get('type'))} />
+      <InfoRow label="Type" value={textOrDash(invoice.get('type'))} />
       <InfoRow label="État" value={detailStatusLabel(status)} />
       <InfoRow label="Date" value={formatDate(invoice.get('createdAt'))} />
-      {isGiven(uid) ? <InfoRow label="UID de la demande DGI" value={value(uid)} /> : null}
+      {isGiven(uid) ? <InfoRow label="UID de la demande DGI" value={textOrDash(uid)} /> : null}
       {isGiven(confirmedAt) ? (
         <InfoRow label="Date de confirmation" value={formatDate(confirmedAt)} />
       ) : null}

@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDate } from '../../invoice/format';
-import { detailStatusLabel, invoiceTitle, operator, value } from '../../invoice/record';
+import { formatDate } from '../../domain/format';
+import { detailStatusLabel } from '../../domain/invoiceStatus';
+import { invoiceOperator, invoiceTitle, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { BRAND_MINT, BRAND_NAVY } from '../../colors';
+import { colors } from '../../theme/colors';
 
 import { HEADING_PADDING, headingColumnWidth } from './layout';
+import { spacing } from '../../theme';
 
 /** The dark heading: seller on one side, the invoice's identity and status on the other. */
 export function InvoiceHeading({
@@ -22,12 +24,12 @@ export function InvoiceHeading({
   return (
     <View style={styles.panel} testID="invoice-heading">
       <View style={column}>
-        <Text style={styles.company}>{value(invoice.get('companyName'))}</Text>
+        <Text style={styles.company}>{textOrDash(invoice.get('companyName'))}</Text>
         <Text style={styles.light}>
           {'IFU vendeur : ' +
-            value(invoice.get('ifu')) +
+            textOrDash(invoice.get('ifu')) +
             '  ·  Opérateur : ' +
-            value(operator(invoice).get('name'))}
+            textOrDash(invoiceOperator(invoice).get('name'))}
         </Text>
       </View>
       <View style={[column, styles.end]}>
@@ -37,7 +39,7 @@ export function InvoiceHeading({
         </Text>
         <Text style={[styles.light, styles.endText]}>
           {'Référence interne #' +
-            value(invoice.get('id')) +
+            textOrDash(invoice.get('id')) +
             ' · ' +
             formatDate(invoice.get('createdAt'))}
         </Text>
@@ -51,27 +53,27 @@ export function InvoiceHeading({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: BRAND_NAVY,
+    backgroundColor: colors.brand,
     borderRadius: 16,
     padding: HEADING_PADDING,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    rowGap: 16,
+    rowGap: spacing.lg,
     columnGap: 0,
   },
-  end: { alignItems: 'flex-end', gap: 4 },
+  end: { alignItems: 'flex-end', gap: spacing.xs },
   endText: { textAlign: 'right' },
-  company: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginBottom: 6 },
-  light: { color: '#D5DEEA' },
-  caption: { color: BRAND_MINT, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  title: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  company: { color: colors.onBrand, fontSize: 22, fontWeight: '700', marginBottom: 6 },
+  light: { color: colors.onBrandMuted },
+  caption: { color: colors.brandAccent, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  title: { color: colors.onBrand, fontSize: 19, fontWeight: '700' },
   chip: {
     marginTop: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { color: BRAND_NAVY, fontSize: 12, fontWeight: '600' },
+  chipText: { color: colors.brand, fontSize: 12, fontWeight: '600' },
 });

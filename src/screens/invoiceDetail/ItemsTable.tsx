@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { articleCells } from '../../invoice/record';
+import { articleCells } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY } from '../../colors';
+import { colors } from '../../theme/colors';
 
 import { Note, Section } from './Section';
+import { spacing } from '../../theme';
 
 // Fixed column widths keep the rows aligned; the table scrolls sideways on a phone.
 const COLUMNS = [
@@ -69,11 +70,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D0D5DD',
+    borderBottomColor: colors.divider,
   },
-  headerRow: { backgroundColor: '#EEF1F5' },
-  cell: { paddingHorizontal: 8, paddingVertical: 8, color: '#1B1B1F' },
+  headerRow: { backgroundColor: colors.tableHeader },
+  cell: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, color: colors.text },
   growing: { flexGrow: 1 },
   numeric: { textAlign: 'right' },
-  headerCell: { fontWeight: '700', color: BRAND_NAVY },
+  headerCell: { fontWeight: '700', color: colors.brand },
 });

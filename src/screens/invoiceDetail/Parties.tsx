@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { operator, value } from '../../invoice/record';
+import { invoiceOperator, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
 import { partyCardWidth } from './layout';
 import { InfoRow, Section } from './Section';
+import { spacing } from '../../theme';
 
 /** The seller and the client, side by side when there is room. */
 export function Parties({
@@ -20,20 +21,20 @@ export function Parties({
   return (
     <View style={styles.parties}>
       <Section title="Vendeur" style={width} testID="party-seller">
-        <InfoRow label="Nom" value={value(invoice.get('companyName'))} />
-        <InfoRow label="IFU" value={value(invoice.get('ifu'))} />
-        <InfoRow label="Opérateur" value={value(operator(invoice).get('name'))} />
+        <InfoRow label="Nom" value={textOrDash(invoice.get('companyName'))} />
+        <InfoRow label="IFU" value={textOrDash(invoice.get('ifu'))} />
+        <InfoRow label="Opérateur" value={textOrDash(invoiceOperator(invoice).get('name'))} />
       </Section>
       <Section title="Client" style={width} testID="party-client">
-        <InfoRow label="Nom" value={value(client.get('name'))} />
-        <InfoRow label="IFU" value={value(client.get('ifu'))} />
-        <InfoRow label="Adresse" value={value(client.get('address'))} />
-        <InfoRow label="Contact" value={value(client.get('contact'))} />
+        <InfoRow label="Nom" value={textOrDash(client.get('name'))} />
+        <InfoRow label="IFU" value={textOrDash(client.get('ifu'))} />
+        <InfoRow label="Adresse" value={textOrDash(client.get('address'))} />
+        <InfoRow label="Contact" value={textOrDash(client.get('contact'))} />
       </Section>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
 });

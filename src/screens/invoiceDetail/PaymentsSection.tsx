@@ -1,5 +1,5 @@
-import { formatFcfa } from '../../invoice/format';
-import { numberOr0, value } from '../../invoice/record';
+import { formatFcfa } from '../../domain/format';
+import { numberOr0, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
 import { InfoRow, Note, Section } from './Section';
@@ -13,7 +13,7 @@ export function PaymentsSection({ payments }: { payments: readonly JsonObject[] 
         payments.map((payment, index) => (
           <InfoRow
             key={index}
-            label={value(payment.get('name'))}
+            label={textOrDash(payment.get('name'))}
             value={formatFcfa(numberOr0(payment.get('amount')))}
           />
         ))

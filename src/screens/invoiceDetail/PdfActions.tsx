@@ -4,16 +4,18 @@ import { Button } from 'react-native-paper';
 
 import { useSnackbar } from '../../components/Snackbars';
 import { TitleBarAction } from '../../components/TitleBar';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import {
   handOverInvoicePdf,
   PRINT_FAILED,
   SHARE_FAILED,
   type ActionScreen,
-} from '../../invoice/invoicePdfActions';
+} from '../../flows/invoicePdfActions';
 import type { JsonObject } from '../../json';
+import { renderInvoicePdf } from '../../platform/pdfRenderer';
 import { printPdf } from '../../platform/print';
 import { sharePdf } from '../../platform/share';
+import { colors, spacing } from '../../theme';
 
 /**
  * The title bar's "Imprimer" and "Partager": each press composes the PDF afresh and opens its
@@ -21,20 +23,22 @@ import { sharePdf } from '../../platform/share';
  */
 export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
   const show = useSnackbar();
-  const isShown = useIsMounted();
+  const isOpen = useIsOpen();
   const screen = useMemo<ActionScreen>(
-    () => ({ isShown, notify: (message) => show(message) }),
-    [isShown, show],
+    () => ({ isOpen, notify: (message) => show(message) }),
+    [isOpen, show],
   );
   return (
     <>
       <Button
         mode="text"
         icon="printer"
-        textColor="#FFFFFF"
+        textColor={colors.onBrand}
         compact
         style={styles.print}
-        onPress={() => void handOverInvoicePdf(invoice, printPdf, PRINT_FAILED, screen)}
+        onPress={() =>
+          void handOverInvoicePdf(invoice, printPdf, PRINT_FAILED, screen, renderInvoicePdf)
+        }
         testID="print-button"
       >
         Imprimer
@@ -42,7 +46,9 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
       <TitleBarAction
         icon="share-variant"
         tooltip="Partager"
-        onPress={() => void handOverInvoicePdf(invoice, sharePdf, SHARE_FAILED, screen)}
+        onPress={() =>
+          void handOverInvoicePdf(invoice, sharePdf, SHARE_FAILED, screen, renderInvoicePdf)
+        }
         testID="share-button"
       />
     </>
@@ -50,5 +56,5 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
-  print: { marginHorizontal: 4 },
+  print: { marginHorizontal: spacing.xs },
 });

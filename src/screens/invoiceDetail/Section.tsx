@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { BRAND_NAVY, TEXT_GREY } from '../../colors';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme';
 
 /** A titled card of the detail page. */
 export function Section({
@@ -46,12 +47,12 @@ export function Note({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
-  inner: { padding: 16, alignItems: 'stretch' },
-  title: { fontWeight: '700', fontSize: 17, color: BRAND_NAVY },
+  card: { backgroundColor: colors.surface },
+  inner: { padding: spacing.lg, alignItems: 'stretch' },
+  title: { fontWeight: '700', fontSize: 17, color: colors.brand },
   children: { marginTop: 10, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', marginVertical: 4, alignSelf: 'stretch' },
-  label: { width: 170, color: TEXT_GREY },
-  value: { flex: 1, fontWeight: '600', color: '#1B1B1F' },
-  note: { color: TEXT_GREY },
+  row: { flexDirection: 'row', marginVertical: spacing.xs, alignSelf: 'stretch' },
+  label: { width: 170, color: colors.textMuted },
+  value: { flex: 1, fontWeight: '600', color: colors.text },
+  note: { color: colors.textMuted },
 });

@@ -2,11 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { confirmation, confirmationTimeText, qrCode, value } from '../../invoice/record';
+import {
+  confirmationAnswer,
+  confirmationTimeText,
+  qrCodeText,
+  textOrDash,
+} from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { TEXT_GREY } from '../../colors';
+import { colors } from '../../theme/colors';
 
 import { InfoRow, Note, Section } from './Section';
+import { spacing } from '../../theme';
 
 export const QR_SIZE = 220;
 
@@ -15,8 +21,8 @@ const ignoreQrError = () => {};
 
 /** The DGI's security elements and the QR code, once the invoice is confirmed. */
 export function SecuritySection({ invoice }: { invoice: JsonObject }) {
-  const answer = confirmation(invoice);
-  const qr = qrCode(invoice);
+  const answer = confirmationAnswer(invoice);
+  const qr = qrCodeText(invoice);
   return (
     <Section title="Éléments de sécurité e-MCF" testID="security">
       {answer.size === 0 ? (
@@ -25,9 +31,9 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
         </Note>
       ) : (
         <>
-          <InfoRow label="Code MECeF/DGI" value={value(answer.get('codeMECeFDGI'))} />
-          <InfoRow label="Compteurs" value={value(answer.get('counters'))} />
-          <InfoRow label="NIM" value={value(answer.get('nim'))} />
+          <InfoRow label="Code MECeF/DGI" value={textOrDash(answer.get('codeMECeFDGI'))} />
+          <InfoRow label="Compteurs" value={textOrDash(answer.get('counters'))} />
+          <InfoRow label="NIM" value={textOrDash(answer.get('nim'))} />
           <InfoRow label="Heure de confirmation" value={confirmationTimeText(invoice)} />
           {qr === undefined ? null : (
             <View style={styles.qrBlock}>
@@ -42,8 +48,8 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
                   value={qr}
                   size={QR_SIZE}
                   ecl="L"
-                  color="#000000"
-                  backgroundColor="#FFFFFF"
+                  color={colors.qrModules}
+                  backgroundColor={colors.qrBackground}
                   quietZone={10}
                   onError={ignoreQrError}
                 />
@@ -61,12 +67,12 @@ export function SecuritySection({ invoice }: { invoice: JsonObject }) {
 
 const styles = StyleSheet.create({
   qrBlock: { alignSelf: 'stretch', alignItems: 'center', marginTop: 14 },
-  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: '#FFFFFF' },
+  qr: { width: QR_SIZE, height: QR_SIZE, backgroundColor: colors.qrBackground },
   // Stretched so that the long unbroken text wraps within the card.
   qrText: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     fontSize: 12,
-    color: TEXT_GREY,
+    color: colors.textMuted,
     textAlign: 'center',
     alignSelf: 'stretch',
   },

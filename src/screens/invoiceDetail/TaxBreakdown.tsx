@@ -1,5 +1,5 @@
-import { formatFcfa as fcfa } from '../../invoice/format';
-import { aibAmount, groupRows, specificTaxTotal } from '../../invoice/record';
+import { formatFcfa } from '../../domain/format';
+import { aibAmount, groupRows, specificTaxTotal } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
 import { InfoRow, Note, Section } from './Section';
@@ -21,13 +21,13 @@ export function TaxBreakdown({
         <Note>Aucune ventilation fiscale disponible.</Note>
       ) : (
         rows.map((row) => (
-          <InfoRow key={row.group} label={'Groupe ' + row.group} value={fcfa(row.amount)} />
+          <InfoRow key={row.group} label={'Groupe ' + row.group} value={formatFcfa(row.amount)} />
         ))
       )}
       {specificTaxes === null ? null : (
-        <InfoRow label="Taxes spécifiques" value={fcfa(specificTaxes)} />
+        <InfoRow label="Taxes spécifiques" value={formatFcfa(specificTaxes)} />
       )}
-      {aib === null ? null : <InfoRow label="AIB" value={fcfa(aib)} />}
+      {aib === null ? null : <InfoRow label="AIB" value={formatFcfa(aib)} />}
     </Section>
   );
 }

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatFcfa } from '../../invoice/format';
-import { invoiceTotal, isDgiTotal } from '../../invoice/record';
+import { formatFcfa } from '../../domain/format';
+import { invoiceTotal, isDgiTotal } from '../../domain/record';
 import type { JsonObject } from '../../json';
-import { BRAND_NAVY } from '../../colors';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme';
 
 /** The total, marked as the DGI's or as the estimate made before its answer. */
 export function TotalPanel({ invoice }: { invoice: JsonObject }) {
@@ -22,7 +23,7 @@ export function TotalPanel({ invoice }: { invoice: JsonObject }) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: BRAND_NAVY,
+    backgroundColor: colors.brand,
     borderRadius: 16,
     paddingHorizontal: 20,
     paddingVertical: 18,
@@ -30,8 +31,14 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
   },
-  caption: { color: '#D5DEEA', fontWeight: '600', letterSpacing: 1 },
-  amount: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+  caption: { color: colors.onBrandMuted, fontWeight: '600', letterSpacing: 1 },
+  amount: {
+    color: colors.onBrand,
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'right',
+    flexShrink: 1,
+  },
 });

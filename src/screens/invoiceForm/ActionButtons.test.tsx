@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { INITIAL_ISSUING_STATE, type IssuingState } from '../../invoice/workflow';
+import { INITIAL_ISSUING_STATE, type IssuingState } from '../../flows/workflow';
 import { renderWithProviders } from '../../testing/renderScreen';
 
 import { ActionButtons } from './ActionButtons';

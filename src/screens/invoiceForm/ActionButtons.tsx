@@ -3,19 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
-import {
-  BRAND_NAVY,
-  MATERIAL_BLUE,
-  MATERIAL_GREEN,
-  MATERIAL_ORANGE,
-  MATERIAL_RED,
-} from '../../theme';
+import { colors, spacing } from '../../theme';
 import {
   buttonSet,
   buttonsEnabled,
   showsConfirmButton,
   type IssuingState,
-} from '../../invoice/workflow';
+} from '../../flows/workflow';
 
 export interface ActionButtonsProps {
   readonly state: IssuingState;
@@ -79,7 +73,7 @@ export const ActionButtons = memo(function ActionButtons({
           <FilledButton
             label={busy ? 'Confirmation...' : 'Confirmer définitivement (Code MECeF/DGI)'}
             icon="check-decagram"
-            color={MATERIAL_GREEN}
+            color={colors.success}
             busy={busy}
             disabled={disabled}
             onPress={onConfirm}
@@ -89,7 +83,7 @@ export const ActionButtons = memo(function ActionButtons({
         <OutlinedAction
           label="Annuler la demande en attente"
           icon="cancel"
-          color={MATERIAL_RED}
+          color={colors.danger}
           disabled={disabled}
           onPress={onCancelPending}
           testID="cancel-pending-button"
@@ -102,7 +96,7 @@ export const ActionButtons = memo(function ActionButtons({
       <FilledButton
         label={busy ? 'Simulation...' : 'Simuler localement'}
         icon="flask"
-        color={BRAND_NAVY}
+        color={colors.brand}
         busy={busy}
         disabled={disabled}
         onPress={onSimulate}
@@ -111,7 +105,7 @@ export const ActionButtons = memo(function ActionButtons({
       <FilledButton
         label={busy ? 'Préparation...' : 'Préparer confirmation DGI (Live)'}
         icon="cloud-upload"
-        color={MATERIAL_BLUE}
+        color={colors.info}
         busy={busy}
         disabled={disabled}
         onPress={onPrepare}
@@ -120,7 +114,7 @@ export const ActionButtons = memo(function ActionButtons({
       <OutlinedAction
         label="Test DGI puis Annuler"
         icon="cloud-off-outline"
-        color={MATERIAL_ORANGE}
+        color={colors.warning}
         disabled={disabled}
         onPress={onTestRun}
         testID="test-run-button"
@@ -130,7 +124,7 @@ export const ActionButtons = memo(function ActionButtons({
 });
 
 const styles = StyleSheet.create({
-  column: { gap: 12, alignSelf: 'stretch' },
+  column: { gap: spacing.md, alignSelf: 'stretch' },
   outlined: { borderRadius: 25, borderWidth: 1.5 },
   outlinedContent: { height: 50 },
   outlinedLabel: { fontSize: 15, fontWeight: '700' },

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatNumber } from '../../invoice/format';
-import { BRAND_NAVY, TEXT_GREY } from '../../theme';
+import { formatFcfa } from '../../domain/format';
+import { colors, spacing } from '../../theme';
 
 /** The running total of the articles, recomputed from their texts as they change. */
 export const EstimateBox = memo(function EstimateBox({ total }: { total: bigint }) {
@@ -11,7 +11,7 @@ export const EstimateBox = memo(function EstimateBox({ total }: { total: bigint 
     <View style={styles.box} testID="estimate-box">
       <Text style={styles.caption}>Montant total estimé</Text>
       <Text style={styles.amount} testID="estimate-amount">
-        {formatNumber(total) + ' FCFA'}
+        {formatFcfa(total)}
       </Text>
       <Text style={styles.caption}>
         Calcul provisoire : prix unitaire × quantité + taxes spécifiques
@@ -24,13 +24,13 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 4,
-    padding: 16,
+    gap: spacing.xs,
+    padding: spacing.lg,
     borderRadius: 12,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.estimateBackground,
     borderWidth: 1,
-    borderColor: '#90CAF9',
+    borderColor: colors.estimateBorder,
   },
-  caption: { fontSize: 12, color: TEXT_GREY, textAlign: 'center' },
-  amount: { fontSize: 26, fontWeight: '700', color: BRAND_NAVY },
+  caption: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  amount: { fontSize: 26, fontWeight: '700', color: colors.brand },
 });

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Dropdown } from '../../components/Dropdown';
-import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../invoice/draft';
-import type { ItemFieldErrors } from '../../invoice/rules';
+import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
+import type { ItemFieldErrors } from '../../domain/rules';
 
-import { FormField } from './FormField';
+import { FormField } from '../../components/FormField';
 import { RemoveButton } from './RemoveButton';
+import { colors, spacing } from '../../theme';
 
 const TAX_GROUP_OPTIONS = TAX_GROUPS.map((group) => ({ value: group, label: group }));
 
@@ -107,9 +108,9 @@ export const ItemRow = memo(function ItemRow({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: '#FFFFFF' },
-  content: { padding: 8, gap: 8 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  card: { borderRadius: 12, backgroundColor: colors.surface },
+  content: { padding: spacing.sm, gap: spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   wide: { flex: 3 },
   narrow: { flex: 2 },
   equal: { flex: 1 },

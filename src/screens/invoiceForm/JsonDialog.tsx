@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { MONOSPACE } from './monospace';
+import { colors } from '../../theme';
 
 /** The whole result as indented JSON, as it was when the viewer opened. */
 export function JsonDialog({ json, onClose }: { json: string | null; onClose: () => void }) {
@@ -27,7 +28,7 @@ export function JsonDialog({ json, onClose }: { json: string | null; onClose: ()
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: colors.surface },
   box: { height: 400, alignSelf: 'stretch' },
   code: { fontFamily: MONOSPACE, fontSize: 12 },
 });

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Dropdown } from '../../components/Dropdown';
-import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../invoice/draft';
+import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
 
-import { FormField } from './FormField';
+import { FormField } from '../../components/FormField';
 import { RemoveButton } from './RemoveButton';
+import { colors, spacing } from '../../theme';
 
 const PAYMENT_TYPE_OPTIONS = PAYMENT_TYPES.map((type) => ({ value: type, label: type }));
 
@@ -66,7 +67,7 @@ export const PaymentRow = memo(function PaymentRow({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: '#FFFFFF' },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 8 },
+  card: { borderRadius: 12, backgroundColor: colors.surface },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, padding: spacing.sm },
   half: { flex: 2 },
 });

@@ -1,6 +1,6 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { MATERIAL_RED } from '../../theme';
+import { colors } from '../../theme';
 
 /** The red bin that drops a row; disabled while the row is the last of its list. */
 export function RemoveButton({
@@ -16,7 +16,7 @@ export function RemoveButton({
     <Tooltip title="Retirer">
       <IconButton
         icon="delete"
-        iconColor={MATERIAL_RED}
+        iconColor={colors.danger}
         onPress={onPress}
         disabled={disabled}
         accessibilityLabel="Retirer"

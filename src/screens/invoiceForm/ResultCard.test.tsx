@@ -2,13 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { JsonReal, jsonObject, type JsonObject } from '../../json';
 import { renderWithProviders } from '../../testing/renderScreen';
-import {
-  MATERIAL_BLUE,
-  MATERIAL_GREEN,
-  MATERIAL_GREY,
-  MATERIAL_ORANGE,
-  MATERIAL_RED,
-} from '../../theme';
+import { colors } from '../../theme';
 
 import { ResultCard } from './ResultCard';
 
@@ -62,21 +56,21 @@ describe('ResultCard', () => {
         message: 'Simulé',
       }),
       'check-circle',
-      MATERIAL_GREEN,
+      colors.success,
       ['Simulé', 'Payload généré:'],
     ],
     [
       'a request awaiting confirmation',
       prepared('awaiting_confirmation'),
       'timer-sand',
-      MATERIAL_BLUE,
+      colors.info,
       ['Titre', ...PREPARED_LINES],
     ],
     [
       'a mismatch',
       prepared('total_mismatch'),
       'alert-circle',
-      MATERIAL_RED,
+      colors.danger,
       [
         'Titre',
         ...PREPARED_LINES,
@@ -92,28 +86,28 @@ describe('ResultCard', () => {
         reconciliation: null as never,
       }),
       'alert-circle',
-      MATERIAL_RED,
+      colors.danger,
       ['Titre', ...PREPARED_LINES.slice(0, 3)],
     ],
     [
       'a mismatch whose reconciliation lists nothing',
       prepared('total_mismatch', { reconciliation: jsonObject({}) }),
       'alert-circle',
-      MATERIAL_RED,
+      colors.danger,
       ['Titre', ...PREPARED_LINES, "Détails de l'écart:"],
     ],
     [
       'a request without estimate',
       jsonObject({ status: 'awaiting_confirmation' }),
       'timer-sand',
-      MATERIAL_BLUE,
+      colors.info,
       ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 0 FCFA'],
     ],
     [
       'a real estimate, shown in whole francs',
       jsonObject({ status: 'awaiting_confirmation', estimatedTotal: new JsonReal(2999.9) }),
       'timer-sand',
-      MATERIAL_BLUE,
+      colors.info,
       ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 2 999 FCFA'],
     ],
     [
@@ -128,21 +122,21 @@ describe('ResultCard', () => {
         message: 'Confirmée',
       }),
       'check-decagram',
-      MATERIAL_GREEN,
+      colors.success,
       ['Confirmée', 'Code MECeF/DGI: ', 'UID: ', 'Compteur: ', 'NIM: ', 'QR Code: '],
     ],
     [
       'a bare cancellation',
       jsonObject({ status: 'cancelled' }),
       'cancel',
-      MATERIAL_ORANGE,
+      colors.warning,
       ['Résultat'],
     ],
     [
       'an error',
       jsonObject({ status: 'error', message: 'Session expirée, reconnectez-vous.' }),
       'information',
-      MATERIAL_GREY,
+      colors.neutral,
       ['Session expirée, reconnectez-vous.'],
     ],
     [
@@ -153,14 +147,14 @@ describe('ResultCard', () => {
         message: 'État de la demande : confirmation_uncertain',
       }),
       'information',
-      MATERIAL_GREY,
+      colors.neutral,
       ['État de la demande : confirmation_uncertain'],
     ],
     [
       'no status',
       jsonObject({ valid: false, error: 'Au moins un article est requis' }),
       'information',
-      MATERIAL_GREY,
+      colors.neutral,
       ['Résultat'],
     ],
   ])('%s', (_, result, iconName, color, lines) => {

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import type { ServiceResult } from '../../api/invoiceService';
-import { MATERIAL_RED } from '../../theme';
+import type { ServiceResult } from '../../api/serviceResult';
+import { colors, spacing } from '../../theme';
 
 import { MONOSPACE } from './monospace';
 import { resultPanelContent, type LineStyle } from './resultPanel';
@@ -60,18 +60,18 @@ export const ResultCard = memo(function ResultCard({ result }: { result: Service
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, borderWidth: 2, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: 12, borderWidth: 2, backgroundColor: colors.surface },
   // Stretched lines wrap a long QR text instead of running out of the card.
-  content: { padding: 16, gap: 8, alignItems: 'stretch' },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { padding: spacing.lg, gap: spacing.sm, alignItems: 'stretch' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1, fontWeight: '700', fontSize: 16 },
-  heading: { fontWeight: '700', marginTop: 4 },
+  heading: { fontWeight: '700', marginTop: spacing.xs },
   codeBlock: {
     maxHeight: 200,
-    backgroundColor: '#1E1E1E',
+    backgroundColor: colors.codeBackground,
     borderRadius: 8,
-    padding: 8,
+    padding: spacing.sm,
   },
-  code: { fontFamily: MONOSPACE, fontSize: 12, color: '#E0E0E0' },
-  mismatch: { color: MATERIAL_RED },
+  code: { fontFamily: MONOSPACE, fontSize: 12, color: colors.codeText },
+  mismatch: { color: colors.danger },
 });

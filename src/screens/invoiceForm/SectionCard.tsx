@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { colors, spacing } from '../../theme';
 
 /** One titled section of the form: bold title, a gap, then its content left-aligned. */
 export function SectionCard({
@@ -23,7 +24,7 @@ export function SectionCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, gap: 12, alignItems: 'stretch' },
+  card: { borderRadius: 12, backgroundColor: colors.surface },
+  content: { padding: spacing.lg, gap: spacing.md, alignItems: 'stretch' },
   title: { fontWeight: '700', fontSize: 16 },
 });

@@ -1,37 +1,22 @@
-import type { ServiceResult } from '../../api/invoiceService';
-import { formatNumber } from '../../invoice/format';
-import { isPreparedStatus } from '../../invoice/workflow';
+import type { ServiceResult } from '../../api/serviceResult';
+import { formatFcfa } from '../../domain/format';
 import {
-  MATERIAL_BLUE,
-  MATERIAL_GREEN,
-  MATERIAL_GREY,
-  MATERIAL_ORANGE,
-  MATERIAL_RED,
-} from '../../colors';
-import { asNumber, formatJson, isInteger, isJsonObject, textOf, type JsonValue } from '../../json';
-
-export interface ResultLook {
-  /** MaterialCommunityIcons name. */
-  readonly icon: string;
-  readonly color: string;
-}
-
-const LOOKS: Readonly<Record<string, ResultLook>> = {
-  local_simulation: { icon: 'check-circle', color: MATERIAL_GREEN },
-  awaiting_confirmation: { icon: 'timer-sand', color: MATERIAL_BLUE },
-  confirmed: { icon: 'check-decagram', color: MATERIAL_GREEN },
-  total_mismatch: { icon: 'alert-circle', color: MATERIAL_RED },
-  cancelled: { icon: 'cancel', color: MATERIAL_ORANGE },
-};
-
-const OTHER_LOOK: ResultLook = { icon: 'information', color: MATERIAL_GREY };
-
-/** Icon and colour of a status word; "error", unknown words and no status look neutral. */
-export function resultLook(status: JsonValue | undefined): ResultLook {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, status)
-    ? LOOKS[status]
-    : OTHER_LOOK;
-}
+  CONFIRMED,
+  isPreparedStatus,
+  resultLook,
+  showsMismatches,
+  type StatusLook,
+} from '../../domain/invoiceStatus';
+import {
+  asNumber,
+  formatJson,
+  isGiven,
+  isInteger,
+  isJsonObject,
+  textOf,
+  textOr,
+  type JsonValue,
+} from '../../json';
 
 export type LineStyle = 'plain' | 'mono' | 'monoBold';
 
@@ -42,7 +27,7 @@ export interface PanelLine {
 
 /** What the result panel shows, block by block; null blocks are left out. */
 export interface ResultPanelContent {
-  readonly look: ResultLook;
+  readonly look: StatusLook;
   readonly title: string;
   /** The simulated request, indented. */
   readonly payload: string | null;
@@ -52,9 +37,9 @@ export interface ResultPanelContent {
   readonly mismatches: readonly string[] | null;
 }
 
+// A total sent as a real is still shown as whole francs; anything but a number as 0.
 function fcfa(value: JsonValue | undefined): string {
-  // A total sent as a real is still shown as whole francs.
-  return formatNumber(asNumber(value) ?? 0) + ' FCFA';
+  return formatFcfa(asNumber(value) ?? 0);
 }
 
 function preparedLines(result: ServiceResult): PanelLine[] {
@@ -81,7 +66,7 @@ function confirmedLines(result: ServiceResult): PanelLine[] {
 function mismatchesOf(result: ServiceResult): string[] | null {
   const reconciliation = result.get('reconciliation');
   // The issuing calls write a missing reconciliation as null.
-  if (reconciliation === undefined || reconciliation === null) return null;
+  if (!isGiven(reconciliation)) return null;
   const mismatches = isJsonObject(reconciliation) ? reconciliation.get('mismatches') : undefined;
   return Array.isArray(mismatches) ? mismatches.map((entry) => textOf(entry)) : [];
 }
@@ -94,9 +79,9 @@ export function resultPanelContent(result: ServiceResult): ResultPanelContent {
   const prepared = isPreparedStatus(status);
   return {
     look: resultLook(status),
-    title: message === undefined || message === null ? 'Résultat' : textOf(message),
-    payload: payload === undefined || payload === null ? null : formatJson(payload),
-    lines: prepared ? preparedLines(result) : status === 'confirmed' ? confirmedLines(result) : [],
-    mismatches: status === 'total_mismatch' ? mismatchesOf(result) : null,
+    title: textOr(message, 'Résultat'),
+    payload: isGiven(payload) ? formatJson(payload) : null,
+    lines: prepared ? preparedLines(result) : status === CONFIRMED ? confirmedLines(result) : [],
+    mismatches: showsMismatches(status) ? mismatchesOf(result) : null,
   };
 }

@@ -1,0 +1,96 @@
+import { memo, type ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors, spacing } from '../theme';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+interface FormFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly keyboardType?: TextInputProps['keyboardType'];
+  readonly autoCapitalize?: TextInputProps['autoCapitalize'];
+  readonly multiline?: boolean;
+  /** Longer input cannot be typed; a counter shows the length against it. */
+  readonly maxLength?: number;
+  /** A fixed line under the field, replaced by the error message while there is one. */
+  readonly helper?: string;
+  /** The message of the field's rule from the last validation, if it failed. */
+  readonly error?: string;
+  /** The message line is laid out even while empty, so that a message moves nothing below. */
+  readonly validated?: boolean;
+  readonly dense?: boolean;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An outlined text field with its rule's message, helper line and counter beneath it. The
+ * message is found as `<testID>-message`, the counter as `<testID>-counter`.
+ */
+export const FormField = memo(function FormField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  autoCapitalize,
+  multiline,
+  maxLength,
+  helper,
+  error,
+  validated = false,
+  dense = false,
+  testID,
+  style,
+}: FormFieldProps) {
+  const note = error ?? helper;
+  const counter = maxLength === undefined ? undefined : `${value.length}/${maxLength}`;
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        multiline={multiline}
+        maxLength={maxLength}
+        error={error !== undefined}
+        dense={dense}
+        testID={testID}
+        style={styles.input}
+      />
+      {validated || note !== undefined || counter !== undefined ? (
+        <View style={styles.footer}>
+          <HelperText
+            type={error !== undefined ? 'error' : 'info'}
+            visible={note !== undefined}
+            style={styles.note}
+            testID={testID ? `${testID}-message` : undefined}
+          >
+            {note ?? ''}
+          </HelperText>
+          {counter !== undefined ? (
+            <HelperText
+              type="info"
+              style={styles.counter}
+              testID={testID ? `${testID}-counter` : undefined}
+            >
+              {counter}
+            </HelperText>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: colors.surface },
+  footer: { flexDirection: 'row', alignItems: 'flex-start' },
+  note: { flex: 1, paddingHorizontal: spacing.xs },
+  counter: { paddingHorizontal: spacing.xs },
+});

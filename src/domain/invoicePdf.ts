@@ -1,0 +1,368 @@
+import { isGiven, textOf, type JsonObject } from '../json';
+import { printColors } from '../theme/colors';
+
+import { formatDate, formatFcfa } from './format';
+import type {
+  PdfColumns,
+  PdfDocumentDefinition,
+  PdfNode,
+  PdfStack,
+  PdfTable,
+  PdfTableLayout,
+  PdfText,
+} from './pdfDocument';
+import { qrCodeNode, qrDrawnSize } from './pdfQr';
+import { toWinAnsi } from './winAnsi';
+import {
+  articleCells,
+  confirmationAnswer,
+  confirmationTime,
+  groupTotals,
+  invoiceClient,
+  invoiceItems,
+  invoiceOperator,
+  invoicePayments,
+  invoiceTitle,
+  invoiceTotal,
+  numberOr0,
+  qrCodeText,
+  specificTaxTotal,
+  textOrDash,
+} from './record';
+
+// The PDF normalised invoice, composed from the record alone as a pdfmake document definition.
+// Kept free of the UI toolkit and of pdfmake itself: rendering is the renderer's business.
+
+const PAGE_MARGIN = 32;
+const QR_SIZE = 125;
+/** Characters of a heading line kept whole: 40 bold 14-point capitals fit the page. */
+const WHOLE_LINE = 40;
+const TOTAL_BOX_WIDTH = 190;
+const BLOCK_GAP = 16;
+const CARD_MARGIN = 4;
+
+/** The articles table's columns and their relative widths. */
+const ARTICLE_COLUMNS: readonly (readonly [string, number])[] = [
+  ['Article', 3],
+  ['Prix unitaire', 1.2],
+  ['Quantité', 0.8],
+  ['Taxe', 0.7],
+  ['Montant TTC', 1.4],
+];
+
+const zero = () => 0;
+
+/** No lines, the given padding on every side. */
+function plainLayout(padding: number, fill?: string): PdfTableLayout {
+  const pad = () => padding;
+  return {
+    hLineWidth: zero,
+    vLineWidth: zero,
+    paddingLeft: pad,
+    paddingRight: pad,
+    paddingTop: pad,
+    paddingBottom: pad,
+    ...(fill === undefined ? {} : { fillColor: () => fill }),
+  };
+}
+
+/** "facture_" + the record's id + ".pdf"; "facture_emcf.pdf" without an id. */
+export function pdfDocumentName(record: JsonObject): string {
+  const id = record.get('id');
+  // An empty id would give "facture_.pdf", which names nothing: it counts as missing too.
+  const text = isGiven(id) ? textOf(id) : '';
+  return 'facture_' + (text === '' ? 'emcf' : text) + '.pdf';
+}
+
+function sectionTitle(title: string): PdfText {
+  return { text: title, bold: true, fontSize: 9, color: printColors.heading, margin: [0, 0, 0, 5] };
+}
+
+/** A table cell; its 6 points of padding come from the table's layout. */
+function cell(text: string): PdfText {
+  return { text };
+}
+
+/**
+ * A framed card: light grey fill and frame, 10 points of padding. It is drawn as a cell of the
+ * parties table, so that the two cards of the row share its height.
+ */
+function infoCard(title: string, lines: readonly string[]): PdfStack {
+  return {
+    stack: [
+      { text: title, bold: true, fontSize: 8, color: printColors.cardTitle, margin: [0, 0, 0, 5] },
+      ...lines.map((line): PdfText => ({ text: line, fontSize: 8, margin: [0, 1, 0, 1] })),
+    ],
+    fillColor: printColors.cardFill,
+    border: [true, true, true, true],
+    borderColor: [printColors.line, printColors.line, printColors.line, printColors.line],
+  };
+}
+
+/** A cell of nothing, with no frame: the cards' outer margins of 4 points, side by side. */
+const CARD_GAP: PdfText = { text: '', border: [false, false, false, false] };
+
+function header(record: JsonObject, operator: JsonObject): PdfTable {
+  const left: PdfStack = {
+    stack: [
+      {
+        text: textOrDash(record.get('companyName')),
+        bold: true,
+        fontSize: 16,
+        color: printColors.companyName,
+        margin: [0, 0, 0, 5],
+      },
+      { text: 'IFU vendeur : ' + textOrDash(record.get('ifu')) },
+      { text: 'Opérateur : ' + textOrDash(operator.get('name')) },
+    ],
+  };
+  // The right column keeps its lines whole (the code MECeF/DGI is 29 characters): the company
+  // name wraps instead. Only an abnormally long line wraps there too.
+  const whole = (text: string) => text.length <= WHOLE_LINE;
+  const title = invoiceTitle(record);
+  const reference = 'Référence interne #' + textOrDash(record.get('id'));
+  const right: PdfStack = {
+    alignment: 'right',
+    stack: [
+      {
+        text: 'FACTURE NORMALISÉE',
+        bold: true,
+        fontSize: 9,
+        color: printColors.caption,
+        margin: [0, 0, 0, 5],
+        noWrap: true,
+      },
+      { text: title, bold: true, fontSize: 14, noWrap: whole(title) },
+      { text: reference, noWrap: whole(reference) },
+      { text: formatDate(record.get('createdAt')), noWrap: true },
+    ],
+  };
+  const band: PdfColumns = {
+    columns: [
+      { width: '*', ...left },
+      { width: 'auto', ...right },
+    ],
+    columnGap: BLOCK_GAP,
+  };
+  return {
+    table: { widths: ['*'], body: [[band]] },
+    // The rule is the band's bottom line, 14 points below its content.
+    layout: {
+      ...plainLayout(0),
+      hLineWidth: (index, node) => (index === node.table.body.length ? 2 : 0),
+      hLineColor: () => printColors.heading,
+      paddingBottom: () => 14,
+    },
+    unbreakable: true,
+  };
+}
+
+function clientLines(client: JsonObject): string[] {
+  const lines = [textOrDash(client.get('name'))];
+  const labelled: readonly (readonly [string, string])[] = [
+    ['ifu', 'IFU : '],
+    ['address', 'Adresse : '],
+    ['contact', 'Contact : '],
+  ];
+  for (const [key, label] of labelled) {
+    if (isGiven(client.get(key))) lines.push(label + textOrDash(client.get(key)));
+  }
+  if (client.size === 0) lines.push('Client non renseigné');
+  return lines;
+}
+
+function parties(record: JsonObject, client: JsonObject, operator: JsonObject): PdfTable {
+  const seller = infoCard('VENDEUR', [
+    textOrDash(record.get('companyName')),
+    'IFU : ' + textOrDash(record.get('ifu')),
+    'Opérateur : ' + textOrDash(operator.get('name')),
+  ]);
+  const cardPadding = (column: number) => (column === 1 ? 0 : 10);
+  return {
+    table: {
+      widths: ['*', 2 * CARD_MARGIN, '*'],
+      body: [[seller, CARD_GAP, infoCard('CLIENT', clientLines(client))]],
+      dontBreakRows: true,
+    },
+    layout: {
+      hLineWidth: () => 1,
+      vLineWidth: () => 1,
+      paddingLeft: cardPadding,
+      paddingRight: cardPadding,
+      paddingTop: () => 10,
+      paddingBottom: () => 10,
+    },
+    unbreakable: true,
+    margin: [CARD_MARGIN, BLOCK_GAP, CARD_MARGIN, 0],
+  };
+}
+
+function articles(itemList: readonly JsonObject[]): PdfNode {
+  if (itemList.length === 0) return { text: 'Aucun article enregistré.' };
+  // pdfmake's star columns share the width equally; percentages give the proportions.
+  const sum = ARTICLE_COLUMNS.reduce((total, [, share]) => total + share, 0);
+  const widths = ARTICLE_COLUMNS.map(([, share]) => `${(share / sum) * 100}%`);
+  // A title may run a point into its cell's padding rather than break inside a word
+  // ("Quantité" is 48.7 points wide in a 47.9-point column).
+  const headerRow = ARTICLE_COLUMNS.map(([title]): PdfText => ({
+    text: title,
+    bold: true,
+    noWrap: true,
+  }));
+  const rows = itemList.map((item) => articleCells(item).map(cell));
+  const padding = () => 6;
+  return {
+    // No repeated header on later pages: a page break falls between two rows.
+    table: { widths, headerRows: 0, dontBreakRows: true, body: [headerRow, ...rows] },
+    layout: {
+      hLineWidth: (index) => (index === 0 ? 0 : 1),
+      hLineColor: (index, node) =>
+        index === node.table.body.length ? printColors.tableEnd : printColors.line,
+      vLineWidth: zero,
+      paddingLeft: padding,
+      paddingRight: padding,
+      paddingTop: padding,
+      paddingBottom: padding,
+      fillColor: (row) => (row === 0 ? printColors.tableHeaderFill : null),
+      // A page that continues the table starts with a row, with no line above it.
+      hLineWhenBroken: false,
+    },
+  };
+}
+
+function breakdownAndPayments(
+  record: JsonObject,
+  itemList: readonly JsonObject[],
+  paymentList: readonly JsonObject[],
+): PdfColumns {
+  // Always the local amounts: the DGI's per-group totals and the AIB are the screen's business.
+  const groupLines = [...groupTotals(itemList)].map(([group, amount]): PdfText => ({
+    text: 'Groupe ' + group + ' : ' + formatFcfa(amount),
+    fontSize: 9,
+    margin: [0, 2, 0, 2],
+  }));
+  const specificTax = specificTaxTotal(itemList);
+  const paymentLines: PdfText[] =
+    paymentList.length === 0
+      ? [{ text: 'Paiement non renseigné.', fontSize: 9 }]
+      : paymentList.map((payment) => ({
+          text:
+            textOrDash(payment.get('name')) + ' : ' + formatFcfa(numberOr0(payment.get('amount'))),
+          fontSize: 9,
+        }));
+  const breakdown: PdfStack = {
+    stack: [
+      sectionTitle('VENTILATION FISCALE'),
+      ...groupLines,
+      ...(specificTax === null
+        ? []
+        : [{ text: 'Taxes spécifiques : ' + formatFcfa(specificTax), fontSize: 9 }]),
+      { ...sectionTitle('RÉPARTITION DES PAIEMENTS'), margin: [0, 10, 0, 5] },
+      ...paymentLines,
+    ],
+  };
+  const totalBox: PdfTable = {
+    table: {
+      widths: ['*'],
+      body: [
+        [
+          {
+            alignment: 'right',
+            stack: [
+              {
+                text: 'TOTAL TTC',
+                color: printColors.onHeading,
+                fontSize: 9,
+                margin: [0, 0, 0, 5],
+              },
+              {
+                text: formatFcfa(invoiceTotal(record)),
+                bold: true,
+                color: printColors.onHeading,
+                fontSize: 15,
+              },
+            ],
+          },
+        ],
+      ],
+    },
+    layout: plainLayout(12, printColors.heading),
+  };
+  return {
+    columns: [
+      { width: '*', ...breakdown },
+      { width: TOTAL_BOX_WIDTH, ...totalBox },
+    ],
+    columnGap: BLOCK_GAP,
+    unbreakable: true,
+    margin: [0, BLOCK_GAP, 0, 0],
+  };
+}
+
+/** The security elements, and the QR code when there is one; kept together on one page. */
+function security(record: JsonObject, confirmation: JsonObject): PdfStack | null {
+  if (confirmation.size === 0) return null;
+  const nodes: PdfNode[] = [
+    sectionTitle('ÉLÉMENTS DE SÉCURITÉ e-MCF'),
+    { text: 'Code MECeF/DGI : ' + textOrDash(confirmation.get('codeMECeFDGI')) },
+    { text: 'Compteurs : ' + textOrDash(confirmation.get('counters')) },
+    { text: 'NIM : ' + textOrDash(confirmation.get('nim')) },
+    // Printed as received, not through the date rule.
+    { text: 'Heure : ' + textOrDash(confirmationTime(record)) },
+  ];
+  const text = qrCodeText(record);
+  const qr = text === undefined ? null : qrCodeNode(text, QR_SIZE);
+  if (qr !== null) {
+    // Centred in its 125-point square when whole-point modules leave a little over.
+    const inset = Math.max(0, (QR_SIZE - qrDrawnSize(qr)) / 2);
+    nodes.push({
+      ...qr,
+      foreground: printColors.text,
+      alignment: 'center',
+      margin: [0, 12 + inset, 0, inset],
+    });
+  }
+  return { stack: nodes, unbreakable: true, margin: [0, 18, 0, 0] };
+}
+
+/** Every text of a node in the characters Helvetica can draw; a QR code keeps its data. */
+function drawable<T extends PdfNode>(node: T): T {
+  if ('text' in node) return { ...node, text: toWinAnsi(node.text) };
+  if ('stack' in node) return { ...node, stack: node.stack.map(drawable) };
+  if ('columns' in node) return { ...node, columns: node.columns.map(drawable) };
+  if ('table' in node) {
+    const body = node.table.body.map((row) => row.map(drawable));
+    return { ...node, table: { ...node.table, body } };
+  }
+  return node;
+}
+
+/** The PDF normalised invoice of a record, as a pdfmake document definition. */
+export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
+  const itemList = invoiceItems(record);
+  const client = invoiceClient(record);
+  const operator = invoiceOperator(record);
+  const securityBlock = security(record, confirmationAnswer(record));
+  const content: PdfNode[] = [
+    header(record, operator),
+    parties(record, client, operator),
+    {
+      text: 'DÉTAIL DES ARTICLES',
+      bold: true,
+      fontSize: 10,
+      color: printColors.heading,
+      margin: [0, BLOCK_GAP, 0, 7],
+    },
+    articles(itemList),
+    breakdownAndPayments(record, itemList, invoicePayments(record)),
+    ...(securityBlock === null ? [] : [securityBlock]),
+  ];
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
+    info: { title: pdfDocumentName(record) },
+    defaultStyle: { font: 'Helvetica', fontSize: 12, color: printColors.text },
+    content: content.map(drawable),
+  };
+}

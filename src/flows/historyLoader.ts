@@ -1,0 +1,185 @@
+import { describeError } from '../api/describeError';
+import { isSuccess, type ServiceResult } from '../api/serviceResult';
+import type { InvoiceStatus } from '../domain/invoiceStatus';
+import { FormatError, isInteger, isJsonObject, textOf, type JsonObject } from '../json';
+
+/** What the history screen shows, replaced as a whole on every change. */
+export interface HistoryState {
+  /** Every record loaded so far, page after page, in the order received. */
+  readonly invoices: readonly JsonObject[];
+  /** A first-page load is running. */
+  readonly isLoading: boolean;
+  /** A next-page load is running. */
+  readonly isLoadingMore: boolean;
+  readonly error: string | null;
+  /** The status word asked for; null for all statuses. */
+  readonly statusFilter: InvoiceStatus | null;
+  /** The last page received (0: none yet). */
+  readonly page: number;
+  readonly totalPages: number;
+  readonly total: number;
+}
+
+export const INITIAL_HISTORY_STATE: HistoryState = {
+  invoices: [],
+  isLoading: true,
+  isLoadingMore: false,
+  error: null,
+  statusFilter: null,
+  page: 0,
+  totalPages: 0,
+  total: 0,
+};
+
+/** One page asked of the backend. */
+export interface PageRequest {
+  readonly page: number;
+  readonly status: InvoiceStatus | null;
+  readonly reset: boolean;
+}
+
+/** "Charger plus" is offered while pages remain. */
+export const hasMorePages = (state: HistoryState) => state.page < state.totalPages;
+
+/**
+ * The start of a load, or null when the guard refuses it: nothing starts while a next page is
+ * loading, and a next page does not start while the first page is loading.
+ */
+export function startLoad(
+  state: HistoryState,
+  reset: boolean,
+): { state: HistoryState; request: PageRequest } | null {
+  if (state.isLoadingMore || (state.isLoading && !reset)) return null;
+  const request = { page: reset ? 1 : state.page + 1, status: state.statusFilter, reset };
+  const next = reset
+    ? { ...state, isLoading: true, error: null }
+    : { ...state, isLoadingMore: true };
+  return { state: next, request };
+}
+
+function paginationInteger(pagination: JsonObject, key: string): number {
+  const member = pagination.get(key);
+  if (!isInteger(member)) {
+    throw new FormatError(`Pagination invalide : « ${key} » n’est pas un nombre entier.`);
+  }
+  return member;
+}
+
+/** The end of a load with the backend's answer; both loading marks are cleared. */
+export function applyResult(
+  state: HistoryState,
+  request: PageRequest,
+  result: ServiceResult,
+): HistoryState {
+  const done = { ...state, isLoading: false, isLoadingMore: false };
+  if (!isSuccess(result)) {
+    const message = textOf(result.get('message'));
+    return { ...done, error: message === '' ? 'Impossible de charger les factures.' : message };
+  }
+  const found = result.get('pagination');
+  const pagination: JsonObject = isJsonObject(found) ? found : new Map();
+  // Read before anything changes: a bad pagination fails the load as a whole.
+  const page = paginationInteger(pagination, 'page');
+  const totalPages = paginationInteger(pagination, 'totalPages');
+  const total = paginationInteger(pagination, 'total');
+  const received = result.get('invoices');
+  const invoices = Array.isArray(received) ? received.filter(isJsonObject) : [];
+  return {
+    ...done,
+    invoices: request.reset ? invoices : [...state.invoices, ...invoices],
+    page,
+    totalPages,
+    total,
+    error: null,
+  };
+}
+
+/** The end of a load that raised (no connection, an unusable list). */
+export function applyFailure(state: HistoryState, error: unknown): HistoryState {
+  return {
+    ...state,
+    isLoading: false,
+    isLoadingMore: false,
+    error: 'Erreur lors du chargement des factures : ' + describeError(error),
+  };
+}
+
+/**
+ * A new filter: the list is emptied and the counts zeroed, ready for its first page; null when
+ * the filter is already the one asked for. A next page still under way is abandoned (its
+ * loading mark cleared), so that the filter's own first page can start at once.
+ */
+export function changeFilter(
+  state: HistoryState,
+  status: InvoiceStatus | null,
+): HistoryState | null {
+  if (status === state.statusFilter) return null;
+  return {
+    ...state,
+    statusFilter: status,
+    invoices: [],
+    page: 0,
+    totalPages: 0,
+    total: 0,
+    isLoadingMore: false,
+  };
+}
+
+/** The one call the history needs from `InvoiceService`. */
+export interface InvoicePages {
+  listInvoices(page: number, status?: string | null): Promise<ServiceResult>;
+}
+
+/**
+ * Runs the history's loads against the backend and publishes each new state. Every load
+ * carries a generation number and only the latest one's answer is applied: the first page of a
+ * new filter supersedes a next page of the old one still under way. Nothing is applied once the
+ * screen has closed.
+ */
+export class HistoryLoader {
+  private current: HistoryState = INITIAL_HISTORY_STATE;
+  private generation = 0;
+
+  constructor(
+    private readonly pages: InvoicePages,
+    private readonly isOpen: () => boolean,
+    private readonly publish: (state: HistoryState) => void,
+  ) {}
+
+  get state(): HistoryState {
+    return this.current;
+  }
+
+  /** Page 1 replacing the list (`reset`), or the next page appended to it. */
+  async load(reset = false): Promise<void> {
+    const started = startLoad(this.current, reset);
+    if (started === null) return;
+    const generation = ++this.generation;
+    const isLatest = () => generation === this.generation;
+    this.set(started.state);
+    const { page, status } = started.request;
+    let next: HistoryState;
+    try {
+      const result = await this.pages.listInvoices(page, status);
+      if (!this.isOpen() || !isLatest()) return;
+      next = applyResult(this.current, started.request, result);
+    } catch (error) {
+      if (!this.isOpen() || !isLatest()) return;
+      next = applyFailure(this.current, error);
+    }
+    this.set(next);
+  }
+
+  /** Switches the filter and loads its first page; the filter already chosen does nothing. */
+  async selectStatus(status: InvoiceStatus | null): Promise<void> {
+    const next = changeFilter(this.current, status);
+    if (next === null) return;
+    this.set(next);
+    await this.load(true);
+  }
+
+  private set(state: HistoryState): void {
+    this.current = state;
+    this.publish(state);
+  }
+}

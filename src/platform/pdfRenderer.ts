@@ -1,0 +1,56 @@
+import type { JsonObject } from '../json';
+import type { PdfFile } from '../domain/pdfFile';
+
+import { buildInvoicePdf, pdfDocumentName } from '../domain/invoicePdf';
+import type { PdfDocumentDefinition } from '../domain/pdfDocument';
+
+/** What the renderer needs of pdfmake, in its browser build as in its Node entry. */
+export interface PdfWriter {
+  createPdf(
+    definition: PdfDocumentDefinition,
+    options: { unbreakableOverflow: 'allowBreak' },
+  ): { getBuffer(): Promise<Uint8Array> };
+}
+
+export type PdfWriterLoader = () => Promise<PdfWriter>;
+
+let appWriter: Promise<PdfWriter> | null = null;
+
+/**
+ * The app's pdfmake, loaded on first use: its code (about a megabyte) stays out of the first
+ * bundle. A failed load is forgotten so that the next press tries again.
+ */
+export function loadAppPdfWriter(): Promise<PdfWriter> {
+  appWriter ??= import('./pdfMakeBrowser').then(
+    (module) => module.pdfWriter,
+    (error: unknown) => {
+      appWriter = null;
+      throw error;
+    },
+  );
+  return appWriter;
+}
+
+/** The PDF bytes of a document definition. */
+export async function renderPdf(
+  definition: PdfDocumentDefinition,
+  loadWriter: PdfWriterLoader = loadAppPdfWriter,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const writer = await loadWriter();
+  // A block kept on one page that is taller than a page (a huge address, hundreds of payments)
+  // breaks over pages instead of failing the whole document.
+  const buffer = await writer
+    .createPdf(definition, { unbreakableOverflow: 'allowBreak' })
+    .getBuffer();
+  // A copy of its own: the writer's Buffer may be a slice of a larger pool.
+  return new Uint8Array(buffer);
+}
+
+/** The PDF normalised invoice of a record, composed afresh, with its document name. */
+export async function renderInvoicePdf(
+  record: JsonObject,
+  loadWriter: PdfWriterLoader = loadAppPdfWriter,
+): Promise<PdfFile> {
+  const bytes = await renderPdf(buildInvoicePdf(record), loadWriter);
+  return { name: pdfDocumentName(record), bytes };
+}

@@ -1,0 +1,83 @@
+// Every colour of the app, named for what it is used for. Plain data, apart from the Paper
+// theme, so that the core's tables (invoice types, statuses) and the PDF name theirs here too.
+
+/** Material's standard colours, for what a colour tells apart (the four invoice types). */
+export const material = {
+  green: '#4CAF50',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  purple: '#9C27B0',
+  red: '#F44336',
+  grey: '#9E9E9E',
+} as const;
+
+export const colors = {
+  /** The brand's dark navy: seeds the theme, fills title bars and the sign-in button. */
+  brand: '#102B49',
+  /** The brand's mint: the theme's secondary colour, captions on the navy. */
+  brandAccent: '#73DFC0',
+  /** Text and icons on the navy or on any strong fill (buttons, bars, panels). */
+  onBrand: '#FFFFFF',
+  /** Secondary text on the navy. */
+  onBrandMuted: '#D5DEEA',
+  /** Behind the sign-in card. */
+  loginBackground: '#0A1F36',
+  /** Behind the content of every signed-in screen. */
+  screenBackground: '#F5F7FA',
+  /** Cards, fields, dialogs and list rows. */
+  surface: '#FFFFFF',
+  text: '#1B1B1F',
+  textMuted: '#616161',
+  divider: '#D0D5DD',
+  tableHeader: '#EEF1F5',
+
+  success: material.green,
+  info: material.blue,
+  warning: material.orange,
+  danger: material.red,
+  neutral: material.grey,
+  /** The application's blue, for statuses without a colour of their own. */
+  statusDefault: '#145C9E',
+
+  /** A lasting failure: light red box, red border, dark red text. */
+  errorBackground: '#FFEBEE',
+  errorBorder: '#EF5350',
+  errorText: '#B71C1C',
+
+  /** The running total's light blue box. */
+  estimateBackground: '#E3F2FD',
+  estimateBorder: '#90CAF9',
+
+  /** JSON shown as code: light text on a dark block. */
+  codeBackground: '#1E1E1E',
+  codeText: '#E0E0E0',
+
+  /** A QR code is black on white whatever surrounds it, so that any reader scans it. */
+  qrModules: '#000000',
+  qrBackground: '#FFFFFF',
+} as const;
+
+/** The PDF's own palette: blue-greys and greys that print well, and the teal of its caption. */
+export const printColors = {
+  text: '#000000',
+  /** Section titles, the heading's rule and the total's box. */
+  heading: '#37474F',
+  companyName: '#263238',
+  cardTitle: '#607D8B',
+  caption: '#00897B',
+  cardFill: '#F5F5F5',
+  /** Card frames and the lines between article rows. */
+  line: '#E0E0E0',
+  tableHeaderFill: '#EEEEEE',
+  /** The line under the last article. */
+  tableEnd: '#9E9E9E',
+  onHeading: '#FFFFFF',
+} as const;
+
+/** A six-digit hex colour with an opacity from 0 to 1 as its two last digits. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return hex + value;
+}

@@ -1,0 +1,3 @@
+export * from './colors';
+export { theme } from './paperTheme';
+export { spacing } from './spacing';
