@@ -21,7 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const build = spawnSync(
     path.join(root, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--output-dir', distDir, '--clear'],
+    ['export', '-p', 'web', '--output-dir', distDir],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
