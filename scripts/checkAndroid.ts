@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     const prebuild = spawnSync(
       path.join(root, 'node_modules/.bin/expo'),
       ['prebuild', '-p', 'android', '--no-install'],
-      { cwd: scratch, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+      { cwd: scratch, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
     );
     if (prebuild.status !== 0) {
       throw new Error(`expo prebuild -p android failed:\n${prebuild.stdout}${prebuild.stderr}`);

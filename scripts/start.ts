@@ -135,7 +135,8 @@ async function main(): Promise<void> {
   const build = run(
     path.join(root, 'node_modules/.bin/expo'),
     ['export', '-p', 'web', '--output-dir', distDir],
-    { ...process.env, CI: '1', EXPO_PUBLIC_LOCAL_API_BASE_URL: address },
+    // Offline: the Expo CLI otherwise sends usage reports and looks names up beyond loopback.
+    { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_LOCAL_API_BASE_URL: address },
   );
   build.stdout?.pipe(process.stdout);
   await endWith('La construction de l’application', build);
