@@ -166,35 +166,35 @@ describe('npm start', () => {
     assert.doesNotMatch(output, /Backend listening|Demo accounts|Demo password/);
   });
 
-  for (const { what, crash, code } of [
-    {
-      what: 'is killed',
-      crash: async (run: NpmStart) => {
-        const backend = await until('the backend', STOP_TIMEOUT_MS, () =>
-          run
-            .processes()
-            .find((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('backend/main')),
-        );
-        process.kill(backend, 'SIGKILL');
-      },
-      code: 128 + 9,
-    },
-    { what: 'cannot listen', crash: undefined, code: 1 },
+  /** The backend's own process among those of the run. */
+  function backendOf(run: NpmStart): Promise<number> {
+    return until('the backend', STOP_TIMEOUT_MS, () =>
+      run
+        .processes()
+        .find((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('backend/main')),
+    );
+  }
+
+  for (const { what, portTaken, code } of [
+    { what: 'is killed', portTaken: false, code: 128 + 9 },
+    { what: 'cannot listen', portTaken: true, code: 1 },
   ]) {
     it(`ends with the backend's exit code when the backend ${what}`, async () => {
       const port = ports[0]!;
       const busy = createServer();
-      if (crash === undefined)
-        await new Promise<void>((done) => busy.listen(port, '127.0.0.1', done));
+      if (portTaken) await new Promise<void>((done) => busy.listen(port, '127.0.0.1', done));
       try {
         const run = begin(port);
-        if (crash !== undefined) {
+        if (!portTaken) {
           await ready(run, port);
-          await crash(run);
+          process.kill(await backendOf(run), 'SIGKILL');
         }
         assert.deepEqual(await run.exited, { code, signal: null });
-        assert.match(run.output(), /Le serveur s’est arrêté .* npm start aussi\./);
-        assert.deepEqual(run.processes(), []);
+        const message = `Le serveur s’est arrêté (code ${code}) : npm start s’arrête aussi.`;
+        assert.ok(run.output().includes(message), run.output());
+        await until('every process of the run to end', STOP_TIMEOUT_MS, () =>
+          run.processes().length === 0 ? true : undefined,
+        );
       } finally {
         busy.close();
       }

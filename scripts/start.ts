@@ -66,20 +66,19 @@ function leave(): never {
   process.exit(128 + constants.signals[signal]);
 }
 
-function exitCodeOf(code: number | null, signal: NodeJS.Signals | null): number {
-  return code ?? 128 + (signal ? constants.signals[signal] : 0);
-}
-
-/** Ends this script once `proc` has exited: with its code, or by the stop signal. */
-function endWith(what: string, proc: ChildProcess): Promise<void> {
+/** The exit code of `proc`, as a shell gives it; if we stopped it, we leave instead. */
+function exitOf(proc: ChildProcess): Promise<number> {
   return new Promise((resolve) => {
     proc.on('exit', (code, signal) => {
       if (stopSignal !== undefined) leave();
-      if (code === 0) return resolve();
-      console.error(`\n  ${what} s’est arrêté (${signal ?? `code ${code}`}) : npm start aussi.`);
-      process.exit(exitCodeOf(code, signal));
+      resolve(code ?? 128 + (signal ? constants.signals[signal] : 0));
     });
   });
+}
+
+function end(message: string, code: number): never {
+  console.error(`\n  ${message} (code ${code}) : npm start s’arrête aussi.`);
+  process.exit(code);
 }
 
 /** Whether the process that started this script is still its parent. */
@@ -98,13 +97,21 @@ function isParentAlive(pid: number): boolean {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => stop(signal));
+}
 // npm passes SIGINT and SIGTERM on but dies of SIGHUP alone; a parent gone means stop.
 const parent = process.ppid;
 setInterval(() => !isParentAlive(parent) && stop('SIGHUP'), 500).unref();
-// Whatever ends this script, its backend does not live on.
-process.on('exit', () => signalChild('SIGTERM'));
+// Whatever ends this script, nothing it started lives on: not the child, nor what the child
+// started (the backend's esbuild service, the build's workers).
+process.on('exit', () => {
+  try {
+    if (child?.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // the whole group is gone
+  }
+});
 
 /** Relays the backend's output: its start-up lines become one French banner. */
 function relayBackend(backend: ChildProcess): void {
@@ -139,7 +146,8 @@ async function main(): Promise<void> {
     { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_LOCAL_API_BASE_URL: address },
   );
   build.stdout?.pipe(process.stdout);
-  await endWith('La construction de l’application', build);
+  const built = await exitOf(build);
+  if (built !== 0) end('La construction de l’application a échoué', built);
 
   // Node loads TypeScript through tsx in the same process: a signal reaches the backend itself.
   const backend = run(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
@@ -150,8 +158,7 @@ async function main(): Promise<void> {
       process.env.APP_ORIGINS ?? `${address},http://127.0.0.1:${port},http://localhost:8081`,
   });
   relayBackend(backend);
-  await endWith('Le serveur', backend);
-  process.exit(0);
+  end('Le serveur s’est arrêté', await exitOf(backend));
 }
 
 void main();
