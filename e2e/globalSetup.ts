@@ -21,13 +21,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const build = spawnSync(
     path.join(root, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--output-dir', distDir, '--clear'],
+    ['export', '-p', 'web', '--output-dir', distDir],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
         CI: '1',
+        // The Expo CLI otherwise sends usage reports and looks names up beyond loopback.
+        EXPO_OFFLINE: '1',
         EXPO_PUBLIC_LOCAL_API_BASE_URL: origin,
         // A closed loopback port: a stray sign-in on "Distant" can never leave the machine.
         EXPO_PUBLIC_REMOTE_API_BASE_URL: 'http://127.0.0.1:9',
