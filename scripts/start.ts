@@ -115,6 +115,8 @@ process.on('exit', () => {
 
 /** Relays the backend's output: its start-up lines become one French banner. */
 function relayBackend(backend: ChildProcess): void {
+  // The backend's output is piped (see run), so there is always a stream to read.
+  if (backend.stdout === null) return;
   let start: BackendStart = NO_START;
   let announced = false;
   let pause: NodeJS.Timeout | undefined;
@@ -124,7 +126,7 @@ function relayBackend(backend: ChildProcess): void {
     clearTimeout(pause);
     console.log(startBanner(address, start).join('\n'));
   };
-  createInterface({ input: backend.stdout! }).on('line', (line) => {
+  createInterface({ input: backend.stdout }).on('line', (line) => {
     const next = announced ? undefined : readStartLine(start, line);
     if (next === undefined) {
       console.log(line);
