@@ -1,6 +1,6 @@
 import { InvoiceService, type ServiceResult } from '../api/invoiceService';
 import { JsonReal, jsonObject } from '../json';
-import { LoopbackServer } from '../testing/loopbackServer';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import {
   HistoryLoader,
@@ -224,11 +224,7 @@ describe('HistoryLoader', () => {
 });
 
 describe('HistoryLoader with InvoiceService', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterAll(() => server.close());
+  const server = setUpLoopbackServer();
 
   const body = (page: number, idList: number[]) =>
     JSON.stringify({
@@ -240,7 +236,7 @@ describe('HistoryLoader with InvoiceService', () => {
     server.respond(
       { status: 200, body: body(1, [1, 2]) },
       { status: 200, body: body(2, [3]) },
-      { status: 200, body: body(3, [4]), delay: 1000 },
+      { status: 200, body: body(3, [4]), hold: true },
     );
     const service = new InvoiceService(server.baseUrl, 't');
     let open = true;
@@ -258,7 +254,7 @@ describe('HistoryLoader with InvoiceService', () => {
     ]);
 
     const last = loader.load();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(3);
     open = false;
     service.close();
     await last;
