@@ -9,31 +9,19 @@ import { Button, Text } from 'react-native';
 import { clientFieldsFromRecord } from '../clients/clientBook';
 import { jsonObject, type JsonObject } from '../json';
 import { pushForResult, type RootStackParamList } from '../navigation';
+import { savedClient } from '../testing/fixtures';
+import { mockService } from '../testing/invoiceServiceMock';
 import { renderWithProviders } from '../testing/renderScreen';
 
 import { ClientManagementScreen } from './ClientManagementScreen';
 
-const mockService = {
-  listClients: jest.fn(),
-  saveClient: jest.fn(),
-  deleteClient: jest.fn(),
-  close: jest.fn(),
-};
-jest.mock('../api/invoiceService', () => ({
-  InvoiceService: jest.fn().mockImplementation(() => mockService),
-}));
+jest.mock('../api/invoiceService', () => jest.requireActual('../testing/invoiceServiceMock'));
 
 type TestStack = RootStackParamList & { Opener: undefined };
 const Stack = createNativeStackNavigator<TestStack>();
 const navigationRef = createNavigationContainerRef<TestStack>();
 
-const awa = jsonObject({
-  id: 7,
-  name: 'Awa Koudjo',
-  ifu: '0202376985412',
-  address: 'Cotonou',
-  notes: 'carried along',
-});
+const awa = savedClient;
 
 /** What each wait of the opener ended with. */
 let outcomes: (JsonObject | undefined)[] = [];
@@ -92,7 +80,7 @@ describe('picking a client from an opener', () => {
       ifu: '0202376985412',
       name: 'Awa Koudjo',
       contact: '',
-      address: 'Cotonou',
+      address: 'Cotonou, Akpakpa',
     });
   });
 

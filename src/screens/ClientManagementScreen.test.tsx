@@ -1,47 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { InvoiceService } from '../api/invoiceService';
 import { jsonObject, type JsonObject } from '../json';
+import { deferred } from '../testing/deferred';
+import { savedClient } from '../testing/fixtures';
+import { mockService } from '../testing/invoiceServiceMock';
 import { renderScreen } from '../testing/renderScreen';
 
 import { ClientManagementScreen } from './ClientManagementScreen';
 
-const mockService = {
-  listClients: jest.fn(),
-  saveClient: jest.fn(),
-  deleteClient: jest.fn(),
-  close: jest.fn(),
-};
-const mockCreated = jest.fn();
-jest.mock('../api/invoiceService', () => ({
-  InvoiceService: jest.fn().mockImplementation((baseUrl: string, token: string) => {
-    mockCreated(baseUrl, token);
-    return mockService;
-  }),
-}));
+jest.mock('../api/invoiceService', () => jest.requireActual('../testing/invoiceServiceMock'));
 
-const awa = jsonObject({
-  id: 7,
-  name: 'Awa Koudjo',
-  ifu: '0202376985412',
-  contact: '',
-  address: 'Cotonou, Akpakpa',
-  notes: 'fidèle',
-});
+const awa = savedClient;
 const bio = jsonObject({ id: 'b8', name: 'Bio Guerra', contact: '97 00 00 00' });
 
 const listed = (...clients: JsonObject[]) => jsonObject({ status: 'success', clients });
 const refused = (message: string) => jsonObject({ status: 'error', message });
-
-/** A promise settled from outside, to decide when the backend answers. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function open(selectionMode = false) {
   return renderScreen(ClientManagementScreen, 'ClientManagement', {
@@ -83,7 +57,7 @@ describe('ClientManagementScreen: the list', () => {
     open();
     expect(screen.getByText('Gestion des clients')).toBeTruthy();
     expect(screen.getByTestId('clients-progress')).toBeTruthy();
-    expect(mockCreated).toHaveBeenCalledWith('http://localhost:8005', 'tok');
+    expect(InvoiceService).toHaveBeenCalledWith('http://localhost:8005', 'tok');
     expect(mockService.listClients).toHaveBeenCalledWith('');
 
     await act(async () => answer.resolve(listed(awa, bio)));

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { InvoiceService, type ServiceResult } from '../api/invoiceService';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
+import { deferred } from '../testing/deferred';
+import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
@@ -13,10 +15,7 @@ jest.mock('../navigation', () => ({
 }));
 const mockPushForResult = pushForResult as jest.MockedFunction<typeof pushForResult>;
 
-const user = jsonObject({
-  fullName: 'Awa Koudjo',
-  company: jsonObject({ name: 'QEL Démo SARL', ifu: '0202376985412', environment: 'test' }),
-});
+const user = signedInUser;
 
 function open(invoiceType = 'FV', overrides: { user?: JsonObject; token?: string | null } = {}) {
   return renderScreen(InvoiceFormScreen, 'InvoiceForm', {
@@ -26,16 +25,6 @@ function open(invoiceType = 'FV', overrides: { user?: JsonObject; token?: string
     baseUrl: 'http://127.0.0.1:9',
     token: overrides.token === undefined ? 'tok' : overrides.token,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const type = (testID: string, text: string) =>
