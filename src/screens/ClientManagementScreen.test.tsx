@@ -43,12 +43,16 @@ function fillDialog(fields: Partial<Record<'name' | 'ifu' | 'contact' | 'address
   }
 }
 
+// Fake timers: the list batches its cell updates on a 50 ms timer and a closing dialog fades on
+// animation frames; on real timers these may fire after a test's last act and warn.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   mockService.listClients.mockReset();
   mockService.saveClient.mockReset();
   mockService.deleteClient.mockReset();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('ClientManagementScreen: the list', () => {
   it('shows progress first, then the rows in order with their subtitles', async () => {
