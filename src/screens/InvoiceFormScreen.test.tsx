@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { InvoiceService, type ServiceResult } from '../api/invoiceService';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
 import { deferred } from '../testing/deferred';
 import { signedInUser } from '../testing/fixtures';
+import { hardwareBackButton } from '../testing/hardwareBack';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
@@ -548,5 +549,46 @@ describe('InvoiceFormScreen', () => {
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
+  type Operator = ReturnType<typeof userEvent.setup>;
+
+  /** Prepares the sale and opens the dialog over the request awaiting confirmation. */
+  async function openConfirmation(operator: Operator) {
+    prepareLive.mockResolvedValue(awaiting);
+    open();
+    fillSale();
+    await operator.press(screen.getByRole('button', { name: 'Préparer confirmation DGI (Live)' }));
+    await operator.press(
+      await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
+    );
+    expect(screen.getByText('Confirmer définitivement ?')).toBeOnTheScreen();
+  }
+
+  // A dismissal answers neither "Retour" nor "Confirmer": it must count as "Retour", since a
+  // confirmation cannot be undone at the DGI.
+  it.each([
+    {
+      way: 'a tap outside it',
+      dismiss: (operator: Operator) => operator.press(screen.getByLabelText('Close modal')),
+    },
+    {
+      way: 'the back button',
+      dismiss: async (_: Operator, back: ReturnType<typeof hardwareBackButton>) => {
+        await act(async () => expect(back.press()).toBe(true));
+      },
+    },
+  ])('dismissed by $way, it confirms nothing and keeps the request', async ({ dismiss }) => {
+    const back = hardwareBackButton();
+    const operator = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await openConfirmation(operator);
+
+    await dismiss(operator, back);
+    await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
+    expect(confirmLive).not.toHaveBeenCalled();
+    expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
   });
 });
