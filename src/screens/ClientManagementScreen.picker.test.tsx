@@ -17,7 +17,7 @@ import { ClientManagementScreen } from './ClientManagementScreen';
 
 jest.mock('../api/invoiceService', () => jest.requireActual('../testing/invoiceServiceMock'));
 
-type TestStack = RootStackParamList & { Opener: undefined };
+type TestStack = RootStackParamList & { Home: undefined; Opener: undefined };
 const Stack = createNativeStackNavigator<TestStack>();
 const navigationRef = createNavigationContainerRef<TestStack>();
 
@@ -44,10 +44,17 @@ function Opener({ navigation }: NativeStackScreenProps<TestStack, 'Opener'>) {
   );
 }
 
+const Home = () => <Text>Accueil</Text>;
+
+/** The stack as the form leaves it: the home screen, the opener above it. */
 function renderApp() {
   return renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Opener" screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Opener' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Opener" component={Opener} />
         <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
       </Stack.Navigator>
@@ -82,6 +89,19 @@ describe('picking a client from an opener', () => {
       contact: '',
       address: 'Cotonou, Akpakpa',
     });
+  });
+
+  it('a double tap on a row picks once and leaves the opener open', async () => {
+    renderApp();
+    await openPicker();
+    const row = screen.getByTestId('client-7');
+    // Both taps land before the book has gone, as on a phone while the screen slides away.
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(outcomes).toStrictEqual([awa]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
   });
 
   it.each([
