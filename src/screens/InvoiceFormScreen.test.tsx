@@ -592,3 +592,26 @@ describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
     expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
   });
 });
+
+describe('InvoiceFormScreen: keyboards', () => {
+  // The keyboard decides what an operator can type at all: a quantity of 1.5 needs a decimal
+  // point, a price must not offer one. The fields have no accessible name: found by test id.
+  it.each([
+    { field: 'seller-ifu', keyboard: 'numeric' },
+    { field: 'reference', keyboard: 'default' },
+    { field: 'item-0-name', keyboard: 'default' },
+    { field: 'item-0-price', keyboard: 'number-pad' },
+    { field: 'item-0-quantity', keyboard: 'decimal-pad' },
+    { field: 'item-0-tax-specific', keyboard: 'number-pad' },
+    { field: 'item-0-code', keyboard: 'default' },
+    { field: 'client-ifu', keyboard: 'numeric' },
+    { field: 'client-name', keyboard: 'default' },
+    { field: 'client-contact', keyboard: 'default' },
+    { field: 'client-address', keyboard: 'default' },
+    { field: 'payment-0-amount', keyboard: 'numeric' },
+    { field: 'operator-name', keyboard: 'default' },
+  ])('$field offers the $keyboard keyboard', ({ field, keyboard }) => {
+    open('FA');
+    expect(screen.getByTestId(field).props.keyboardType ?? 'default').toBe(keyboard);
+  });
+});
