@@ -94,7 +94,7 @@ describe('picking a client from an opener', () => {
   it('a double tap on a row picks once and leaves the opener open', async () => {
     renderApp();
     await openPicker();
-    const row = screen.getByTestId('client-7');
+    const row = screen.getByRole('button', { name: /^Awa Koudjo/ });
     // Both taps land before the book has gone, as on a phone while the screen slides away.
     act(() => {
       fireEvent.press(row);
