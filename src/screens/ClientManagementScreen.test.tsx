@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { InvoiceService } from '../api/invoiceService';
 import { jsonObject, type JsonObject } from '../json';
 import { deferred } from '../testing/deferred';
+import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
 import { savedClient } from '../testing/fixtures';
-import { hardwareBackButton } from '../testing/hardwareBack';
 import { mockService } from '../testing/invoiceServiceMock';
 import { renderScreen } from '../testing/renderScreen';
 
@@ -290,26 +290,19 @@ describe('ClientManagementScreen: deleting', () => {
     expect(screen.getByTestId('client-7')).toBeTruthy();
   });
 
-  it.each([
-    {
-      way: 'a tap outside it',
-      dismiss: () => userEvent.press(screen.getByLabelText('Close modal')),
+  it.each(DIALOG_DISMISSALS)(
+    'a confirmation dismissed by $way deletes nothing',
+    async ({ dismiss }) => {
+      const back = hardwareBackButton();
+      await openWith(awa, bio);
+      chooseFromMenu('7', 'Supprimer');
+      expect(await screen.findByText('Supprimer ce client ?')).toBeOnTheScreen();
+      await dismiss(back);
+      await waitFor(() => expect(screen.queryByText('Supprimer ce client ?')).toBeNull());
+      expect(mockService.deleteClient).not.toHaveBeenCalled();
+      expect(screen.getByTestId('client-7')).toBeOnTheScreen();
     },
-    {
-      way: 'the back button',
-      dismiss: (back: ReturnType<typeof hardwareBackButton>) =>
-        act(async () => expect(back.press()).toBe(true)),
-    },
-  ])('a confirmation dismissed by $way deletes nothing', async ({ dismiss }) => {
-    const back = hardwareBackButton();
-    await openWith(awa, bio);
-    chooseFromMenu('7', 'Supprimer');
-    expect(await screen.findByText('Supprimer ce client ?')).toBeOnTheScreen();
-    await dismiss(back);
-    await waitFor(() => expect(screen.queryByText('Supprimer ce client ?')).toBeNull());
-    expect(mockService.deleteClient).not.toHaveBeenCalled();
-    expect(screen.getByTestId('client-7')).toBeOnTheScreen();
-  });
+  );
 
   it('"Supprimer" deletes by id and reloads', async () => {
     await openWith(awa, bio);

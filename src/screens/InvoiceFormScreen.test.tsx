@@ -4,8 +4,8 @@ import { InvoiceService, type ServiceResult } from '../api/invoiceService';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
 import { deferred } from '../testing/deferred';
+import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
 import { signedInUser } from '../testing/fixtures';
-import { hardwareBackButton } from '../testing/hardwareBack';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
@@ -569,28 +569,20 @@ describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
 
   // A dismissal answers neither "Retour" nor "Confirmer": it must count as "Retour", since a
   // confirmation cannot be undone at the DGI.
-  it.each([
-    {
-      way: 'a tap outside it',
-      dismiss: (operator: Operator) => operator.press(screen.getByLabelText('Close modal')),
-    },
-    {
-      way: 'the back button',
-      dismiss: async (_: Operator, back: ReturnType<typeof hardwareBackButton>) => {
-        await act(async () => expect(back.press()).toBe(true));
-      },
-    },
-  ])('dismissed by $way, it confirms nothing and keeps the request', async ({ dismiss }) => {
-    const back = hardwareBackButton();
-    const operator = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    await openConfirmation(operator);
+  it.each(DIALOG_DISMISSALS)(
+    'dismissed by $way, it confirms nothing and keeps the request',
+    async ({ dismiss }) => {
+      const back = hardwareBackButton();
+      const operator = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await openConfirmation(operator);
 
-    await dismiss(operator, back);
-    await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
-    expect(confirmLive).not.toHaveBeenCalled();
-    expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
-    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
-  });
+      await dismiss(back);
+      await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
+      expect(confirmLive).not.toHaveBeenCalled();
+      expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+      expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('InvoiceFormScreen: keyboards', () => {
