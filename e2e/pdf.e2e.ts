@@ -5,7 +5,14 @@ import path from 'node:path';
 import { at } from '../src/testing/at';
 import { readPdf, type PdfContent } from '../src/testing/pdfContent';
 
-import { backendOrigin, demoEmail, screenshot, signIn, signInByApi } from './support';
+import {
+  backendOrigin,
+  demoEmail,
+  expectNoSnackbar,
+  screenshot,
+  signIn,
+  signInByApi,
+} from './support';
 
 interface Confirmed {
   id: number;
@@ -112,7 +119,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { prints: string[] }).prints.length))
     .toBe(2);
-  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  await expectNoSnackbar(page);
 
   // A print dialog that cannot open is told in a snack bar.
   await page.evaluate(() => {
@@ -137,27 +144,30 @@ test('Partager: a download of the PDF where the browser cannot share files', asy
     page.waitForEvent('download'),
     page.getByTestId('share-button').click(),
   ]);
+  await expectNoSnackbar(page);
   expect(download.suggestedFilename()).toBe(`facture_${invoice.id}.pdf`);
   const bytes = new Uint8Array(readFileSync(await download.path()));
   keep(`downloaded_${invoice.id}.pdf`, bytes);
   expectInvoice(await readPdf(bytes), invoice);
-  await expect(page.getByTestId('snackbar')).toHaveCount(0);
 });
 
 test('Partager: the share sheet gets the PDF; closing it says nothing', async ({ page }) => {
   const invoice = await newestConfirmed();
   await page.addInitScript(() => {
     // Test-only: a share sheet that the operator first closes, then uses.
-    const recorded = window as unknown as { shared: { name: string; bytes: number[] }[] };
+    const recorded = window as unknown as {
+      shared: { name: string; bytes: number[] }[];
+      presses: number;
+    };
     recorded.shared = [];
-    let presses = 0;
+    recorded.presses = 0;
     Object.defineProperty(Navigator.prototype, 'canShare', {
       value: (data: ShareData) => (data.files?.length ?? 0) > 0,
     });
     Object.defineProperty(Navigator.prototype, 'share', {
       value: async (data: ShareData) => {
-        presses += 1;
-        if (presses === 1) throw new DOMException('Share canceled', 'AbortError');
+        recorded.presses += 1;
+        if (recorded.presses === 1) throw new DOMException('Share canceled', 'AbortError');
         for (const file of data.files ?? []) {
           const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
           recorded.shared.push({ name: file.name, bytes });
@@ -171,10 +181,15 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   const share = page.getByTestId('share-button');
 
   await share.click();
+  const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);
+  await expect.poll(presses).toBe(1);
+  await expectNoSnackbar(page);
+
   await share.click();
   const shared = () =>
     page.evaluate(() => (window as unknown as { shared: { name: string }[] }).shared);
   await expect.poll(async () => (await shared()).length).toBe(1);
+  await expectNoSnackbar(page);
   const file = at(
     await page.evaluate(
       () => (window as unknown as { shared: { name: string; bytes: number[] }[] }).shared,
@@ -183,6 +198,5 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   );
   expect(file.name).toBe(`facture_${invoice.id}.pdf`);
   expectInvoice(await readPdf(new Uint8Array(file.bytes)), invoice);
-  await expect(page.getByTestId('snackbar')).toHaveCount(0);
   expect(downloads).toBe(0);
 });

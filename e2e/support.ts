@@ -55,3 +55,17 @@ export async function signInByApi(email: string): Promise<string> {
   expect(response.status).toBe(200);
   return (await response.json()).token;
 }
+
+/**
+ * Asserts that no snack bar shows once the page has drawn two more frames. Not retried: a
+ * retrying check would wait out a message that shows and fades, and pass.
+ */
+export async function expectNoSnackbar(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  expect(await page.getByTestId('snackbar').count()).toBe(0);
+}

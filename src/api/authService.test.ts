@@ -1,14 +1,9 @@
-import { LoopbackServer } from '../testing/loopbackServer';
+import { closedLoopbackUrl, setUpLoopbackServer } from '../testing/loopbackServer';
 import { FormatError, type JsonObject } from '../json';
 
 import { AuthService } from './authService';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpLoopbackServer();
 
 describe('AuthService.login', () => {
   it('posts the credentials as JSON, without authorisation, to the normalised URL', async () => {
@@ -65,9 +60,7 @@ describe('AuthService.login', () => {
   });
 
   it('raises the transport error when nothing listens', async () => {
-    const closed = await LoopbackServer.start();
-    const url = closed.baseUrl;
-    await closed.close();
+    const url = await closedLoopbackUrl();
     await expect(new AuthService(url).login('a', 'b')).rejects.toMatchObject({ name: 'TypeError' });
   });
 });

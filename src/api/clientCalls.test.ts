@@ -1,17 +1,12 @@
 import { FormatError, jsonObject, parseJson } from '../json';
-import { LoopbackServer } from '../testing/loopbackServer';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { InvoiceService } from './invoiceService';
 import { at } from '../testing/at';
 
-let server: LoopbackServer;
+const server = setUpLoopbackServer();
 let service: InvoiceService;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   service = new InvoiceService(server.baseUrl, 'tok');
 });
 afterEach(() => service.close());

@@ -1,15 +1,10 @@
-import { LoopbackServer } from '../testing/loopbackServer';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
 import { FormatError } from '../json';
 
 import { formEncode, normalizeBaseUrl } from './http';
 import { InvoiceService } from './invoiceService';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpLoopbackServer();
 
 describe('normalizeBaseUrl', () => {
   it.each([
@@ -60,10 +55,10 @@ describe('InvoiceService requests', () => {
   });
 
   it('close() aborts the requests in flight and refuses new ones', async () => {
-    server.respond({ status: 200, body: '{"data":[]}', delay: 2000 });
+    server.respond({ status: 200, body: '{"data":[]}', hold: true });
     const service = new InvoiceService(server.baseUrl, 't');
     const pending = service.listClients('');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(1);
     service.close();
     await expect(pending).rejects.toThrow(/abort/i);
     await expect(service.listClients('')).rejects.toThrow(/abort/i);

@@ -1,15 +1,10 @@
 import { FormatError, JsonReal, jsonObject, stringifyJson, type JsonObject } from '../json';
-import { LoopbackServer } from '../testing/loopbackServer';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { generateIdempotencyKey } from './idempotencyKey';
 import { InvoiceService } from './invoiceService';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpLoopbackServer();
 
 const KEY = 'mobile_00112233445566778899aabbccddeeff';
 const ITEMS = [jsonObject({ name: 'Riz', price: 12500, quantity: new JsonReal(2), taxGroup: 'A' })];

@@ -1,14 +1,9 @@
 import { FormatError, textOf } from '../json';
-import { LoopbackServer } from '../testing/loopbackServer';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { InvoiceService } from './invoiceService';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = setUpLoopbackServer();
 
 const page = { page: 2, perPage: 40, total: 95, totalPages: 3 };
 

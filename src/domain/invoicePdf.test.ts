@@ -167,6 +167,9 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     }),
     noQr: invoice({ dgiResponses: `{"confirmation": ${confirmation({ qrCode: '""' })}}` }),
     noRequest: invoice({ id: undefined, request: undefined }),
+    // The DGI's total apart from the device's estimate.
+    dgiTotalApart: invoice({ estimatedTotal: '12599', dgiTotal: '12600' }),
+    estimateOnly: pending({ estimatedTotal: '12598', dgiTotal: 'null' }),
   };
   let pdfs: Record<keyof typeof cases, PdfContent>;
 
@@ -318,6 +321,17 @@ describe('the PDF normalised invoice, rendered and read back', () => {
 
   it('ignores the DGI per-group amounts and the AIB', () => {
     expect(pdfs.withDgiAmounts.lines).toEqual(CONFIRMED_LINES);
+  });
+
+  it.each([
+    { record: 'dgiTotalApart', from: 'the DGI total over the estimate', total: '12 600 FCFA' },
+    { record: 'estimateOnly', from: 'the estimate without a DGI total', total: '12 598 FCFA' },
+  ] as const)('boxes as "TOTAL TTC" $from', ({ record, total }) => {
+    const { lines } = pdfs[record];
+    expect(lines.slice(lines.indexOf('TOTAL TTC'), lines.indexOf('TOTAL TTC') + 2)).toEqual([
+      'TOTAL TTC',
+      total,
+    ]);
   });
 
   it('prints the time of confirmation as received', () => {

@@ -7,57 +7,62 @@ function row(price: string, quantity: string, taxSpecific = '') {
   return { ...createItem(), name: 'Article', price, quantity, taxSpecific };
 }
 
+// The running total is a bigint, compared as its text: a failing comparison of bigints cannot
+// be reported from a worker (they do not serialise), and the file's results would be lost.
+const runningTotal = (items: Parameters<typeof calculateTotal>[0]) =>
+  calculateTotal(items).toString();
+
 describe('running total and simulation total of one article', () => {
   // [price, quantity, specific tax, running total, simulation total]
   it.each([
-    ['199', '1.5', '', 299n, 298],
-    ['333', '0.3', '', 100n, 99],
-    ['1000', '0.0005', '', 1n, 0],
-    ['1000', '2', '250', 2250n, 2250],
-    ['1,500', '1', '', 1500n, 1500],
-    ['0', '3', '250', 250n, 250],
-    ['-199', '1.5', '', -298n, -298],
-    ['9007199254740991', '1', '', 9007199254740991n, 9007199254740991],
+    ['199', '1.5', '', '299', 298],
+    ['333', '0.3', '', '100', 99],
+    ['1000', '0.0005', '', '1', 0],
+    ['1000', '2', '250', '2250', 2250],
+    ['1,500', '1', '', '1500', 1500],
+    ['0', '3', '250', '250', 250],
+    ['-199', '1.5', '', '-298', -298],
+    ['9007199254740991', '1', '', '9007199254740991', 9007199254740991],
   ])('%s × %s + %j gives %s and %s', (price, quantity, tax, running, simulated) => {
     const item = row(price, quantity, tax);
-    expect(calculateTotal([item])).toBe(running);
+    expect(runningTotal([item])).toBe(running);
     expect(simulationTotal([itemToMap(item)])).toBe(simulated);
   });
 });
 
 describe('calculateTotal', () => {
   it('sums the rows line by line, each rounded to the franc', () => {
-    expect(calculateTotal([row('199', '1.5'), row('333', '0.3', '1')])).toBe(299n + 101n);
+    expect(runningTotal([row('199', '1.5'), row('333', '0.3', '1')])).toBe('400');
   });
 
   // Unreadable or empty texts count 0 and never stop the total.
   it.each([
-    ['', '1', '', 0n],
-    ['1500.5', '1', '', 0n],
-    ['abc', '2', '7', 7n],
-    ['100', '', '', 0n],
-    ['100', '1,5', '', 0n],
-    ['100', '2', '1,000', 200n],
-    ['100', '2', '   ', 200n],
-    ['100', '1e306', '', 0n],
-    ['100', 'NaN', '', 0n],
+    ['', '1', '', '0'],
+    ['1500.5', '1', '', '0'],
+    ['abc', '2', '7', '7'],
+    ['100', '', '', '0'],
+    ['100', '1,5', '', '0'],
+    ['100', '2', '1,000', '200'],
+    ['100', '2', '   ', '200'],
+    ['100', '1e306', '', '0'],
+    ['100', 'NaN', '', '0'],
   ])('price %j, quantity %j, tax %j → %s', (price, quantity, tax, total) => {
-    expect(calculateTotal([row(price, quantity, tax)])).toBe(total);
+    expect(runningTotal([row(price, quantity, tax)])).toBe(total);
   });
 
   it('rounds the quantity in thousandths half away from zero', () => {
     // 2.5 thousandths → 3 (not 2, as half-to-even would); -2.5 → -3 (not -2, as Math.round
     // would); the line (1000 × M + 500) / 1000 then truncates toward zero.
-    expect(calculateTotal([row('1000', '0.0025')])).toBe(3n);
-    expect(calculateTotal([row('1000', '-0.0025')])).toBe(-2n);
+    expect(runningTotal([row('1000', '0.0025')])).toBe('3');
+    expect(runningTotal([row('1000', '-0.0025')])).toBe('-2');
   });
 
   it('stays exact beyond the range of a double', () => {
-    expect(calculateTotal([row('9007199254740991', '1000')])).toBe(9007199254740991000n);
+    expect(runningTotal([row('9007199254740991', '1000')])).toBe('9007199254740991000');
   });
 
   it('is 0 for a fresh row', () => {
-    expect(calculateTotal([createItem()])).toBe(0n);
+    expect(runningTotal([createItem()])).toBe('0');
   });
 });
 

@@ -2,7 +2,7 @@ import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { JsonReal, jsonObject } from '../json';
 import { at } from '../testing/at';
-import { LoopbackServer } from '../testing/loopbackServer';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import {
   HistoryLoader,
@@ -226,11 +226,7 @@ describe('HistoryLoader', () => {
 });
 
 describe('HistoryLoader with InvoiceService', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterAll(() => server.close());
+  const server = setUpLoopbackServer();
 
   const body = (page: number, idList: number[]) =>
     JSON.stringify({
@@ -242,7 +238,7 @@ describe('HistoryLoader with InvoiceService', () => {
     server.respond(
       { status: 200, body: body(1, [1, 2]) },
       { status: 200, body: body(2, [3]) },
-      { status: 200, body: body(3, [4]), delay: 1000 },
+      { status: 200, body: body(3, [4]), hold: true },
     );
     const service = new InvoiceService(server.baseUrl, 't');
     let open = true;
@@ -260,7 +256,7 @@ describe('HistoryLoader with InvoiceService', () => {
     ]);
 
     const last = loader.load();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(3);
     open = false;
     service.close();
     await last;

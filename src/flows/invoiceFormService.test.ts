@@ -1,15 +1,11 @@
 import { InvoiceService } from '../api/invoiceService';
 import { InvoiceType } from '../domain/invoiceType';
 import { JsonReal, formatJson, jsonObject, stringifyJson, type JsonObject } from '../json';
-import { LoopbackServer } from '../testing/loopbackServer';
+import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { InvoiceFormService } from './invoiceFormService';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = setUpLoopbackServer();
 
 const IFU = '0202376693109';
 const ITEMS = [

@@ -2,7 +2,11 @@ import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, parseJson, stringifyJson, type JsonObject } from '../json';
 import { InvoiceFormService } from './invoiceFormService';
-import { LoopbackServer, type ScriptedResponse } from '../testing/loopbackServer';
+import {
+  closedLoopbackUrl,
+  setUpLoopbackServer,
+  type ScriptedResponse,
+} from '../testing/loopbackServer';
 
 import { initialDraft, type InvoiceDraft } from '../domain/draft';
 import {
@@ -22,16 +26,11 @@ import {
 } from './workflow';
 import { at } from '../testing/at';
 
-let server: LoopbackServer;
+const server = setUpLoopbackServer();
 let deadUrl: string;
 beforeAll(async () => {
-  server = await LoopbackServer.start();
-  const dead = await LoopbackServer.start();
-  deadUrl = dead.baseUrl;
-  await dead.close();
+  deadUrl = await closedLoopbackUrl();
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 const USER = parseJson(
   '{"fullName":"Awa","company":{"ifu":"0202376693109","environment":"test"}}',
@@ -560,10 +559,10 @@ describe('issuing actions', () => {
   });
 
   it('drops a preparation aborted by the closing of the screen', async () => {
-    server.respond({ ...PREPARED, delay: 500 });
+    server.respond({ ...PREPARED, hold: true });
     const screen = openScreen({ before: PENDING });
     const running = handlePrepareLiveConfirm(screen.context);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(1);
     screen.close(true);
     expect(await running).toBeNull();
     expect(screen.updates).toHaveLength(1);
@@ -574,22 +573,24 @@ describe('issuing actions', () => {
     ['confirm', handleConfirmLive],
     ['cancel', handleCancelPending],
   ] as const)('drops a %s answer that arrives after the screen closed', async (_, action) => {
-    server.respond({ ...json(200, { status: 'confirmed' }), delay: 200 });
+    server.respond({ ...json(200, { status: 'confirmed' }), hold: true });
     const screen = openScreen({ before: PENDING });
     const running = action(screen.context, screen.state);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(1);
     screen.close(false);
+    server.release();
     expect(await running).toBeNull();
     expect(screen.updates).toHaveLength(1);
     expect(screen.state.result).toBe(OLD_RESULT);
   });
 
   it('still withdraws a test request when the screen closes during its preparation', async () => {
-    server.respond({ ...PREPARED, delay: 200 }, json(200, { status: 'cancelled' }));
+    server.respond({ ...PREPARED, hold: true }, json(200, { status: 'cancelled' }));
     const screen = openScreen();
     const running = handlePrepareLiveCancel(screen.context);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.arrived(1);
     screen.close(false);
+    server.release();
     expect(await running).toBeNull();
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/v1/invoices',

@@ -9,31 +9,19 @@ import { Button, Text } from 'react-native';
 import { clientFieldsFromRecord } from '../clients/clientFields';
 import { jsonObject, type JsonObject } from '../json';
 import { pushForResult, type RootStackParamList } from '../navigation';
+import { savedClient } from '../testing/fixtures';
+import { mockService } from '../testing/invoiceServiceMock';
 import { renderWithProviders } from '../testing/renderScreen';
 
 import { ClientManagementScreen } from './ClientManagementScreen';
 
-const mockService = {
-  listClients: jest.fn(),
-  saveClient: jest.fn(),
-  deleteClient: jest.fn(),
-  close: jest.fn(),
-};
-jest.mock('../api/invoiceService', () => ({
-  InvoiceService: jest.fn().mockImplementation(() => mockService),
-}));
+jest.mock('../api/invoiceService', () => jest.requireActual('../testing/invoiceServiceMock'));
 
-type TestStack = RootStackParamList & { Opener: undefined };
+type TestStack = RootStackParamList & { Home: undefined; Opener: undefined };
 const Stack = createNativeStackNavigator<TestStack>();
 const navigationRef = createNavigationContainerRef<TestStack>();
 
-const awa = jsonObject({
-  id: 7,
-  name: 'Awa Koudjo',
-  ifu: '0202376985412',
-  address: 'Cotonou',
-  notes: 'carried along',
-});
+const awa = savedClient;
 
 /** What each wait of the opener ended with. */
 let outcomes: (JsonObject | undefined)[] = [];
@@ -56,10 +44,17 @@ function Opener({ navigation }: NativeStackScreenProps<TestStack, 'Opener'>) {
   );
 }
 
+const Home = () => <Text>Accueil</Text>;
+
+/** The stack as the form leaves it: the home screen, the opener above it. */
 function renderApp() {
   return renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Opener" screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Opener' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Opener" component={Opener} />
         <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
       </Stack.Navigator>
@@ -92,8 +87,21 @@ describe('picking a client from an opener', () => {
       ifu: '0202376985412',
       name: 'Awa Koudjo',
       contact: '',
-      address: 'Cotonou',
+      address: 'Cotonou, Akpakpa',
     });
+  });
+
+  it('a double tap on a row picks once and leaves the opener open', async () => {
+    renderApp();
+    await openPicker();
+    const row = screen.getByRole('button', { name: /^Awa Koudjo/ });
+    // Both taps land before the book has gone, as on a phone while the screen slides away.
+    act(() => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(outcomes).toStrictEqual([awa]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
   });
 
   it.each([

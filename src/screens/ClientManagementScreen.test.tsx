@@ -1,47 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { InvoiceService } from '../api/invoiceService';
 import { jsonObject, type JsonObject } from '../json';
+import { deferred } from '../testing/deferred';
+import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
+import { savedClient } from '../testing/fixtures';
+import { at } from '../testing/at';
+import { mockService } from '../testing/invoiceServiceMock';
 import { renderScreen } from '../testing/renderScreen';
 
 import { ClientManagementScreen } from './ClientManagementScreen';
 
-const mockService = {
-  listClients: jest.fn(),
-  saveClient: jest.fn(),
-  deleteClient: jest.fn(),
-  close: jest.fn(),
-};
-const mockCreated = jest.fn();
-jest.mock('../api/invoiceService', () => ({
-  InvoiceService: jest.fn().mockImplementation((baseUrl: string, token: string) => {
-    mockCreated(baseUrl, token);
-    return mockService;
-  }),
-}));
+jest.mock('../api/invoiceService', () => jest.requireActual('../testing/invoiceServiceMock'));
 
-const awa = jsonObject({
-  id: 7,
-  name: 'Awa Koudjo',
-  ifu: '0202376985412',
-  contact: '',
-  address: 'Cotonou, Akpakpa',
-  notes: 'fidèle',
-});
+const awa = savedClient;
 const bio = jsonObject({ id: 'b8', name: 'Bio Guerra', contact: '97 00 00 00' });
 
 const listed = (...clients: JsonObject[]) => jsonObject({ status: 'success', clients });
 const refused = (message: string) => jsonObject({ status: 'error', message });
-
-/** A promise settled from outside, to decide when the backend answers. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function open(selectionMode = false) {
   return renderScreen(ClientManagementScreen, 'ClientManagement', {
@@ -69,12 +45,16 @@ function fillDialog(fields: Partial<Record<'name' | 'ifu' | 'contact' | 'address
   }
 }
 
+// Fake timers: the list batches its cell updates on a 50 ms timer and a closing dialog fades on
+// animation frames; on real timers these may fire after a test's last act and warn.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   mockService.listClients.mockReset();
   mockService.saveClient.mockReset();
   mockService.deleteClient.mockReset();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('ClientManagementScreen: the list', () => {
   it('shows progress first, then the rows in order with their subtitles', async () => {
@@ -83,7 +63,7 @@ describe('ClientManagementScreen: the list', () => {
     open();
     expect(screen.getByText('Gestion des clients')).toBeTruthy();
     expect(screen.getByTestId('clients-progress')).toBeTruthy();
-    expect(mockCreated).toHaveBeenCalledWith('http://localhost:8005', 'tok');
+    expect(InvoiceService).toHaveBeenCalledWith('http://localhost:8005', 'tok');
     expect(mockService.listClients).toHaveBeenCalledWith('');
 
     await act(async () => answer.resolve(listed(awa, bio)));
@@ -213,7 +193,7 @@ describe('ClientManagementScreen: adding and editing', () => {
       jsonObject({ name: 'Bio Guerra', ifu: '', contact: '97 00 00 00', address: '' }),
       undefined,
     );
-    expect([...mockService.saveClient.mock.calls[0][0].keys()]).toEqual([
+    expect([...at(mockService.saveClient.mock.calls, 0)[0].keys()]).toEqual([
       'name',
       'ifu',
       'contact',
@@ -310,6 +290,20 @@ describe('ClientManagementScreen: deleting', () => {
     expect(mockService.deleteClient).not.toHaveBeenCalled();
     expect(screen.getByTestId('client-7')).toBeTruthy();
   });
+
+  it.each(DIALOG_DISMISSALS)(
+    'a confirmation dismissed by $way deletes nothing',
+    async ({ dismiss }) => {
+      const back = hardwareBackButton();
+      await openWith(awa, bio);
+      chooseFromMenu('7', 'Supprimer');
+      expect(await screen.findByText('Supprimer ce client ?')).toBeOnTheScreen();
+      await dismiss(back);
+      await waitFor(() => expect(screen.queryByText('Supprimer ce client ?')).toBeNull());
+      expect(mockService.deleteClient).not.toHaveBeenCalled();
+      expect(screen.getByTestId('client-7')).toBeOnTheScreen();
+    },
+  );
 
   it('"Supprimer" deletes by id and reloads', async () => {
     await openWith(awa, bio);

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
+import { deferred } from '../testing/deferred';
+import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
+import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
@@ -15,10 +18,7 @@ jest.mock('../navigation', () => ({
 }));
 const mockPushForResult = pushForResult as jest.MockedFunction<typeof pushForResult>;
 
-const user = jsonObject({
-  fullName: 'Awa Koudjo',
-  company: jsonObject({ name: 'QEL Démo SARL', ifu: '0202376985412', environment: 'test' }),
-});
+const user = signedInUser;
 
 function open(
   invoiceType: InvoiceTypeCode = 'FV',
@@ -31,16 +31,6 @@ function open(
     baseUrl: 'http://127.0.0.1:9',
     token: overrides.token === undefined ? 'tok' : overrides.token,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const type = (testID: string, text: string) =>
@@ -564,5 +554,61 @@ describe('InvoiceFormScreen', () => {
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
+  type Operator = ReturnType<typeof userEvent.setup>;
+
+  /** Prepares the sale and opens the dialog over the request awaiting confirmation. */
+  async function openConfirmation(operator: Operator) {
+    prepareLive.mockResolvedValue(awaiting);
+    open();
+    fillSale();
+    await operator.press(screen.getByRole('button', { name: 'Préparer confirmation DGI (Live)' }));
+    await operator.press(
+      await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
+    );
+    expect(screen.getByText('Confirmer définitivement ?')).toBeOnTheScreen();
+  }
+
+  // A dismissal answers neither "Retour" nor "Confirmer": it must count as "Retour", since a
+  // confirmation cannot be undone at the DGI.
+  it.each(DIALOG_DISMISSALS)(
+    'dismissed by $way, it confirms nothing and keeps the request',
+    async ({ dismiss }) => {
+      const back = hardwareBackButton();
+      const operator = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await openConfirmation(operator);
+
+      await dismiss(back);
+      await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
+      expect(confirmLive).not.toHaveBeenCalled();
+      expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+      expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('InvoiceFormScreen: keyboards', () => {
+  // The keyboard decides what an operator can type at all: a quantity of 1.5 needs a decimal
+  // point, a price must not offer one. The fields have no accessible name: found by test id.
+  it.each([
+    { field: 'seller-ifu', keyboard: 'numeric' },
+    { field: 'reference', keyboard: 'default' },
+    { field: 'item-0-name', keyboard: 'default' },
+    { field: 'item-0-price', keyboard: 'number-pad' },
+    { field: 'item-0-quantity', keyboard: 'decimal-pad' },
+    { field: 'item-0-tax-specific', keyboard: 'number-pad' },
+    { field: 'item-0-code', keyboard: 'default' },
+    { field: 'client-ifu', keyboard: 'numeric' },
+    { field: 'client-name', keyboard: 'default' },
+    { field: 'client-contact', keyboard: 'default' },
+    { field: 'client-address', keyboard: 'default' },
+    { field: 'payment-0-amount', keyboard: 'numeric' },
+    { field: 'operator-name', keyboard: 'default' },
+  ])('$field offers the $keyboard keyboard', ({ field, keyboard }) => {
+    open('FA');
+    expect(screen.getByTestId(field).props.keyboardType ?? 'default').toBe(keyboard);
   });
 });

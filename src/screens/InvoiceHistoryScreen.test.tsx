@@ -75,11 +75,15 @@ function open() {
   });
 }
 
+// Fake timers: the list renders long pages in batches on a 50 ms timer, which on real timers may
+// fire after a test's last act and warn.
 beforeEach(() => {
+  jest.useFakeTimers();
   mockCalls.length = 0;
   mockCreated.length = 0;
   mockClose.mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('InvoiceHistoryScreen', () => {
   it('shows the ring alone, then the count, the chips and the cards', async () => {

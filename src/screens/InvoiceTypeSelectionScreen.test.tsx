@@ -1,14 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { jsonObject, type JsonObject } from '../json';
+import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceTypeSelectionScreen } from './InvoiceTypeSelectionScreen';
 
-const user = jsonObject({
-  fullName: 'Awa Koudjo',
-  company: jsonObject({ name: 'QEL Démo SARL', ifu: '0202376985412', environment: 'test' }),
-});
+const user = signedInUser;
 
 function open(overrides: { user?: JsonObject; token?: string | null } = {}) {
   return renderScreen(InvoiceTypeSelectionScreen, 'InvoiceTypeSelection', {

@@ -15,8 +15,8 @@ export interface ScriptedResponse {
   readonly body?: string | Uint8Array;
   /** Content-Type header; `null` sends none. Defaults to JSON in UTF-8. */
   readonly contentType?: string | null;
-  /** Milliseconds to wait before answering. */
-  readonly delay?: number;
+  /** Kept back until `release()`: the request stays in flight for as long as a test needs. */
+  readonly hold?: boolean;
 }
 
 /**
@@ -26,6 +26,8 @@ export interface ScriptedResponse {
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   private responses: ScriptedResponse[] = [{ status: 200, body: '{}' }];
+  private held: (() => void)[] = [];
+  private waiters: { count: number; arrived: () => void }[] = [];
   private server: Server | undefined;
   baseUrl = '';
 
@@ -50,12 +52,30 @@ export class LoopbackServer {
     return last;
   }
 
+  /**
+   * Resolves once `count` requests have arrived since the last reset, each then waiting for its
+   * answer: the moment to act on a request in flight.
+   */
+  arrived(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((arrived) => this.waiters.push({ count, arrived }));
+  }
+
+  /** Sends the answers held back so far. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    for (const send of held) send();
+  }
+
+  /** Forgets the requests, the script and the answers held back (never sent). */
   reset(): void {
     this.requests.length = 0;
     this.responses = [{ status: 200, body: '{}' }];
+    this.held = [];
   }
 
-  private listen(): Promise<void> {
+  listen(): Promise<void> {
     const server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -65,6 +85,11 @@ export class LoopbackServer {
           url: request.url ?? '',
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
+        });
+        this.waiters = this.waiters.filter((waiter) => {
+          if (this.requests.length < waiter.count) return true;
+          waiter.arrived();
+          return false;
         });
         const scripted = (this.responses.length > 1
           ? this.responses.shift()
@@ -82,7 +107,7 @@ export class LoopbackServer {
           response.writeHead(scripted.status, headers);
           response.end(scripted.body === undefined ? undefined : Buffer.from(scripted.body));
         };
-        if (scripted.delay) setTimeout(send, scripted.delay).unref();
+        if (scripted.hold) this.held.push(send);
         else send();
       });
     });
@@ -102,4 +127,23 @@ export class LoopbackServer {
       this.server?.close(() => resolve());
     });
   }
+}
+
+/**
+ * A loopback server for the tests of a file or a describe block: listening before the first,
+ * emptied before each, closed after the last.
+ */
+export function setUpLoopbackServer(): LoopbackServer {
+  const server = new LoopbackServer();
+  beforeAll(() => server.listen());
+  beforeEach(() => server.reset());
+  afterAll(() => server.close());
+  return server;
+}
+
+/** The address of a loopback port nothing listens on any more: connections are refused. */
+export async function closedLoopbackUrl(): Promise<string> {
+  const server = await LoopbackServer.start();
+  await server.close();
+  return server.baseUrl;
 }
