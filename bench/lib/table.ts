@@ -1,0 +1,59 @@
+/** One line of the results: a figure of the project beside its baseline of the same run. */
+export interface Row {
+  readonly measure: string;
+  /** The project's figure, formatted with its unit. */
+  readonly project: string;
+  /** The baseline's figure, or "—" for a measure without one. */
+  readonly baseline: string;
+  /** project ÷ baseline, or "—". */
+  readonly ratio: string;
+  readonly goal: string;
+  /** How the figure was taken: runs counted, conditions. */
+  readonly runs: string;
+}
+
+export interface Section {
+  readonly name: string;
+  readonly rows: readonly Row[];
+  /** Lines shown under the table in results.md (what the figures were taken from). */
+  readonly notes?: readonly string[];
+}
+
+export const NONE = '—';
+
+/** A number with a fixed count of decimals and the unit after a space. */
+export function figure(value: number, unit: string, decimals = 1): string {
+  if (!Number.isFinite(value)) return 'n/a';
+  return `${value.toFixed(decimals)} ${unit}`.trim();
+}
+
+export function ratio(value: number): string {
+  return Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a';
+}
+
+const COLUMNS: readonly (keyof Row)[] = ['measure', 'project', 'baseline', 'ratio', 'goal', 'runs'];
+
+/** The rows as a plain-text table for the terminal. */
+export function textTable(rows: readonly Row[]): string {
+  const widths = COLUMNS.map((column) =>
+    Math.max(column.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells: readonly string[]) =>
+    cells.map((cell, index) => cell.padEnd(widths[index])).join('  ');
+  return [
+    line(COLUMNS),
+    line(widths.map((width) => '-'.repeat(width))),
+    ...rows.map((row) => line(COLUMNS.map((column) => row[column]))),
+  ].join('\n');
+}
+
+const escapeCell = (text: string) => text.replace(/\|/g, '\\|');
+
+/** The rows as a Markdown table. */
+export function markdownTable(rows: readonly Row[]): string {
+  return [
+    `| ${COLUMNS.join(' | ')} |`,
+    `| ${COLUMNS.map(() => '---').join(' | ')} |`,
+    ...rows.map((row) => `| ${COLUMNS.map((column) => escapeCell(row[column])).join(' | ')} |`),
+  ].join('\n');
+}
