@@ -91,3 +91,18 @@ export function runProcess(
     });
   });
 }
+
+/** Runs a TypeScript file of the bench in a Node process of its own and gives what it printed. */
+export function runScript(
+  file: string,
+  args: readonly string[],
+  nodeFlags: readonly string[] = [],
+): Promise<string> {
+  return runProcess(process.execPath, [
+    ...nodeFlags,
+    '--import',
+    'tsx',
+    path.join(ROOT, file),
+    ...args,
+  ]);
+}
