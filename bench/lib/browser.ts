@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -52,8 +58,15 @@ export async function launchBrowser(): Promise<BenchBrowser> {
   };
 }
 
+// One DevTools session per page, kept open: an emulation lasts only as long as its session.
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
 /** Slows the page's main thread `rate` times (1 restores full speed), as DevTools does. */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  let session = sessions.get(page);
+  if (session === undefined) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  await (await session).send('Emulation.setCPUThrottlingRate', { rate });
 }

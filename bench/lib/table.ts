@@ -27,14 +27,33 @@ export function figure(value: number, unit: string, decimals = 1): string {
   return `${value.toFixed(decimals)} ${unit}`.trim();
 }
 
+/** "1 article", "20 articles". */
+export function articles(count: number | string): string {
+  return Number(count) === 1 ? `${count} article` : `${count} articles`;
+}
+
 export function ratio(value: number): string {
   return Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a';
 }
 
 const COLUMNS: readonly (keyof Row)[] = ['measure', 'project', 'baseline', 'ratio', 'goal', 'runs'];
 
+/** Terminal cells longer than this are cut; results.md keeps them whole. */
+const TEXT_CELL_MAX = 56;
+
+const cut = (text: string) =>
+  text.length > TEXT_CELL_MAX ? text.slice(0, TEXT_CELL_MAX - 1) + '…' : text;
+
 /** The rows as a plain-text table for the terminal. */
-export function textTable(rows: readonly Row[]): string {
+export function textTable(fullRows: readonly Row[]): string {
+  const rows: Row[] = fullRows.map((row) => ({
+    measure: cut(row.measure),
+    project: cut(row.project),
+    baseline: cut(row.baseline),
+    ratio: row.ratio,
+    goal: cut(row.goal),
+    runs: cut(row.runs),
+  }));
   const widths = COLUMNS.map((column) =>
     Math.max(column.length, ...rows.map((row) => row[column].length)),
   );

@@ -4,9 +4,9 @@ import { byTestId, signInOnPage } from '../lib/appPage';
 import { throttleCpu } from '../lib/browser';
 import { interleave, median, pairedRatio } from '../lib/stats';
 import type { Suite } from '../lib/suite';
-import { figure, ratio, type Row } from '../lib/table';
+import { articles, figure, ratio, type Row } from '../lib/table';
 
-const KEYSTROKES = 20;
+const KEYSTROKES = 30;
 const WARM_UP = 4;
 
 type Meter = 'total' | 'input';
@@ -114,10 +114,10 @@ export const keystrokeSuite: Suite = {
       );
       const bare = await openBareField(await bareContext.newPage(), stack.bareOrigin);
       const rows: Row[] = [];
-      for (const articles of [1, 20]) {
-        if (articles > 1) await addRows(app.page, articles - 1);
+      for (const count of [1, 20]) {
+        if (count > 1) await addRows(app.page, count - 1);
         for (const rate of [1, 4]) {
-          log(`keystrokes with ${articles} article(s) at ${rate}× CPU…`);
+          log(`keystrokes with ${articles(count)} at ${rate}× CPU…`);
           await throttleCpu(app.page, rate);
           await throttleCpu(bare.page, rate);
           for (let key = 0; key < WARM_UP; key++) {
@@ -130,7 +130,7 @@ export const keystrokeSuite: Suite = {
             () => bare.keystroke(),
           );
           rows.push({
-            measure: `keystroke in a quantity → total updated, ${articles} article(s), ${rate}× CPU`,
+            measure: `keystroke in a quantity → total updated, ${articles(count)}, ${rate}× CPU`,
             project: figure(median(samples.project), 'ms'),
             baseline: figure(median(samples.baseline), 'ms'),
             ratio: ratio(pairedRatio(samples.project, samples.baseline)),

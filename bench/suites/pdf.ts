@@ -6,7 +6,7 @@ import { listPageText, signIn, startDevBackend } from '../lib/backend';
 import { runScript } from '../lib/processes';
 import { median, pairedRatio } from '../lib/stats';
 import type { Suite } from '../lib/suite';
-import { figure, ratio, type Row } from '../lib/table';
+import { articles, figure, ratio, type Row } from '../lib/table';
 
 type PdfFigures = Record<string, { app: number[]; bare: number[] }>;
 
@@ -36,7 +36,7 @@ export const pdfSuite: Suite = {
       const output = await runScript('bench/workers/pdf.ts', [file]);
       const figures = JSON.parse(output) as PdfFigures;
       const rows: Row[] = Object.entries(figures).map(([count, { app, bare }]) => ({
-        measure: `PDF, ${count} article(s)`,
+        measure: `PDF, ${articles(count)}`,
         project: figure(median(app), 'ms'),
         baseline: figure(median(bare), 'ms'),
         ratio: ratio(pairedRatio(app, bare)),

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { ROOT, runProcess } from '../lib/processes';
 import type { Suite } from '../lib/suite';
-import { NONE, type Row } from '../lib/table';
+import { articles, NONE, type Row } from '../lib/table';
 
 /** The app's own component names: the form screen, its pieces and the shared widgets. */
 function appComponentNames(): Set<string> {
@@ -39,11 +39,11 @@ export const rendersSuite: Suite = {
       const own = appComponentNames();
       const rows: Row[] = [];
       const notes: string[] = [];
-      for (const [articles, names] of Object.entries(results)) {
+      for (const [count, names] of Object.entries(results)) {
         const counts = tally(names);
         const ours = counts.filter(([name]) => own.has(name));
         rows.push({
-          measure: `components rendered per keystroke in a quantity, ${articles} article(s)`,
+          measure: `components rendered per keystroke in a quantity, ${articles(count)}`,
           project: `${names.length}: ${ours.map(([name, count]) => `${name} ×${count}`).join(', ')}`,
           baseline: NONE,
           ratio: NONE,
@@ -51,7 +51,7 @@ export const rendersSuite: Suite = {
           runs: '1 keystroke, test renderer',
         });
         notes.push(
-          `${articles} article(s), all components rendered: ` +
+          `${articles(count)}, all components rendered: ` +
             counts.map(([name, count]) => `${name} ×${count}`).join(', '),
         );
       }

@@ -10,7 +10,7 @@ import type { Suite } from '../lib/suite';
 import { figure, NONE, ratio, type Row } from '../lib/table';
 import { APP_DIST, BARE_DIST } from '../lib/webExport';
 
-const ROUNDS = { 1: 7, 4: 5 } as const;
+const ROUNDS = { 1: 11, 4: 7 } as const;
 
 /**
  * Marks the moment the e-mail field accepts input: it is in the document and enabled, a frame
