@@ -7,7 +7,14 @@ import { SEEDED_INVOICES } from '../lib/webStack';
 
 const PAGES = 100;
 
-const mountedCards = (page: Page) => page.locator('[data-testid^="invoice-card-"]').count();
+/** Invoice cards in the document; Paper also marks a card's parts ("…-container"), skipped. */
+const mountedCards = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid^="invoice-card-"]')).filter((element) =>
+        /^invoice-card-\d+$/.test(element.getAttribute('data-testid') ?? ''),
+      ).length,
+  );
 
 /** The count of mounted cards once it has stayed the same for half a second. */
 async function settledCount(page: Page): Promise<number> {
