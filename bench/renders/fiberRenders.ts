@@ -7,6 +7,7 @@ interface Fiber {
   readonly type: unknown;
   readonly elementType: unknown;
   readonly flags: number;
+  readonly memoizedProps: { testID?: unknown } | null;
   readonly child: Fiber | null;
   readonly sibling: Fiber | null;
   readonly alternate: Fiber | null;
@@ -30,14 +31,25 @@ function nameOf(fiber: Fiber): string {
   return type.displayName || type.render?.name || type.name || 'Anonymous';
 }
 
-/** The names of the components that rendered in the commit of `root`, one per render. */
-export function renderedIn(root: FiberRoot): string[] {
-  const names: string[] = [];
+/** One component that rendered, with the test id it was given, if any. */
+export interface Rendered {
+  readonly name: string;
+  readonly testID?: string;
+}
+
+function renderedOf(fiber: Fiber): Rendered {
+  const testID = fiber.memoizedProps?.testID;
+  return typeof testID === 'string' ? { name: nameOf(fiber), testID } : { name: nameOf(fiber) };
+}
+
+/** The components that rendered in the commit of `root`, one entry per render. */
+export function renderedIn(root: FiberRoot): Rendered[] {
+  const names: Rendered[] = [];
   const visit = (fiber: Fiber) => {
     for (let child = fiber.child; child !== null; child = child.sibling) {
       const previous = child.alternate;
       const rendered = previous === null || (child.flags & PERFORMED_WORK) !== 0;
-      if (rendered && COMPONENT_TAGS.has(child.tag)) names.push(nameOf(child));
+      if (rendered && COMPONENT_TAGS.has(child.tag)) names.push(renderedOf(child));
       // A subtree the commit did not enter keeps the very child fibers of the last commit.
       if (previous === null || child.child !== previous.child) visit(child);
     }
@@ -49,11 +61,11 @@ export function renderedIn(root: FiberRoot): string[] {
 type Listener = (root: FiberRoot) => void;
 
 /** Records the components rendered by every commit while `work` runs. */
-export async function recordRenders(work: () => Promise<void>): Promise<string[]> {
+export async function recordRenders(work: () => Promise<void>): Promise<Rendered[]> {
   const listeners = (globalThis as { __benchCommitListeners?: Set<Listener> })
     .__benchCommitListeners;
   if (listeners === undefined) throw new Error('the commit hook of bench/renders is not set up');
-  const names: string[] = [];
+  const names: Rendered[] = [];
   const listener: Listener = (root) => names.push(...renderedIn(root));
   listeners.add(listener);
   try {

@@ -5,7 +5,7 @@ import { jsonObject } from '../../src/json';
 import { InvoiceFormScreen } from '../../src/screens/InvoiceFormScreen';
 import { renderScreen } from '../../src/testing/renderScreen';
 
-import { recordRenders } from './fiberRenders';
+import { recordRenders, type Rendered } from './fiberRenders';
 
 // Counts the components one keystroke in a quantity renders, with 1 and with 20 articles, and
 // writes them where the bench asked (BENCH_RENDERS_OUT). It reports; it asserts no count.
@@ -24,7 +24,7 @@ async function typeKey(testID: string, key: string): Promise<void> {
   });
 }
 
-async function keystrokeRenders(articles: number): Promise<string[]> {
+async function keystrokeRenders(articles: number): Promise<Rendered[]> {
   renderScreen(InvoiceFormScreen, 'InvoiceForm', {
     invoiceType: 'FV',
     user: jsonObject({}),
@@ -39,7 +39,7 @@ async function keystrokeRenders(articles: number): Promise<string[]> {
   return recordRenders(() => typeKey('item-0-quantity', '5'));
 }
 
-const results: Record<string, string[]> = {};
+const results: Record<string, Rendered[]> = {};
 
 it.each([1, 20])('counts the renders of a keystroke with %i article(s)', async (articles) => {
   results[articles] = await keystrokeRenders(articles);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { ROOT, runProcess } from '../lib/processes';
 import type { Suite } from '../lib/suite';
 import { articles, NONE, type Row } from '../lib/table';
+import type { Rendered } from '../renders/fiberRenders';
 
 /** The app's own component names: the form screen, its pieces and the shared widgets. */
 function appComponentNames(): Set<string> {
@@ -35,13 +36,17 @@ export const rendersSuite: Suite = {
         ['--config', 'bench/renders/jest.config.js', '--silent'],
         { BENCH_RENDERS_OUT: out },
       );
-      const results = JSON.parse(readFileSync(out, 'utf8')) as Record<string, string[]>;
+      const results = JSON.parse(readFileSync(out, 'utf8')) as Record<string, Rendered[]>;
       const own = appComponentNames();
       const rows: Row[] = [];
       const notes: string[] = [];
-      for (const [count, names] of Object.entries(results)) {
+      for (const [count, rendered] of Object.entries(results)) {
+        const names = rendered.map((entry) => entry.name);
         const counts = tally(names);
         const ours = counts.filter(([name]) => own.has(name));
+        const fields = rendered
+          .filter((entry) => entry.name === 'FormField')
+          .map((entry) => entry.testID ?? '?');
         rows.push({
           measure: `components rendered per keystroke in a quantity, ${articles(count)}`,
           project: `${names.length}: ${ours.map(([name, count]) => `${name} ×${count}`).join(', ')}`,
@@ -51,6 +56,7 @@ export const rendersSuite: Suite = {
           runs: '1 keystroke, test renderer',
         });
         notes.push(
+          `${articles(count)}, form fields rendered: ${fields.join(', ')}.`,
           `${articles(count)}, all components rendered: ` +
             counts.map(([name, count]) => `${name} ×${count}`).join(', '),
         );
