@@ -6,6 +6,8 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { format, resolveConfig } from 'prettier';
+
 import { findChromium } from '../scripts/chromium';
 
 import type { Suite, SuiteContext } from './lib/suite';
@@ -117,7 +119,9 @@ async function main(): Promise<number> {
         ...(section.notes?.length ? [''] : []),
       ]),
     ].join('\n');
-    writeFileSync(RESULTS, body);
+    // Formatted as the rest of the repository, so that the lint step accepts the file as written.
+    const options = (await resolveConfig(RESULTS)) ?? {};
+    writeFileSync(RESULTS, await format(body, { ...options, filepath: RESULTS }));
     log(`wrote ${path.relative(process.cwd(), RESULTS)}`);
   }
   return crashed ? 1 : 0;
