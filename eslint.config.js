@@ -26,7 +26,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*.check.ts', 'src/testing/**', 'e2e/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.check.ts', 'src/testing/**', 'e2e/**', 'bench/**'],
     rules: {
       // The compiler's word is final in production code: no non-null claim, no double cast
       // past the types. A value that may be missing is checked where it is read.
