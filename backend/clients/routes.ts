@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, isPlainObject, parseId, sessionOf } from '../context';
+import type { AppContext } from '../appContext';
+import { sessionOf } from '../auth/requestSession';
 import { foldText } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
+import { parseId } from '../http/params';
+import { isPlainObject } from '../jsonValues';
 
 interface Client {
   id: number;
@@ -48,7 +51,7 @@ function likePattern(search: string): string {
 export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
   const find = db.prepare(`SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
 
-  scope.get<{ Querystring: { q?: unknown } }>('/api/v1/clients', async (request, reply) => {
+  scope.get<{ Querystring: { q?: unknown } }>('/clients', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const q = typeof request.query.q === 'string' ? request.query.q.trim() : '';
     if (request.query.q !== undefined && typeof request.query.q !== 'string') {
@@ -71,7 +74,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     return sendJson(reply, 200, { data: rows });
   });
 
-  scope.post('/api/v1/clients', async (request, reply) => {
+  scope.post('/clients', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const client = readClient(request.body);
     const { lastInsertRowid } = db
@@ -83,7 +86,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     return sendJson(reply, 201, find.get(companyId, lastInsertRowid));
   });
 
-  scope.put<WithId>('/api/v1/clients/:id', async (request, reply) => {
+  scope.put<WithId>('/clients/:id', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const id = parseId(request.params.id, NOT_FOUND);
     if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
@@ -95,7 +98,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     return sendJson(reply, 200, find.get(companyId, id));
   });
 
-  scope.delete<WithId>('/api/v1/clients/:id', async (request, reply) => {
+  scope.delete<WithId>('/clients/:id', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const { changes } = db
       .prepare('DELETE FROM clients WHERE company_id = ? AND id = ?')

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../context';
+import { isPlainObject } from '../jsonValues';
 import type { InvoiceAmounts } from './arithmetic';
 import { DgiInvalidResponse, DgiRefusal } from './gateway';
 

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../context';
+import { isPlainObject } from '../jsonValues';
 
 export const FAULT_KINDS = [
   'refuse',

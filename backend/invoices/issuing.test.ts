@@ -1,8 +1,8 @@
-import { FAULTS_PATH } from '../dgi/routes';
 import {
   type Api,
   DEMO_EMAIL_2,
   DEMO_IFU,
+  FAULTS_PATH,
   newKey,
   post,
   prepare,

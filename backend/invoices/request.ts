@@ -1,4 +1,4 @@
-import { isPlainObject } from '../context';
+import { isPlainObject } from '../jsonValues';
 
 export const INVOICE_TYPES = ['FV', 'EV', 'FA', 'EA'] as const;
 export const TAX_GROUPS = ['A', 'B', 'C', 'D', 'E', 'F'] as const;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Session } from '../auth/sessions';
-import { type AppContext, isPlainObject, parseId } from '../context';
+import type { AppContext } from '../appContext';
 import type { InvoiceAmounts } from '../dgi/arithmetic';
 import {
   type DgiSubmission,
@@ -19,6 +19,8 @@ import {
 } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
+import { parseId } from '../http/params';
+import { isPlainObject } from '../jsonValues';
 import { IdempotencyKeys } from './idempotency';
 import { estimateAmounts, reconcile } from './reconciliation';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
@@ -106,7 +108,7 @@ function parsePositive(value: unknown, name: string, fallback: number, max: numb
 }
 
 /** Issuing in two phases: submission to the DGI, then confirmation or cancellation. */
-export class InvoiceService {
+export class InvoiceDesk {
   private readonly store: InvoiceStore;
   private readonly keys: IdempotencyKeys;
   /** Preparations under way, by company and key, for concurrent requests to wait on. */
