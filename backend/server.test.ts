@@ -1,8 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
-import { startTestServer, type TestServer } from './testing/harness';
+import { openDatabase } from './db';
+import type { DgiGateway } from './dgi/gateway';
+import { DgiSimulator } from './dgi/simulator';
+import {
+  newKey,
+  saleBody,
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from './testing/harness';
 
 describe('HTTP frame', () => {
   let server: TestServer;
@@ -124,5 +134,64 @@ describe('web app folder', () => {
     const response = await server.app.inject({ method: 'GET', url });
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toContain(content);
+  });
+});
+
+describe('error log', () => {
+  const SECRET_OPERATOR = 'Opératrice-7f3a9c';
+
+  /**
+   * A DGI that serves the demo data, then fails the way HTTP clients do once armed: the error
+   * carries the request it was sending.
+   */
+  function failingGateway(request: () => unknown | undefined): DgiGateway {
+    const dgi = new DgiSimulator(openDatabase(':memory:'));
+    const failIfArmed = () => {
+      const sending = request();
+      if (sending) throw Object.assign(new Error('passerelle hors service'), { request: sending });
+    };
+    return {
+      submit: async (invoice) => (failIfArmed(), dgi.submit(invoice)),
+      confirm: async (uid) => (failIfArmed(), dgi.confirm(uid)),
+      cancel: async (uid) => (failIfArmed(), dgi.cancel(uid)),
+    };
+  }
+
+  it('records an unexpected failure without the body, the password or the token', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    let token = '';
+    const sent = saleBody({ operator: { name: SECRET_OPERATOR } });
+    const server = await startTestServer({
+      logStream,
+      dgiGateway: failingGateway(() =>
+        token
+          ? { headers: { authorization: `Bearer ${token}` }, body: sent, password: TEST_PASSWORD }
+          : undefined,
+      ),
+    });
+    token = (await server.login()).json().token;
+
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/invoices',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'idempotency-key': newKey(),
+      },
+      payload: JSON.stringify(sent),
+    });
+    await server.app.close();
+
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: 'Erreur interne du serveur.' });
+    expect(log).toContain('passerelle hors service');
+    for (const secret of [token, SECRET_OPERATOR, TEST_PASSWORD]) expect(log).not.toContain(secret);
   });
 });

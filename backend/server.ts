@@ -14,6 +14,7 @@ import type { DgiGateway } from './dgi/gateway';
 import { DgiSimulator } from './dgi/simulator';
 import { registerErrorHandling } from './http/errorHandling';
 import { registerJsonBodies } from './http/jsonBodies';
+import { loggerOptions } from './http/logging';
 import { InvoiceDesk } from './invoices/desk';
 import { type SeedSettings, seedDatabase } from './seed';
 
@@ -40,6 +41,8 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Clock in milliseconds since the epoch; tests move it to expire tokens and limits. */
   now?: () => number;
+  /** Where unexpected errors are logged; stderr by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
@@ -58,7 +61,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(options.databasePath);
   const context: AppContext = { db, now: options.now ?? Date.now };
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: loggerOptions(options.logStream),
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -94,7 +100,7 @@ async function setUp(
       ? new DgiSimulator(context.db, options.nim, context.now)
       : undefined;
   const gateway = simulator ?? options.dgiGateway ?? null;
-  const invoices = new InvoiceDesk(context, gateway, options.dgiTimeoutMs);
+  const invoices = new InvoiceDesk(context, gateway, app.log, options.dgiTimeoutMs);
   const api = apiRoutes({
     context,
     invoices,

@@ -22,8 +22,8 @@ export function registerErrorHandling(app: FastifyInstance, webDistDir: string |
     if (status >= 400 && status < 500) {
       return sendJson(reply, status, { error: STATUS_MESSAGES[status] ?? messages.badRequest });
     }
-    // Kept on the server's own console; the client only learns that something went wrong.
-    console.error(error);
+    // Kept in the server's log; the client only learns that something went wrong.
+    request.log.error({ err: error }, 'unexpected error');
     return sendJson(reply, 500, { error: messages.internal });
   });
 

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import type { FastifyBaseLogger } from 'fastify';
+
 import type { Session } from '../auth/sessions';
 import type { AppContext } from '../appContext';
 import type { InvoiceAmounts } from '../dgi/arithmetic';
@@ -119,6 +121,7 @@ export class InvoiceDesk {
   constructor(
     private readonly context: AppContext,
     private readonly gateway: DgiGateway | null,
+    private readonly log: FastifyBaseLogger,
     private readonly timeoutMs = DEFAULT_DGI_TIMEOUT_MS,
   ) {
     this.store = new InvoiceStore(context.db, context.now);
@@ -177,7 +180,7 @@ export class InvoiceDesk {
     })();
     const kept = this.submit(invoiceId, request, estimate)
       .catch((error: unknown): Answer => {
-        console.error(error);
+        this.log.error({ err: error }, 'preparation failed');
         return { statusCode: 500, body: { error: messages.internal } };
       })
       .then((answer): Answer => {
