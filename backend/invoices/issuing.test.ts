@@ -134,6 +134,21 @@ describe('issuing in two phases', () => {
     expect((await recordOf(api, id)).status).toBe('confirmed');
   });
 
+  it.each([
+    { step: 'confirmation', action: 'confirm', payload: { total: 3000 } },
+    { step: 'cancellation', action: 'cancel', payload: {} },
+  ])('keeps the DGI submission beside its $step', async ({ step, action, payload }) => {
+    const { id } = (await prepare(api, saleBody())).json();
+    const { submission } = (await recordOf(api, id)).dgiResponses;
+    expect(submission).toMatchObject({ uid: expect.any(String), tab: 3000, total: 3000 });
+
+    const answered = (await post(api, `/api/v1/invoices/${id}/${action}`, payload)).json();
+    for (const record of [answered, await recordOf(api, id)]) {
+      expect(Object.keys(record.dgiResponses)).toEqual(['submission', step]);
+      expect(record.dgiResponses.submission).toEqual(submission);
+    }
+  });
+
   it('keeps the request exactly as sent, real quantities included', async () => {
     const text = `{"type":"FV","ifu":"${DEMO_IFU}","operator":{"name":"Awa Koudjo"},"items":[{"name":"Pain","price":250,"quantity":2.0,"taxGroup":"A","code":"P-1"}],"payment":[]}`;
     const { id } = (await prepare(api, text)).json();
