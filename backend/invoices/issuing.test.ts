@@ -4,6 +4,7 @@ import {
   DEMO_IFU,
   FAULTS_PATH,
   newKey,
+  OTHER_IFU,
   post,
   prepare,
   saleBody,
@@ -204,12 +205,22 @@ describe('issuing in two phases', () => {
       expect(await storedCount(api)).toBe(before + 1);
     });
 
-    it('keeps keys per company', async () => {
+    it('keeps keys per company: each replays its own first answer', async () => {
       const key = newKey();
       const other = await server.as(DEMO_EMAIL_2);
-      await prepare(api, saleBody(), key);
-      const response = await prepare(other, saleBody({ ifu: '3201910457823' }), key);
-      expect(response.statusCode).toBe(202);
+      const otherBody = saleBody({ ifu: OTHER_IFU, operator: { name: 'Rodrigue Hounsou' } });
+      const ours = await prepare(api, saleBody(), key);
+      const theirs = await prepare(other, otherBody, key);
+      expect([ours.statusCode, theirs.statusCode]).toEqual([202, 202]);
+      expect(theirs.json().id).not.toBe(ours.json().id);
+
+      const [oursAgain, theirsAgain] = [
+        await prepare(api, saleBody(), key),
+        await prepare(other, otherBody, key),
+      ];
+      expect(oursAgain.body).toBe(ours.body);
+      expect(theirsAgain.body).toBe(theirs.body);
+      expect(theirsAgain.headers['idempotent-replayed']).toBe('true');
     });
 
     it('asks for the header', async () => {
