@@ -344,6 +344,30 @@ describe('issuing in two phases', () => {
   });
 });
 
+describe('counters of confirmed invoices', () => {
+  // The demo data has confirmed FV, FV, EV and FA for the first company, FV and FV for the second.
+  it('counts per type and overall, for each seller apart', async () => {
+    const server = await startTestServer();
+    const ours = await server.as();
+    const theirs = await server.as(DEMO_EMAIL_2);
+    const confirmedCounters = async (api: Api, body: Record<string, unknown>) => {
+      const { id, dgiTotal } = (await prepare(api, body)).json();
+      const confirmed = (
+        await post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal })
+      ).json();
+      return confirmed.dgiResponses.confirmation.counters;
+    };
+    const issued = [
+      await confirmedCounters(ours, saleBody()),
+      await confirmedCounters(ours, saleBody({ type: 'EV' })),
+      await confirmedCounters(ours, saleBody()),
+      await confirmedCounters(theirs, saleBody({ ifu: OTHER_IFU })),
+    ];
+    expect(issued).toEqual(['3/5 FV', '2/6 EV', '4/7 FV', '3/3 FV']);
+    await server.app.close();
+  });
+});
+
 describe('DGI set-ups', () => {
   it('has no fault switches unless they are enabled', async () => {
     const server = await startTestServer();
