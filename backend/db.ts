@@ -77,6 +77,23 @@ export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+/**
+ * Adds the columns a table lacks, for databases made before they existed. Returns the names
+ * of the columns it added.
+ */
+export function addMissingColumns(
+  db: Db,
+  table: string,
+  columns: Record<string, string>,
+): string[] {
+  const present = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((row) => row.name),
+  );
+  const missing = Object.keys(columns).filter((name) => !present.has(name));
+  for (const name of missing) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${columns[name]}`);
+  return missing;
+}
+
 export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });

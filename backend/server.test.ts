@@ -154,6 +154,8 @@ describe('error log', () => {
       submit: async (invoice) => (failIfArmed(), dgi.submit(invoice)),
       confirm: async (uid) => (failIfArmed(), dgi.confirm(uid)),
       cancel: async (uid) => (failIfArmed(), dgi.cancel(uid)),
+      status: async (uid) => dgi.status(uid),
+      pending: async (ifu) => dgi.pending(ifu),
     };
   }
 

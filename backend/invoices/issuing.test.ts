@@ -325,7 +325,8 @@ describe('issuing in two phases', () => {
     it.each([
       ['an unknown kind', { kind: 'explode' }],
       ['a delay without its length', { kind: 'delay' }],
-      ['an uncertain submission', { kind: 'uncertain', operation: 'submit' }],
+      ['a total mismatch on a confirmation', { kind: 'total_mismatch', operation: 'confirm' }],
+      ['an operation the DGI does not have', { kind: 'refuse', operation: 'print' }],
     ])('refuse %s', async (_, fault) => {
       expect((await injectFault(api, fault)).statusCode).toBe(400);
     });
