@@ -58,6 +58,7 @@ CREATE TABLE IF NOT EXISTS invoices (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS invoices_company_created ON invoices (company_id, created_at DESC, id DESC);
+CREATE UNIQUE INDEX IF NOT EXISTS invoices_dgi_uid ON invoices (dgi_uid);
 
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   company_id INTEGER NOT NULL REFERENCES companies (id),
@@ -71,6 +72,29 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys (created_at);
 `;
+
+/**
+ * Columns that came after the first databases: created by addMissingColumns, in new files too.
+ * dgi_check names the DGI call whose outcome is still to be checked with the DGI; history_json
+ * is the list of the record's transitions; orphan_watch_until is how long a submission that
+ * failed with an unknown outcome is looked for at the DGI, to cancel it if it turns up.
+ */
+const INVOICE_COLUMNS_ADDED = {
+  dgi_check: "TEXT CHECK (dgi_check IN ('submit', 'confirm', 'cancel'))",
+  history_json: "TEXT NOT NULL DEFAULT '[]'",
+  orphan_watch_until: 'INTEGER',
+};
+
+/** Requests an older server left with an outcome to verify are checked like new ones. */
+function flagLegacyRequests(db: Db): void {
+  db.exec(`
+    UPDATE invoices SET dgi_check = CASE
+        WHEN dgi_uid IS NULL THEN 'submit'
+        WHEN status IN ('cancellation_failed', 'cancellation_uncertain') THEN 'cancel'
+        ELSE 'confirm' END
+     WHERE status IN ('submitting', 'confirming', 'confirmation_uncertain', 'confirmation_failed',
+                      'cancellation_uncertain', 'cancellation_failed', 'invalid_response')`);
+}
 
 /** Folds case and accents so that searches for "eric" find "Éric". */
 export function foldText(text: string): string {
@@ -106,5 +130,10 @@ export function openDatabase(databasePath: string): Db {
     typeof value === 'string' ? foldText(value) : value,
   );
   db.exec(SCHEMA);
+  const added = addMissingColumns(db, 'invoices', INVOICE_COLUMNS_ADDED);
+  if (added.includes('dgi_check')) flagLegacyRequests(db);
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS invoices_dgi_check ON invoices (dgi_check) WHERE dgi_check IS NOT NULL',
+  );
   return db;
 }

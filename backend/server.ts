@@ -16,6 +16,7 @@ import { registerErrorHandling } from './http/errorHandling';
 import { registerJsonBodies } from './http/jsonBodies';
 import { loggerOptions } from './http/logging';
 import { InvoiceDesk } from './invoices/desk';
+import { DEFAULT_RECONCILE_INTERVAL_MS } from './invoices/reconciler';
 import { type SeedSettings, seedDatabase } from './seed';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
@@ -36,6 +37,8 @@ export interface ServerOptions {
   dgiGateway?: DgiGateway | null;
   /** How long a DGI call may take before its outcome counts as unknown. */
   dgiTimeoutMs?: number;
+  /** Pause between two passes of the reconciler, which runs at start-up first. */
+  reconcileIntervalMs?: number;
   /** Fills an empty database with the demo companies, operators, clients and invoices. */
   seed?: SeedSettings;
   loginLimits?: Partial<LoginLimits>;
@@ -49,6 +52,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Whether this start filled an empty database with the demo data. */
     seeded: boolean;
+    /** Checks every request whose DGI outcome is unknown now, after the pass under way. */
+    reconcile(): Promise<void>;
   }
 }
 
@@ -65,11 +70,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: loggerOptions(options.logStream),
     bodyLimit: BODY_LIMIT_BYTES,
   });
+  let invoices: InvoiceDesk | undefined;
   app.addHook('onClose', async () => {
+    await invoices?.close();
     db.close();
   });
   try {
-    await setUp(app, context, options, webDistDir);
+    invoices = await setUp(app, context, options, webDistDir);
   } catch (error) {
     await app.close();
     throw error;
@@ -82,7 +89,7 @@ async function setUp(
   context: AppContext,
   options: ServerOptions,
   webDistDir: string | undefined,
-): Promise<void> {
+): Promise<InvoiceDesk> {
   decorateSession(app);
   app.decorate('seeded', false);
 
@@ -101,6 +108,7 @@ async function setUp(
       : undefined;
   const gateway = simulator ?? options.dgiGateway ?? null;
   const invoices = new InvoiceDesk(context, gateway, app.log, options.dgiTimeoutMs);
+  app.decorate('reconcile', () => invoices.reconciler.runPass());
   const api = apiRoutes({
     context,
     invoices,
@@ -115,4 +123,6 @@ async function setUp(
 
   if (options.seed) app.seeded = await seedDatabase(context, options.seed, gateway && invoices);
   await app.ready();
+  invoices.reconciler.start(options.reconcileIntervalMs ?? DEFAULT_RECONCILE_INTERVAL_MS);
+  return invoices;
 }

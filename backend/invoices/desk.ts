@@ -2,31 +2,23 @@ import crypto from 'node:crypto';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Session } from '../auth/sessions';
 import type { AppContext } from '../appContext';
-import type { InvoiceAmounts } from '../dgi/arithmetic';
-import {
-  type DgiSubmission,
-  readCancellation,
-  readConfirmation,
-  readSubmission,
-} from '../dgi/answers';
-import {
-  type DgiGateway,
-  DgiInvalidResponse,
-  DgiNoAnswer,
-  DgiNotConfigured,
-  DgiRefusal,
-  DgiUnreachable,
-} from '../dgi/gateway';
+import type { Session } from '../auth/sessions';
+import { readCancellation, readConfirmation, readSubmission } from '../dgi/answers';
+import type { DgiGateway } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
 import { parseId } from '../http/params';
 import { isPlainObject } from '../jsonValues';
+import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
+import { describeFailure, type Phase } from './failures';
 import { IdempotencyKeys } from './idempotency';
+import { preparedAnswer } from './preparationAnswer';
 import { estimateAmounts, reconcile } from './reconciliation';
+import { Reconciler, type Settlement } from './reconciler';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
-import { CANCELLABLE, INVOICE_STATUSES, type InvoiceStatus } from './status';
+import { listInvoices } from './listing';
+import { CANCELLABLE, type InvoiceStatus } from './status';
 import { invoiceRecord, InvoiceStore, type StoredInvoice } from './store';
 
 /** An answer for the client: a body to serialise, or JSON text kept for an idempotent replay. */
@@ -34,108 +26,81 @@ export type Answer = { statusCode: number; headers?: Record<string, string> } & 
   { body: unknown } | { text: string }
 );
 
-type Phase = 'submit' | 'confirm' | 'cancel';
-
-interface Failure {
-  status: InvoiceStatus;
-  statusCode: number;
-  message: string;
-}
-
-export const DEFAULT_DGI_TIMEOUT_MS = 15_000;
-export const DEFAULT_PER_PAGE = 40;
-const MAX_PER_PAGE = 100;
+export { DEFAULT_DGI_TIMEOUT_MS };
 
 const NOT_FOUND = 'Facture introuvable.';
 const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
+const REPLAYED = { 'Idempotent-Replayed': 'true' };
+const CLOSING =
+  'Le serveur s’arrête : l’issue de l’appel à la DGI sera vérifiée à son redémarrage.';
+const NOT_CHECKED =
+  'La DGI n’a pas pu dire où en est cette demande : elle reste à vérifier. Réessayez plus tard.';
+const STILL_UNKNOWN =
+  'L’issue de cette demande auprès de la DGI n’est pas encore connue : elle est en cours de vérification. Réessayez plus tard avec la même clé.';
 
-const FAILED_STATUS: Record<Phase, InvoiceStatus> = {
-  submit: 'request_failed',
-  confirm: 'confirmation_failed',
-  cancel: 'cancellation_failed',
-};
-const UNREACHABLE: Record<Phase, string> = {
-  submit: 'La DGI est injoignable : la facture n’a pas été transmise. Réessayez plus tard.',
-  confirm: 'La DGI est injoignable : la facture n’est pas confirmée.',
-  cancel: 'La DGI est injoignable : la demande n’est pas annulée.',
-};
-const REFUSED: Record<Phase, string> = {
-  submit: 'La DGI a refusé la facture',
-  confirm: 'La DGI a refusé la confirmation',
-  cancel: 'La DGI a refusé l’annulation',
-};
-const UNREADABLE: Record<Phase, string> = {
-  submit: 'Réponse de la DGI illisible : la demande n’a pas abouti.',
-  confirm: 'Réponse de la DGI illisible : vérifiez auprès de la DGI si la facture est confirmée.',
-  cancel: 'Réponse de la DGI illisible : vérifiez auprès de la DGI si la demande est annulée.',
+const REASONS = {
+  received: 'Montants reçus de la DGI.',
+  receivedDiffering: 'Montants reçus de la DGI, différents du calcul du serveur.',
+  confirming: 'Confirmation demandée à la DGI.',
+  confirmed: 'Confirmée par la DGI.',
+  cancelled: 'Annulée à la DGI.',
 };
 
-/** How a failed DGI call leaves the request; other errors are not the DGI's and are rethrown. */
-function describeFailure(phase: Phase, error: unknown): Failure {
-  if (error instanceof DgiNotConfigured) {
-    return {
-      status: 'configuration_error',
-      statusCode: 503,
-      message:
-        'Aucune passerelle DGI n’est configurée sur ce serveur : la demande n’a pas été transmise.',
-    };
-  }
-  if (error instanceof DgiInvalidResponse) {
-    return { status: 'invalid_response', statusCode: 502, message: UNREADABLE[phase] };
-  }
-  if (error instanceof DgiRefusal) {
-    const message = `${REFUSED[phase]} : ${error.errorDesc} (code DGI : ${error.errorCode}).`;
-    return { status: FAILED_STATUS[phase], statusCode: 502, message };
-  }
-  if (error instanceof DgiUnreachable) {
-    return { status: FAILED_STATUS[phase], statusCode: 502, message: UNREACHABLE[phase] };
-  }
-  if (error instanceof DgiNoAnswer && phase === 'submit') {
-    return {
-      status: 'request_failed',
-      statusCode: 504,
-      message: 'La DGI n’a pas répondu à temps : la demande n’a pas abouti.',
-    };
-  }
-  throw error;
-}
-
-function parsePositive(value: unknown, name: string, fallback: number, max: number): number {
-  if (value === undefined || value === '') return fallback;
-  const number = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN;
-  if (!(number >= 1 && number <= max)) {
-    throw httpError(400, `Paramètre « ${name} » invalide : un entier de 1 à ${max} est attendu.`);
-  }
-  return number;
-}
-
-/** Issuing in two phases: submission to the DGI, then confirmation or cancellation. */
+/**
+ * Issuing in two phases: submission to the DGI, then confirmation or cancellation. Every DGI
+ * call is marked on its record before it starts, so that an outcome left unknown (no answer, an
+ * unreadable answer, a refusal, a crash) is checked with the DGI by the reconciler.
+ */
 export class InvoiceDesk {
+  readonly reconciler: Reconciler;
   private readonly store: InvoiceStore;
   private readonly keys: IdempotencyKeys;
+  private readonly line: DgiLine;
   /** Preparations under way, by company and key, for concurrent requests to wait on. */
   private readonly preparing = new Map<string, Promise<Answer>>();
-  /** Invoices with a confirmation or cancellation under way. */
+  /** Invoices with a DGI call under way. */
   private readonly busy = new Set<number>();
 
   constructor(
     private readonly context: AppContext,
-    private readonly gateway: DgiGateway | null,
+    gateway: DgiGateway | null,
     private readonly log: FastifyBaseLogger,
-    private readonly timeoutMs = DEFAULT_DGI_TIMEOUT_MS,
+    timeoutMs = DEFAULT_DGI_TIMEOUT_MS,
   ) {
     this.store = new InvoiceStore(context.db, context.now);
     this.keys = new IdempotencyKeys(context.db, context.now);
-    this.store.recoverInterrupted();
+    this.line = new DgiLine(gateway, timeoutMs);
+    this.reconciler = new Reconciler(
+      this.store,
+      this.keys,
+      this.line,
+      (id) => this.busy.has(id),
+      log,
+      context.now,
+    );
+    this.store.markInterrupted();
+  }
+
+  /** One page of the company's invoices, newest first. */
+  list(session: Session, query: unknown): Answer {
+    return { statusCode: 200, body: listInvoices(this.store, session.companyId, query) };
+  }
+
+  /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
+  async close(): Promise<void> {
+    this.line.close();
+    await this.reconciler.stop();
   }
 
   /**
    * Prepares an invoice once per Idempotency-Key: the same key and body replay the first answer,
    * the same key with another body is refused, and concurrent requests wait for the first one.
+   * While the outcome at the DGI is unknown the key has no answer yet: a repeat has it checked.
    */
   async prepare(session: Session, key: string, rawText: string, body: unknown): Promise<Answer> {
     const requestHash = crypto.createHash('sha256').update(rawText).digest('hex');
     const scope = `${session.companyId}:${key}`;
+    let checked = false;
     for (;;) {
       const entry = this.keys.find(session.companyId, key);
       if (!entry) break;
@@ -143,20 +108,23 @@ export class InvoiceDesk {
         throw httpError(422, 'Cette clé d’idempotence a déjà servi pour une autre facture.');
       }
       if (entry.responseStatus !== null && entry.responseBody !== null) {
-        return {
-          statusCode: entry.responseStatus,
-          text: entry.responseBody,
-          headers: { 'Idempotent-Replayed': 'true' },
-        };
+        return { statusCode: entry.responseStatus, text: entry.responseBody, headers: REPLAYED };
       }
       const running = this.preparing.get(scope);
-      if (!running) {
-        throw httpError(
-          409,
-          'Une demande avec cette clé d’idempotence n’a pas abouti ; utilisez une nouvelle clé.',
-        );
+      if (running) {
+        await running;
+        continue;
       }
-      await running;
+      const invoice = this.store.find(session.companyId, entry.invoiceId)!;
+      if (checked || this.busy.has(invoice.id)) {
+        return {
+          statusCode: 504,
+          body: { error: STILL_UNKNOWN, id: invoice.id, status: invoice.status },
+          headers: REPLAYED,
+        };
+      }
+      await this.reconciler.settle(invoice);
+      checked = true;
     }
 
     // A refused body claims no key and stores nothing.
@@ -166,26 +134,25 @@ export class InvoiceDesk {
     }
     // From here to the first await nothing else runs, so the key is claimed exactly once.
     const request = check.request;
-    const estimate = estimateAmounts(request);
     const invoiceId = this.context.db.transaction(() => {
       const id = this.store.create({
         companyId: session.companyId,
         userId: session.userId,
         type: request.type,
         requestJson: rawText,
-        estimatedTotal: estimate.total,
+        estimatedTotal: estimateAmounts(request).total,
       });
       this.keys.claim(session.companyId, key, requestHash, id);
       return id;
     })();
-    const kept = this.submit(invoiceId, request, estimate)
-      .catch((error: unknown): Answer => {
+    const kept = this.submit(session.companyId, invoiceId, request)
+      .catch((error: unknown) => {
         this.log.error({ err: error }, 'preparation failed');
-        return { statusCode: 500, body: { error: messages.internal } };
+        return { answer: { statusCode: 500, body: { error: messages.internal } }, known: false };
       })
-      .then((answer): Answer => {
+      .then(({ answer, known }): Answer => {
         const text = 'text' in answer ? answer.text : toJson(answer.body);
-        this.keys.saveAnswer(session.companyId, key, answer.statusCode, text);
+        if (known) this.keys.saveAnswer(session.companyId, key, answer.statusCode, text);
         return { statusCode: answer.statusCode, text };
       });
     this.preparing.set(scope, kept);
@@ -196,64 +163,71 @@ export class InvoiceDesk {
     }
   }
 
+  /** Submits a stored request; `known` tells whether its outcome at the DGI is now known. */
   private async submit(
+    companyId: number,
     invoiceId: number,
     request: InvoiceRequest,
-    estimate: InvoiceAmounts,
-  ): Promise<Answer> {
-    let submission: DgiSubmission;
+  ): Promise<{ answer: Answer; known: boolean }> {
+    this.busy.add(invoiceId);
     try {
-      submission = await this.callDgi(
+      const submission = await this.line.call(
         (gateway, signal) => gateway.submit(request, signal),
         readSubmission,
       );
+      const reconciliation = reconcile(estimateAmounts(request), submission.amounts);
+      const differs = reconciliation.mismatches.length > 0;
+      this.store.update(
+        invoiceId,
+        {
+          status: differs ? 'total_mismatch' : 'awaiting_confirmation',
+          dgiUid: submission.uid,
+          dgiTotal: submission.amounts.total,
+          dgiResponses: { submission: submission.answer },
+          reconciliation,
+          dgiCheck: null,
+        },
+        { reason: differs ? REASONS.receivedDiffering : REASONS.received },
+      );
+      return { answer: preparedAnswer(this.store.find(companyId, invoiceId)!), known: true };
     } catch (error) {
-      if (error instanceof DgiRefusal) {
-        const answer = { errorCode: error.errorCode, errorDesc: error.errorDesc };
-        this.store.update(invoiceId, {
-          status: 'rejected',
-          dgiResponses: { submission: answer },
-          failure: { message: `${REFUSED.submit} : ${error.errorDesc}`, ...answer },
-        });
-        return {
-          statusCode: 400,
-          body: { id: invoiceId, status: 'rejected', dgiResponses: { submission: answer } },
-        };
+      if (error instanceof ServerClosing) {
+        return { answer: closing(invoiceId, 'submitting'), known: false };
       }
-      return this.fail(invoiceId, describeFailure('submit', error));
+      const failed = describeFailure('submit', error);
+      const submission = failed.refusal && { submission: failed.refusal };
+      this.store.update(
+        invoiceId,
+        {
+          status: failed.status ?? 'request_failed',
+          failure: { message: failed.message, ...failed.refusal },
+          dgiCheck: failed.toCheck ? 'submit' : null,
+          ...(submission && { dgiResponses: submission }),
+        },
+        { reason: failed.message },
+      );
+      const body = submission
+        ? { id: invoiceId, status: failed.status, dgiResponses: submission }
+        : { error: failed.message, id: invoiceId, status: failed.status };
+      return { answer: { statusCode: failed.statusCode, body }, known: !failed.toCheck };
+    } finally {
+      this.busy.delete(invoiceId);
     }
-
-    const reconciliation = reconcile(estimate, submission.amounts);
-    const status =
-      reconciliation.mismatches.length > 0 ? 'total_mismatch' : 'awaiting_confirmation';
-    this.store.update(invoiceId, {
-      status,
-      dgiUid: submission.uid,
-      dgiTotal: submission.amounts.total,
-      dgiResponses: { submission: submission.answer },
-      reconciliation,
-    });
-    return {
-      statusCode: 202,
-      body: {
-        id: invoiceId,
-        status,
-        dgiUid: submission.uid,
-        estimatedTotal: estimate.total,
-        dgiTotal: submission.amounts.total,
-        reconciliation,
-      },
-    };
   }
 
-  /** Confirms a request awaiting confirmation, given the DGI total the operator has seen. */
+  /**
+   * Confirms a request awaiting confirmation, given the DGI total the operator has seen. A
+   * request whose last DGI call is still to be checked is checked first: it is confirmed if
+   * it is back to awaiting confirmation, and answered as it is if the DGI had confirmed it.
+   */
   async confirm(session: Session, idText: string, body: unknown): Promise<Answer> {
-    const invoice = this.ownInvoice(session, idText);
+    const found = this.ownInvoice(session, idText);
     const total = isPlainObject(body) ? body.total : undefined;
     if (typeof total !== 'number' || !Number.isSafeInteger(total)) {
       throw httpError(400, '« total » doit être un entier : le total DGI reçu à la préparation.');
     }
-    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    const { invoice, settlement } = await this.checkedFirst(found);
+    if (settlement === 'confirmed') return this.recordAnswer(invoice);
     if (invoice.status !== 'awaiting_confirmation') {
       throw httpError(
         409,
@@ -267,27 +241,44 @@ export class InvoiceDesk {
       );
     }
 
-    return this.whileBusy(invoice, 'confirm', async (uid) => {
-      this.store.update(invoice.id, { status: 'confirming' });
-      const confirmation = await this.callDgi(
-        (gateway, signal) => gateway.confirm(uid, signal),
-        readConfirmation,
+    return this.whileBusy(invoice, async () => {
+      const started = this.store.update(
+        invoice.id,
+        { status: 'confirming', dgiCheck: 'confirm', failure: null },
+        { from: ['awaiting_confirmation'], check: null, reason: REASONS.confirming },
       );
-      this.store.update(invoice.id, {
-        status: 'confirmed',
-        confirmedAt: this.context.now(),
-        dgiResponses: { ...this.responsesOf(invoice), confirmation },
-      });
+      if (!started) throw httpError(409, BUSY);
+      try {
+        const confirmation = await this.line.call(
+          (gateway, signal) => gateway.confirm(invoice.dgiUid ?? '', signal),
+          readConfirmation,
+        );
+        this.store.update(
+          invoice.id,
+          {
+            status: 'confirmed',
+            confirmedAt: this.context.now(),
+            dgiResponses: { ...responsesOf(invoice), confirmation },
+            dgiCheck: null,
+          },
+          { reason: REASONS.confirmed },
+        );
+      } catch (error) {
+        const failed = this.failedCall(invoice, 'confirm', 'awaiting_confirmation', error);
+        if (failed) return failed;
+      }
+      return this.recordAnswer(invoice);
     });
   }
 
-  /** Withdraws a pending request at the DGI. */
+  /** Withdraws a pending request at the DGI; an unsettled one is checked first, as above. */
   async cancel(session: Session, idText: string, body: unknown): Promise<Answer> {
-    const invoice = this.ownInvoice(session, idText);
+    const found = this.ownInvoice(session, idText);
     if (body !== undefined && !isPlainObject(body)) {
       throw httpError(400, 'Le corps doit être un objet JSON vide.');
     }
-    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    const { invoice, settlement } = await this.checkedFirst(found);
+    if (settlement === 'cancelled') return this.recordAnswer(invoice);
     if (!CANCELLABLE.includes(invoice.status)) {
       throw httpError(
         409,
@@ -295,73 +286,94 @@ export class InvoiceDesk {
       );
     }
 
-    return this.whileBusy(invoice, 'cancel', async (uid) => {
-      const cancellation = await this.callDgi(
-        (gateway, signal) => gateway.cancel(uid, signal),
-        readCancellation,
+    return this.whileBusy(invoice, async () => {
+      const started = this.store.update(
+        invoice.id,
+        { dgiCheck: 'cancel' },
+        { from: CANCELLABLE, check: null },
       );
-      this.store.update(invoice.id, {
-        status: 'cancelled',
-        dgiResponses: { ...this.responsesOf(invoice), cancellation },
-      });
+      if (!started) throw httpError(409, BUSY);
+      try {
+        const cancellation = await this.line.call(
+          (gateway, signal) => gateway.cancel(invoice.dgiUid ?? '', signal),
+          readCancellation,
+        );
+        this.store.update(
+          invoice.id,
+          {
+            status: 'cancelled',
+            dgiResponses: { ...responsesOf(invoice), cancellation },
+            failure: null,
+            dgiCheck: null,
+          },
+          { reason: REASONS.cancelled },
+        );
+      } catch (error) {
+        const failed = this.failedCall(invoice, 'cancel', invoice.status, error);
+        if (failed) return failed;
+      }
+      return this.recordAnswer(invoice);
     });
   }
 
-  /** One page of the company's invoices, newest first. */
-  list(session: Session, query: unknown): Answer {
-    const { page: pageText, perPage: perPageText, status } = isPlainObject(query) ? query : {};
-    const page = parsePositive(pageText, 'page', 1, 1e9);
-    const perPage = parsePositive(perPageText, 'perPage', DEFAULT_PER_PAGE, MAX_PER_PAGE);
-    const filter = status === undefined || status === '' ? undefined : (status as InvoiceStatus);
-    if (filter !== undefined && !INVOICE_STATUSES.includes(filter)) {
-      throw httpError(400, `Paramètre « status » invalide : ${INVOICE_STATUSES.join(', ')}.`);
+  /**
+   * The record ready for a confirmation or cancellation: with no DGI call under way, and
+   * checked with the DGI first when its last call's outcome is unknown.
+   */
+  private async checkedFirst(
+    invoice: StoredInvoice,
+  ): Promise<{ invoice: StoredInvoice; settlement: Settlement }> {
+    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    if (!invoice.dgiCheck && !this.reconciler.isSettling(invoice.id)) {
+      return { invoice, settlement: 'unchanged' };
     }
-    const { rows, total } = this.store.page(session.companyId, filter, page, perPage);
-    return {
-      statusCode: 200,
-      body: {
-        data: rows.map(invoiceRecord),
-        pagination: { page, perPage, total, totalPages: Math.ceil(total / perPage) },
-      },
-    };
+    const settlement = await this.reconciler.settle(invoice);
+    const current = this.store.reload(invoice);
+    if (this.busy.has(current.id)) throw httpError(409, BUSY);
+    if (current.dgiCheck) {
+      throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
+    }
+    return { invoice: current, settlement };
   }
 
   /**
-   * Runs a confirmation or cancellation with the invoice marked busy; answers the record, also when
-   * the DGI's answer was lost (the status then says the outcome is to be verified).
+   * Stores how a failed confirmation or cancellation leaves the request and gives the error
+   * answer, or undefined when the answer is the record (the DGI may have acted).
    */
-  private async whileBusy(
+  private failedCall(
     invoice: StoredInvoice,
-    phase: 'confirm' | 'cancel',
-    run: (uid: string) => Promise<void>,
-  ): Promise<Answer> {
-    this.busy.add(invoice.id);
-    try {
-      await run(invoice.dgiUid ?? '');
-    } catch (error) {
-      if (!(error instanceof DgiNoAnswer))
-        return this.fail(invoice.id, describeFailure(phase, error));
-      this.store.update(invoice.id, {
-        status: phase === 'confirm' ? 'confirmation_uncertain' : 'cancellation_uncertain',
-        failure: {
-          message: 'La DGI n’a pas répondu : le résultat est à vérifier auprès de la DGI.',
-        },
-      });
-    } finally {
-      this.busy.delete(invoice.id);
-    }
+    phase: Exclude<Phase, 'submit'>,
+    unchanged: StoredInvoice['status'],
+    error: unknown,
+  ): Answer | undefined {
+    if (error instanceof ServerClosing)
+      return closing(invoice.id, this.store.reload(invoice).status);
+    const failed = describeFailure(phase, error);
+    const status = failed.status ?? unchanged;
+    this.store.update(
+      invoice.id,
+      { status, failure: { message: failed.message }, dgiCheck: failed.toCheck ? phase : null },
+      { reason: failed.message },
+    );
+    if (failed.statusCode === 200) return undefined;
     return {
-      statusCode: 200,
-      body: invoiceRecord(this.store.find(invoice.companyId, invoice.id)!),
+      statusCode: failed.statusCode,
+      body: { error: failed.message, id: invoice.id, status },
     };
   }
 
-  private fail(invoiceId: number, failure: Failure): Answer {
-    this.store.update(invoiceId, { status: failure.status, failure: { message: failure.message } });
-    return {
-      statusCode: failure.statusCode,
-      body: { error: failure.message, id: invoiceId, status: failure.status },
-    };
+  private async whileBusy(invoice: StoredInvoice, run: () => Promise<Answer>): Promise<Answer> {
+    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    this.busy.add(invoice.id);
+    try {
+      return await run();
+    } finally {
+      this.busy.delete(invoice.id);
+    }
+  }
+
+  private recordAnswer(invoice: StoredInvoice): Answer {
+    return { statusCode: 200, body: invoiceRecord(this.store.reload(invoice)) };
   }
 
   private ownInvoice(session: Session, idText: string): StoredInvoice {
@@ -369,29 +381,12 @@ export class InvoiceDesk {
     if (!invoice) throw httpError(404, NOT_FOUND);
     return invoice;
   }
+}
 
-  private responsesOf(invoice: StoredInvoice): Record<string, unknown> {
-    return JSON.parse(invoice.dgiResponsesJson);
-  }
+function responsesOf(invoice: StoredInvoice): Record<string, unknown> {
+  return JSON.parse(invoice.dgiResponsesJson);
+}
 
-  /** Calls the DGI with a deadline; past it the call counts as unanswered. */
-  private async callDgi<T>(
-    call: (gateway: DgiGateway, signal: AbortSignal) => Promise<unknown>,
-    read: (answer: unknown) => T,
-  ): Promise<T> {
-    if (!this.gateway) throw new DgiNotConfigured('no DGI gateway');
-    const controller = new AbortController();
-    let timer: NodeJS.Timeout | undefined;
-    const deadline = new Promise<never>((resolve, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new DgiNoAnswer('deadline passed'));
-      }, this.timeoutMs);
-    });
-    try {
-      return read(await Promise.race([call(this.gateway, controller.signal), deadline]));
-    } finally {
-      clearTimeout(timer);
-    }
-  }
+function closing(invoiceId: number, status: InvoiceStatus): Answer {
+  return { statusCode: 503, body: { error: CLOSING, id: invoiceId, status } };
 }

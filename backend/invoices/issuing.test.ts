@@ -284,11 +284,11 @@ describe('issuing in two phases', () => {
     it.each([
       ['confirm', 'uncertain', 200, 'confirmation_uncertain'],
       ['confirm', 'refuse', 502, 'confirmation_failed'],
-      ['confirm', 'unreachable', 502, 'confirmation_failed'],
+      ['confirm', 'unreachable', 502, 'awaiting_confirmation'],
       ['confirm', 'invalid_response', 502, 'invalid_response'],
       ['cancel', 'uncertain', 200, 'cancellation_uncertain'],
       ['cancel', 'refuse', 502, 'cancellation_failed'],
-      ['cancel', 'unreachable', 502, 'cancellation_failed'],
+      ['cancel', 'unreachable', 502, 'awaiting_confirmation'],
     ])('on %s, a fault %s gives %i %s', async (operation, kind, statusCode, status) => {
       const { id } = (await prepare(api, saleBody())).json();
       await injectFault(api, { kind, operation });
@@ -388,7 +388,6 @@ describe('DGI set-ups', () => {
     await injectFault(api, { kind: 'delay', delayMs: 150 });
     const confirm = await post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
     expect([confirm.statusCode, confirm.json().status]).toEqual([200, 'confirmation_uncertain']);
-    await new Promise((resolve) => setTimeout(resolve, 150));
     await server.app.close();
   });
 
