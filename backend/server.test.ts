@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -7,6 +8,7 @@ import { openDatabase } from './db';
 import type { DgiGateway } from './dgi/gateway';
 import { DgiSimulator } from './dgi/simulator';
 import {
+  FAULTS_PATH,
   newKey,
   saleBody,
   startTestServer,
@@ -108,6 +110,79 @@ describe('HTTP frame', () => {
       );
       expect(response.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE');
     }
+  });
+});
+
+/** Sends raw bytes to the server and gives back everything it answers before closing. */
+function exchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('answers Node and Fastify would give in English', () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestServer({ requestTimeoutMs: 200, dgiFaults: true });
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = Number(new URL(address).port);
+  });
+  afterAll(() => server.app.close());
+
+  it.each([
+    {
+      case: 'a body that never ends',
+      request:
+        'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+      status: 408,
+    },
+    {
+      case: 'headers over the limit',
+      request: `GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    { case: 'a request that is not HTTP', request: 'BONJOUR\r\n\r\n', status: 400 },
+  ])('answers $case with $status in French JSON, then closes', async ({ request, status }) => {
+    const answer = await exchange(port, request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toContain('Content-Type: application/json; charset=utf-8');
+    expect(JSON.parse(body)).toEqual({ error: expect.stringMatching(/^[A-ZÉ].*[a-zé]\.$/) });
+    expect(body).not.toMatch(/Client|Error|Timeout|api\/v1/);
+  });
+
+  it.each([
+    { case: 'a URL with broken percent-encoding', url: '/api/v1/invoices/%E0%A4%A', status: 400 },
+    {
+      case: 'a path parameter too long',
+      url: `/api/v1/invoices/${'7'.repeat(150)}/confirm`,
+      status: 414,
+    },
+  ])('answers $case with $status in French JSON, without the URL', async ({ url, status }) => {
+    const response = await server.app.inject({ method: 'POST', url, payload: {} });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(response.json())).toEqual(['error']);
+    expect(response.body).not.toMatch(/%E0|777|FST_|valid url/);
+  });
+
+  it('lets a request whose DGI call outlasts the timeout get its answer', async () => {
+    const origin = `http://127.0.0.1:${port}`;
+    const { token } = (await server.login()).json();
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const fault = { kind: 'delay', delayMs: 400, operation: 'submit' };
+    await fetch(origin + FAULTS_PATH, { method: 'POST', headers, body: JSON.stringify(fault) });
+    const prepared = await fetch(origin + '/api/v1/invoices', {
+      method: 'POST',
+      headers: { ...headers, 'idempotency-key': newKey() },
+      body: JSON.stringify(saleBody()),
+    });
+    expect(prepared.status).toBe(202);
   });
 });
 

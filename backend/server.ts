@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import type { DgiGateway } from './dgi/gateway';
 import { DgiSimulator } from './dgi/simulator';
 import { registerErrorHandling } from './http/errorHandling';
+import { DEFAULT_REQUEST_TIMEOUT_MS, frameOptions, refuseWhileClosing } from './http/frame';
 import { registerJsonBodies } from './http/jsonBodies';
 import { loggerOptions } from './http/logging';
 import { InvoiceDesk } from './invoices/desk';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Clock in milliseconds since the epoch; tests move it to expire tokens and limits. */
   now?: () => number;
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs?: number;
   /** Where unexpected errors are logged; stderr by default. */
   logStream?: NodeJS.WritableStream;
 }
@@ -67,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.databasePath);
   const context: AppContext = { db, now: options.now ?? Date.now };
   const app = Fastify({
+    ...frameOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     logger: loggerOptions(options.logStream),
     bodyLimit: BODY_LIMIT_BYTES,
   });
@@ -93,6 +97,7 @@ async function setUp(
   decorateSession(app);
   app.decorate('seeded', false);
 
+  refuseWhileClosing(app);
   registerJsonBodies(app);
   registerErrorHandling(app, webDistDir);
   await app.register(cors, {

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { HttpError, messages } from './errors';
+import { API_HEADERS } from './frame';
 import { sendJson } from './json';
 
 const STATUS_MESSAGES: Record<number, string> = {
@@ -36,10 +37,7 @@ export function registerErrorHandling(app: FastifyInstance, webDistDir: string |
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) {
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    }
+    if (request.url.startsWith('/api/')) reply.headers(API_HEADERS);
     return payload;
   });
 }
