@@ -72,6 +72,16 @@ describe('HTTP frame', () => {
       },
       400,
     ],
+    [
+      'a key given twice',
+      {
+        method: 'POST',
+        url: '/api/v1/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email": "a", "password": "b", "password": "c"}',
+      },
+      400,
+    ],
   ] as const)('answers %s with a French JSON error', async (_, request, status) => {
     const response = await server.app.inject(request);
     expect(response.statusCode).toBe(status);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { findDuplicateKey } from './duplicateKeys';
 import { httpError, messages } from './errors';
 
 declare module 'fastify' {
@@ -9,7 +10,10 @@ declare module 'fastify' {
   }
 }
 
-/** Only JSON is accepted, and its text is kept: an invoice request is stored exactly as sent. */
+/**
+ * Only JSON is accepted, and its text is kept: an invoice request is stored exactly as sent. A
+ * key given twice in one object is refused, or the stored text would hold a value never checked.
+ */
 export function registerJsonBodies(app: FastifyInstance): void {
   app.decorateRequest('rawBody', null);
   app.removeAllContentTypeParsers();
@@ -24,6 +28,11 @@ export function registerJsonBodies(app: FastifyInstance): void {
         if (key === '__proto__') throw new SyntaxError('__proto__');
         return member;
       });
+      const duplicate = findDuplicateKey(text);
+      if (duplicate !== undefined) {
+        done(httpError(400, `${messages.invalidJson} La clé « ${duplicate} » y figure deux fois.`));
+        return;
+      }
       request.rawBody = text;
       done(null, value);
     } catch {

@@ -89,6 +89,16 @@ describe('checks of a preparation body', () => {
     expect(error.details).toContainEqual(expect.stringMatching(detail));
   });
 
+  it('refuses items given twice, whose first list would be stored unchecked', async () => {
+    const valid = JSON.stringify(saleBody());
+    const text = valid.replace('"items":', '"items":[{"name":"","price":-1}],"items":');
+    const response = await prepare(api, text);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      error: expect.stringContaining('« items » y figure deux fois'),
+    });
+  });
+
   it('lists every fault of a body, one line each', async () => {
     const response = await prepare(api, {
       type: 'XX',
