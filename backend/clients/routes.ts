@@ -20,6 +20,8 @@ type WithId = { Params: { id: string } };
 
 const NOT_FOUND = 'Client introuvable.';
 const LIMITS = { name: 200, contact: 200, address: 500 } as const;
+/** Members as the client dialog labels them. */
+const LABELS = { name: 'Nom', ifu: 'IFU', contact: 'Téléphone / contact', address: 'Adresse' };
 const COLUMNS = 'id, name, ifu, contact, address';
 
 /** Reads a client body; every fault found goes into one French message. */
@@ -30,14 +32,14 @@ function readClient(body: unknown): Omit<Client, 'id'> {
   for (const key of Object.keys(client) as (keyof typeof client)[]) {
     const value = body[key] ?? '';
     if (typeof value === 'string') client[key] = value.trim();
-    else faults.push(`« ${key} » doit être un texte.`);
+    else faults.push(`« ${LABELS[key]} » doit être un texte.`);
   }
   if (client.name === '' && !faults.length) faults.push('Le nom du client est requis.');
   if (client.ifu !== '' && !/^\d{13}$/.test(client.ifu)) {
     faults.push('L’IFU du client doit être vide ou compter exactement 13 chiffres.');
   }
   for (const [key, limit] of Object.entries(LIMITS) as [keyof typeof LIMITS, number][]) {
-    if (client[key].length > limit) faults.push(`« ${key} » dépasse ${limit} caractères.`);
+    if (client[key].length > limit) faults.push(`« ${LABELS[key]} » dépasse ${limit} caractères.`);
   }
   if (faults.length > 0) throw httpError(400, faults.join(' '));
   return client;
