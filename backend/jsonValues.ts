@@ -15,3 +15,27 @@ export function canonicalJson(value: unknown): string {
   }
   return JSON.stringify(value) ?? 'null';
 }
+
+export type JsonPath = (string | number)[];
+
+/**
+ * Where a decoded JSON value holds integers beyond ±(2^53 − 1): JSON.parse rounds them, so what
+ * would be checked and stored is not what was sent, and a reader that keeps every digit breaks.
+ */
+export function unsafeIntegerPaths(value: unknown, path: JsonPath = []): JsonPath[] {
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && !Number.isSafeInteger(value) ? [path] : [];
+  }
+  if (Array.isArray(value)) {
+    return value.flatMap((element, index) => unsafeIntegerPaths(element, [...path, index]));
+  }
+  if (isPlainObject(value)) {
+    return Object.entries(value).flatMap(([key, member]) =>
+      unsafeIntegerPaths(member, [...path, key]),
+    );
+  }
+  return [];
+}
+
+/** The French sentence ending of a refused unsafe integer. */
+export const UNSAFE_INTEGER = 'est un entier hors des limites admises (± 9 007 199 254 740 991).';

@@ -104,6 +104,11 @@ describe('client book', () => {
     ['a numeric contact', { name: 'X', contact: 22997 }, /« Téléphone \/ contact »/],
     ['an address too long', { name: 'X', address: 'a'.repeat(501) }, /« Adresse »/],
     ['an array', [], /objet JSON/],
+    [
+      'a huge number beside the members',
+      { name: 'X', points: 1e19 },
+      /« points » est un entier hors/,
+    ],
   ])('refuses %s with a French error', async (_, body, message) => {
     const response = await save(body);
     expect(response.statusCode).toBe(400);

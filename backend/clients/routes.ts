@@ -6,7 +6,7 @@ import { foldText } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
 import { parseId } from '../http/params';
-import { isPlainObject } from '../jsonValues';
+import { isPlainObject, UNSAFE_INTEGER, unsafeIntegerPaths } from '../jsonValues';
 
 interface Client {
   id: number;
@@ -27,6 +27,11 @@ const COLUMNS = 'id, name, ifu, contact, address';
 /** Reads a client body; every fault found goes into one French message. */
 function readClient(body: unknown): Omit<Client, 'id'> {
   if (!isPlainObject(body)) throw httpError(400, 'Le corps doit être un objet JSON.');
+  const unsafe = unsafeIntegerPaths(body).map((path) => {
+    const key = String(path[0]);
+    return `« ${LABELS[key as keyof typeof LABELS] ?? path.join('.')} » ${UNSAFE_INTEGER}`;
+  });
+  if (unsafe.length > 0) throw httpError(400, unsafe.join(' '));
   const faults: string[] = [];
   const client = { name: '', ifu: '', contact: '', address: '' };
   for (const key of Object.keys(client) as (keyof typeof client)[]) {

@@ -99,6 +99,26 @@ describe('checks of a preparation body', () => {
       /Client : « IFU Client »/,
     ],
     ['an unknown member', saleBody({ total: 3000 }), /« total »/],
+    [
+      'a quantity beyond the safe integers, at a price of 0',
+      saleBody({ items: [item({ price: 0, quantity: 1e19 })] }),
+      /^Article 1 : « Quantité » est un entier hors des limites/,
+    ],
+    [
+      'a price of 2^53 + 1',
+      '{"type":"FV","ifu":"0202376985412","operator":{"name":"A"},"items":[{"name":"S","price":9007199254740993,"quantity":1.0,"taxGroup":"A"}],"payment":[]}',
+      /^Article 1 : « Prix unitaire » est un entier hors/,
+    ],
+    [
+      'a payment far below zero',
+      saleBody({ payment: [{ name: 'ESPECES', amount: -1e16 }] }),
+      /^Paiement 1 : « Montant » est un entier hors/,
+    ],
+    [
+      'a huge number in an unknown client member',
+      saleBody({ client: { name: 'X', fidelite: 1e300 } }),
+      /^Client : « fidelite » est un entier hors/,
+    ],
   ])('refuses %s', async (_, body, detail) => {
     const response = await prepare(api, body);
     expect(response.statusCode).toBe(400);

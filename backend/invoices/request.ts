@@ -1,4 +1,4 @@
-import { isPlainObject } from '../jsonValues';
+import { isPlainObject, type JsonPath, UNSAFE_INTEGER, unsafeIntegerPaths } from '../jsonValues';
 
 export const INVOICE_TYPES = ['FV', 'EV', 'FA', 'EA'] as const;
 export const TAX_GROUPS = ['A', 'B', 'C', 'D', 'E', 'F'] as const;
@@ -159,10 +159,31 @@ function checkClient(client: unknown): string[] {
   return faults;
 }
 
+/** A member of the body as the form names it: "Article 2 : « Quantité »". */
+function describePath(path: JsonPath): string {
+  const [top, index, member] = path;
+  const known = (labels: Record<string, string>, key: unknown) =>
+    `« ${labels[String(key)] ?? String(key)} »`;
+  if (top === 'items' && typeof index === 'number' && path.length === 3) {
+    return `Article ${index + 1} : ${known(ITEM, member)}`;
+  }
+  if (top === 'payment' && typeof index === 'number' && path.length === 3) {
+    return `Paiement ${index + 1} : ${known(PAYMENT, member)}`;
+  }
+  if (top === 'client' && path.length === 2) return `Client : ${known(CLIENT, index)}`;
+  if (path.length === 1) return known(FIELD_LABELS as unknown as Record<string, string>, top);
+  return `« ${path.join('.')} »`;
+}
+
 /** Checks a preparation body; every fault found gets one French line. */
 export function checkInvoiceRequest(body: unknown, companyIfu: string): RequestCheck {
   if (!isPlainObject(body)) {
     return { ok: false, details: ['Le corps de la requête doit être un objet JSON.'] };
+  }
+  // Numbers JSON.parse could not read exactly make any further check meaningless.
+  const unsafe = unsafeIntegerPaths(body);
+  if (unsafe.length > 0) {
+    return { ok: false, details: unsafe.map((path) => `${describePath(path)} ${UNSAFE_INTEGER}`) };
   }
   const faults = unknownKeys(body, TOP_LEVEL, '');
   const { type, ifu, operator, items, payment, reference, aib, client } = body;
