@@ -93,19 +93,41 @@ describe('issuing in two phases', () => {
     );
   });
 
-  it('answers a rounding difference as a total mismatch that can only be cancelled', async () => {
+  it.each([
+    { weight: '199 × 1.5', price: 199, quantity: 1.5, total: 299 },
+    { weight: '50 × 2.01', price: 50, quantity: 2.01, total: 101 },
+  ])('agrees with the DGI on a sale by weight, $weight, and confirms it', async (sale) => {
     const body = saleBody({
-      items: [{ name: 'Tissu pagne (mètre)', price: 199, quantity: 1.5, taxGroup: 'A' }],
+      items: [
+        { name: 'Tissu pagne (mètre)', price: sale.price, quantity: sale.quantity, taxGroup: 'A' },
+      ],
     });
     const prepared = (await prepare(api, body)).json();
     expect(prepared).toMatchObject({
-      status: 'total_mismatch',
-      estimatedTotal: 298,
-      dgiTotal: 299,
+      status: 'awaiting_confirmation',
+      estimatedTotal: sale.total,
+      dgiTotal: sale.total,
+      reconciliation: { mismatches: [] },
     });
-    expect(prepared.reconciliation.mismatches.length).toBeGreaterThan(0);
+    const confirmed = await post(api, `/api/v1/invoices/${prepared.id}/confirm`, {
+      total: sale.total,
+    });
+    expect(confirmed.json().status).toBe('confirmed');
+  });
 
-    const confirm = await post(api, `/api/v1/invoices/${prepared.id}/confirm`, { total: 299 });
+  it('answers a DGI total that differs as a total mismatch that can only be cancelled', async () => {
+    await injectFault(api, { kind: 'total_mismatch', operation: 'submit' });
+    const prepared = (await prepare(api, saleBody())).json();
+    expect(prepared).toMatchObject({
+      status: 'total_mismatch',
+      estimatedTotal: 3000,
+      dgiTotal: 3001,
+    });
+    expect(prepared.reconciliation.mismatches).toEqual([
+      'Total : 3 000 FCFA calculés, 3 001 FCFA selon la DGI (écart de 1 FCFA).',
+    ]);
+
+    const confirm = await post(api, `/api/v1/invoices/${prepared.id}/confirm`, { total: 3001 });
     expect(confirm.statusCode).toBe(409);
     const cancel = await post(api, `/api/v1/invoices/${prepared.id}/cancel`);
     expect(cancel.statusCode).toBe(200);
