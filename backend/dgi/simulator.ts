@@ -13,10 +13,18 @@ export const DEFAULT_NIM = 'ED04001234';
 /** Refusal codes of the simulator. */
 export const SIMULATOR_ERRORS = {
   malformed: { errorCode: 'E10', errorDesc: 'Facture mal formée : champs obligatoires manquants.' },
+  operator: {
+    errorCode: 'E11',
+    errorDesc: 'Facture mal formée : le nom de l’opérateur est obligatoire.',
+  },
   reference: {
     errorCode: 'E20',
     errorDesc:
       'La référence ne correspond à aucune facture confirmée de ce contribuable pour ce type d’avoir.',
+  },
+  creditBeyondInvoice: {
+    errorCode: 'E21',
+    errorDesc: 'Le montant de l’avoir dépasse ce qui reste à créditer sur la facture d’origine.',
   },
   unknownRequest: {
     errorCode: 'E30',
@@ -42,8 +50,13 @@ CREATE TABLE IF NOT EXISTS dgi_sim_requests (
 CREATE INDEX IF NOT EXISTS dgi_sim_requests_code ON dgi_sim_requests (ifu, type, status);
 `;
 
-/** What the simulator keeps of each request, so that its status can be told after a restart. */
+/**
+ * What the simulator keeps of each request, so that its status can be told after a restart,
+ * and what a credit note may still take from the invoice it refers to.
+ */
 const KEPT_ANSWERS = {
+  total: 'INTEGER',
+  reference: 'TEXT',
   request_json: 'TEXT',
   submission_json: 'TEXT',
   confirmation_json: 'TEXT',
@@ -57,6 +70,8 @@ interface SimulatedRequest {
   ifu: string;
   type: InvoiceType;
   status: RequestStatus;
+  total: number | null;
+  reference: string | null;
   submissionJson: string | null;
   confirmationJson: string | null;
   cancellationJson: string | null;
@@ -96,26 +111,34 @@ export class DgiSimulator implements DgiGateway {
     if (!/^\d{13}$/.test(request.ifu) || !request.items?.length) {
       return { ...SIMULATOR_ERRORS.malformed };
     }
+    if (typeof request.operator?.name !== 'string' || request.operator.name.trim() === '') {
+      return { ...SIMULATOR_ERRORS.operator };
+    }
     const credited = CREDITED_TYPE[request.type];
     if (credited && !this.isConfirmedCode(request.ifu, credited, request.reference)) {
       return { ...SIMULATOR_ERRORS.reference };
     }
 
     const amounts = dgiAmounts(request.items, request.aib);
+    if (credited && amounts.total > this.leftToCredit(request.ifu, request.reference ?? '')) {
+      return { ...SIMULATOR_ERRORS.creditBeyondInvoice };
+    }
     if (fault?.kind === 'total_mismatch') amounts.total += 1;
     const uid = crypto.randomUUID();
     const answer = { uid, ta: 0, tb: 18, tc: 0, td: 18, te: 0, tf: 0, ...amounts };
     this.db
       .prepare(
-        `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at, request_json,
-                                       submission_json)
-         VALUES (?, ?, ?, 'pending', ?, ?, ?)`,
+        `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at, total, reference,
+                                       request_json, submission_json)
+         VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
       )
       .run(
         uid,
         request.ifu,
         request.type,
         this.now(),
+        amounts.total,
+        credited ? request.reference : null,
         JSON.stringify(request),
         JSON.stringify(answer),
       );
@@ -131,6 +154,14 @@ export class DgiSimulator implements DgiGateway {
     // Read again: the request may have been finished while a delay was running.
     const request = this.pendingRequest(uid);
     if (!request) return { ...SIMULATOR_ERRORS.unknownRequest };
+    // Another credit note on the same invoice may have been confirmed since this one was sent.
+    if (
+      request.reference !== null &&
+      request.total !== null &&
+      request.total > this.leftToCredit(request.ifu, request.reference)
+    ) {
+      return { ...SIMULATOR_ERRORS.creditBeyondInvoice };
+    }
 
     const now = this.now();
     const counters = this.nextCounters(request);
@@ -233,7 +264,7 @@ export class DgiSimulator implements DgiGateway {
   private request(uid: string): SimulatedRequest | undefined {
     return this.db
       .prepare(
-        `SELECT uid, ifu, type, status, submission_json AS submissionJson,
+        `SELECT uid, ifu, type, status, total, reference, submission_json AS submissionJson,
                 confirmation_json AS confirmationJson, cancellation_json AS cancellationJson
            FROM dgi_sim_requests WHERE uid = ?`,
       )
@@ -252,6 +283,19 @@ export class DgiSimulator implements DgiGateway {
       )
       .get(ifu, type, code ?? '');
     return row !== undefined;
+  }
+
+  /** The total of a confirmed invoice less the credit notes confirmed on it so far. */
+  private leftToCredit(ifu: string, code: string): number {
+    const { total, credited } = this.db
+      .prepare(
+        `SELECT (SELECT total FROM dgi_sim_requests WHERE ifu = @ifu AND code = @code) AS total,
+                (SELECT coalesce(sum(total), 0) FROM dgi_sim_requests
+                  WHERE ifu = @ifu AND reference = @code AND status = 'confirmed') AS credited`,
+      )
+      .get({ ifu, code }) as { total: number | null; credited: number };
+    // An invoice confirmed before totals were kept: nothing to compare with.
+    return total === null ? Infinity : total - credited;
   }
 
   /** "n/m TYPE": the n-th confirmed invoice of this type and the m-th of the seller overall. */

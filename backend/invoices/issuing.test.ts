@@ -253,37 +253,109 @@ describe('issuing in two phases', () => {
   });
 
   describe('credit notes', () => {
+    /** A confirmed sale of one article in group A, and its code MECeF/DGI. */
+    const confirmedSale = async (price: number) => {
+      const items = [{ name: 'Lot', price, quantity: 1.0, taxGroup: 'A' }];
+      const { id } = (await prepare(api, saleBody({ items }))).json();
+      const confirmed = (
+        await post(api, `/api/v1/invoices/${id}/confirm`, { total: price })
+      ).json();
+      return confirmed.dgiResponses.confirmation.codeMECeFDGI as string;
+    };
+    const creditNote = (reference: string, amount: number) =>
+      saleBody({
+        type: 'FA',
+        reference,
+        items: [{ name: 'Lot', price: amount, quantity: 1.0, taxGroup: 'A' }],
+      });
+    const confirmed = async (body: Record<string, unknown>) => {
+      const { id, dgiTotal } = (await prepare(api, body)).json();
+      return post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal });
+    };
+
     it('accepts the code of a confirmed sale of the company as reference', async () => {
-      const reference = await confirmedCode(api, 'FV');
+      const reference = await confirmedSale(3000);
       const response = await prepare(api, saleBody({ type: 'FA', reference }));
       expect(response.statusCode).toBe(202);
       expect(response.json().status).toBe('awaiting_confirmation');
     });
 
     it.each([
-      ['an unknown code', async () => 'ZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZ', 'FA'],
-      [
-        'the code of an export sale on a sale credit note',
-        (api: Api) => confirmedCode(api, 'EV'),
-        'FA',
-      ],
-      ['the code of a sale on an export credit note', (api: Api) => confirmedCode(api, 'FV'), 'EA'],
-      [
-        'the code of another company',
-        async () => confirmedCode(await server.as(DEMO_EMAIL_2), 'FV'),
-        'FA',
-      ],
-    ])('has the DGI refuse %s', async (_, referenceOf, type) => {
-      const reference = await referenceOf(api);
-      const response = await prepare(api, saleBody({ type, reference }));
+      {
+        case: 'an unknown code',
+        body: async () => saleBody({ type: 'FA', reference: 'ZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZ' }),
+        code: 'E20',
+      },
+      {
+        case: 'the code of an export sale on a sale credit note',
+        body: async () => saleBody({ type: 'FA', reference: await confirmedCode(api, 'EV') }),
+        code: 'E20',
+      },
+      {
+        case: 'the code of a sale on an export credit note',
+        body: async () => saleBody({ type: 'EA', reference: await confirmedCode(api, 'FV') }),
+        code: 'E20',
+      },
+      {
+        case: 'the code of another company',
+        body: async () =>
+          saleBody({
+            type: 'FA',
+            reference: await confirmedCode(await server.as(DEMO_EMAIL_2), 'FV'),
+          }),
+        code: 'E20',
+      },
+      {
+        case: 'a credit note beyond what an earlier one left of its invoice',
+        body: async () => {
+          const reference = await confirmedSale(25_477);
+          expect((await confirmed(creditNote(reference, 477))).json().status).toBe('confirmed');
+          return creditNote(reference, 99_999_999);
+        },
+        code: 'E21',
+      },
+      {
+        case: 'an operator name of spaces',
+        body: async () => saleBody({ operator: { name: '   ' } }),
+        code: 'E11',
+      },
+    ])('has the DGI refuse $case ($code)', async ({ body, code }) => {
+      const response = await prepare(api, await body());
       expect(response.statusCode).toBe(400);
-      const body = response.json();
-      expect(body.status).toBe('rejected');
-      expect(body.dgiResponses.submission).toEqual({
-        errorCode: expect.any(String),
-        errorDesc: expect.stringMatching(/référence/),
+      const answer = response.json();
+      expect(answer.status).toBe('rejected');
+      expect(answer.dgiResponses.submission).toEqual({
+        errorCode: code,
+        errorDesc: expect.stringMatching(/^[A-Z].+\.$/),
       });
-      expect((await recordOf(api, body.id)).status).toBe('rejected');
+      expect((await recordOf(api, answer.id)).status).toBe('rejected');
+    });
+
+    it('credits exactly what is left of an invoice, and not one franc more', async () => {
+      const reference = await confirmedSale(10_000);
+      expect((await confirmed(creditNote(reference, 4_000))).json().status).toBe('confirmed');
+      expect((await prepare(api, creditNote(reference, 6_001))).json().status).toBe('rejected');
+      expect((await confirmed(creditNote(reference, 6_000))).json().status).toBe('confirmed');
+      expect((await prepare(api, creditNote(reference, 1))).json().status).toBe('rejected');
+    });
+
+    it('refuses to confirm a credit note that another one has made too large', async () => {
+      const reference = await confirmedSale(10_000);
+      const first = (await prepare(api, creditNote(reference, 7_000))).json();
+      const second = (await prepare(api, creditNote(reference, 7_000))).json();
+      expect([first.status, second.status]).toEqual([
+        'awaiting_confirmation',
+        'awaiting_confirmation',
+      ]);
+      const confirmFirst = await post(api, `/api/v1/invoices/${first.id}/confirm`, {
+        total: 7_000,
+      });
+      expect(confirmFirst.json().status).toBe('confirmed');
+      const confirmSecond = await post(api, `/api/v1/invoices/${second.id}/confirm`, {
+        total: 7_000,
+      });
+      expect(confirmSecond.statusCode).toBe(502);
+      expect(confirmSecond.json().error).toContain('E21');
     });
   });
 
