@@ -26,8 +26,6 @@ export type Answer = { statusCode: number; headers?: Record<string, string> } & 
   { body: unknown } | { text: string }
 );
 
-export { DEFAULT_DGI_TIMEOUT_MS };
-
 const NOT_FOUND = 'Facture introuvable.';
 const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
 const REPLAYED = { 'Idempotent-Replayed': 'true' };

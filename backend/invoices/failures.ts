@@ -26,7 +26,7 @@ const FAILED_STATUS: Record<Phase, InvoiceStatus> = {
   confirm: 'confirmation_failed',
   cancel: 'cancellation_failed',
 };
-export const UNCERTAIN_STATUS: Record<Exclude<Phase, 'submit'>, InvoiceStatus> = {
+const UNCERTAIN_STATUS: Record<Exclude<Phase, 'submit'>, InvoiceStatus> = {
   confirm: 'confirmation_uncertain',
   cancel: 'cancellation_uncertain',
 };
@@ -35,7 +35,7 @@ const UNREACHABLE: Record<Phase, string> = {
   confirm: 'La DGI est injoignable : la facture n’est pas confirmée. Vous pouvez réessayer.',
   cancel: 'La DGI est injoignable : la demande n’est pas annulée. Vous pouvez réessayer.',
 };
-export const REFUSED: Record<Phase, string> = {
+const REFUSED: Record<Phase, string> = {
   submit: 'La DGI a refusé la facture',
   confirm: 'La DGI a refusé la confirmation',
   cancel: 'La DGI a refusé l’annulation',

@@ -20,7 +20,7 @@ import {
 } from '../testing/harness';
 
 type Call = 'submit' | 'confirm' | 'cancel';
-type Record_ = {
+type ListedInvoice = {
   id: number;
   status: string;
   dgiUid: string | null;
@@ -73,12 +73,12 @@ class Scene {
     return answer;
   };
 
-  async records(): Promise<Record_[]> {
+  async records(): Promise<ListedInvoice[]> {
     const listed = await this.send({ method: 'GET', url: '/api/v1/invoices?perPage=100' });
     return listed.json().data;
   }
 
-  async record(id: number): Promise<Record_> {
+  async record(id: number): Promise<ListedInvoice> {
     return (await this.records()).find((record) => record.id === id)!;
   }
 
@@ -117,7 +117,7 @@ class Scene {
   }
 
   /** The record says what the DGI says, security elements and submission included. */
-  async expectAgreement(record: Record_): Promise<void> {
+  async expectAgreement(record: ListedInvoice): Promise<void> {
     if (record.dgiUid === null) return;
     const { status, ...kept } = (await this.dgi.status(record.dgiUid)) as Record<string, unknown>;
     expect(status).toBe(DGI_STATE[record.status]);
