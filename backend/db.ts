@@ -58,6 +58,7 @@ CREATE TABLE IF NOT EXISTS invoices (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS invoices_company_created ON invoices (company_id, created_at DESC, id DESC);
+CREATE UNIQUE INDEX IF NOT EXISTS invoices_dgi_uid ON invoices (dgi_uid);
 
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   company_id INTEGER NOT NULL REFERENCES companies (id),
@@ -72,9 +73,49 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys (created_at);
 `;
 
+/**
+ * Columns that came after the first databases: created by addMissingColumns, in new files too.
+ * dgi_check names the DGI call whose outcome is still to be checked with the DGI; history_json
+ * is the list of the record's transitions; orphan_watch_until is how long a submission that
+ * failed with an unknown outcome is looked for at the DGI, to cancel it if it turns up.
+ */
+const INVOICE_COLUMNS_ADDED = {
+  dgi_check: "TEXT CHECK (dgi_check IN ('submit', 'confirm', 'cancel'))",
+  history_json: "TEXT NOT NULL DEFAULT '[]'",
+  orphan_watch_until: 'INTEGER',
+};
+
+/** Requests an older server left with an outcome to verify are checked like new ones. */
+function flagLegacyRequests(db: Db): void {
+  db.exec(`
+    UPDATE invoices SET dgi_check = CASE
+        WHEN dgi_uid IS NULL THEN 'submit'
+        WHEN status IN ('cancellation_failed', 'cancellation_uncertain') THEN 'cancel'
+        ELSE 'confirm' END
+     WHERE status IN ('submitting', 'confirming', 'confirmation_uncertain', 'confirmation_failed',
+                      'cancellation_uncertain', 'cancellation_failed', 'invalid_response')`);
+}
+
 /** Folds case and accents so that searches for "eric" find "Éric". */
 export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
+ * Adds the columns a table lacks, for databases made before they existed. Returns the names
+ * of the columns it added.
+ */
+export function addMissingColumns(
+  db: Db,
+  table: string,
+  columns: Record<string, string>,
+): string[] {
+  const present = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((row) => row.name),
+  );
+  const missing = Object.keys(columns).filter((name) => !present.has(name));
+  for (const name of missing) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${columns[name]}`);
+  return missing;
 }
 
 export function openDatabase(databasePath: string): Db {
@@ -89,5 +130,10 @@ export function openDatabase(databasePath: string): Db {
     typeof value === 'string' ? foldText(value) : value,
   );
   db.exec(SCHEMA);
+  const added = addMissingColumns(db, 'invoices', INVOICE_COLUMNS_ADDED);
+  if (added.includes('dgi_check')) flagLegacyRequests(db);
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS invoices_dgi_check ON invoices (dgi_check) WHERE dgi_check IS NOT NULL',
+  );
   return db;
 }

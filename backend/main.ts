@@ -12,15 +12,13 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-function readTimeout(text: string | undefined): number | undefined {
+function readMilliseconds(name: string, text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
-  const timeout = Number(text);
-  if (!Number.isInteger(timeout) || timeout < 1) {
-    throw new Error(
-      `DGI_TIMEOUT_MS must be a positive whole number of milliseconds, not "${text}"`,
-    );
+  const milliseconds = Number(text);
+  if (!Number.isInteger(milliseconds) || milliseconds < 1) {
+    throw new Error(`${name} must be a positive whole number of milliseconds, not "${text}"`);
   }
-  return timeout;
+  return milliseconds;
 }
 
 function readGateway(text: string | undefined): null | undefined {
@@ -52,7 +50,11 @@ async function main(): Promise<void> {
     nim: env.DGI_NIM || undefined,
     dgiFaults: env.DGI_SIMULATOR_FAULTS === '1',
     dgiGateway: readGateway(env.DGI_GATEWAY),
-    dgiTimeoutMs: readTimeout(env.DGI_TIMEOUT_MS),
+    dgiTimeoutMs: readMilliseconds('DGI_TIMEOUT_MS', env.DGI_TIMEOUT_MS),
+    reconcileIntervalMs: readMilliseconds(
+      'DGI_RECONCILE_INTERVAL_MS',
+      env.DGI_RECONCILE_INTERVAL_MS,
+    ),
     seed: { password, demoEmail, demoEmail2 },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

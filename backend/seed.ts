@@ -1,9 +1,9 @@
 import { hashPassword } from './auth/passwords';
 import type { Session } from './auth/sessions';
-import type { AppContext } from './context';
+import type { AppContext } from './appContext';
 import { dgiAmounts } from './dgi/arithmetic';
 import type { InvoiceRequest, PaymentType } from './invoices/request';
-import type { Answer, InvoiceService } from './invoices/service';
+import type { Answer, InvoiceDesk } from './invoices/desk';
 
 export interface SeedSettings {
   /** Password of both demo operators; main generates one when none is configured. */
@@ -136,7 +136,7 @@ function answerBody(answer: Answer): Record<string, unknown> {
 async function issueSamples(
   session: Session,
   company: DemoCompany,
-  invoices: InvoiceService,
+  invoices: InvoiceDesk,
 ): Promise<void> {
   const codes: string[] = [];
   for (const [index, sample] of company.invoices.entries()) {
@@ -179,7 +179,7 @@ async function issueSamples(
 export async function seedDatabase(
   { db, now }: AppContext,
   settings: SeedSettings,
-  invoices: InvoiceService | null,
+  invoices: InvoiceDesk | null,
 ): Promise<boolean> {
   const { count } = db.prepare('SELECT count(*) AS count FROM companies').get() as {
     count: number;

@@ -3,25 +3,21 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import {
-  authenticate,
-  DEFAULT_LOGIN_LIMITS,
-  type LoginLimits,
-  registerLoginRoute,
-  registerMeRoute,
-} from './auth/routes';
-import { registerClientRoutes } from './clients/routes';
-import type { AppContext } from './context';
+import { API_PREFIX, apiRoutes } from './api';
+import type { AppContext } from './appContext';
+import { decorateSession } from './auth/requestSession';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/routes';
 import { openDatabase } from './db';
 import type { DgiGateway } from './dgi/gateway';
-import { registerFaultRoutes } from './dgi/routes';
 import { DgiSimulator } from './dgi/simulator';
-import { HttpError, httpError, messages } from './http/errors';
-import { sendJson } from './http/json';
-import { registerInvoiceRoutes } from './invoices/routes';
-import { InvoiceService } from './invoices/service';
+import { registerErrorHandling } from './http/errorHandling';
+import { DEFAULT_REQUEST_TIMEOUT_MS, frameOptions, refuseWhileClosing } from './http/frame';
+import { registerJsonBodies } from './http/jsonBodies';
+import { loggerOptions } from './http/logging';
+import { InvoiceDesk } from './invoices/desk';
+import { DEFAULT_RECONCILE_INTERVAL_MS } from './invoices/reconciler';
 import { type SeedSettings, seedDatabase } from './seed';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
@@ -42,80 +38,26 @@ export interface ServerOptions {
   dgiGateway?: DgiGateway | null;
   /** How long a DGI call may take before its outcome counts as unknown. */
   dgiTimeoutMs?: number;
+  /** Pause between two passes of the reconciler, which runs at start-up first. */
+  reconcileIntervalMs?: number;
   /** Fills an empty database with the demo companies, operators, clients and invoices. */
   seed?: SeedSettings;
   loginLimits?: Partial<LoginLimits>;
   /** Clock in milliseconds since the epoch; tests move it to expire tokens and limits. */
   now?: () => number;
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs?: number;
+  /** Where unexpected errors are logged; stderr by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Whether this start filled an empty database with the demo data. */
     seeded: boolean;
+    /** Checks every request whose DGI outcome is unknown now, after the pass under way. */
+    reconcile(): Promise<void>;
   }
-}
-
-const STATUS_MESSAGES: Record<number, string> = {
-  400: messages.badRequest,
-  404: messages.notFound,
-  405: messages.methodNotAllowed,
-  413: messages.tooLarge,
-  415: messages.unsupportedMediaType,
-};
-
-function registerJsonBodies(app: FastifyInstance): void {
-  // Only JSON is accepted, and its text is kept: an invoice request is stored exactly as it was sent.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    try {
-      const value: unknown = JSON.parse(text, (key, member: unknown) => {
-        if (key === '__proto__') throw new SyntaxError('__proto__');
-        return member;
-      });
-      request.rawBody = text;
-      done(null, value);
-    } catch {
-      done(httpError(400, messages.invalidJson), undefined);
-    }
-  });
-}
-
-function registerErrorHandling(app: FastifyInstance, webDistDir: string | undefined): void {
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) {
-      reply.headers(error.headers);
-      return sendJson(reply, error.statusCode, error.body);
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return sendJson(reply, status, { error: STATUS_MESSAGES[status] ?? messages.badRequest });
-    }
-    // Kept on the server's own console; the client only learns that something went wrong.
-    console.error(error);
-    return sendJson(reply, 500, { error: messages.internal });
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith('/api/');
-    if (webDistDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return sendJson(reply, 404, { error: messages.notFound });
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/')) {
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    }
-    return payload;
-  });
 }
 
 /** Builds the development backend, ready to listen or to be driven through inject. */
@@ -127,12 +69,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const db = openDatabase(options.databasePath);
   const context: AppContext = { db, now: options.now ?? Date.now };
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    ...frameOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+    logger: loggerOptions(options.logStream),
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
+  let invoices: InvoiceDesk | undefined;
   app.addHook('onClose', async () => {
+    await invoices?.close();
     db.close();
   });
   try {
-    await setUp(app, context, options, webDistDir);
+    invoices = await setUp(app, context, options, webDistDir);
   } catch (error) {
     await app.close();
     throw error;
@@ -145,12 +93,11 @@ async function setUp(
   context: AppContext,
   options: ServerOptions,
   webDistDir: string | undefined,
-): Promise<void> {
-  const { db } = context;
-  app.decorateRequest('session', null);
-  app.decorateRequest('rawBody', null);
+): Promise<InvoiceDesk> {
+  decorateSession(app);
   app.decorate('seeded', false);
 
+  refuseWhileClosing(app);
   registerJsonBodies(app);
   registerErrorHandling(app, webDistDir);
   await app.register(cors, {
@@ -161,20 +108,19 @@ async function setUp(
   });
 
   const simulator =
-    options.dgiGateway === undefined ? new DgiSimulator(db, options.nim, context.now) : undefined;
+    options.dgiGateway === undefined
+      ? new DgiSimulator(context.db, options.nim, context.now)
+      : undefined;
   const gateway = simulator ?? options.dgiGateway ?? null;
-  const invoices = new InvoiceService(context, gateway, options.dgiTimeoutMs);
-  const authenticated = authenticate(context);
-
-  app.get('/api/v1/health', async (_request, reply) => sendJson(reply, 200, { status: 'ok' }));
-  registerLoginRoute(app, context, { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits });
-  await app.register(async (scope) => {
-    scope.addHook('onRequest', authenticated);
-    registerMeRoute(scope);
-    registerInvoiceRoutes(scope, invoices);
-    registerClientRoutes(scope, context);
+  const invoices = new InvoiceDesk(context, gateway, app.log, options.dgiTimeoutMs);
+  app.decorate('reconcile', () => invoices.reconciler.runPass());
+  const api = apiRoutes({
+    context,
+    invoices,
+    loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    faultSwitches: options.dgiFaults ? simulator : undefined,
   });
-  if (options.dgiFaults && simulator) await registerFaultRoutes(app, simulator, authenticated);
+  await app.register(api, { prefix: API_PREFIX });
 
   if (webDistDir) {
     await app.register(fastifyStatic, { root: webDistDir, prefix: '/', index: 'index.html' });
@@ -182,4 +128,6 @@ async function setUp(
 
   if (options.seed) app.seeded = await seedDatabase(context, options.seed, gateway && invoices);
   await app.ready();
+  invoices.reconciler.start(options.reconcileIntervalMs ?? DEFAULT_RECONCILE_INTERVAL_MS);
+  return invoices;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseOption, screenshot, signIn } from './support';
+import { chooseOption, queueDgiFault, screenshot, signIn } from './support';
 
 /**
  * The whole form in one picture: the app scrolls inside its own view, so the viewport is
@@ -125,13 +125,13 @@ test('sale: field rules, simulation, JSON viewer, preparation and confirmation',
   await prepareAndConfirm(page, 'form-fv');
 });
 
-test('export sale: a fractional quantity disagrees with the DGI and is cancelled', async ({
-  page,
-}) => {
+test('export sale: a DGI total that disagrees is cancelled', async ({ page }) => {
   await signIn(page);
   await openForm(page, 'EV', 'Facture Exportation (EV)');
   await fillArticle(page, 0, 'Tissu pagne (mètre)', '199', '1.5');
   await expect(page.getByTestId('estimate-amount')).toHaveText('299 FCFA');
+  // A sale by weight agrees with the DGI; here the DGI's total is made to differ.
+  await queueDgiFault({ kind: 'total_mismatch', operation: 'submit' });
   await page.getByTestId('prepare-live-button').click();
   await expect(panel(page)).toContainText(
     'Écart entre le calcul local et le montant DGI : annulez la demande.',

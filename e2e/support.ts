@@ -69,3 +69,20 @@ export async function expectNoSnackbar(page: Page): Promise<void> {
   );
   expect(await page.getByTestId('snackbar').count()).toBe(0);
 }
+
+/**
+ * Queues a fault of the backend's DGI simulator for the next DGI call of the operator's
+ * company (the test backend runs with its fault switches enabled).
+ */
+export async function queueDgiFault(
+  fault: { kind: string; operation?: string },
+  email = demoEmail(),
+): Promise<void> {
+  const token = await signInByApi(email);
+  const response = await fetch(backendOrigin() + '/api/v1/_test/dgi-faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify(fault),
+  });
+  expect(response.status).toBe(201);
+}

@@ -1,11 +1,13 @@
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, isPlainObject, sessionOf } from '../context';
-import { httpError, messages } from '../http/errors';
+import type { AppContext } from '../appContext';
+import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
+import { isPlainObject } from '../jsonValues';
 import { FailureLimiter } from './limiter';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
-import { createSession, findSession, type Session } from './sessions';
+import { sessionOf } from './requestSession';
+import { createSession, type Session } from './sessions';
 
 export interface LoginLimits {
   /** Failed sign-ins allowed per e-mail address within the window. */
@@ -68,7 +70,7 @@ export function registerLoginRoute(
       WHERE u.email = ?`,
   );
 
-  app.post('/api/v1/login', async (request, reply) => {
+  app.post('/login', async (request, reply) => {
     const { email, password } = readCredentials(request.body);
     const address = request.ip;
     const wait = Math.max(byEmail.retryAfterMs(email), byAddress.retryAfterMs(address));
@@ -100,18 +102,7 @@ export function userRecord(user: Omit<Session, 'userId' | 'companyId'>) {
 
 /** The user behind the bearer token; lets a client check that its session is still open. */
 export function registerMeRoute(scope: FastifyInstance): void {
-  scope.get('/api/v1/me', async (request, reply) =>
+  scope.get('/me', async (request, reply) =>
     sendJson(reply, 200, { user: userRecord(sessionOf(request)) }),
   );
-}
-
-/** Hook of every route but sign-in and health: a valid "Authorization: Bearer <token>" or 401. */
-export function authenticate(context: AppContext): onRequestHookHandler {
-  return async (request) => {
-    const match = /^Bearer ([A-Za-z0-9_-]{1,100})$/i.exec(request.headers.authorization ?? '');
-    const token = match?.[1];
-    const session = token === undefined ? undefined : findSession(context.db, token, context.now());
-    if (!session) throw httpError(401, messages.unauthorized);
-    request.session = session;
-  };
 }

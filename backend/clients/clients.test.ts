@@ -96,16 +96,24 @@ describe('client book', () => {
   });
 
   it.each([
-    ['no name', { ifu: '', contact: '', address: '' }],
-    ['a blank name', { name: '   ', ifu: '' }],
-    ['an IFU of 12 digits', { name: 'X', ifu: '123456789012' }],
-    ['an IFU with a letter', { name: 'X', ifu: '123456789012A' }],
-    ['a numeric IFU', { name: 'X', ifu: 1234567890123 }],
-    ['an array', []],
-  ])('refuses %s with a French error', async (_, body) => {
+    ['no name', { ifu: '', contact: '', address: '' }, /nom du client/],
+    ['a blank name', { name: '   ', ifu: '' }, /nom du client/],
+    ['an IFU of 12 digits', { name: 'X', ifu: '123456789012' }, /IFU/],
+    ['an IFU with a letter', { name: 'X', ifu: '123456789012A' }, /IFU/],
+    ['a numeric IFU', { name: 'X', ifu: 1234567890123 }, /« IFU »/],
+    ['a numeric contact', { name: 'X', contact: 22997 }, /« Téléphone \/ contact »/],
+    ['an address too long', { name: 'X', address: 'a'.repeat(501) }, /« Adresse »/],
+    ['an array', [], /objet JSON/],
+    [
+      'a huge number beside the members',
+      { name: 'X', points: 1e19 },
+      /« points » est un entier hors/,
+    ],
+  ])('refuses %s with a French error', async (_, body, message) => {
     const response = await save(body);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.stringMatching(message) });
+    expect(response.json().error).not.toMatch(/« (name|ifu|contact|address) »/);
   });
 
   it('treats another company’s clients as absent', async () => {

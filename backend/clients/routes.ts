@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, isPlainObject, parseId, sessionOf } from '../context';
+import type { AppContext } from '../appContext';
+import { sessionOf } from '../auth/requestSession';
 import { foldText } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
+import { parseId } from '../http/params';
+import { isPlainObject, UNSAFE_INTEGER, unsafeIntegerPaths } from '../jsonValues';
 
 interface Client {
   id: number;
@@ -17,24 +20,31 @@ type WithId = { Params: { id: string } };
 
 const NOT_FOUND = 'Client introuvable.';
 const LIMITS = { name: 200, contact: 200, address: 500 } as const;
+/** Members as the client dialog labels them. */
+const LABELS = { name: 'Nom', ifu: 'IFU', contact: 'Téléphone / contact', address: 'Adresse' };
 const COLUMNS = 'id, name, ifu, contact, address';
 
 /** Reads a client body; every fault found goes into one French message. */
 function readClient(body: unknown): Omit<Client, 'id'> {
   if (!isPlainObject(body)) throw httpError(400, 'Le corps doit être un objet JSON.');
+  const unsafe = unsafeIntegerPaths(body).map((path) => {
+    const key = String(path[0]);
+    return `« ${LABELS[key as keyof typeof LABELS] ?? path.join('.')} » ${UNSAFE_INTEGER}`;
+  });
+  if (unsafe.length > 0) throw httpError(400, unsafe.join(' '));
   const faults: string[] = [];
   const client = { name: '', ifu: '', contact: '', address: '' };
   for (const key of Object.keys(client) as (keyof typeof client)[]) {
     const value = body[key] ?? '';
     if (typeof value === 'string') client[key] = value.trim();
-    else faults.push(`« ${key} » doit être un texte.`);
+    else faults.push(`« ${LABELS[key]} » doit être un texte.`);
   }
   if (client.name === '' && !faults.length) faults.push('Le nom du client est requis.');
   if (client.ifu !== '' && !/^\d{13}$/.test(client.ifu)) {
     faults.push('L’IFU du client doit être vide ou compter exactement 13 chiffres.');
   }
   for (const [key, limit] of Object.entries(LIMITS) as [keyof typeof LIMITS, number][]) {
-    if (client[key].length > limit) faults.push(`« ${key} » dépasse ${limit} caractères.`);
+    if (client[key].length > limit) faults.push(`« ${LABELS[key]} » dépasse ${limit} caractères.`);
   }
   if (faults.length > 0) throw httpError(400, faults.join(' '));
   return client;
@@ -48,7 +58,7 @@ function likePattern(search: string): string {
 export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
   const find = db.prepare(`SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
 
-  scope.get<{ Querystring: { q?: unknown } }>('/api/v1/clients', async (request, reply) => {
+  scope.get<{ Querystring: { q?: unknown } }>('/clients', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const q = typeof request.query.q === 'string' ? request.query.q.trim() : '';
     if (request.query.q !== undefined && typeof request.query.q !== 'string') {
@@ -71,7 +81,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     return sendJson(reply, 200, { data: rows });
   });
 
-  scope.post('/api/v1/clients', async (request, reply) => {
+  scope.post('/clients', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const client = readClient(request.body);
     const { lastInsertRowid } = db
@@ -83,7 +93,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     return sendJson(reply, 201, find.get(companyId, lastInsertRowid));
   });
 
-  scope.put<WithId>('/api/v1/clients/:id', async (request, reply) => {
+  scope.put<WithId>('/clients/:id', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const id = parseId(request.params.id, NOT_FOUND);
     if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
@@ -95,7 +105,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     return sendJson(reply, 200, find.get(companyId, id));
   });
 
-  scope.delete<WithId>('/api/v1/clients/:id', async (request, reply) => {
+  scope.delete<WithId>('/clients/:id', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const { changes } = db
       .prepare('DELETE FROM clients WHERE company_id = ? AND id = ?')

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../context';
+import { isPlainObject } from '../jsonValues';
 import type { InvoiceAmounts } from './arithmetic';
 import { DgiInvalidResponse, DgiRefusal } from './gateway';
 
@@ -79,4 +79,45 @@ export function readConfirmation(answer: unknown): DgiConfirmation {
 
 export function readCancellation(answer: unknown): DgiAnswer {
   return accepted(answer);
+}
+
+/** Where a request stands at the DGI, as its status query tells. */
+export type DgiRequestState =
+  | { state: 'pending'; submission: DgiSubmission }
+  | { state: 'confirmed'; confirmation: DgiConfirmation }
+  | { state: 'cancelled'; cancellation: DgiAnswer }
+  | { state: 'unknown' };
+
+export function readRequestState(answer: unknown): DgiRequestState {
+  const object = accepted(answer);
+  const { status, ...rest } = object;
+  switch (status) {
+    case 'pending':
+      return { state: 'pending', submission: readSubmission(rest) };
+    case 'confirmed':
+      return { state: 'confirmed', confirmation: readConfirmation(rest) };
+    case 'cancelled':
+      return { state: 'cancelled', cancellation: rest };
+    case 'unknown':
+      return { state: 'unknown' };
+    default:
+      throw new DgiInvalidResponse('no known status');
+  }
+}
+
+/** A request the DGI holds as pending, with the invoice as it received it. */
+export interface DgiPendingRequest {
+  uid: string;
+  request: unknown;
+}
+
+export function readPendingRequests(answer: unknown): DgiPendingRequest[] {
+  const { requests } = accepted(answer);
+  if (!Array.isArray(requests)) throw new DgiInvalidResponse('no list of requests');
+  return requests.map((entry: unknown) => {
+    if (!isPlainObject(entry) || typeof entry.uid !== 'string' || entry.uid === '') {
+      throw new DgiInvalidResponse('a pending request without uid');
+    }
+    return { uid: entry.uid, request: entry.request };
+  });
 }

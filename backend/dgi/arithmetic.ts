@@ -42,21 +42,31 @@ function taxExcluded(amount: number): number {
 }
 
 /**
- * The amounts of an invoice whose line amounts (price × quantity) are made whole by `roundLine`.
- * Prices are tax-included; the AIB applies to the tax-excluded amount of all groups.
+ * price × quantity rounded to the franc, halves up, on the quantity's decimal digits as written:
+ * in floating point 50 × 2.01 is 100.49999…, which would round to 100 instead of 101.
  */
-export function invoiceAmounts(
-  items: readonly InvoiceItem[],
-  aib: AibGroup | undefined,
-  roundLine: (amount: number) => number,
-): InvoiceAmounts {
+export function lineAmount(price: number, quantity: number): number {
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(quantity));
+  if (!match) return Math.round(price * quantity);
+  const [, whole, fraction = '', exponent = '0'] = match;
+  const scale = fraction.length - Number(exponent);
+  const digits = BigInt(whole + fraction) * BigInt(price);
+  if (scale <= 0) return Number(digits * 10n ** BigInt(-scale));
+  return divideRounded(digits, 10n ** BigInt(scale));
+}
+
+/**
+ * The amounts of an invoice as the DGI computes them: per tax group the sum of its rounded line
+ * amounts; prices are tax-included; the AIB applies to the tax-excluded amount of all groups.
+ */
+export function dgiAmounts(items: readonly InvoiceItem[], aib?: AibGroup): InvoiceAmounts {
   const groups = Object.fromEntries(TAX_GROUPS.map((group) => [group, 0])) as Record<
     TaxGroup,
     number
   >;
   let ts = 0;
   for (const item of items) {
-    groups[item.taxGroup] += roundLine(item.price * item.quantity);
+    groups[item.taxGroup] += lineAmount(item.price, item.quantity);
     ts += item.taxSpecific ?? 0;
   }
   const hab = taxExcluded(groups.B);
@@ -81,9 +91,4 @@ export function invoiceAmounts(
     aib: aibAmount,
     total: groupTotal + ts + aibAmount,
   };
-}
-
-/** The DGI's rule: each line rounded to the nearest franc. */
-export function dgiAmounts(items: readonly InvoiceItem[], aib?: AibGroup): InvoiceAmounts {
-  return invoiceAmounts(items, aib, Math.round);
 }

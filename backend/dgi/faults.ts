@@ -1,4 +1,4 @@
-import { isPlainObject } from '../context';
+import { isPlainObject } from '../jsonValues';
 
 export const FAULT_KINDS = [
   'refuse',
@@ -8,7 +8,10 @@ export const FAULT_KINDS = [
   'delay',
   'uncertain',
 ] as const;
-export const DGI_OPERATIONS = ['submit', 'confirm', 'cancel'] as const;
+/** The DGI calls a fault can disturb; "status" is the status query and the pending list. */
+export const DGI_OPERATIONS = ['submit', 'confirm', 'cancel', 'status'] as const;
+/** Calls a fault queued without an operation waits for: never a query, which nobody awaits. */
+const ISSUING_OPERATIONS = ['submit', 'confirm', 'cancel'] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export type DgiOperation = (typeof DGI_OPERATIONS)[number];
@@ -28,7 +31,7 @@ const APPLIES_TO: Record<FaultKind, readonly DgiOperation[]> = {
   invalid_response: DGI_OPERATIONS,
   delay: DGI_OPERATIONS,
   total_mismatch: ['submit'],
-  uncertain: ['confirm', 'cancel'],
+  uncertain: ISSUING_OPERATIONS,
 };
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -83,7 +86,9 @@ export class FaultQueue {
   take(ifu: string, operation: DgiOperation): Fault | undefined {
     const queue = this.list(ifu);
     const index = queue.findIndex((fault) =>
-      fault.operation ? fault.operation === operation : APPLIES_TO[fault.kind].includes(operation),
+      fault.operation
+        ? fault.operation === operation
+        : operation !== 'status' && APPLIES_TO[fault.kind].includes(operation),
     );
     if (index < 0) return undefined;
     const [fault] = queue.splice(index, 1);

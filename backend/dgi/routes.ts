@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import { sessionOf } from '../context';
+import { sessionOf } from '../auth/requestSession';
 import { httpError, messages } from '../http/errors';
 import { sendJson } from '../http/json';
 import { parseFault } from './faults';
 import type { DgiSimulator } from './simulator';
 
-export const FAULTS_PATH = '/api/v1/_test/dgi-faults';
+export const FAULTS_ROUTE = '/_test/dgi-faults';
 
 function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address ?? '');
@@ -22,20 +22,20 @@ async function loopbackOnly(request: FastifyRequest): Promise<void> {
  * caller's company. Registered only when the server is started with the faults enabled.
  */
 export async function registerFaultRoutes(
-  app: FastifyInstance,
+  api: FastifyInstance,
   simulator: DgiSimulator,
   authenticate: onRequestHookHandler,
 ): Promise<void> {
-  await app.register(async (scope) => {
+  await api.register(async (scope) => {
     // Checked before the token, so that other machines cannot even tell the route exists.
     scope.addHook('onRequest', loopbackOnly);
     scope.addHook('onRequest', authenticate);
 
-    scope.get(FAULTS_PATH, async (request, reply) =>
+    scope.get(FAULTS_ROUTE, async (request, reply) =>
       sendJson(reply, 200, { faults: simulator.faults.list(sessionOf(request).companyIfu) }),
     );
 
-    scope.post(FAULTS_PATH, async (request, reply) => {
+    scope.post(FAULTS_ROUTE, async (request, reply) => {
       const { companyIfu } = sessionOf(request);
       const fault = parseFault(request.body);
       if (typeof fault === 'string') throw httpError(400, fault);
@@ -43,7 +43,7 @@ export async function registerFaultRoutes(
       return sendJson(reply, 201, { faults: simulator.faults.list(companyIfu) });
     });
 
-    scope.delete(FAULTS_PATH, async (request, reply) => {
+    scope.delete(FAULTS_ROUTE, async (request, reply) => {
       simulator.faults.clear(sessionOf(request).companyIfu);
       return reply.code(204).send();
     });

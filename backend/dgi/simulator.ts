@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { Db } from '../db';
+import { addMissingColumns, type Db } from '../db';
 import type { InvoiceRequest, InvoiceType } from '../invoices/request';
-import { pad } from '../time';
 import { dgiAmounts } from './arithmetic';
+import { beninTime } from './beninTime';
 import { type DgiOperation, type Fault, FaultQueue } from './faults';
 import { type DgiGateway, DgiNoAnswer, DgiUnreachable } from './gateway';
 
@@ -13,10 +13,18 @@ export const DEFAULT_NIM = 'ED04001234';
 /** Refusal codes of the simulator. */
 export const SIMULATOR_ERRORS = {
   malformed: { errorCode: 'E10', errorDesc: 'Facture mal formée : champs obligatoires manquants.' },
+  operator: {
+    errorCode: 'E11',
+    errorDesc: 'Facture mal formée : le nom de l’opérateur est obligatoire.',
+  },
   reference: {
     errorCode: 'E20',
     errorDesc:
       'La référence ne correspond à aucune facture confirmée de ce contribuable pour ce type d’avoir.',
+  },
+  creditBeyondInvoice: {
+    errorCode: 'E21',
+    errorDesc: 'Le montant de l’avoir dépasse ce qui reste à créditer sur la facture d’origine.',
   },
   unknownRequest: {
     errorCode: 'E30',
@@ -28,7 +36,6 @@ export const SIMULATOR_ERRORS = {
 /** The invoice type whose confirmed invoices a credit note may refer to. */
 const CREDITED_TYPE: Partial<Record<InvoiceType, InvoiceType>> = { FA: 'FV', EA: 'EV' };
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-const BENIN_OFFSET_MS = 60 * 60 * 1000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS dgi_sim_requests (
@@ -43,27 +50,31 @@ CREATE TABLE IF NOT EXISTS dgi_sim_requests (
 CREATE INDEX IF NOT EXISTS dgi_sim_requests_code ON dgi_sim_requests (ifu, type, status);
 `;
 
+/**
+ * What the simulator keeps of each request, so that its status can be told after a restart,
+ * and what a credit note may still take from the invoice it refers to.
+ */
+const KEPT_ANSWERS = {
+  total: 'INTEGER',
+  reference: 'TEXT',
+  request_json: 'TEXT',
+  submission_json: 'TEXT',
+  confirmation_json: 'TEXT',
+  cancellation_json: 'TEXT',
+};
+
+type RequestStatus = 'pending' | 'confirmed' | 'cancelled';
+
 interface SimulatedRequest {
   uid: string;
   ifu: string;
   type: InvoiceType;
-  status: 'pending' | 'confirmed' | 'cancelled';
-}
-
-/** The DGI writes Benin time (UTC+1, no daylight saving). */
-function beninTime(time: number) {
-  const date = new Date(time + BENIN_OFFSET_MS);
-  const [day, month, year] = [date.getUTCDate(), date.getUTCMonth() + 1, date.getUTCFullYear()];
-  const [hours, minutes, seconds] = [
-    date.getUTCHours(),
-    date.getUTCMinutes(),
-    date.getUTCSeconds(),
-  ];
-  const clock = [hours, minutes, seconds].map((part) => pad(part));
-  return {
-    display: `${pad(day)}/${pad(month)}/${pad(year, 4)} ${clock.join(':')}`,
-    compact: `${pad(year, 4)}${pad(month)}${pad(day)}${clock.join('')}`,
-  };
+  status: RequestStatus;
+  total: number | null;
+  reference: string | null;
+  submissionJson: string | null;
+  confirmationJson: string | null;
+  cancellationJson: string | null;
 }
 
 function newCode(): string {
@@ -73,9 +84,12 @@ function newCode(): string {
   return groups.join('-');
 }
 
+const never = new AbortController().signal;
+
 /**
- * An in-process stand-in for the DGI's e-MCF service. Its requests live in its own tables of the
- * backend's database, so confirmed invoices stay valid references across restarts.
+ * An in-process stand-in for the DGI's e-MCF service. Its requests and its answers live in its
+ * own tables of the backend's database, so they survive a restart: confirmed invoices stay
+ * valid references, and the status of every request can still be told.
  */
 export class DgiSimulator implements DgiGateway {
   readonly faults = new FaultQueue();
@@ -86,15 +100,19 @@ export class DgiSimulator implements DgiGateway {
     private readonly now: () => number = Date.now,
   ) {
     db.exec(SCHEMA);
+    addMissingColumns(db, 'dgi_sim_requests', KEPT_ANSWERS);
   }
 
-  async submit(request: InvoiceRequest): Promise<unknown> {
-    const fault = await this.disturb(request.ifu, 'submit');
+  async submit(request: InvoiceRequest, signal = never): Promise<unknown> {
+    const fault = await this.disturb(request.ifu, 'submit', signal);
     if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
     if (fault?.kind === 'invalid_response') return { uid: null, total: 'inconnu' };
 
     if (!/^\d{13}$/.test(request.ifu) || !request.items?.length) {
       return { ...SIMULATOR_ERRORS.malformed };
+    }
+    if (typeof request.operator?.name !== 'string' || request.operator.name.trim() === '') {
+      return { ...SIMULATOR_ERRORS.operator };
     }
     const credited = CREDITED_TYPE[request.type];
     if (credited && !this.isConfirmedCode(request.ifu, credited, request.reference)) {
@@ -102,25 +120,48 @@ export class DgiSimulator implements DgiGateway {
     }
 
     const amounts = dgiAmounts(request.items, request.aib);
+    if (credited && amounts.total > this.leftToCredit(request.ifu, request.reference ?? '')) {
+      return { ...SIMULATOR_ERRORS.creditBeyondInvoice };
+    }
     if (fault?.kind === 'total_mismatch') amounts.total += 1;
     const uid = crypto.randomUUID();
+    const answer = { uid, ta: 0, tb: 18, tc: 0, td: 18, te: 0, tf: 0, ...amounts };
     this.db
       .prepare(
-        `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at)
-         VALUES (?, ?, ?, 'pending', ?)`,
+        `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at, total, reference,
+                                       request_json, submission_json)
+         VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
       )
-      .run(uid, request.ifu, request.type, this.now());
-    return { uid, ta: 0, tb: 18, tc: 0, td: 18, te: 0, tf: 0, ...amounts };
+      .run(
+        uid,
+        request.ifu,
+        request.type,
+        this.now(),
+        amounts.total,
+        credited ? request.reference : null,
+        JSON.stringify(request),
+        JSON.stringify(answer),
+      );
+    if (fault?.kind === 'uncertain') throw new DgiNoAnswer('submission answer lost');
+    return answer;
   }
 
-  async confirm(uid: string): Promise<unknown> {
+  async confirm(uid: string, signal = never): Promise<unknown> {
     const pending = this.pendingRequest(uid);
-    const fault = pending && (await this.disturb(pending.ifu, 'confirm'));
+    const fault = pending && (await this.disturb(pending.ifu, 'confirm', signal));
     if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
     if (fault?.kind === 'invalid_response') return { codeMECeFDGI: 42 };
     // Read again: the request may have been finished while a delay was running.
     const request = this.pendingRequest(uid);
     if (!request) return { ...SIMULATOR_ERRORS.unknownRequest };
+    // Another credit note on the same invoice may have been confirmed since this one was sent.
+    if (
+      request.reference !== null &&
+      request.total !== null &&
+      request.total > this.leftToCredit(request.ifu, request.reference)
+    ) {
+      return { ...SIMULATOR_ERRORS.creditBeyondInvoice };
+    }
 
     const now = this.now();
     const counters = this.nextCounters(request);
@@ -129,50 +170,110 @@ export class DgiSimulator implements DgiGateway {
     while (this.db.prepare('SELECT 1 FROM dgi_sim_requests WHERE code = ?').get(code)) {
       code = newCode();
     }
-    this.db
-      .prepare(
-        `UPDATE dgi_sim_requests SET status = 'confirmed', code = ?, finished_at = ? WHERE uid = ?`,
-      )
-      .run(code, now, uid);
-    if (fault?.kind === 'uncertain') throw new DgiNoAnswer('confirmation answer lost');
-    return {
+    const confirmation = {
       codeMECeFDGI: code,
       counters,
       nim: this.nim,
       qrCode: `F;${this.nim};${code.replaceAll('-', '')};${request.ifu};${time.compact}`,
       dateTime: time.display,
     };
+    this.finish(uid, 'confirmed', now, confirmation, code);
+    if (fault?.kind === 'uncertain') throw new DgiNoAnswer('confirmation answer lost');
+    return confirmation;
   }
 
-  async cancel(uid: string): Promise<unknown> {
+  async cancel(uid: string, signal = never): Promise<unknown> {
     const pending = this.pendingRequest(uid);
-    const fault = pending && (await this.disturb(pending.ifu, 'cancel'));
+    const fault = pending && (await this.disturb(pending.ifu, 'cancel', signal));
     if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
     if (fault?.kind === 'invalid_response') return 'annulée';
     if (!this.pendingRequest(uid)) return { ...SIMULATOR_ERRORS.unknownRequest };
 
     const now = this.now();
-    this.db
-      .prepare(`UPDATE dgi_sim_requests SET status = 'cancelled', finished_at = ? WHERE uid = ?`)
-      .run(now, uid);
+    const cancellation = { dateTime: beninTime(now).display };
+    this.finish(uid, 'cancelled', now, cancellation);
     if (fault?.kind === 'uncertain') throw new DgiNoAnswer('cancellation answer lost');
-    return { dateTime: beninTime(now).display };
+    return cancellation;
   }
 
-  /** Applies the transport side of a queued fault and hands back the rest for the caller. */
-  private async disturb(ifu: string, operation: DgiOperation): Promise<Fault | undefined> {
+  async status(uid: string, signal = never): Promise<unknown> {
+    const request = this.request(uid);
+    const fault = request && (await this.disturb(request.ifu, 'status', signal));
+    if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
+    if (fault?.kind === 'invalid_response') return { status: 'peut-être' };
+    // Read again, as after any delay.
+    const current = this.request(uid);
+    if (!current) return { status: 'unknown' };
+    const kept = {
+      pending: current.submissionJson,
+      confirmed: current.confirmationJson,
+      cancelled: current.cancellationJson,
+    }[current.status];
+    return { status: current.status, ...(kept ? JSON.parse(kept) : {}) };
+  }
+
+  async pending(ifu: string, signal = never): Promise<unknown> {
+    const fault = await this.disturb(ifu, 'status', signal);
+    if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
+    if (fault?.kind === 'invalid_response') return { requests: 'aucune' };
+    const rows = this.db
+      .prepare(
+        `SELECT uid, request_json AS requestJson FROM dgi_sim_requests
+          WHERE ifu = ? AND status = 'pending' ORDER BY created_at, rowid`,
+      )
+      .all(ifu) as { uid: string; requestJson: string | null }[];
+    return {
+      requests: rows.map((row) => ({
+        uid: row.uid,
+        request: row.requestJson === null ? null : JSON.parse(row.requestJson),
+      })),
+    };
+  }
+
+  /**
+   * Applies the transport side of a queued fault and hands back the rest for the caller. A
+   * delay ends early when the caller gives up, and the call then does nothing.
+   */
+  private async disturb(
+    ifu: string,
+    operation: DgiOperation,
+    signal: AbortSignal,
+  ): Promise<Fault | undefined> {
     const fault = this.faults.take(ifu, operation);
     if (fault?.kind === 'unreachable') throw new DgiUnreachable('simulated network failure');
-    if (fault?.kind === 'delay') await sleep(fault.delayMs);
+    if (fault?.kind === 'delay') await sleep(fault.delayMs, undefined, { signal });
     return fault;
   }
 
-  private pendingRequest(uid: string): SimulatedRequest | undefined {
+  private finish(
+    uid: string,
+    status: Exclude<RequestStatus, 'pending'>,
+    time: number,
+    answer: Record<string, unknown>,
+    code: string | null = null,
+  ): void {
+    const column = status === 'confirmed' ? 'confirmation_json' : 'cancellation_json';
+    this.db
+      .prepare(
+        `UPDATE dgi_sim_requests SET status = ?, code = ?, finished_at = ?, ${column} = ?
+          WHERE uid = ?`,
+      )
+      .run(status, code, time, JSON.stringify(answer), uid);
+  }
+
+  private request(uid: string): SimulatedRequest | undefined {
     return this.db
       .prepare(
-        `SELECT uid, ifu, type, status FROM dgi_sim_requests WHERE uid = ? AND status = 'pending'`,
+        `SELECT uid, ifu, type, status, total, reference, submission_json AS submissionJson,
+                confirmation_json AS confirmationJson, cancellation_json AS cancellationJson
+           FROM dgi_sim_requests WHERE uid = ?`,
       )
       .get(uid) as SimulatedRequest | undefined;
+  }
+
+  private pendingRequest(uid: string): SimulatedRequest | undefined {
+    const request = this.request(uid);
+    return request?.status === 'pending' ? request : undefined;
   }
 
   private isConfirmedCode(ifu: string, type: InvoiceType, code: string | undefined): boolean {
@@ -182,6 +283,19 @@ export class DgiSimulator implements DgiGateway {
       )
       .get(ifu, type, code ?? '');
     return row !== undefined;
+  }
+
+  /** The total of a confirmed invoice less the credit notes confirmed on it so far. */
+  private leftToCredit(ifu: string, code: string): number {
+    const { total, credited } = this.db
+      .prepare(
+        `SELECT (SELECT total FROM dgi_sim_requests WHERE ifu = @ifu AND code = @code) AS total,
+                (SELECT coalesce(sum(total), 0) FROM dgi_sim_requests
+                  WHERE ifu = @ifu AND reference = @code AND status = 'confirmed') AS credited`,
+      )
+      .get({ ifu, code }) as { total: number | null; credited: number };
+    // An invoice confirmed before totals were kept: nothing to compare with.
+    return total === null ? Infinity : total - credited;
   }
 
   /** "n/m TYPE": the n-th confirmed invoice of this type and the m-th of the seller overall. */

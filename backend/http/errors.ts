@@ -26,4 +26,9 @@ export const messages = {
   methodNotAllowed: 'Méthode non autorisée.',
   badRequest: 'Requête invalide.',
   internal: 'Erreur interne du serveur.',
+  badUrl: 'Adresse de requête invalide.',
+  uriTooLong: 'Adresse de requête trop longue.',
+  requestTimeout: 'Requête incomplète : elle n’est pas arrivée entière à temps.',
+  headersTooLarge: 'En-têtes de requête trop volumineux.',
+  closing: 'Le serveur s’arrête. Réessayez dans un instant.',
 } as const;

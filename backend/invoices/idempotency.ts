@@ -41,6 +41,16 @@ export class IdempotencyKeys {
       .run(companyId, key, requestHash, invoiceId, now);
   }
 
+  /** The answer of a key whose request's outcome has only now become known. */
+  saveAnswerOf(invoiceId: number, status: number, body: string): void {
+    this.db
+      .prepare(
+        `UPDATE idempotency_keys SET response_status = ?, response_body = ?
+          WHERE invoice_id = ? AND response_status IS NULL`,
+      )
+      .run(status, body, invoiceId);
+  }
+
   saveAnswer(companyId: number, key: string, status: number, body: string): void {
     this.db
       .prepare(

@@ -1,9 +1,10 @@
-import { FAULTS_PATH } from '../dgi/routes';
 import {
   type Api,
   DEMO_EMAIL_2,
   DEMO_IFU,
+  FAULTS_PATH,
   newKey,
+  OTHER_IFU,
   post,
   prepare,
   saleBody,
@@ -92,19 +93,41 @@ describe('issuing in two phases', () => {
     );
   });
 
-  it('answers a rounding difference as a total mismatch that can only be cancelled', async () => {
+  it.each([
+    { weight: '199 × 1.5', price: 199, quantity: 1.5, total: 299 },
+    { weight: '50 × 2.01', price: 50, quantity: 2.01, total: 101 },
+  ])('agrees with the DGI on a sale by weight, $weight, and confirms it', async (sale) => {
     const body = saleBody({
-      items: [{ name: 'Tissu pagne (mètre)', price: 199, quantity: 1.5, taxGroup: 'A' }],
+      items: [
+        { name: 'Tissu pagne (mètre)', price: sale.price, quantity: sale.quantity, taxGroup: 'A' },
+      ],
     });
     const prepared = (await prepare(api, body)).json();
     expect(prepared).toMatchObject({
-      status: 'total_mismatch',
-      estimatedTotal: 298,
-      dgiTotal: 299,
+      status: 'awaiting_confirmation',
+      estimatedTotal: sale.total,
+      dgiTotal: sale.total,
+      reconciliation: { mismatches: [] },
     });
-    expect(prepared.reconciliation.mismatches.length).toBeGreaterThan(0);
+    const confirmed = await post(api, `/api/v1/invoices/${prepared.id}/confirm`, {
+      total: sale.total,
+    });
+    expect(confirmed.json().status).toBe('confirmed');
+  });
 
-    const confirm = await post(api, `/api/v1/invoices/${prepared.id}/confirm`, { total: 299 });
+  it('answers a DGI total that differs as a total mismatch that can only be cancelled', async () => {
+    await injectFault(api, { kind: 'total_mismatch', operation: 'submit' });
+    const prepared = (await prepare(api, saleBody())).json();
+    expect(prepared).toMatchObject({
+      status: 'total_mismatch',
+      estimatedTotal: 3000,
+      dgiTotal: 3001,
+    });
+    expect(prepared.reconciliation.mismatches).toEqual([
+      'Total : 3 000 FCFA calculés, 3 001 FCFA selon la DGI (écart de 1 FCFA).',
+    ]);
+
+    const confirm = await post(api, `/api/v1/invoices/${prepared.id}/confirm`, { total: 3001 });
     expect(confirm.statusCode).toBe(409);
     const cancel = await post(api, `/api/v1/invoices/${prepared.id}/cancel`);
     expect(cancel.statusCode).toBe(200);
@@ -132,6 +155,21 @@ describe('issuing in two phases', () => {
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ error: expect.any(String) });
     expect((await recordOf(api, id)).status).toBe('confirmed');
+  });
+
+  it.each([
+    { step: 'confirmation', action: 'confirm', payload: { total: 3000 } },
+    { step: 'cancellation', action: 'cancel', payload: {} },
+  ])('keeps the DGI submission beside its $step', async ({ step, action, payload }) => {
+    const { id } = (await prepare(api, saleBody())).json();
+    const { submission } = (await recordOf(api, id)).dgiResponses;
+    expect(submission).toMatchObject({ uid: expect.any(String), tab: 3000, total: 3000 });
+
+    const answered = (await post(api, `/api/v1/invoices/${id}/${action}`, payload)).json();
+    for (const record of [answered, await recordOf(api, id)]) {
+      expect(Object.keys(record.dgiResponses)).toEqual(['submission', step]);
+      expect(record.dgiResponses.submission).toEqual(submission);
+    }
   });
 
   it('keeps the request exactly as sent, real quantities included', async () => {
@@ -189,12 +227,22 @@ describe('issuing in two phases', () => {
       expect(await storedCount(api)).toBe(before + 1);
     });
 
-    it('keeps keys per company', async () => {
+    it('keeps keys per company: each replays its own first answer', async () => {
       const key = newKey();
       const other = await server.as(DEMO_EMAIL_2);
-      await prepare(api, saleBody(), key);
-      const response = await prepare(other, saleBody({ ifu: '3201910457823' }), key);
-      expect(response.statusCode).toBe(202);
+      const otherBody = saleBody({ ifu: OTHER_IFU, operator: { name: 'Rodrigue Hounsou' } });
+      const ours = await prepare(api, saleBody(), key);
+      const theirs = await prepare(other, otherBody, key);
+      expect([ours.statusCode, theirs.statusCode]).toEqual([202, 202]);
+      expect(theirs.json().id).not.toBe(ours.json().id);
+
+      const [oursAgain, theirsAgain] = [
+        await prepare(api, saleBody(), key),
+        await prepare(other, otherBody, key),
+      ];
+      expect(oursAgain.body).toBe(ours.body);
+      expect(theirsAgain.body).toBe(theirs.body);
+      expect(theirsAgain.headers['idempotent-replayed']).toBe('true');
     });
 
     it('asks for the header', async () => {
@@ -205,37 +253,109 @@ describe('issuing in two phases', () => {
   });
 
   describe('credit notes', () => {
+    /** A confirmed sale of one article in group A, and its code MECeF/DGI. */
+    const confirmedSale = async (price: number) => {
+      const items = [{ name: 'Lot', price, quantity: 1.0, taxGroup: 'A' }];
+      const { id } = (await prepare(api, saleBody({ items }))).json();
+      const confirmed = (
+        await post(api, `/api/v1/invoices/${id}/confirm`, { total: price })
+      ).json();
+      return confirmed.dgiResponses.confirmation.codeMECeFDGI as string;
+    };
+    const creditNote = (reference: string, amount: number) =>
+      saleBody({
+        type: 'FA',
+        reference,
+        items: [{ name: 'Lot', price: amount, quantity: 1.0, taxGroup: 'A' }],
+      });
+    const confirmed = async (body: Record<string, unknown>) => {
+      const { id, dgiTotal } = (await prepare(api, body)).json();
+      return post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal });
+    };
+
     it('accepts the code of a confirmed sale of the company as reference', async () => {
-      const reference = await confirmedCode(api, 'FV');
+      const reference = await confirmedSale(3000);
       const response = await prepare(api, saleBody({ type: 'FA', reference }));
       expect(response.statusCode).toBe(202);
       expect(response.json().status).toBe('awaiting_confirmation');
     });
 
     it.each([
-      ['an unknown code', async () => 'ZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZ', 'FA'],
-      [
-        'the code of an export sale on a sale credit note',
-        (api: Api) => confirmedCode(api, 'EV'),
-        'FA',
-      ],
-      ['the code of a sale on an export credit note', (api: Api) => confirmedCode(api, 'FV'), 'EA'],
-      [
-        'the code of another company',
-        async () => confirmedCode(await server.as(DEMO_EMAIL_2), 'FV'),
-        'FA',
-      ],
-    ])('has the DGI refuse %s', async (_, referenceOf, type) => {
-      const reference = await referenceOf(api);
-      const response = await prepare(api, saleBody({ type, reference }));
+      {
+        case: 'an unknown code',
+        body: async () => saleBody({ type: 'FA', reference: 'ZZZZ-ZZZZ-ZZZZ-ZZZZ-ZZZZ' }),
+        code: 'E20',
+      },
+      {
+        case: 'the code of an export sale on a sale credit note',
+        body: async () => saleBody({ type: 'FA', reference: await confirmedCode(api, 'EV') }),
+        code: 'E20',
+      },
+      {
+        case: 'the code of a sale on an export credit note',
+        body: async () => saleBody({ type: 'EA', reference: await confirmedCode(api, 'FV') }),
+        code: 'E20',
+      },
+      {
+        case: 'the code of another company',
+        body: async () =>
+          saleBody({
+            type: 'FA',
+            reference: await confirmedCode(await server.as(DEMO_EMAIL_2), 'FV'),
+          }),
+        code: 'E20',
+      },
+      {
+        case: 'a credit note beyond what an earlier one left of its invoice',
+        body: async () => {
+          const reference = await confirmedSale(25_477);
+          expect((await confirmed(creditNote(reference, 477))).json().status).toBe('confirmed');
+          return creditNote(reference, 99_999_999);
+        },
+        code: 'E21',
+      },
+      {
+        case: 'an operator name of spaces',
+        body: async () => saleBody({ operator: { name: '   ' } }),
+        code: 'E11',
+      },
+    ])('has the DGI refuse $case ($code)', async ({ body, code }) => {
+      const response = await prepare(api, await body());
       expect(response.statusCode).toBe(400);
-      const body = response.json();
-      expect(body.status).toBe('rejected');
-      expect(body.dgiResponses.submission).toEqual({
-        errorCode: expect.any(String),
-        errorDesc: expect.stringMatching(/référence/),
+      const answer = response.json();
+      expect(answer.status).toBe('rejected');
+      expect(answer.dgiResponses.submission).toEqual({
+        errorCode: code,
+        errorDesc: expect.stringMatching(/^[A-Z].+\.$/),
       });
-      expect((await recordOf(api, body.id)).status).toBe('rejected');
+      expect((await recordOf(api, answer.id)).status).toBe('rejected');
+    });
+
+    it('credits exactly what is left of an invoice, and not one franc more', async () => {
+      const reference = await confirmedSale(10_000);
+      expect((await confirmed(creditNote(reference, 4_000))).json().status).toBe('confirmed');
+      expect((await prepare(api, creditNote(reference, 6_001))).json().status).toBe('rejected');
+      expect((await confirmed(creditNote(reference, 6_000))).json().status).toBe('confirmed');
+      expect((await prepare(api, creditNote(reference, 1))).json().status).toBe('rejected');
+    });
+
+    it('refuses to confirm a credit note that another one has made too large', async () => {
+      const reference = await confirmedSale(10_000);
+      const first = (await prepare(api, creditNote(reference, 7_000))).json();
+      const second = (await prepare(api, creditNote(reference, 7_000))).json();
+      expect([first.status, second.status]).toEqual([
+        'awaiting_confirmation',
+        'awaiting_confirmation',
+      ]);
+      const confirmFirst = await post(api, `/api/v1/invoices/${first.id}/confirm`, {
+        total: 7_000,
+      });
+      expect(confirmFirst.json().status).toBe('confirmed');
+      const confirmSecond = await post(api, `/api/v1/invoices/${second.id}/confirm`, {
+        total: 7_000,
+      });
+      expect(confirmSecond.statusCode).toBe(502);
+      expect(confirmSecond.json().error).toContain('E21');
     });
   });
 
@@ -258,11 +378,11 @@ describe('issuing in two phases', () => {
     it.each([
       ['confirm', 'uncertain', 200, 'confirmation_uncertain'],
       ['confirm', 'refuse', 502, 'confirmation_failed'],
-      ['confirm', 'unreachable', 502, 'confirmation_failed'],
+      ['confirm', 'unreachable', 502, 'awaiting_confirmation'],
       ['confirm', 'invalid_response', 502, 'invalid_response'],
       ['cancel', 'uncertain', 200, 'cancellation_uncertain'],
       ['cancel', 'refuse', 502, 'cancellation_failed'],
-      ['cancel', 'unreachable', 502, 'cancellation_failed'],
+      ['cancel', 'unreachable', 502, 'awaiting_confirmation'],
     ])('on %s, a fault %s gives %i %s', async (operation, kind, statusCode, status) => {
       const { id } = (await prepare(api, saleBody())).json();
       await injectFault(api, { kind, operation });
@@ -299,7 +419,8 @@ describe('issuing in two phases', () => {
     it.each([
       ['an unknown kind', { kind: 'explode' }],
       ['a delay without its length', { kind: 'delay' }],
-      ['an uncertain submission', { kind: 'uncertain', operation: 'submit' }],
+      ['a total mismatch on a confirmation', { kind: 'total_mismatch', operation: 'confirm' }],
+      ['an operation the DGI does not have', { kind: 'refuse', operation: 'print' }],
     ])('refuse %s', async (_, fault) => {
       expect((await injectFault(api, fault)).statusCode).toBe(400);
     });
@@ -315,6 +436,30 @@ describe('issuing in two phases', () => {
       expect(response.statusCode).toBe(404);
       expect((await api({ method: 'GET', url: FAULTS_PATH })).json()).toEqual({ faults: [] });
     });
+  });
+});
+
+describe('counters of confirmed invoices', () => {
+  // The demo data has confirmed FV, FV, EV and FA for the first company, FV and FV for the second.
+  it('counts per type and overall, for each seller apart', async () => {
+    const server = await startTestServer();
+    const ours = await server.as();
+    const theirs = await server.as(DEMO_EMAIL_2);
+    const confirmedCounters = async (api: Api, body: Record<string, unknown>) => {
+      const { id, dgiTotal } = (await prepare(api, body)).json();
+      const confirmed = (
+        await post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal })
+      ).json();
+      return confirmed.dgiResponses.confirmation.counters;
+    };
+    const issued = [
+      await confirmedCounters(ours, saleBody()),
+      await confirmedCounters(ours, saleBody({ type: 'EV' })),
+      await confirmedCounters(ours, saleBody()),
+      await confirmedCounters(theirs, saleBody({ ifu: OTHER_IFU })),
+    ];
+    expect(issued).toEqual(['3/5 FV', '2/6 EV', '4/7 FV', '3/3 FV']);
+    await server.app.close();
   });
 });
 
@@ -337,7 +482,6 @@ describe('DGI set-ups', () => {
     await injectFault(api, { kind: 'delay', delayMs: 150 });
     const confirm = await post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
     expect([confirm.statusCode, confirm.json().status]).toEqual([200, 'confirmation_uncertain']);
-    await new Promise((resolve) => setTimeout(resolve, 150));
     await server.app.close();
   });
 

@@ -1,4 +1,4 @@
-import { GROUP_KEYS, type InvoiceAmounts, invoiceAmounts } from '../dgi/arithmetic';
+import { dgiAmounts, GROUP_KEYS, type InvoiceAmounts } from '../dgi/arithmetic';
 import { type InvoiceRequest, TAX_GROUPS } from './request';
 
 export interface Reconciliation {
@@ -13,17 +13,11 @@ export function formatAmount(amount: number): string {
 }
 
 /**
- * The backend's own amounts, by the app's rule: each line is price × quantity plus its specific
- * tax, truncated to the franc; the AIB is added as the DGI computes it. Fractional quantities can
- * therefore differ from the DGI, which rounds each line.
+ * The backend's own amounts, by the DGI's arithmetic (each line rounded to the franc, per tax
+ * group), so that they agree with the DGI's unless the DGI really computes something else.
  */
 export function estimateAmounts(request: Pick<InvoiceRequest, 'items' | 'aib'>): InvoiceAmounts {
-  const amounts = invoiceAmounts(request.items, request.aib, Math.trunc);
-  const lines = request.items.reduce(
-    (sum, item) => sum + Math.trunc(item.price * item.quantity + (item.taxSpecific ?? 0)),
-    0,
-  );
-  return { ...amounts, total: lines + amounts.aib };
+  return dgiAmounts(request.items, request.aib);
 }
 
 function line(label: string, estimated: number, dgi: number, note = ''): string {

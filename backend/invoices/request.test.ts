@@ -18,6 +18,8 @@ const item = (overrides: Record<string, unknown>) => ({
   ...overrides,
 });
 const reference = 'ABCD-EFGH-IJKL-MNOP-QRST';
+const JSON_NAMES =
+  /« (type|ifu|operator|items|payment|reference|aib|client|name|price|quantity|taxGroup|taxSpecific|code|amount|contact|address) »/;
 
 describe('checks of a preparation body', () => {
   let server: TestServer;
@@ -39,54 +41,102 @@ describe('checks of a preparation body', () => {
   it.each<[string, unknown, RegExp]>([
     ['an array', [], /objet JSON/],
     ['a JSON text', '"facture"', /objet JSON/],
-    ['an unknown type', saleBody({ type: 'FX' }), /« type »/],
+    ['an unknown type', saleBody({ type: 'FX' }), /« Type de facture »/],
     ['an IFU of 12 digits', saleBody({ ifu: '020237698541' }), /13 chiffres/],
     ['the IFU of another company', saleBody({ ifu: OTHER_IFU }), /IFU de votre entreprise/],
-    ['no operator', saleBody({ operator: undefined }), /« operator »/],
-    ['an operator name that is a number', saleBody({ operator: { name: 7 } }), /« operator »/],
-    ['no items', saleBody({ items: [] }), /« items »/],
-    ['21 items', saleBody({ items: Array.from({ length: 21 }, () => item({})) }), /« items »/],
+    ['no operator', saleBody({ operator: undefined }), /« Nom de l'opérateur »/],
+    [
+      'an operator name that is a number',
+      saleBody({ operator: { name: 7 } }),
+      /« Nom de l'opérateur »/,
+    ],
+    ['no items', saleBody({ items: [] }), /« Articles »/],
+    ['21 items', saleBody({ items: Array.from({ length: 21 }, () => item({})) }), /« Articles »/],
     ['an item that is not an object', saleBody({ items: ['savon'] }), /Article 1/],
-    ['a blank item name', saleBody({ items: [item({ name: '  ' })] }), /Article 1 : « name »/],
-    ['a decimal price', saleBody({ items: [item({ price: 12.5 })] }), /« price »/],
-    ['a negative price', saleBody({ items: [item({ price: -1 })] }), /« price »/],
-    ['a price as text', saleBody({ items: [item({ price: '1500' })] }), /« price »/],
-    ['a zero quantity', saleBody({ items: [item({ quantity: 0 })] }), /« quantity »/],
-    ['a quantity as text', saleBody({ items: [item({ quantity: '2' })] }), /« quantity »/],
-    ['a lower-case tax group', saleBody({ items: [item({ taxGroup: 'b' })] }), /« taxGroup »/],
-    ['tax group G', saleBody({ items: [item({ taxGroup: 'G' })] }), /« taxGroup »/],
-    ['a negative specific tax', saleBody({ items: [item({ taxSpecific: -5 })] }), /taxSpecific/],
-    ['a numeric code', saleBody({ items: [item({ code: 12 })] }), /« code »/],
+    ['a blank item name', saleBody({ items: [item({ name: '  ' })] }), /Article 1 : « Nom »/],
+    ['a decimal price', saleBody({ items: [item({ price: 12.5 })] }), /« Prix unitaire »/],
+    ['a negative price', saleBody({ items: [item({ price: -1 })] }), /« Prix unitaire »/],
+    ['a price as text', saleBody({ items: [item({ price: '1500' })] }), /« Prix unitaire »/],
+    ['a zero quantity', saleBody({ items: [item({ quantity: 0 })] }), /« Quantité »/],
+    ['a quantity as text', saleBody({ items: [item({ quantity: '2' })] }), /« Quantité »/],
+    ['a lower-case tax group', saleBody({ items: [item({ taxGroup: 'b' })] }), /« Groupe Taxe »/],
+    ['tax group G', saleBody({ items: [item({ taxGroup: 'G' })] }), /« Groupe Taxe »/],
+    [
+      'a negative specific tax',
+      saleBody({ items: [item({ taxSpecific: -5 })] }),
+      /« Taxe spécifique »/,
+    ],
+    ['a numeric code', saleBody({ items: [item({ code: 12 })] }), /« Code article »/],
     [
       'a fault in the second item',
       saleBody({ items: [item({}), item({ price: null })] }),
       /Article 2/,
     ],
     ['a huge line', saleBody({ items: [item({ price: 1e12, quantity: 1e6 })] }), /limite/],
-    ['payments that are not a list', saleBody({ payment: {} }), /« payment »/],
+    ['payments that are not a list', saleBody({ payment: {} }), /« Paiements »/],
     [
       'an unknown payment type',
       saleBody({ payment: [{ name: 'CASH', amount: 3000 }] }),
       /Paiement 1/,
     ],
-    ['a decimal payment', saleBody({ payment: [{ name: 'ESPECES', amount: 10.5 }] }), /« amount »/],
-    ['a credit note without reference', saleBody({ type: 'FA' }), /« reference »/],
+    [
+      'a decimal payment',
+      saleBody({ payment: [{ name: 'ESPECES', amount: 10.5 }] }),
+      /« Montant »/,
+    ],
+    ['a credit note without reference', saleBody({ type: 'FA' }), /« Référence »/],
     [
       'a reference of 23 characters',
       saleBody({ type: 'EA', reference: reference.slice(1) }),
       /24 caractères/,
     ],
-    ['a reference on a sale', saleBody({ reference }), /« reference »/],
-    ['AIB group C', saleBody({ aib: 'C' }), /« aib »/],
-    ['a client that is a text', saleBody({ client: 'Hôtel du Lac' }), /« client »/],
-    ['a numeric client IFU', saleBody({ client: { ifu: 3202112345678 } }), /Client : « ifu »/],
+    ['a reference on a sale', saleBody({ reference }), /« Référence »/],
+    ['AIB group C', saleBody({ aib: 'C' }), /« Groupe AIB »/],
+    ['a client that is a text', saleBody({ client: 'Hôtel du Lac' }), /« Client »/],
+    [
+      'a numeric client IFU',
+      saleBody({ client: { ifu: 3202112345678 } }),
+      /Client : « IFU Client »/,
+    ],
     ['an unknown member', saleBody({ total: 3000 }), /« total »/],
+    [
+      'a quantity beyond the safe integers, at a price of 0',
+      saleBody({ items: [item({ price: 0, quantity: 1e19 })] }),
+      /^Article 1 : « Quantité » est un entier hors des limites/,
+    ],
+    [
+      'a price of 2^53 + 1',
+      '{"type":"FV","ifu":"0202376985412","operator":{"name":"A"},"items":[{"name":"S","price":9007199254740993,"quantity":1.0,"taxGroup":"A"}],"payment":[]}',
+      /^Article 1 : « Prix unitaire » est un entier hors/,
+    ],
+    [
+      'a payment far below zero',
+      saleBody({ payment: [{ name: 'ESPECES', amount: -1e16 }] }),
+      /^Paiement 1 : « Montant » est un entier hors/,
+    ],
+    [
+      'a huge number in an unknown client member',
+      saleBody({ client: { name: 'X', fidelite: 1e300 } }),
+      /^Client : « fidelite » est un entier hors/,
+    ],
   ])('refuses %s', async (_, body, detail) => {
     const response = await prepare(api, body);
     expect(response.statusCode).toBe(400);
     const { error } = response.json();
     expect(error.message).toBe('Facture invalide.');
     expect(error.details).toContainEqual(expect.stringMatching(detail));
+    // Fields are named as the form labels them, never by their JSON names.
+    expect(error.details.join(' ')).not.toMatch(JSON_NAMES);
+  });
+
+  it('refuses items given twice, whose first list would be stored unchecked', async () => {
+    const valid = JSON.stringify(saleBody());
+    const text = valid.replace('"items":', '"items":[{"name":"","price":-1}],"items":');
+    const response = await prepare(api, text);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      error: expect.stringContaining('« items » y figure deux fois'),
+    });
   });
 
   it('lists every fault of a body, one line each', async () => {

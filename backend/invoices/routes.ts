@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { sessionOf } from '../context';
+import { sessionOf } from '../auth/requestSession';
 import { httpError } from '../http/errors';
 import { sendJson, sendJsonText } from '../http/json';
-import type { Answer, InvoiceService } from './service';
+import type { Answer, InvoiceDesk } from './desk';
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   if (answer.headers) reply.headers(answer.headers);
@@ -27,12 +27,12 @@ function idempotencyKey(header: string | string[] | undefined): string {
 
 type WithId = { Params: { id: string } };
 
-export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceService): void {
-  scope.get('/api/v1/invoices', async (request, reply) =>
+export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceDesk): void {
+  scope.get('/invoices', async (request, reply) =>
     send(reply, invoices.list(sessionOf(request), request.query)),
   );
 
-  scope.post('/api/v1/invoices', async (request, reply) => {
+  scope.post('/invoices', async (request, reply) => {
     const key = idempotencyKey(request.headers['idempotency-key']);
     const answer = await invoices.prepare(
       sessionOf(request),
@@ -43,11 +43,11 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceS
     return send(reply, answer);
   });
 
-  scope.post<WithId>('/api/v1/invoices/:id/confirm', async (request, reply) =>
+  scope.post<WithId>('/invoices/:id/confirm', async (request, reply) =>
     send(reply, await invoices.confirm(sessionOf(request), request.params.id, request.body)),
   );
 
-  scope.post<WithId>('/api/v1/invoices/:id/cancel', async (request, reply) =>
+  scope.post<WithId>('/invoices/:id/cancel', async (request, reply) =>
     send(reply, await invoices.cancel(sessionOf(request), request.params.id, request.body)),
   );
 }

@@ -3,6 +3,9 @@ import { RawJson } from '../http/json';
 import { isoWithOffset } from '../time';
 import type { InvoiceStatus } from './status';
 
+/** The DGI call whose outcome is still to be checked with the DGI. */
+export type DgiCheck = 'submit' | 'confirm' | 'cancel';
+
 export interface StoredInvoice {
   id: number;
   companyId: number;
@@ -19,6 +22,8 @@ export interface StoredInvoice {
   confirmedAt: number | null;
   companyName: string;
   ifu: string;
+  dgiCheck: DgiCheck | null;
+  historyJson: string;
 }
 
 /** Columns that change as a request moves on. */
@@ -30,6 +35,26 @@ export interface InvoiceChanges {
   reconciliation?: unknown;
   failure?: unknown;
   confirmedAt?: number;
+  dgiCheck?: DgiCheck | null;
+  orphanWatchUntil?: number | null;
+}
+
+/** When an update applies, and what it tells the record's history. */
+export interface Transition {
+  /** Applies only to a record in one of these statuses. */
+  from?: readonly InvoiceStatus[];
+  /** Applies only while the record waits for this check (null: none). */
+  check?: DgiCheck | null;
+  /** Adds a line to the history, in French, for the operator. */
+  reason?: string;
+}
+
+/** One line of a record's history as stored: the time in milliseconds. */
+interface StoredStep {
+  at: number;
+  from: InvoiceStatus;
+  to: InvoiceStatus;
+  reason: string;
 }
 
 const COLUMNS: Record<keyof InvoiceChanges, string> = {
@@ -40,6 +65,8 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
   reconciliation: 'reconciliation_json',
   failure: 'failure_json',
   confirmedAt: 'confirmed_at',
+  dgiCheck: 'dgi_check',
+  orphanWatchUntil: 'orphan_watch_until',
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
@@ -48,11 +75,18 @@ const SELECT = `
          i.estimated_total AS estimatedTotal, i.dgi_uid AS dgiUid, i.dgi_total AS dgiTotal,
          i.dgi_responses_json AS dgiResponsesJson, i.reconciliation_json AS reconciliationJson,
          i.failure_json AS failureJson, i.created_at AS createdAt, i.confirmed_at AS confirmedAt,
-         c.name AS companyName, c.ifu
+         c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
 
-/** An invoice record as the app reads it; the request is the text that was sent, untouched. */
+/**
+ * An invoice record as the app reads it; the request is the text that was sent, untouched, and
+ * the history lists every change of status: {"at", "from", "to", "reason"}.
+ */
 export function invoiceRecord(row: StoredInvoice): Record<string, unknown> {
+  const history = (JSON.parse(row.historyJson) as StoredStep[]).map((step) => ({
+    ...step,
+    at: isoWithOffset(step.at),
+  }));
   return {
     id: row.id,
     status: row.status,
@@ -68,6 +102,7 @@ export function invoiceRecord(row: StoredInvoice): Record<string, unknown> {
     dgiResponses: JSON.parse(row.dgiResponsesJson),
     reconciliation: row.reconciliationJson === null ? null : JSON.parse(row.reconciliationJson),
     failure: row.failureJson === null ? null : JSON.parse(row.failureJson),
+    history,
   };
 }
 
@@ -77,6 +112,7 @@ export class InvoiceStore {
     private readonly now: () => number,
   ) {}
 
+  /** A new request, marked as being submitted until the DGI's answer is stored. */
   create(invoice: {
     companyId: number;
     userId: number;
@@ -89,8 +125,8 @@ export class InvoiceStore {
       this.db
         .prepare(
           `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
-                                 created_at, updated_at)
-           VALUES (?, ?, ?, 'submitting', ?, ?, ?, ?)`,
+                                 dgi_check, created_at, updated_at)
+           VALUES (?, ?, ?, 'submitting', ?, ?, 'submit', ?, ?)`,
         )
         .run(
           invoice.companyId,
@@ -110,15 +146,43 @@ export class InvoiceStore {
       StoredInvoice | undefined;
   }
 
-  update(id: number, changes: InvoiceChanges): void {
+  /** The same record read again, after a change. */
+  reload(invoice: StoredInvoice): StoredInvoice {
+    return this.find(invoice.companyId, invoice.id) ?? invoice;
+  }
+
+  /**
+   * Applies the changes when the transition's conditions hold, in one statement, and returns
+   * whether it did. A reason adds {at, from, to, reason} to the history.
+   */
+  update(id: number, changes: InvoiceChanges, transition: Transition = {}): boolean {
     const keys = Object.keys(changes) as (keyof InvoiceChanges)[];
-    const values = keys.map((key) =>
-      JSON_COLUMNS.has(key) ? JSON.stringify(changes[key]) : changes[key],
+    const values: unknown[] = keys.map((key) =>
+      JSON_COLUMNS.has(key) && changes[key] !== null ? JSON.stringify(changes[key]) : changes[key],
     );
     const assignments = keys.map((key) => `${COLUMNS[key]} = ?`);
-    this.db
-      .prepare(`UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')} WHERE id = ?`)
-      .run(...values, this.now(), id);
+    const now = this.now();
+    if (transition.reason !== undefined) {
+      // The right-hand sides read the row as it was, so "status" is the status left.
+      assignments.push(
+        `history_json = json_insert(history_json, '$[#]', json_object('at', ?, 'from', status,
+                        'to', coalesce(?, status), 'reason', ?))`,
+      );
+      values.push(now, changes.status ?? null, transition.reason);
+    }
+    const conditions = ['id = ?'];
+    const parameters: unknown[] = [id];
+    if (transition.from) {
+      conditions.push(`status IN (${transition.from.map(() => '?').join(', ')})`);
+      parameters.push(...transition.from);
+    }
+    if (transition.check !== undefined) {
+      conditions.push(transition.check === null ? 'dgi_check IS NULL' : 'dgi_check = ?');
+      if (transition.check !== null) parameters.push(transition.check);
+    }
+    const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
+                  WHERE ${conditions.join(' AND ')}`;
+    return this.db.prepare(sql).run(...values, now, ...parameters).changes === 1;
   }
 
   page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
@@ -136,16 +200,44 @@ export class InvoiceStore {
     return { rows, total };
   }
 
-  /** Settles requests a stopped server left half-way: their DGI call's outcome is not known. */
-  recoverInterrupted(): void {
-    const now = this.now();
-    this.db
+  /** Records whose last DGI call's outcome is still to be checked, oldest change first. */
+  toCheck(limit: number): StoredInvoice[] {
+    return this.db
+      .prepare(`${SELECT} WHERE i.dgi_check IS NOT NULL ORDER BY i.updated_at, i.id LIMIT ?`)
+      .all(limit) as StoredInvoice[];
+  }
+
+  /** Failed submissions whose request might still turn up at the DGI, by seller. */
+  watchedFailures(): StoredInvoice[] {
+    return this.db
       .prepare(
-        `UPDATE invoices SET status = CASE status WHEN 'submitting' THEN 'request_failed'
-                                                  ELSE 'confirmation_uncertain' END,
-                             updated_at = ?
-          WHERE status IN ('submitting', 'confirming')`,
+        `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
+          ORDER BY i.created_at, i.id`,
       )
-      .run(now);
+      .all(this.now()) as StoredInvoice[];
+  }
+
+  /** Whether some record already stands for this DGI request. */
+  hasUid(uid: string): boolean {
+    return this.db.prepare('SELECT 1 FROM invoices WHERE dgi_uid = ?').get(uid) !== undefined;
+  }
+
+  /**
+   * Requests a stopped server left in the middle of a DGI call: their outcome is unknown, and
+   * they stay marked for a check with the DGI.
+   */
+  markInterrupted(): void {
+    const reason = 'Le serveur s’est arrêté pendant l’appel à la DGI : l’issue est à vérifier.';
+    for (const [status, left, check] of [
+      ['submitting', 'request_failed', 'submit'],
+      ['confirming', 'confirmation_uncertain', 'confirm'],
+    ] as const) {
+      const stuck = this.db.prepare('SELECT id FROM invoices WHERE status = ?').all(status) as {
+        id: number;
+      }[];
+      for (const { id } of stuck) {
+        this.update(id, { status: left, dgiCheck: check }, { from: [status], reason });
+      }
+    }
   }
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
+import { API_PREFIX } from '../api';
+import { FAULTS_ROUTE } from '../dgi/routes';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_EMAIL_2 } from '../seed';
 import { buildServer, type ServerOptions } from '../server';
 
@@ -7,6 +9,8 @@ export const TEST_PASSWORD = 'mot-de-passe-de-test';
 export const DEMO_IFU = '0202376985412';
 export const OTHER_IFU = '3201910457823';
 export { DEFAULT_DEMO_EMAIL as DEMO_EMAIL, DEFAULT_DEMO_EMAIL_2 as DEMO_EMAIL_2 };
+
+export const FAULTS_PATH = API_PREFIX + FAULTS_ROUTE;
 
 export type Api = (options: InjectOptions) => Promise<LightMyRequestResponse>;
 

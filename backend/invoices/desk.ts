@@ -1,0 +1,397 @@
+import crypto from 'node:crypto';
+
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { AppContext } from '../appContext';
+import type { Session } from '../auth/sessions';
+import { readCancellation, readConfirmation, readSubmission } from '../dgi/answers';
+import type { DgiGateway } from '../dgi/gateway';
+import { HttpError, httpError, messages } from '../http/errors';
+import { toJson } from '../http/json';
+import { parseId } from '../http/params';
+import { isPlainObject } from '../jsonValues';
+import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
+import { describeFailure, type Phase } from './failures';
+import { IdempotencyKeys } from './idempotency';
+import { preparedAnswer } from './preparationAnswer';
+import { estimateAmounts, reconcile } from './reconciliation';
+import { Reconciler, type Settlement } from './reconciler';
+import { checkInvoiceRequest, type InvoiceRequest } from './request';
+import { listInvoices } from './listing';
+import { CANCELLABLE, type InvoiceStatus } from './status';
+import { invoiceRecord, InvoiceStore, type StoredInvoice } from './store';
+
+/** An answer for the client: a body to serialise, or JSON text kept for an idempotent replay. */
+export type Answer = { statusCode: number; headers?: Record<string, string> } & (
+  { body: unknown } | { text: string }
+);
+
+const NOT_FOUND = 'Facture introuvable.';
+const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
+const REPLAYED = { 'Idempotent-Replayed': 'true' };
+const CLOSING =
+  'Le serveur s’arrête : l’issue de l’appel à la DGI sera vérifiée à son redémarrage.';
+const NOT_CHECKED =
+  'La DGI n’a pas pu dire où en est cette demande : elle reste à vérifier. Réessayez plus tard.';
+const STILL_UNKNOWN =
+  'L’issue de cette demande auprès de la DGI n’est pas encore connue : elle est en cours de vérification. Réessayez plus tard avec la même clé.';
+
+const REASONS = {
+  received: 'Montants reçus de la DGI.',
+  receivedDiffering: 'Montants reçus de la DGI, différents du calcul du serveur.',
+  confirming: 'Confirmation demandée à la DGI.',
+  confirmed: 'Confirmée par la DGI.',
+  cancelled: 'Annulée à la DGI.',
+};
+
+/**
+ * Issuing in two phases: submission to the DGI, then confirmation or cancellation. Every DGI
+ * call is marked on its record before it starts, so that an outcome left unknown (no answer, an
+ * unreadable answer, a refusal, a crash) is checked with the DGI by the reconciler.
+ */
+export class InvoiceDesk {
+  readonly reconciler: Reconciler;
+  private readonly store: InvoiceStore;
+  private readonly keys: IdempotencyKeys;
+  private readonly line: DgiLine;
+  /** Preparations under way, by company and key, for concurrent requests to wait on. */
+  private readonly preparing = new Map<string, Promise<Answer>>();
+  /** Invoices with a DGI call under way. */
+  private readonly busy = new Set<number>();
+
+  constructor(
+    private readonly context: AppContext,
+    gateway: DgiGateway | null,
+    private readonly log: FastifyBaseLogger,
+    timeoutMs = DEFAULT_DGI_TIMEOUT_MS,
+  ) {
+    this.store = new InvoiceStore(context.db, context.now);
+    this.keys = new IdempotencyKeys(context.db, context.now);
+    this.line = new DgiLine(gateway, timeoutMs);
+    this.reconciler = new Reconciler(
+      this.store,
+      this.keys,
+      this.line,
+      (id) => this.busy.has(id),
+      log,
+      context.now,
+    );
+    this.store.markInterrupted();
+  }
+
+  /** One page of the company's invoices, newest first. */
+  list(session: Session, query: unknown): Answer {
+    return { statusCode: 200, body: listInvoices(this.store, session.companyId, query) };
+  }
+
+  /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
+  async close(): Promise<void> {
+    this.line.close();
+    await this.reconciler.stop();
+  }
+
+  /**
+   * Prepares an invoice once per Idempotency-Key: the same key and body replay the first answer,
+   * the same key with another body is refused, and concurrent requests wait for the first one.
+   * While the outcome at the DGI is unknown the key has no answer yet: a repeat has it checked.
+   */
+  async prepare(session: Session, key: string, rawText: string, body: unknown): Promise<Answer> {
+    const requestHash = crypto.createHash('sha256').update(rawText).digest('hex');
+    const scope = `${session.companyId}:${key}`;
+    let checked = false;
+    for (;;) {
+      const entry = this.keys.find(session.companyId, key);
+      if (!entry) break;
+      if (entry.requestHash !== requestHash) {
+        throw httpError(422, 'Cette clé d’idempotence a déjà servi pour une autre facture.');
+      }
+      if (entry.responseStatus !== null && entry.responseBody !== null) {
+        return { statusCode: entry.responseStatus, text: entry.responseBody, headers: REPLAYED };
+      }
+      const running = this.preparing.get(scope);
+      if (running) {
+        await running;
+        continue;
+      }
+      const invoice = this.stored(session.companyId, entry.invoiceId);
+      if (checked || this.busy.has(invoice.id)) {
+        return {
+          statusCode: 504,
+          body: { error: STILL_UNKNOWN, id: invoice.id, status: invoice.status },
+          headers: REPLAYED,
+        };
+      }
+      await this.reconciler.settle(invoice);
+      checked = true;
+    }
+
+    // A refused body claims no key and stores nothing.
+    const check = checkInvoiceRequest(body, session.companyIfu);
+    if (!check.ok) {
+      throw new HttpError(400, { error: { message: 'Facture invalide.', details: check.details } });
+    }
+    // From here to the first await nothing else runs, so the key is claimed exactly once.
+    const request = check.request;
+    const invoiceId = this.context.db.transaction(() => {
+      const id = this.store.create({
+        companyId: session.companyId,
+        userId: session.userId,
+        type: request.type,
+        requestJson: rawText,
+        estimatedTotal: estimateAmounts(request).total,
+      });
+      this.keys.claim(session.companyId, key, requestHash, id);
+      return id;
+    })();
+    const kept = this.submit(session.companyId, invoiceId, request)
+      .catch((error: unknown) => {
+        this.log.error({ err: error }, 'preparation failed');
+        return { answer: { statusCode: 500, body: { error: messages.internal } }, known: false };
+      })
+      .then(({ answer, known }): Answer => {
+        const text = 'text' in answer ? answer.text : toJson(answer.body);
+        if (known) this.keys.saveAnswer(session.companyId, key, answer.statusCode, text);
+        return { statusCode: answer.statusCode, text };
+      });
+    this.preparing.set(scope, kept);
+    try {
+      return await kept;
+    } finally {
+      this.preparing.delete(scope);
+    }
+  }
+
+  /** Submits a stored request; `known` tells whether its outcome at the DGI is now known. */
+  private async submit(
+    companyId: number,
+    invoiceId: number,
+    request: InvoiceRequest,
+  ): Promise<{ answer: Answer; known: boolean }> {
+    this.busy.add(invoiceId);
+    try {
+      const submission = await this.line.call(
+        (gateway, signal) => gateway.submit(request, signal),
+        readSubmission,
+      );
+      const reconciliation = reconcile(estimateAmounts(request), submission.amounts);
+      const differs = reconciliation.mismatches.length > 0;
+      this.store.update(
+        invoiceId,
+        {
+          status: differs ? 'total_mismatch' : 'awaiting_confirmation',
+          dgiUid: submission.uid,
+          dgiTotal: submission.amounts.total,
+          dgiResponses: { submission: submission.answer },
+          reconciliation,
+          dgiCheck: null,
+        },
+        { reason: differs ? REASONS.receivedDiffering : REASONS.received },
+      );
+      return { answer: preparedAnswer(this.stored(companyId, invoiceId)), known: true };
+    } catch (error) {
+      if (error instanceof ServerClosing) {
+        return { answer: closing(invoiceId, 'submitting'), known: false };
+      }
+      const failed = describeFailure('submit', error);
+      const submission = failed.refusal && { submission: failed.refusal };
+      this.store.update(
+        invoiceId,
+        {
+          status: failed.status ?? 'request_failed',
+          failure: { message: failed.message, ...failed.refusal },
+          dgiCheck: failed.toCheck ? 'submit' : null,
+          ...(submission && { dgiResponses: submission }),
+        },
+        { reason: failed.message },
+      );
+      const body = submission
+        ? { id: invoiceId, status: failed.status, dgiResponses: submission }
+        : { error: failed.message, id: invoiceId, status: failed.status };
+      return { answer: { statusCode: failed.statusCode, body }, known: !failed.toCheck };
+    } finally {
+      this.busy.delete(invoiceId);
+    }
+  }
+
+  /**
+   * Confirms a request awaiting confirmation, given the DGI total the operator has seen. A
+   * request whose last DGI call is still to be checked is checked first: it is confirmed if
+   * it is back to awaiting confirmation, and answered as it is if the DGI had confirmed it.
+   */
+  async confirm(session: Session, idText: string, body: unknown): Promise<Answer> {
+    const found = this.ownInvoice(session, idText);
+    const total = isPlainObject(body) ? body.total : undefined;
+    if (typeof total !== 'number' || !Number.isSafeInteger(total)) {
+      throw httpError(400, '« total » doit être un entier : le total DGI reçu à la préparation.');
+    }
+    const { invoice, settlement } = await this.checkedFirst(found);
+    if (settlement === 'confirmed') return this.recordAnswer(invoice);
+    if (invoice.status !== 'awaiting_confirmation') {
+      throw httpError(
+        409,
+        `Cette facture n’est pas en attente de confirmation (état : ${invoice.status}).`,
+      );
+    }
+    if (total !== invoice.dgiTotal) {
+      throw httpError(
+        409,
+        `Le total indiqué (${total} FCFA) ne correspond pas au total DGI (${invoice.dgiTotal} FCFA).`,
+      );
+    }
+
+    return this.whileBusy(invoice, async () => {
+      const started = this.store.update(
+        invoice.id,
+        { status: 'confirming', dgiCheck: 'confirm', failure: null },
+        { from: ['awaiting_confirmation'], check: null, reason: REASONS.confirming },
+      );
+      if (!started) throw httpError(409, BUSY);
+      try {
+        const confirmation = await this.line.call(
+          (gateway, signal) => gateway.confirm(invoice.dgiUid ?? '', signal),
+          readConfirmation,
+        );
+        this.store.update(
+          invoice.id,
+          {
+            status: 'confirmed',
+            confirmedAt: this.context.now(),
+            dgiResponses: { ...responsesOf(invoice), confirmation },
+            dgiCheck: null,
+          },
+          { reason: REASONS.confirmed },
+        );
+      } catch (error) {
+        const failed = this.failedCall(invoice, 'confirm', 'awaiting_confirmation', error);
+        if (failed) return failed;
+      }
+      return this.recordAnswer(invoice);
+    });
+  }
+
+  /** Withdraws a pending request at the DGI; an unsettled one is checked first, as above. */
+  async cancel(session: Session, idText: string, body: unknown): Promise<Answer> {
+    const found = this.ownInvoice(session, idText);
+    if (body !== undefined && !isPlainObject(body)) {
+      throw httpError(400, 'Le corps doit être un objet JSON vide.');
+    }
+    const { invoice, settlement } = await this.checkedFirst(found);
+    if (settlement === 'cancelled') return this.recordAnswer(invoice);
+    if (!CANCELLABLE.includes(invoice.status)) {
+      throw httpError(
+        409,
+        `Seule une demande en attente peut être annulée (état : ${invoice.status}).`,
+      );
+    }
+
+    return this.whileBusy(invoice, async () => {
+      const started = this.store.update(
+        invoice.id,
+        { dgiCheck: 'cancel' },
+        { from: CANCELLABLE, check: null },
+      );
+      if (!started) throw httpError(409, BUSY);
+      try {
+        const cancellation = await this.line.call(
+          (gateway, signal) => gateway.cancel(invoice.dgiUid ?? '', signal),
+          readCancellation,
+        );
+        this.store.update(
+          invoice.id,
+          {
+            status: 'cancelled',
+            dgiResponses: { ...responsesOf(invoice), cancellation },
+            failure: null,
+            dgiCheck: null,
+          },
+          { reason: REASONS.cancelled },
+        );
+      } catch (error) {
+        const failed = this.failedCall(invoice, 'cancel', invoice.status, error);
+        if (failed) return failed;
+      }
+      return this.recordAnswer(invoice);
+    });
+  }
+
+  /**
+   * The record ready for a confirmation or cancellation: with no DGI call under way, and
+   * checked with the DGI first when its last call's outcome is unknown.
+   */
+  private async checkedFirst(
+    invoice: StoredInvoice,
+  ): Promise<{ invoice: StoredInvoice; settlement: Settlement }> {
+    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    if (!invoice.dgiCheck && !this.reconciler.isSettling(invoice.id)) {
+      return { invoice, settlement: 'unchanged' };
+    }
+    const settlement = await this.reconciler.settle(invoice);
+    const current = this.store.reload(invoice);
+    if (this.busy.has(current.id)) throw httpError(409, BUSY);
+    if (current.dgiCheck) {
+      throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
+    }
+    return { invoice: current, settlement };
+  }
+
+  /**
+   * Stores how a failed confirmation or cancellation leaves the request and gives the error
+   * answer, or undefined when the answer is the record (the DGI may have acted).
+   */
+  private failedCall(
+    invoice: StoredInvoice,
+    phase: Exclude<Phase, 'submit'>,
+    unchanged: StoredInvoice['status'],
+    error: unknown,
+  ): Answer | undefined {
+    if (error instanceof ServerClosing)
+      return closing(invoice.id, this.store.reload(invoice).status);
+    const failed = describeFailure(phase, error);
+    const status = failed.status ?? unchanged;
+    this.store.update(
+      invoice.id,
+      { status, failure: { message: failed.message }, dgiCheck: failed.toCheck ? phase : null },
+      { reason: failed.message },
+    );
+    if (failed.statusCode === 200) return undefined;
+    return {
+      statusCode: failed.statusCode,
+      body: { error: failed.message, id: invoice.id, status },
+    };
+  }
+
+  private async whileBusy(invoice: StoredInvoice, run: () => Promise<Answer>): Promise<Answer> {
+    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    this.busy.add(invoice.id);
+    try {
+      return await run();
+    } finally {
+      this.busy.delete(invoice.id);
+    }
+  }
+
+  private recordAnswer(invoice: StoredInvoice): Answer {
+    return { statusCode: 200, body: invoiceRecord(this.store.reload(invoice)) };
+  }
+
+  /** A record this desk has just written or bound: gone would be a broken store. */
+  private stored(companyId: number, invoiceId: number): StoredInvoice {
+    const invoice = this.store.find(companyId, invoiceId);
+    if (!invoice) throw new Error(`invoice ${invoiceId} vanished from the store`);
+    return invoice;
+  }
+
+  private ownInvoice(session: Session, idText: string): StoredInvoice {
+    const invoice = this.store.find(session.companyId, parseId(idText, NOT_FOUND));
+    if (!invoice) throw httpError(404, NOT_FOUND);
+    return invoice;
+  }
+}
+
+function responsesOf(invoice: StoredInvoice): Record<string, unknown> {
+  return JSON.parse(invoice.dgiResponsesJson);
+}
+
+function closing(invoiceId: number, status: InvoiceStatus): Answer {
+  return { statusCode: 503, body: { error: CLOSING, id: invoiceId, status } };
+}

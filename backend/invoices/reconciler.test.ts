@@ -1,0 +1,528 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { LightMyRequestResponse } from 'fastify';
+
+import { openDatabase } from '../db';
+import type { Fault } from '../dgi/faults';
+import { DgiSimulator } from '../dgi/simulator';
+import { dgiSide } from '../testing/dgiSide';
+import {
+  type Api,
+  DEMO_IFU,
+  newKey,
+  post,
+  prepare,
+  saleBody,
+  startTestServer,
+  type TestServer,
+} from '../testing/harness';
+
+type Call = 'submit' | 'confirm' | 'cancel';
+type ListedInvoice = {
+  id: number;
+  status: string;
+  dgiUid: string | null;
+  dgiTotal: number | null;
+  request: unknown;
+  dgiResponses: Record<string, Record<string, unknown>>;
+  history: { at: string; from: string; to: string; reason: string }[];
+};
+
+const NIM = 'ED04007777';
+const STILL_PENDING = ['awaiting_confirmation', 'total_mismatch'];
+const DGI_STATE: Record<string, string> = {
+  awaiting_confirmation: 'pending',
+  total_mismatch: 'pending',
+  confirmed: 'confirmed',
+  cancelled: 'cancelled',
+};
+
+/**
+ * One backend on a database file, and a DGI of its own that outlives the backend's restarts,
+ * as the real one would. Every answer the backend gives is kept.
+ */
+class Scene {
+  readonly dgiDb = openDatabase(':memory:');
+  readonly dgi = new DgiSimulator(this.dgiDb, NIM);
+  readonly side = dgiSide(this.dgi);
+  readonly answers: LightMyRequestResponse[] = [];
+  server!: TestServer;
+  private api!: Api;
+
+  constructor(
+    readonly file: string,
+    private readonly options: { reconcileIntervalMs?: number } = {},
+  ) {}
+
+  async start(): Promise<void> {
+    this.server = await startTestServer({
+      databasePath: this.file,
+      dgiGateway: this.side.gateway,
+      dgiTimeoutMs: 100,
+      reconcileIntervalMs: this.options.reconcileIntervalMs ?? 3_600_000,
+    });
+    this.api = await this.server.as();
+  }
+
+  /** What the operator sends, with every answer kept. */
+  readonly send: Api = async (request) => {
+    const answer = await this.api(request);
+    this.answers.push(answer);
+    return answer;
+  };
+
+  async records(): Promise<ListedInvoice[]> {
+    const listed = await this.send({ method: 'GET', url: '/api/v1/invoices?perPage=100' });
+    return listed.json().data;
+  }
+
+  async record(id: number): Promise<ListedInvoice> {
+    return (await this.records()).find((record) => record.id === id)!;
+  }
+
+  /** The DGI call still to be checked for a record, as the backend keeps it. */
+  checkLeft(id: number): string | null {
+    const db = openDatabase(this.file);
+    try {
+      return (
+        db.prepare('SELECT dgi_check AS c FROM invoices WHERE id = ?').get(id) as {
+          c: string | null;
+        }
+      ).c;
+    } finally {
+      db.close();
+    }
+  }
+
+  fault(fault: Fault): void {
+    this.dgi.faults.add(DEMO_IFU, fault);
+  }
+
+  async prepared(): Promise<number> {
+    const answer = await prepare(this.send, saleBody());
+    expect(answer.statusCode).toBe(202);
+    return answer.json().id;
+  }
+
+  /** Every pending request of the DGI stands for one record that is still pending. */
+  async expectNoOrphanAtTheDgi(): Promise<void> {
+    const { requests } = (await this.dgi.pending(DEMO_IFU)) as { requests: { uid: string }[] };
+    const records = await this.records();
+    for (const { uid } of requests) {
+      const owner = records.find((record) => record.dgiUid === uid);
+      expect(STILL_PENDING).toContain(owner?.status);
+    }
+  }
+
+  /** The record says what the DGI says, security elements and submission included. */
+  async expectAgreement(record: ListedInvoice): Promise<void> {
+    if (record.dgiUid === null) return;
+    const { status, ...kept } = (await this.dgi.status(record.dgiUid)) as Record<string, unknown>;
+    expect(status).toBe(DGI_STATE[record.status]);
+    expect(record.dgiResponses.submission).toMatchObject({
+      uid: record.dgiUid,
+      total: record.dgiTotal,
+    });
+    if (status === 'confirmed') expect(record.dgiResponses.confirmation).toEqual(kept);
+  }
+
+  async close(): Promise<void> {
+    await this.server.app.close();
+  }
+}
+
+interface Row {
+  call: Call;
+  fault: string;
+  /** The answer to the disturbed call: status code and status word. */
+  answered: [number, string];
+  /** Where the record stands once the DGI has been asked. */
+  settled: string;
+}
+
+const FAULTS: Record<
+  string,
+  Fault | 'restart before the DGI acts' | 'restart after the DGI acted'
+> = {
+  refuse: { kind: 'refuse' },
+  unreachable: { kind: 'unreachable' },
+  invalid_response: { kind: 'invalid_response' },
+  'late answer': { kind: 'delay', delayMs: 60_000 },
+  'lost answer': { kind: 'uncertain' },
+  total_mismatch: { kind: 'total_mismatch' },
+  'restart before the DGI acts': 'restart before the DGI acts',
+  'restart after the DGI acted': 'restart after the DGI acted',
+};
+
+const TABLE: Row[] = [
+  { call: 'submit', fault: 'refuse', answered: [400, 'rejected'], settled: 'rejected' },
+  {
+    call: 'submit',
+    fault: 'unreachable',
+    answered: [502, 'request_failed'],
+    settled: 'request_failed',
+  },
+  {
+    call: 'submit',
+    fault: 'invalid_response',
+    answered: [502, 'invalid_response'],
+    settled: 'request_failed',
+  },
+  {
+    call: 'submit',
+    fault: 'late answer',
+    answered: [504, 'request_failed'],
+    settled: 'request_failed',
+  },
+  {
+    call: 'submit',
+    fault: 'lost answer',
+    answered: [504, 'request_failed'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'submit',
+    fault: 'total_mismatch',
+    answered: [202, 'total_mismatch'],
+    settled: 'total_mismatch',
+  },
+  {
+    call: 'submit',
+    fault: 'restart before the DGI acts',
+    answered: [503, 'submitting'],
+    settled: 'request_failed',
+  },
+  {
+    call: 'submit',
+    fault: 'restart after the DGI acted',
+    answered: [503, 'submitting'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'confirm',
+    fault: 'refuse',
+    answered: [502, 'confirmation_failed'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'confirm',
+    fault: 'unreachable',
+    answered: [502, 'awaiting_confirmation'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'confirm',
+    fault: 'invalid_response',
+    answered: [502, 'invalid_response'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'confirm',
+    fault: 'late answer',
+    answered: [200, 'confirmation_uncertain'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'confirm',
+    fault: 'lost answer',
+    answered: [200, 'confirmation_uncertain'],
+    settled: 'confirmed',
+  },
+  {
+    call: 'confirm',
+    fault: 'restart before the DGI acts',
+    answered: [503, 'confirming'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'confirm',
+    fault: 'restart after the DGI acted',
+    answered: [503, 'confirming'],
+    settled: 'confirmed',
+  },
+  {
+    call: 'cancel',
+    fault: 'refuse',
+    answered: [502, 'cancellation_failed'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'cancel',
+    fault: 'unreachable',
+    answered: [502, 'awaiting_confirmation'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'cancel',
+    fault: 'invalid_response',
+    answered: [502, 'invalid_response'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'cancel',
+    fault: 'late answer',
+    answered: [200, 'cancellation_uncertain'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'cancel',
+    fault: 'lost answer',
+    answered: [200, 'cancellation_uncertain'],
+    settled: 'cancelled',
+  },
+  {
+    call: 'cancel',
+    fault: 'restart before the DGI acts',
+    answered: [503, 'awaiting_confirmation'],
+    settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'cancel',
+    fault: 'restart after the DGI acted',
+    answered: [503, 'awaiting_confirmation'],
+    settled: 'cancelled',
+  },
+];
+
+function sendCall(scene: Scene, call: Call, id?: number): Promise<LightMyRequestResponse> {
+  if (call === 'submit') return prepare(scene.send, saleBody());
+  return post(
+    scene.send,
+    `/api/v1/invoices/${id}/${call}`,
+    call === 'confirm' ? { total: 3000 } : {},
+  );
+}
+
+describe('every DGI fault on every call ends in a definite state', () => {
+  let folder: string;
+  let scene: Scene;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+  });
+  afterEach(async () => {
+    await scene.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each(TABLE)(
+    '$call, $fault: answered $answered, then $settled',
+    async ({ call, fault, answered, settled }) => {
+      scene = new Scene(path.join(folder, 'backend.sqlite'));
+      await scene.start();
+      const pendingId = call === 'submit' ? undefined : await scene.prepared();
+
+      const disturbance = FAULTS[fault];
+      if (disturbance === undefined) throw new Error(`no fault named ${fault}`);
+      let answer: LightMyRequestResponse;
+      if (typeof disturbance === 'string') {
+        const reached = scene.side.hangDuring(call, disturbance.includes('after'));
+        const inFlight = sendCall(scene, call, pendingId);
+        await reached;
+        await scene.close();
+        answer = await inFlight;
+        await scene.start();
+      } else {
+        scene.fault({ ...disturbance, operation: call });
+        answer = await sendCall(scene, call, pendingId);
+      }
+      const id: number = pendingId ?? answer.json().id;
+      expect([answer.statusCode, answer.json().status]).toEqual(answered);
+
+      await scene.server.app.reconcile();
+      const record = await scene.record(id);
+      expect(record.status).toBe(settled);
+      expect(scene.checkLeft(id)).toBeNull();
+      expect(record.request).toEqual(saleBody());
+      expect(record.history.at(-1)?.to).toBe(settled);
+      await scene.expectAgreement(record);
+      await scene.expectNoOrphanAtTheDgi();
+
+      // Whatever happened, the request can be brought to its end.
+      if (settled === 'awaiting_confirmation') {
+        const confirmed = await post(scene.send, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+        expect([confirmed.statusCode, confirmed.json().status]).toEqual([200, 'confirmed']);
+        await scene.expectAgreement(confirmed.json());
+      }
+      if (settled === 'total_mismatch') {
+        const cancelled = await post(scene.send, `/api/v1/invoices/${id}/cancel`);
+        expect([cancelled.statusCode, cancelled.json().status]).toEqual([200, 'cancelled']);
+      }
+      for (const response of scene.answers) {
+        expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(() => response.json()).not.toThrow();
+      }
+    },
+  );
+});
+
+describe('checks with the DGI', () => {
+  let folder: string;
+  let scene: Scene;
+  const confirm = (id: number) =>
+    post(scene.send, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+  const cancel = (id: number) => post(scene.send, `/api/v1/invoices/${id}/cancel`);
+
+  beforeEach(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    scene = new Scene(path.join(folder, 'backend.sqlite'));
+    await scene.start();
+  });
+  afterEach(async () => {
+    await scene.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('runs before a confirmation: a confirmation whose answer was lost is found confirmed', async () => {
+    const id = await scene.prepared();
+    scene.fault({ kind: 'uncertain', operation: 'confirm' });
+    expect((await confirm(id)).json().status).toBe('confirmation_uncertain');
+
+    const again = await confirm(id);
+    expect(again.statusCode).toBe(200);
+    const record = again.json();
+    expect(record.status).toBe('confirmed');
+    await scene.expectAgreement(record);
+    expect(record.history).toEqual([
+      {
+        at: expect.any(String),
+        from: 'submitting',
+        to: 'awaiting_confirmation',
+        reason: expect.any(String),
+      },
+      {
+        at: expect.any(String),
+        from: 'awaiting_confirmation',
+        to: 'confirming',
+        reason: expect.any(String),
+      },
+      {
+        at: expect.any(String),
+        from: 'confirming',
+        to: 'confirmation_uncertain',
+        reason: expect.stringMatching(/n’a pas répondu/),
+      },
+      {
+        at: expect.any(String),
+        from: 'confirmation_uncertain',
+        to: 'confirmed',
+        reason: expect.stringMatching(/^Vérifiée auprès de la DGI/),
+      },
+    ]);
+    expect(record.history[0].at).toBe(record.createdAt);
+  });
+
+  it.each([
+    { call: 'confirm', fault: 'refuse', then: 'confirmed' },
+    { call: 'confirm', fault: 'invalid_response', then: 'confirmed' },
+    { call: 'cancel', fault: 'refuse', then: 'cancelled' },
+    { call: 'cancel', fault: 'uncertain', then: 'cancelled' },
+  ] as const)(
+    'lets a $call that met "$fault" be tried again at once',
+    async ({ call, fault, then }) => {
+      const id = await scene.prepared();
+      scene.fault({ kind: fault, operation: call });
+      expect((await (call === 'confirm' ? confirm(id) : cancel(id))).statusCode).not.toBe(409);
+      const again = await (call === 'confirm' ? confirm(id) : cancel(id));
+      expect([again.statusCode, again.json().status]).toEqual([200, then]);
+      await scene.expectAgreement(again.json());
+    },
+  );
+
+  it('keeps the request to check when the DGI cannot tell, and says so', async () => {
+    const id = await scene.prepared();
+    scene.fault({ kind: 'uncertain', operation: 'confirm' });
+    await confirm(id);
+    scene.fault({ kind: 'unreachable', operation: 'status' });
+    const refused = await confirm(id);
+    expect(refused.statusCode).toBe(502);
+    expect(refused.json()).toEqual({
+      error: expect.stringMatching(/reste à vérifier/),
+      id,
+      status: 'confirmation_uncertain',
+    });
+    expect(scene.checkLeft(id)).toBe('confirm');
+    expect((await confirm(id)).json().status).toBe('confirmed');
+  });
+
+  it('gives the key of a preparation whose answer was lost the answer found at the DGI', async () => {
+    const key = newKey();
+    scene.fault({ kind: 'uncertain', operation: 'submit' });
+    const lost = await prepare(scene.send, saleBody(), key);
+    expect(lost.statusCode).toBe(504);
+
+    const replayed = await prepare(scene.send, saleBody(), key);
+    expect(replayed.statusCode).toBe(202);
+    expect(replayed.headers['idempotent-replayed']).toBe('true');
+    expect(replayed.json()).toMatchObject({
+      id: lost.json().id,
+      status: 'awaiting_confirmation',
+      dgiTotal: 3000,
+    });
+    expect((await prepare(scene.send, saleBody(), key)).body).toBe(replayed.body);
+  });
+
+  it('binds each of two identical lost submissions to a request of its own', async () => {
+    scene.fault({ kind: 'uncertain', operation: 'submit' });
+    scene.fault({ kind: 'uncertain', operation: 'submit' });
+    const first = (await prepare(scene.send, saleBody())).json().id;
+    const second = (await prepare(scene.send, saleBody())).json().id;
+    await scene.server.app.reconcile();
+    const records = await Promise.all([scene.record(first), scene.record(second)]);
+    expect(records.map((record) => record.status)).toEqual([
+      'awaiting_confirmation',
+      'awaiting_confirmation',
+    ]);
+    expect(records[0].dgiUid).not.toBe(records[1].dgiUid);
+    await scene.expectNoOrphanAtTheDgi();
+  });
+
+  it('cancels a submission the DGI registers after its record was given up', async () => {
+    scene.fault({ kind: 'delay', delayMs: 60_000, operation: 'submit' });
+    const { id } = (await prepare(scene.send, saleBody())).json();
+    await scene.server.app.reconcile();
+    expect((await scene.record(id)).status).toBe('request_failed');
+
+    // The DGI processes the abandoned request after all.
+    const { uid } = (await scene.dgi.submit(saleBody() as never)) as { uid: string };
+    await scene.server.app.reconcile();
+    expect(await scene.dgi.status(uid)).toMatchObject({ status: 'cancelled' });
+    const record = await scene.record(id);
+    expect(record.status).toBe('request_failed');
+    expect(record.history.at(-1)?.reason).toContain(uid);
+    await scene.server.app.reconcile();
+    expect(record.history).toEqual((await scene.record(id)).history);
+  });
+
+  it('fails a request the DGI no longer knows, for good', async () => {
+    const id = await scene.prepared();
+    scene.fault({ kind: 'refuse', operation: 'confirm' });
+    await confirm(id);
+    scene.dgiDb
+      .prepare('DELETE FROM dgi_sim_requests WHERE uid = ?')
+      .run((await scene.record(id)).dgiUid);
+    await scene.server.app.reconcile();
+    const record = await scene.record(id);
+    expect(record.status).toBe('confirmation_failed');
+    expect(scene.checkLeft(id)).toBeNull();
+    expect((await confirm(id)).statusCode).toBe(409);
+    expect((await cancel(id)).statusCode).toBe(409);
+  });
+});
+
+describe('the reconciler on its own', () => {
+  it('settles a request by itself, a pass after another', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    const scene = new Scene(path.join(folder, 'backend.sqlite'), { reconcileIntervalMs: 20 });
+    await scene.start();
+    const id = await scene.prepared();
+    scene.fault({ kind: 'uncertain', operation: 'confirm' });
+    await post(scene.send, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+    while ((await scene.record(id)).status !== 'confirmed') {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await scene.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+});

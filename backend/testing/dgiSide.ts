@@ -1,0 +1,45 @@
+import type { InvoiceRequest } from '../invoices/request';
+import type { DgiGateway } from '../dgi/gateway';
+import type { DgiSimulator } from '../dgi/simulator';
+
+type Operation = 'submit' | 'confirm' | 'cancel';
+
+/**
+ * The DGI as an outside service that outlives the backend: a simulator the test owns, behind a
+ * gateway that can leave the backend hanging in the middle of a call, before or after the DGI
+ * has acted, so that the backend can be stopped there and started again.
+ */
+export function dgiSide(dgi: DgiSimulator) {
+  let armed: { operation: Operation; afterDgi: boolean; reached: () => void } | undefined;
+  const forever = new Promise<never>(() => undefined);
+
+  function through<T>(operation: Operation, run: () => Promise<T>): Promise<T> {
+    const crash = armed?.operation === operation ? armed : undefined;
+    if (!crash) return run();
+    armed = undefined;
+    return (async () => {
+      if (crash.afterDgi) await run().catch(() => undefined);
+      crash.reached();
+      return forever;
+    })();
+  }
+
+  const gateway: DgiGateway = {
+    submit: (request: InvoiceRequest, signal) =>
+      through('submit', () => dgi.submit(request, signal)),
+    confirm: (uid, signal) => through('confirm', () => dgi.confirm(uid, signal)),
+    cancel: (uid, signal) => through('cancel', () => dgi.cancel(uid, signal)),
+    status: (uid, signal) => dgi.status(uid, signal),
+    pending: (ifu, signal) => dgi.pending(ifu, signal),
+  };
+
+  return {
+    gateway,
+    /** The next `operation` never answers; resolves once the backend is waiting on it. */
+    hangDuring(operation: Operation, afterDgi: boolean): Promise<void> {
+      return new Promise((reached) => {
+        armed = { operation, afterDgi, reached };
+      });
+    },
+  };
+}
