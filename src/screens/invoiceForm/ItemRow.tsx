@@ -1,16 +1,16 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { Dropdown } from '../../components/Dropdown';
+import { FormField } from '../../components/FormField';
 import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
 import type { ItemFieldErrors } from '../../domain/rules';
 
-import { FormField } from '../../components/FormField';
-import { RemoveButton } from './RemoveButton';
-import { colors, spacing } from '../../theme';
+import { RowCard } from './RowCard';
+import { useFieldSetters } from './useFieldSetters';
 
 const TAX_GROUP_OPTIONS = TAX_GROUPS.map((group) => ({ value: group, label: group }));
+const TEXTS = ['name', 'price', 'quantity', 'taxSpecific', 'code'] as const;
 
 export interface ItemRowProps {
   readonly item: InvoiceItemState;
@@ -32,85 +32,88 @@ export const ItemRow = memo(function ItemRow({
   onChange,
   onRemove,
 }: ItemRowProps) {
-  const id = item.id;
+  const { id } = item;
   const testID = `item-${index}`;
-  return (
-    <Card mode="outlined" style={styles.card} testID={testID}>
-      <View style={styles.content}>
-        <View style={styles.line}>
-          <FormField
-            label="Nom *"
-            value={item.name}
-            onChangeText={(name) => onChange(id, { name })}
-            error={errors?.name}
-            dense
-            testID={`${testID}-name`}
-            style={styles.wide}
-          />
-          <FormField
-            label="Prix unitaire *"
-            value={item.price}
-            onChangeText={(price) => onChange(id, { price })}
-            keyboardType="number-pad"
-            error={errors?.price}
-            dense
-            testID={`${testID}-price`}
-            style={styles.narrow}
-          />
-          <FormField
-            label="Quantité *"
-            value={item.quantity}
-            onChangeText={(quantity) => onChange(id, { quantity })}
-            keyboardType="decimal-pad"
-            error={errors?.quantity}
-            dense
-            testID={`${testID}-quantity`}
-            style={styles.narrow}
-          />
-        </View>
-        <View style={styles.line}>
-          <View style={styles.equal}>
-            <Dropdown
-              label="Groupe Taxe *"
-              value={item.taxGroup}
-              options={TAX_GROUP_OPTIONS}
-              onChange={(taxGroup) => onChange(id, { taxGroup })}
-              dense
-              testID={`${testID}-tax-group`}
-            />
-          </View>
-          <FormField
-            label="Taxe spécifique (FCFA)"
-            value={item.taxSpecific}
-            onChangeText={(taxSpecific) => onChange(id, { taxSpecific })}
-            keyboardType="number-pad"
-            dense
-            testID={`${testID}-tax-specific`}
-            style={styles.equal}
-          />
-          <FormField
-            label="Code article"
-            value={item.code}
-            onChangeText={(code) => onChange(id, { code })}
-            dense
-            testID={`${testID}-code`}
-            style={styles.equal}
-          />
-          <RemoveButton
-            onPress={() => onRemove(id)}
-            disabled={!canRemove}
-            testID={`${testID}-remove`}
-          />
-        </View>
+  const setText = useCallback(
+    (field: (typeof TEXTS)[number], text: string) => onChange(id, { [field]: text }),
+    [id, onChange],
+  );
+  const set = useFieldSetters(TEXTS, setText);
+  const first = (
+    <>
+      <FormField
+        label="Nom *"
+        value={item.name}
+        onChangeText={set.name}
+        error={errors?.name}
+        dense
+        testID={`${testID}-name`}
+        style={styles.wide}
+      />
+      <FormField
+        label="Prix unitaire *"
+        value={item.price}
+        onChangeText={set.price}
+        keyboardType="number-pad"
+        error={errors?.price}
+        dense
+        testID={`${testID}-price`}
+        style={styles.narrow}
+      />
+      <FormField
+        label="Quantité *"
+        value={item.quantity}
+        onChangeText={set.quantity}
+        keyboardType="decimal-pad"
+        error={errors?.quantity}
+        dense
+        testID={`${testID}-quantity`}
+        style={styles.narrow}
+      />
+    </>
+  );
+  const second = (
+    <>
+      <View style={styles.equal}>
+        <Dropdown
+          label="Groupe Taxe *"
+          value={item.taxGroup}
+          options={TAX_GROUP_OPTIONS}
+          onChange={(taxGroup) => onChange(id, { taxGroup })}
+          dense
+          testID={`${testID}-tax-group`}
+        />
       </View>
-    </Card>
+      <FormField
+        label="Taxe spécifique (FCFA)"
+        value={item.taxSpecific}
+        onChangeText={set.taxSpecific}
+        keyboardType="number-pad"
+        dense
+        testID={`${testID}-tax-specific`}
+        style={styles.equal}
+      />
+      <FormField
+        label="Code article"
+        value={item.code}
+        onChangeText={set.code}
+        dense
+        testID={`${testID}-code`}
+        style={styles.equal}
+      />
+    </>
+  );
+  return (
+    <RowCard
+      lines={[first, second]}
+      canRemove={canRemove}
+      onRemove={() => onRemove(id)}
+      testID={testID}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: colors.surface },
-  content: { padding: spacing.sm, gap: spacing.sm },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   wide: { flex: 3 },
   narrow: { flex: 2 },
   equal: { flex: 1 },
