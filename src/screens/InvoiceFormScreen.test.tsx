@@ -64,6 +64,9 @@ async function fillSale() {
 
 const estimate = () => screen.getByTestId('estimate-amount');
 const panel = () => within(screen.getByTestId('result-card'));
+const expectInPanel = (...texts: string[]) => {
+  for (const text of texts) expect(panel().getByText(text)).toBeOnTheScreen();
+};
 
 /** The issuing buttons on screen, by name, in order; busy labels included. */
 const ACTION_BUTTONS = [
@@ -83,6 +86,7 @@ const NORMAL_SET = [
   'Préparer confirmation DGI (Live)',
   'Test DGI puis Annuler',
 ];
+const NORMAL_SET_BUSY = ['Simulation...', 'Préparation...', 'Test DGI puis Annuler'];
 const PENDING_SET = ['Confirmer définitivement (Code MECeF/DGI)', 'Annuler la demande en attente'];
 
 const awaiting = jsonObject({
@@ -405,23 +409,19 @@ describe('InvoiceFormScreen', () => {
     expect(items).toEqual([
       jsonObject({ name: 'Savon', price: 1500, quantity: new JsonReal(2), taxGroup: 'A' }),
     ]);
-    expect(shownButtons()).toEqual(['Simulation...', 'Préparation...', 'Test DGI puis Annuler']);
+    expect(shownButtons()).toEqual(NORMAL_SET_BUSY);
     expect(button('Simulation...')).toBeBusy();
     expect(button('Préparation...')).toBeBusy();
     for (const name of shownButtons()) expect(button(name)).toBeDisabled();
 
     await act(async () => preparation.resolve(awaiting));
-    expect(
-      panel().getByText('Montants DGI reçus : vérifiez-les avant confirmation.'),
-    ).toBeOnTheScreen();
-    for (const line of [
+    expectInPanel(
+      'Montants DGI reçus : vérifiez-les avant confirmation.',
       'Invoice ID: inv-1',
       'UID: uid-1',
       'Total estimé: 3 000 FCFA',
       'Total DGI: 3 000 FCFA',
-    ]) {
-      expect(panel().getByText(line)).toBeOnTheScreen();
-    }
+    );
     expect(shownButtons()).toEqual(PENDING_SET);
     expect(button('Confirmer définitivement (Code MECeF/DGI)')).toBeEnabled();
     expect(button('Voir le JSON')).toBeOnTheScreen();
@@ -445,21 +445,19 @@ describe('InvoiceFormScreen', () => {
     await user.press(button('Confirmer'));
     await waitFor(() => expect(confirmLive).toHaveBeenCalledWith('inv-1', 3000));
     // While it runs: the normal set, disabled, and the amounts still on screen.
-    expect(shownButtons()).toEqual(['Simulation...', 'Préparation...', 'Test DGI puis Annuler']);
+    expect(shownButtons()).toEqual(NORMAL_SET_BUSY);
     expect(button('Test DGI puis Annuler')).toBeDisabled();
     expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
 
     await act(async () => confirmation.resolve(confirmed));
-    expect(panel().getByText('Facture confirmée avec succès par la DGI')).toBeOnTheScreen();
-    for (const line of [
+    expectInPanel(
+      'Facture confirmée avec succès par la DGI',
       'Code MECeF/DGI: ABCD-EFGH-IJKL-MNOP-QRST-UVWX',
       'UID: uid-1',
       'Compteur: 12/12 FV',
       'NIM: ED04000001',
       'QR Code: F;ED04000001;ABCD',
-    ]) {
-      expect(panel().getByText(line)).toBeOnTheScreen();
-    }
+    );
     expect(shownButtons()).toEqual(NORMAL_SET);
     expect(button('Simuler localement')).toBeEnabled();
   });
@@ -470,7 +468,7 @@ describe('InvoiceFormScreen', () => {
     await fillSale();
     await user.press(button('Préparer confirmation DGI (Live)'));
     expect(await screen.findByText("Détails de l'écart:")).toBeOnTheScreen();
-    expect(panel().getByText('• total: 299 ≠ 298')).toBeOnTheScreen();
+    expectInPanel('• total: 299 ≠ 298');
     expect(shownButtons()).toEqual(['Annuler la demande en attente']);
 
     const cancellation = deferred<ServiceResult>();

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, type ComponentProps } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Dropdown } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
@@ -7,10 +7,55 @@ import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domai
 import type { ItemFieldErrors } from '../../domain/rules';
 
 import { RowCard } from './RowCard';
-import { useFieldSetters } from './useFieldSetters';
+import { useFieldSetters, type FieldSetters } from './useFieldSetters';
 
 const TAX_GROUP_OPTIONS = TAX_GROUPS.map((group) => ({ value: group, label: group }));
 const TEXTS = ['name', 'price', 'quantity', 'taxSpecific', 'code'] as const;
+type ItemText = (typeof TEXTS)[number];
+
+interface TextSpec {
+  readonly field: ItemText;
+  readonly label: string;
+  /** Ends the field's test id, after the row's. */
+  readonly testID: string;
+  readonly keyboardType?: ComponentProps<typeof FormField>['keyboardType'];
+  readonly style: ViewStyle;
+}
+
+const styles = StyleSheet.create({
+  wide: { flex: 3 },
+  narrow: { flex: 2 },
+  equal: { flex: 1 },
+});
+
+// Widths 3 : 2 : 2 on the first line; the second shares its width with the tax group.
+const FIRST_LINE: readonly TextSpec[] = [
+  { field: 'name', label: 'Nom *', testID: 'name', style: styles.wide },
+  {
+    field: 'price',
+    label: 'Prix unitaire *',
+    testID: 'price',
+    keyboardType: 'number-pad',
+    style: styles.narrow,
+  },
+  {
+    field: 'quantity',
+    label: 'Quantité *',
+    testID: 'quantity',
+    keyboardType: 'decimal-pad',
+    style: styles.narrow,
+  },
+];
+const SECOND_LINE: readonly TextSpec[] = [
+  {
+    field: 'taxSpecific',
+    label: 'Taxe spécifique (FCFA)',
+    testID: 'tax-specific',
+    keyboardType: 'number-pad',
+    style: styles.equal,
+  },
+  { field: 'code', label: 'Code article', testID: 'code', style: styles.equal },
+];
 
 export interface ItemRowProps {
   readonly item: InvoiceItemState;
@@ -21,6 +66,28 @@ export interface ItemRowProps {
   /** Stable across renders, so that an edit elsewhere leaves this row alone. */
   readonly onChange: (id: string, changes: ItemChanges) => void;
   readonly onRemove: (id: string) => void;
+}
+
+function textFields(
+  specs: readonly TextSpec[],
+  item: InvoiceItemState,
+  set: FieldSetters<ItemText>,
+  messages: Partial<Record<ItemText, string>> | undefined,
+  rowTestID: string,
+) {
+  return specs.map(({ field, label, testID, keyboardType, style }) => (
+    <FormField
+      key={field}
+      label={label}
+      value={item[field]}
+      onChangeText={set[field]}
+      keyboardType={keyboardType}
+      error={messages?.[field]}
+      dense
+      testID={`${rowTestID}-${testID}`}
+      style={style}
+    />
+  ));
 }
 
 /** One article: name, unit price, quantity; then tax group, specific tax, code and the bin. */
@@ -35,43 +102,11 @@ export const ItemRow = memo(function ItemRow({
   const { id } = item;
   const testID = `item-${index}`;
   const setText = useCallback(
-    (field: (typeof TEXTS)[number], text: string) => onChange(id, { [field]: text }),
+    (field: ItemText, text: string) => onChange(id, { [field]: text }),
     [id, onChange],
   );
   const set = useFieldSetters(TEXTS, setText);
-  const first = (
-    <>
-      <FormField
-        label="Nom *"
-        value={item.name}
-        onChangeText={set.name}
-        error={errors?.name}
-        dense
-        testID={`${testID}-name`}
-        style={styles.wide}
-      />
-      <FormField
-        label="Prix unitaire *"
-        value={item.price}
-        onChangeText={set.price}
-        keyboardType="number-pad"
-        error={errors?.price}
-        dense
-        testID={`${testID}-price`}
-        style={styles.narrow}
-      />
-      <FormField
-        label="Quantité *"
-        value={item.quantity}
-        onChangeText={set.quantity}
-        keyboardType="decimal-pad"
-        error={errors?.quantity}
-        dense
-        testID={`${testID}-quantity`}
-        style={styles.narrow}
-      />
-    </>
-  );
+  const first = textFields(FIRST_LINE, item, set, errors, testID);
   const second = (
     <>
       <View style={styles.equal}>
@@ -84,23 +119,7 @@ export const ItemRow = memo(function ItemRow({
           testID={`${testID}-tax-group`}
         />
       </View>
-      <FormField
-        label="Taxe spécifique (FCFA)"
-        value={item.taxSpecific}
-        onChangeText={set.taxSpecific}
-        keyboardType="number-pad"
-        dense
-        testID={`${testID}-tax-specific`}
-        style={styles.equal}
-      />
-      <FormField
-        label="Code article"
-        value={item.code}
-        onChangeText={set.code}
-        dense
-        testID={`${testID}-code`}
-        style={styles.equal}
-      />
+      {textFields(SECOND_LINE, item, set, errors, testID)}
     </>
   );
   return (
@@ -111,10 +130,4 @@ export const ItemRow = memo(function ItemRow({
       testID={testID}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  wide: { flex: 3 },
-  narrow: { flex: 2 },
-  equal: { flex: 1 },
 });
