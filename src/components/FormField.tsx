@@ -52,6 +52,8 @@ export const FormField = memo(function FormField({
       <TextInput
         mode="outlined"
         label={label}
+        // Its name for screen readers; Paper draws the label but does not name the input.
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}

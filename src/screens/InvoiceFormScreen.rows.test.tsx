@@ -1,13 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { jsonObject } from '../json';
+import { at } from '../testing/at';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
 
-// Every text field of the screen reports its renders by test id; a row that is left alone by an
-// edit elsewhere renders none of its fields again.
+// Every text field of the screen reports its renders by test id; a field that is left alone by
+// an edit elsewhere renders no more.
 const mockRenders: string[] = [];
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
@@ -20,25 +21,36 @@ jest.mock('react-native-paper', () => {
   return { ...actual, TextInput: Counted };
 });
 
-const rendersOf = (prefix: string) => mockRenders.filter((id) => id.startsWith(prefix)).length;
+/** The named fields drawn again since the last call (drop-downs draw unnamed ones). */
+function fieldsRendered(): Set<string> {
+  const rendered = new Set(mockRenders.filter((id) => id !== ''));
+  mockRenders.length = 0;
+  return rendered;
+}
 
-it('a keystroke in one row renders that row only', () => {
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('a keystroke draws the field typed in and no other', async () => {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   renderScreen(InvoiceFormScreen, 'InvoiceForm', {
     invoiceType: 'FV',
     user: jsonObject({}),
     baseUrl: 'http://127.0.0.1:9',
     token: null,
   });
-  fireEvent.press(screen.getByTestId('add-item-button'));
-  fireEvent.press(screen.getByTestId('add-item-button'));
-  fireEvent.press(screen.getByTestId('add-payment-button'));
-  mockRenders.length = 0;
+  await user.press(screen.getByRole('button', { name: 'Ajouter un article' }));
+  await user.press(screen.getByRole('button', { name: 'Ajouter un article' }));
+  await user.press(screen.getByRole('button', { name: 'Ajouter un moyen de paiement' }));
+  fieldsRendered();
 
-  fireEvent.changeText(screen.getByTestId('item-1-price'), '1500');
-  fireEvent.changeText(screen.getByTestId('payment-0-amount'), '200');
-
+  await user.type(at(screen.getAllByLabelText('Prix unitaire *'), 1), '1500');
   expect(screen.getByTestId('estimate-amount')).toHaveTextContent('1 500 FCFA');
-  expect(rendersOf('item-1-price')).toBeGreaterThan(0);
-  expect(rendersOf('payment-0-amount')).toBeGreaterThan(0);
-  expect([rendersOf('item-0-'), rendersOf('item-2-'), rendersOf('payment-1-')]).toEqual([0, 0, 0]);
+  expect(fieldsRendered()).toEqual(new Set(['item-1-price']));
+
+  await user.type(at(screen.getAllByLabelText('Montant'), 0), '200');
+  expect(fieldsRendered()).toEqual(new Set(['payment-0-amount']));
+
+  await user.type(screen.getByLabelText('Contact'), '97');
+  expect(fieldsRendered()).toEqual(new Set(['client-contact']));
 });

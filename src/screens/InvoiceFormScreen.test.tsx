@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
+import type { InvoiceTypeCode } from '../domain/invoiceType';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
+import { at } from '../testing/at';
 import { deferred } from '../testing/deferred';
 import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
 import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
-import type { InvoiceTypeCode } from '../domain/invoiceType';
 
 jest.mock('../navigation', () => ({
   ...jest.requireActual('../navigation'),
@@ -18,7 +19,8 @@ jest.mock('../navigation', () => ({
 }));
 const mockPushForResult = pushForResult as jest.MockedFunction<typeof pushForResult>;
 
-const user = signedInUser;
+type User = ReturnType<typeof userEvent.setup>;
+let user: User;
 
 function open(
   invoiceType: InvoiceTypeCode = 'FV',
@@ -26,30 +28,66 @@ function open(
 ) {
   return renderScreen(InvoiceFormScreen, 'InvoiceForm', {
     invoiceType,
-    user: overrides.user ?? user,
+    user: overrides.user ?? signedInUser,
     // A closed loopback port: the network calls are replaced below.
     baseUrl: 'http://127.0.0.1:9',
     token: overrides.token === undefined ? 'tok' : overrides.token,
   });
 }
 
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
+const REFERENCE = 'Référence code MECeF/DGI facture originale (24 caractères)';
 
-// Menus open and close a microtask after the press: flushing it keeps their updates inside the
-// test, and fake timers hold back their animations.
-async function choose(testID: string, value: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {});
-  fireEvent.press(screen.getByTestId(`${testID}-option-${value}`));
-  await act(async () => {});
+/** The text field of that label; of the row-th article or payment for the rows' fields. */
+const field = (label: string, row = 0) => at(screen.getAllByLabelText(label), row);
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** Types into the field in place of what it held. */
+async function retype(label: string, text: string, row = 0) {
+  await user.clear(field(label, row));
+  if (text !== '') await user.type(field(label, row), text);
 }
 
-function fillSale() {
-  type('item-0-name', 'Savon');
-  type('item-0-price', '1,500');
-  type('item-0-quantity', '2');
+/** The message shown under a field; it has no name of its own. */
+const messageUnder = (label: string, row = 0) =>
+  screen.getByTestId(`${field(label, row).props.testID}-message`);
+
+async function choose(dropdown: string, option: string, row = 0) {
+  await user.press(at(screen.getAllByRole('button', { name: dropdown }), row));
+  await user.press(screen.getByRole('menuitem', { name: option }));
 }
+
+async function fillSale() {
+  await user.type(field('Nom *'), 'Savon');
+  await user.type(field('Prix unitaire *'), '1,500');
+  await retype('Quantité *', '2');
+}
+
+const estimate = () => screen.getByTestId('estimate-amount');
+const panel = () => within(screen.getByTestId('result-card'));
+const expectInPanel = (...texts: string[]) => {
+  for (const text of texts) expect(panel().getByText(text)).toBeOnTheScreen();
+};
+
+/** The issuing buttons on screen, by name, in order; busy labels included. */
+const ACTION_BUTTONS = [
+  'Simuler localement',
+  'Simulation...',
+  'Préparer confirmation DGI (Live)',
+  'Préparation...',
+  'Test DGI puis Annuler',
+  'Confirmer définitivement (Code MECeF/DGI)',
+  'Confirmation...',
+  'Annuler la demande en attente',
+];
+const shownButtons = () =>
+  ACTION_BUTTONS.filter((name) => screen.queryByRole('button', { name }) !== null);
+const NORMAL_SET = [
+  'Simuler localement',
+  'Préparer confirmation DGI (Live)',
+  'Test DGI puis Annuler',
+];
+const NORMAL_SET_BUSY = ['Simulation...', 'Préparation...', 'Test DGI puis Annuler'];
+const PENDING_SET = ['Confirmer définitivement (Code MECeF/DGI)', 'Annuler la demande en attente'];
 
 const awaiting = jsonObject({
   status: 'awaiting_confirmation',
@@ -87,6 +125,7 @@ let closeService: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const unexpected = () => Promise.reject(new Error('unexpected call'));
   prepareLive = jest
     .spyOn(InvoiceService.prototype, 'prepareLiveConfirm')
@@ -103,403 +142,398 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const shownButtons = () =>
-  [
-    'simulate-button',
-    'prepare-live-button',
-    'test-run-button',
-    'confirm-live-button',
-    'cancel-pending-button',
-  ].filter((id) => screen.queryByTestId(id) !== null);
-
 describe('InvoiceFormScreen', () => {
-  it.each<[InvoiceTypeCode, string, boolean]>([
-    ['FV', 'Facture de Vente (FV)', false],
-    ['EV', 'Facture Exportation (EV)', false],
-    ['FA', "Facture d'Avoir (FA)", true],
-    ['EA', 'Avoir Exportation (EA)', true],
+  it.each<{ code: InvoiceTypeCode; title: string; creditNote: boolean }>([
+    { code: 'FV', title: 'Facture de Vente (FV)', creditNote: false },
+    { code: 'EV', title: 'Facture Exportation (EV)', creditNote: false },
+    { code: 'FA', title: "Facture d'Avoir (FA)", creditNote: true },
+    { code: 'EA', title: 'Avoir Exportation (EA)', creditNote: true },
   ])(
-    'opens %s titled %j, with the reference field only for credit notes',
-    (code, title, credit) => {
+    'opens $code titled $title, with the reference field only for credit notes',
+    ({ code, title, creditNote }) => {
       open(code);
-      expect(screen.getByText(title)).toBeTruthy();
-      expect(screen.queryByTestId('reference') !== null).toBe(credit);
-      expect(screen.queryByText("Requis pour les factures d'avoir (FA/EA)") !== null).toBe(credit);
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      expect(screen.queryByLabelText(REFERENCE) !== null).toBe(creditNote);
+      expect(screen.queryByText("Requis pour les factures d'avoir (FA/EA)") !== null).toBe(
+        creditNote,
+      );
     },
   );
 
   it('opens on the user record: prefilled IFU and operator, one row each, a total of 0', () => {
     open();
-    expect(screen.getByTestId('seller-ifu').props.value).toBe('0202376985412');
-    expect(screen.getByText('13/13')).toBeTruthy();
-    expect(screen.getByTestId('operator-name').props.value).toBe('Awa Koudjo');
-    expect(screen.getByTestId('item-0-quantity').props.value).toBe('1');
-    expect(screen.getByTestId('item-0-tax-group').props.accessibilityLabel).toBe('Groupe Taxe *');
-    expect(screen.getByTestId('item-0-remove')).toBeDisabled();
-    expect(screen.getByTestId('payment-0-remove')).toBeDisabled();
-    expect(screen.queryByTestId('item-1')).toBeNull();
-    expect(screen.getByTestId('estimate-amount')).toHaveTextContent('0 FCFA');
-    expect(screen.queryByTestId('show-json-button')).toBeNull();
+    expect(field('IFU Vendeur (13 chiffres)')).toHaveDisplayValue('0202376985412');
+    expect(screen.getByText('13/13')).toBeOnTheScreen();
+    expect(field("Nom de l'opérateur")).toHaveDisplayValue('Awa Koudjo');
+    expect(screen.getAllByLabelText('Nom *')).toHaveLength(1);
+    expect(field('Quantité *')).toHaveDisplayValue('1');
+    expect(within(button('Groupe Taxe *')).getByDisplayValue('A')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Montant')).toHaveLength(1);
+    for (const bin of screen.getAllByRole('button', { name: 'Retirer' })) {
+      expect(bin).toBeDisabled();
+    }
+    expect(estimate()).toHaveTextContent('0 FCFA');
+    expect(screen.queryByRole('button', { name: 'Voir le JSON' })).toBeNull();
     expect(screen.queryByTestId('result-card')).toBeNull();
-    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(shownButtons()).toEqual(NORMAL_SET);
   });
 
   it('a user record without company or name opens with empty IFU and operator', () => {
     open('FV', { user: jsonObject({}) });
-    expect(screen.getByTestId('seller-ifu').props.value).toBe('');
-    expect(screen.getByTestId('operator-name').props.value).toBe('');
+    expect(field('IFU Vendeur (13 chiffres)')).toHaveDisplayValue('');
+    expect(field("Nom de l'opérateur")).toHaveDisplayValue('');
   });
 
-  it.each<[string, InvoiceTypeCode, () => void | Promise<void>, string, string, string]>([
-    [
-      'a seller IFU of 12 characters',
-      'FV',
-      () => type('seller-ifu', '020237698541'),
-      'simulate-button',
-      'seller-ifu',
-      "L'IFU doit contenir exactement 13 chiffres",
-    ],
-    [
-      'a reference of 23 characters',
-      'FA',
-      () => type('reference', 'A'.repeat(23)),
-      'prepare-live-button',
-      'reference',
-      'La référence doit contenir exactement 24 caractères',
-    ],
-    [
-      'an empty reference',
-      'EA',
-      () => {},
-      'test-run-button',
-      'reference',
-      'La référence doit contenir exactement 24 caractères',
-    ],
-    [
-      'an empty operator',
-      'FV',
-      () => type('operator-name', ''),
-      'test-run-button',
-      'operator-name',
-      "Le nom de l'opérateur est requis",
-    ],
-    [
-      'an empty price',
-      'FV',
-      () => type('item-0-price', ''),
-      'simulate-button',
-      'item-0-price',
-      'Requis',
-    ],
-    [
-      'an empty quantity',
-      'FV',
-      () => type('item-0-quantity', ''),
-      'prepare-live-button',
-      'item-0-quantity',
-      'Requis',
-    ],
-    [
-      'a payment type without amount',
-      'FV',
-      async () => choose('payment-0-type', 'ESPECES'),
-      'prepare-live-button',
-      'payment-0-amount',
-      'Le montant est requis.',
-    ],
-    [
-      'a negative payment',
-      'FV',
-      async () => {
-        await choose('payment-0-type', 'CHEQUES');
-        type('payment-0-amount', '-5');
+  it.each<{
+    name: string;
+    type?: InvoiceTypeCode;
+    edit: () => Promise<void>;
+    press: string;
+    under: string;
+    message: string;
+  }>([
+    {
+      name: 'a seller IFU of 12 characters',
+      edit: () => retype('IFU Vendeur (13 chiffres)', '020237698541'),
+      press: 'Simuler localement',
+      under: 'IFU Vendeur (13 chiffres)',
+      message: "L'IFU doit contenir exactement 13 chiffres",
+    },
+    {
+      name: 'a reference of 23 characters',
+      type: 'FA',
+      edit: () => user.type(field(REFERENCE), 'A'.repeat(23)),
+      press: 'Préparer confirmation DGI (Live)',
+      under: REFERENCE,
+      message: 'La référence doit contenir exactement 24 caractères',
+    },
+    {
+      name: 'an empty reference',
+      type: 'EA',
+      edit: async () => {},
+      press: 'Test DGI puis Annuler',
+      under: REFERENCE,
+      message: 'La référence doit contenir exactement 24 caractères',
+    },
+    {
+      name: 'an empty operator',
+      edit: () => retype("Nom de l'opérateur", ''),
+      press: 'Test DGI puis Annuler',
+      under: "Nom de l'opérateur",
+      message: "Le nom de l'opérateur est requis",
+    },
+    {
+      name: 'an empty price',
+      edit: () => retype('Prix unitaire *', ''),
+      press: 'Simuler localement',
+      under: 'Prix unitaire *',
+      message: 'Requis',
+    },
+    {
+      name: 'an empty quantity',
+      edit: () => retype('Quantité *', ''),
+      press: 'Préparer confirmation DGI (Live)',
+      under: 'Quantité *',
+      message: 'Requis',
+    },
+    {
+      name: 'a payment type without amount',
+      edit: () => choose('Type', 'ESPECES'),
+      press: 'Préparer confirmation DGI (Live)',
+      under: 'Montant',
+      message: 'Le montant est requis.',
+    },
+    {
+      name: 'a negative payment',
+      edit: async () => {
+        await choose('Type', 'CHEQUES');
+        await user.type(field('Montant'), '-5');
       },
-      'simulate-button',
-      'payment-0-amount',
-      'Le montant doit être un entier positif ou nul.',
-    ],
-    [
-      'an amount without type',
-      'FV',
-      () => type('payment-0-amount', '1,500'),
-      'test-run-button',
-      'payment-0-amount',
-      'Choisissez un type de paiement.',
-    ],
+      press: 'Simuler localement',
+      under: 'Montant',
+      message: 'Le montant doit être un entier positif ou nul.',
+    },
+    {
+      name: 'an amount without type',
+      edit: () => user.type(field('Montant'), '1,500'),
+      press: 'Test DGI puis Annuler',
+      under: 'Montant',
+      message: 'Choisissez un type de paiement.',
+    },
   ])(
-    '%s blocks the action with its message under the field',
-    async (_, code, edit, button, field, message) => {
-      open(code);
-      fillSale();
+    '$name blocks the action with its message under the field',
+    async ({ type = 'FV', edit, press, under, message }) => {
+      open(type);
+      await fillSale();
       await edit();
-      fireEvent.press(screen.getByTestId(button));
-      expect(screen.getByTestId(`${field}-message`)).toHaveTextContent(message);
+      await user.press(button(press));
+      expect(messageUnder(under)).toHaveTextContent(message);
       expect(prepareLive).not.toHaveBeenCalled();
       expect(screen.queryByTestId('result-card')).toBeNull();
       expect(screen.queryByText('Simulation locale réussie')).toBeNull();
-      expect(screen.getByTestId('simulate-button')).toBeEnabled();
+      expect(button('Simuler localement')).toBeEnabled();
     },
   );
 
   it('keeps the messages while typing and drops them at the next validating action', async () => {
     open();
-    fireEvent.press(screen.getByTestId('simulate-button'));
-    expect(screen.getByTestId('item-0-name-message')).toHaveTextContent('Requis');
-    expect(screen.getByTestId('item-0-price-message')).toHaveTextContent('Requis');
-    fillSale();
-    expect(screen.getByTestId('item-0-name-message')).toHaveTextContent('Requis');
+    await user.press(button('Simuler localement'));
+    expect(messageUnder('Nom *')).toHaveTextContent('Requis');
+    expect(messageUnder('Prix unitaire *')).toHaveTextContent('Requis');
+    await fillSale();
+    expect(messageUnder('Nom *')).toHaveTextContent('Requis');
 
-    fireEvent.press(screen.getByTestId('simulate-button'));
-    await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
-    expect(screen.queryByTestId('item-0-name-message')).toBeNull();
-    expect(screen.getByText('Simulation locale réussie')).toBeTruthy();
+    await user.press(button('Simuler localement'));
+    expect(await screen.findByTestId('result-card')).toBeOnTheScreen();
+    expect(screen.queryByText('Requis')).toBeNull();
+    expect(screen.getByText('Simulation locale réussie')).toBeOnTheScreen();
     expect(screen.getByTestId('result-title')).toHaveTextContent(
       'Simulation locale réussie - aucune requête envoyée à la DGI',
     );
   });
 
-  it.each<[string, () => void | Promise<void>, string]>([
-    ['a fresh form', () => {}, '0 FCFA'],
-    [
-      '199 × 1.5, the line rounded to the franc',
-      () => {
-        type('item-0-price', '199');
-        type('item-0-quantity', '1.5');
+  it.each<{ name: string; edit: () => Promise<void>; amount: string }>([
+    { name: 'a fresh form', edit: async () => {}, amount: '0 FCFA' },
+    {
+      name: '199 × 1.5, the line rounded to the franc',
+      edit: async () => {
+        await user.type(field('Prix unitaire *'), '199');
+        await retype('Quantité *', '1.5');
       },
-      '299 FCFA',
-    ],
-    [
-      '1,500 × 2 with a specific tax of 250',
-      () => {
-        fillSale();
-        type('item-0-tax-specific', '250');
+      amount: '299 FCFA',
+    },
+    {
+      name: '1,500 × 2 with a specific tax of 250',
+      edit: async () => {
+        await fillSale();
+        await user.type(field('Taxe spécifique (FCFA)'), '250');
       },
-      '3 250 FCFA',
-    ],
-    ['an unreadable price', () => type('item-0-price', '1500.5'), '0 FCFA'],
-    [
-      'tax group C changes nothing',
-      async () => {
-        fillSale();
-        await choose('item-0-tax-group', 'C');
+      amount: '3 250 FCFA',
+    },
+    {
+      name: 'an unreadable price',
+      edit: () => user.type(field('Prix unitaire *'), '1500.5'),
+      amount: '0 FCFA',
+    },
+    {
+      name: 'tax group C changes nothing',
+      edit: async () => {
+        await fillSale();
+        await choose('Groupe Taxe *', 'C');
       },
-      '3 000 FCFA',
-    ],
-  ])('estimate box: %s', async (_, edit, amount) => {
+      amount: '3 000 FCFA',
+    },
+  ])('estimate box: $name', async ({ edit, amount }) => {
     open();
     await edit();
-    expect(screen.getByTestId('estimate-amount')).toHaveTextContent(amount);
+    expect(estimate()).toHaveTextContent(amount);
   });
 
-  it('adds up to 20 articles; removing one keeps the other rows and recomputes', () => {
+  it('adds up to 20 articles; removing one keeps the other rows and recomputes', async () => {
     open();
-    for (let count = 1; count < 20; count += 1)
-      fireEvent.press(screen.getByTestId('add-item-button'));
-    expect(screen.getByTestId('item-19')).toBeTruthy();
-    expect(screen.getByTestId('add-item-button')).toBeDisabled();
-    expect(screen.getByTestId('item-0-remove')).toBeEnabled();
+    for (let count = 1; count < 20; count += 1) await user.press(button('Ajouter un article'));
+    expect(screen.getAllByLabelText('Nom *')).toHaveLength(20);
+    expect(button('Ajouter un article')).toBeDisabled();
+    expect(at(screen.getAllByRole('button', { name: 'Retirer' }), 0)).toBeEnabled();
 
-    type('item-0-name', 'Savon');
-    type('item-0-price', '100');
-    type('item-1-name', 'Riz');
-    type('item-1-price', '2000');
-    type('item-2-name', 'Huile');
-    type('item-2-code', 'H-1');
-    expect(screen.getByTestId('estimate-amount')).toHaveTextContent('2 100 FCFA');
+    await user.type(field('Nom *', 0), 'Savon');
+    await user.type(field('Prix unitaire *', 0), '100');
+    await user.type(field('Nom *', 1), 'Riz');
+    await user.type(field('Prix unitaire *', 1), '2000');
+    await user.type(field('Nom *', 2), 'Huile');
+    await user.type(field('Code article', 2), 'H-1');
+    expect(estimate()).toHaveTextContent('2 100 FCFA');
 
-    fireEvent.press(screen.getByTestId('item-0-remove'));
-    expect(screen.getByTestId('add-item-button')).toBeEnabled();
-    expect(screen.getByTestId('item-0-name').props.value).toBe('Riz');
-    expect(screen.getByTestId('item-0-price').props.value).toBe('2000');
-    expect(screen.getByTestId('item-1-name').props.value).toBe('Huile');
-    expect(screen.getByTestId('item-1-code').props.value).toBe('H-1');
-    expect(screen.getByTestId('estimate-amount')).toHaveTextContent('2 000 FCFA');
+    await user.press(at(screen.getAllByRole('button', { name: 'Retirer' }), 0));
+    expect(button('Ajouter un article')).toBeEnabled();
+    expect(field('Nom *', 0)).toHaveDisplayValue('Riz');
+    expect(field('Prix unitaire *', 0)).toHaveDisplayValue('2000');
+    expect(field('Nom *', 1)).toHaveDisplayValue('Huile');
+    expect(field('Code article', 1)).toHaveDisplayValue('H-1');
+    expect(estimate()).toHaveTextContent('2 000 FCFA');
   });
 
   it('adds payment rows past 20; removing one keeps the others', async () => {
     open();
     for (let count = 1; count <= 20; count += 1) {
-      fireEvent.press(screen.getByTestId('add-payment-button'));
+      await user.press(button('Ajouter un moyen de paiement'));
     }
-    expect(screen.getByTestId('payment-20')).toBeTruthy();
-    expect(screen.getByTestId('add-payment-button')).toBeEnabled();
-    await choose('payment-1-type', 'VIREMENT');
-    type('payment-1-amount', '500');
-    fireEvent.press(screen.getByTestId('payment-0-remove'));
-    expect(within(screen.getByTestId('payment-0')).getByDisplayValue('VIREMENT')).toBeTruthy();
-    expect(screen.getByTestId('payment-0-amount').props.value).toBe('500');
-    expect(screen.queryByTestId('payment-20')).toBeNull();
+    expect(screen.getAllByLabelText('Montant')).toHaveLength(21);
+    expect(button('Ajouter un moyen de paiement')).toBeEnabled();
+    await choose('Type', 'VIREMENT', 1);
+    await user.type(field('Montant', 1), '500');
+    // The first bin is the article's.
+    await user.press(at(screen.getAllByRole('button', { name: 'Retirer' }), 1));
+    expect(
+      within(at(screen.getAllByRole('button', { name: 'Type' }), 0)).getByDisplayValue('VIREMENT'),
+    ).toBeOnTheScreen();
+    expect(field('Montant', 0)).toHaveDisplayValue('500');
+    expect(screen.getAllByLabelText('Montant')).toHaveLength(20);
   });
 
   it('shows "Aucun" only once chosen, and sends the chosen group', async () => {
     prepareLive.mockResolvedValue(awaiting);
     open();
-    fillSale();
-    const shown = () =>
-      screen.getByTestId('aib-select').findByProps({ editable: false }).props.value;
-    expect(shown()).toBe('');
-    await choose('aib-select', 'B');
-    expect(shown()).toBe('B — 5 %');
-    await choose('aib-select', '');
-    expect(shown()).toBe('Aucun');
-    await choose('aib-select', 'A');
-    fireEvent.press(screen.getByTestId('prepare-live-button'));
+    await fillSale();
+    const aib = () => within(button('Groupe AIB (facultatif)'));
+    expect(aib().getByDisplayValue('')).toBeOnTheScreen();
+    await choose('Groupe AIB (facultatif)', 'B — 5 %');
+    expect(aib().getByDisplayValue('B — 5 %')).toBeOnTheScreen();
+    await choose('Groupe AIB (facultatif)', 'Aucun');
+    expect(aib().getByDisplayValue('Aucun')).toBeOnTheScreen();
+    await choose('Groupe AIB (facultatif)', 'A — 1 %');
+    await user.press(button('Préparer confirmation DGI (Live)'));
     await waitFor(() => expect(prepareLive).toHaveBeenCalled());
     expect(prepareLive.mock.calls[0][0]).toBe('A');
   });
+
   it('prepares, then confirms after the dialog: busy labels, pending set, security elements', async () => {
     const preparation = deferred<ServiceResult>();
     prepareLive.mockReturnValue(preparation.promise);
     open();
-    fillSale();
-    fireEvent.press(screen.getByTestId('prepare-live-button'));
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
 
     const [aib, client, key, ifu, code, items, operator, payments, reference] =
       prepareLive.mock.calls[0];
-    expect([aib, client, ifu, code, operator, payments, reference]).toEqual([
-      null,
-      null,
-      '0202376985412',
-      'FV',
-      'Awa Koudjo',
-      [],
-      null,
-    ]);
+    expect({ aib, client, ifu, code, operator, payments, reference }).toEqual({
+      aib: null,
+      client: null,
+      ifu: '0202376985412',
+      code: 'FV',
+      operator: 'Awa Koudjo',
+      payments: [],
+      reference: null,
+    });
     expect(key).toMatch(/^mobile_[0-9a-f]{32}$/);
     expect(items).toEqual([
       jsonObject({ name: 'Savon', price: 1500, quantity: new JsonReal(2), taxGroup: 'A' }),
     ]);
-    expect(screen.getByText('Simulation...')).toBeTruthy();
-    expect(screen.getByText('Préparation...')).toBeTruthy();
-    expect(screen.getByText('Test DGI puis Annuler')).toBeTruthy();
-    expect(screen.getByTestId('simulate-button-progress')).toBeTruthy();
-    expect(screen.getByTestId('prepare-live-button-progress')).toBeTruthy();
-    for (const id of ['simulate-button', 'prepare-live-button', 'test-run-button']) {
-      expect(screen.getByTestId(id)).toBeDisabled();
-    }
+    expect(shownButtons()).toEqual(NORMAL_SET_BUSY);
+    expect(button('Simulation...')).toBeBusy();
+    expect(button('Préparation...')).toBeBusy();
+    for (const name of shownButtons()) expect(button(name)).toBeDisabled();
 
     await act(async () => preparation.resolve(awaiting));
-    const panel = within(screen.getByTestId('result-card'));
-    expect(panel.getByText('Montants DGI reçus : vérifiez-les avant confirmation.')).toBeTruthy();
-    for (const line of ['Invoice ID: inv-1', 'UID: uid-1', 'Total estimé: 3 000 FCFA']) {
-      expect(panel.getByText(line)).toBeTruthy();
-    }
-    expect(panel.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
-    expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
-    expect(screen.getByTestId('confirm-live-button')).toBeEnabled();
-    expect(screen.getByTestId('show-json-button')).toBeTruthy();
+    expectInPanel(
+      'Montants DGI reçus : vérifiez-les avant confirmation.',
+      'Invoice ID: inv-1',
+      'UID: uid-1',
+      'Total estimé: 3 000 FCFA',
+      'Total DGI: 3 000 FCFA',
+    );
+    expect(shownButtons()).toEqual(PENDING_SET);
+    expect(button('Confirmer définitivement (Code MECeF/DGI)')).toBeEnabled();
+    expect(button('Voir le JSON')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('confirm-live-button'));
-    expect(screen.getByText('Confirmer définitivement ?')).toBeTruthy();
+    await user.press(button('Confirmer définitivement (Code MECeF/DGI)'));
+    expect(screen.getByText('Confirmer définitivement ?')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Cette action émettra définitivement la facture auprès de la DGI (environnement : ' +
           'test). Vérifiez le montant DGI avant de continuer.',
       ),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByText('Retour'));
+    ).toBeOnTheScreen();
+    await user.press(button('Retour'));
     await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
     expect(confirmLive).not.toHaveBeenCalled();
-    expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+    expect(shownButtons()).toEqual(PENDING_SET);
 
     const confirmation = deferred<ServiceResult>();
     confirmLive.mockReturnValue(confirmation.promise);
-    fireEvent.press(screen.getByTestId('confirm-live-button'));
-    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await user.press(button('Confirmer définitivement (Code MECeF/DGI)'));
+    await user.press(button('Confirmer'));
     await waitFor(() => expect(confirmLive).toHaveBeenCalledWith('inv-1', 3000));
     // While it runs: the normal set, disabled, and the amounts still on screen.
-    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
-    expect(screen.getByText('Préparation...')).toBeTruthy();
-    expect(screen.getByTestId('test-run-button')).toBeDisabled();
-    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
+    expect(shownButtons()).toEqual(NORMAL_SET_BUSY);
+    expect(button('Test DGI puis Annuler')).toBeDisabled();
+    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
 
     await act(async () => confirmation.resolve(confirmed));
-    const done = within(screen.getByTestId('result-card'));
-    expect(done.getByText('Facture confirmée avec succès par la DGI')).toBeTruthy();
-    for (const line of [
+    expectInPanel(
+      'Facture confirmée avec succès par la DGI',
       'Code MECeF/DGI: ABCD-EFGH-IJKL-MNOP-QRST-UVWX',
       'UID: uid-1',
       'Compteur: 12/12 FV',
       'NIM: ED04000001',
       'QR Code: F;ED04000001;ABCD',
-    ]) {
-      expect(done.getByText(line)).toBeTruthy();
-    }
-    expect(screen.getByTestId('simulate-button')).toBeEnabled();
-    expect(screen.getByText('Simuler localement')).toBeTruthy();
+    );
+    expect(shownButtons()).toEqual(NORMAL_SET);
+    expect(button('Simuler localement')).toBeEnabled();
   });
 
   it('a mismatch offers only the cancellation, which ends the request', async () => {
     prepareLive.mockResolvedValue(mismatch);
     open();
-    fillSale();
-    fireEvent.press(screen.getByTestId('prepare-live-button'));
-    await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
-    expect(screen.getByText("Détails de l'écart:")).toBeTruthy();
-    expect(screen.getByText('• total: 299 ≠ 298')).toBeTruthy();
-    expect(shownButtons()).toEqual(['cancel-pending-button']);
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    expect(await screen.findByText("Détails de l'écart:")).toBeOnTheScreen();
+    expectInPanel('• total: 299 ≠ 298');
+    expect(shownButtons()).toEqual(['Annuler la demande en attente']);
 
     const cancellation = deferred<ServiceResult>();
     cancelPending.mockReturnValue(cancellation.promise);
-    fireEvent.press(screen.getByTestId('cancel-pending-button'));
+    await user.press(button('Annuler la demande en attente'));
     expect(cancelPending).toHaveBeenCalledWith('inv-2');
-    expect(screen.getByTestId('cancel-pending-button')).toBeDisabled();
+    expect(button('Annuler la demande en attente')).toBeDisabled();
     await act(async () => cancellation.resolve(cancelled));
     expect(screen.getByTestId('result-title')).toHaveTextContent('Demande annulée avec succès');
-    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(shownButtons()).toEqual(NORMAL_SET);
   });
 
   it('a test run prepares and withdraws at once', async () => {
     prepareLive.mockResolvedValue(awaiting);
     cancelPending.mockResolvedValue(cancelled);
     open();
-    fillSale();
-    fireEvent.press(screen.getByTestId('test-run-button'));
+    await fillSale();
+    await user.press(button('Test DGI puis Annuler'));
     await waitFor(() =>
       expect(screen.getByTestId('result-title')).toHaveTextContent('Demande de test DGI annulée.'),
     );
     expect(cancelPending).toHaveBeenCalledWith('inv-1');
-    expect(screen.getByTestId('result-icon-cancel', { includeHiddenElements: true })).toBeTruthy();
-    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
+    expect(
+      screen.getByTestId('result-icon-cancel', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(shownButtons()).toEqual(NORMAL_SET);
   });
 
   it('a raised failure shows the error box beside the result it leaves in place', async () => {
     prepareLive.mockResolvedValue(awaiting);
     confirmLive.mockRejectedValue(new TypeError('Failed to fetch'));
     open('FV', { user: jsonObject({ fullName: 'Awa Koudjo' }) });
-    type('seller-ifu', '0202376985412');
-    fillSale();
-    fireEvent.press(screen.getByTestId('prepare-live-button'));
-    await waitFor(() => expect(screen.getByTestId('confirm-live-button')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('confirm-live-button'));
-    expect(screen.getByText(/\(environnement : inconnu\)/)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await user.type(field('IFU Vendeur (13 chiffres)'), '0202376985412');
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(
+      await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
+    );
+    expect(screen.getByText(/\(environnement : inconnu\)/)).toBeOnTheScreen();
+    await user.press(button('Confirmer'));
     await waitFor(() =>
       expect(screen.getByTestId('form-error')).toHaveTextContent(
         'Erreur lors de la confirmation: Failed to fetch',
       ),
     );
-    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeTruthy();
-    expect(shownButtons()).toEqual(['simulate-button', 'prepare-live-button', 'test-run-button']);
-    expect(screen.getByTestId('simulate-button')).toBeEnabled();
+    expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
+    expect(shownButtons()).toEqual(NORMAL_SET);
+    expect(button('Simuler localement')).toBeEnabled();
 
     // An unreadable price fails the next action the same way, and clears the result.
-    type('item-0-price', '12.5');
-    fireEvent.press(screen.getByTestId('simulate-button'));
+    await retype('Prix unitaire *', '12.5');
+    await user.press(button('Simuler localement'));
     await waitFor(() =>
       expect(screen.getByTestId('form-error')).toHaveTextContent(/^Erreur lors de la simulation: /),
     );
     expect(screen.queryByTestId('result-card')).toBeNull();
-    expect(screen.queryByTestId('show-json-button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Voir le JSON' })).toBeNull();
   });
 
   it('the JSON viewer shows the whole result, member by member, until "Fermer"', async () => {
     open();
-    fillSale();
-    fireEvent.press(screen.getByTestId('simulate-button'));
-    await waitFor(() => expect(screen.getByTestId('show-json-button')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('show-json-button'));
-    expect(screen.getByText('JSON Résultat')).toBeTruthy();
+    await fillSale();
+    await user.press(button('Simuler localement'));
+    await user.press(await screen.findByRole('button', { name: 'Voir le JSON' }));
+    expect(screen.getByText('JSON Résultat')).toBeOnTheScreen();
     const json: string = screen.getByTestId('json-dialog-text').props.children;
     expect(json.match(/^ {2}"[^"]+"/gm)).toEqual([
       '  "status"',
@@ -510,37 +544,36 @@ describe('InvoiceFormScreen', () => {
     expect(json).toContain('\n  "estimatedTotal": 3000,\n');
     expect(json).toContain('"quantity": 2.0,');
     expect(screen.getByTestId('result-payload').props.children).toContain('"type": "FV"');
-    fireEvent.press(screen.getByText('Fermer'));
+    await user.press(button('Fermer'));
     await waitFor(() => expect(screen.queryByText('JSON Résultat')).toBeNull());
   });
 
   it('fills the four client fields from the picked client; no pick changes nothing', async () => {
     const { navigation } = open();
-    type('client-contact', '+229 97 00 00 00');
+    await user.type(field('Contact'), '+229 97 00 00 00');
     mockPushForResult.mockResolvedValueOnce(undefined);
-    fireEvent.press(screen.getByTestId('select-saved-client-button'));
+    await user.press(button('Choisir dans le carnet de clients'));
     expect(mockPushForResult).toHaveBeenCalledWith(navigation, 'ClientManagement', {
       baseUrl: 'http://127.0.0.1:9',
       token: 'tok',
       selectionMode: true,
     });
-    await act(async () => {});
-    expect(screen.getByTestId('client-contact').props.value).toBe('+229 97 00 00 00');
+    expect(field('Contact')).toHaveDisplayValue('+229 97 00 00 00');
 
     mockPushForResult.mockResolvedValueOnce(
       jsonObject({ id: 'c1', name: 'Bénin Négoce', ifu: '3201234567890', address: null }),
     );
-    fireEvent.press(screen.getByTestId('select-saved-client-button'));
-    await waitFor(() => expect(screen.getByTestId('client-name').props.value).toBe('Bénin Négoce'));
-    expect(screen.getByTestId('client-ifu').props.value).toBe('3201234567890');
-    expect(screen.getByTestId('client-contact').props.value).toBe('');
-    expect(screen.getByTestId('client-address').props.value).toBe('');
+    await user.press(button('Choisir dans le carnet de clients'));
+    await waitFor(() => expect(field('Nom')).toHaveDisplayValue('Bénin Négoce'));
+    expect(field('IFU Client (13 chiffres)')).toHaveDisplayValue('3201234567890');
+    expect(field('Contact')).toHaveDisplayValue('');
+    expect(field('Adresse')).toHaveDisplayValue('');
   });
 
   it('without a token the client book is not offered', () => {
     open('FV', { token: null });
-    expect(screen.queryByTestId('select-saved-client-button')).toBeNull();
-    expect(screen.getByTestId('client-name')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Choisir dans le carnet de clients' })).toBeNull();
+    expect(field('Nom')).toBeOnTheScreen();
   });
 
   it('leaving closes the service and drops a late outcome', async () => {
@@ -548,8 +581,8 @@ describe('InvoiceFormScreen', () => {
     prepareLive.mockReturnValue(preparation.promise);
     const errors = jest.spyOn(console, 'error');
     const { unmount } = open();
-    fillSale();
-    fireEvent.press(screen.getByTestId('prepare-live-button'));
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
     unmount();
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
@@ -558,15 +591,13 @@ describe('InvoiceFormScreen', () => {
 });
 
 describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
-  type Operator = ReturnType<typeof userEvent.setup>;
-
   /** Prepares the sale and opens the dialog over the request awaiting confirmation. */
-  async function openConfirmation(operator: Operator) {
+  async function openConfirmation() {
     prepareLive.mockResolvedValue(awaiting);
     open();
-    fillSale();
-    await operator.press(screen.getByRole('button', { name: 'Préparer confirmation DGI (Live)' }));
-    await operator.press(
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(
       await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
     );
     expect(screen.getByText('Confirmer définitivement ?')).toBeOnTheScreen();
@@ -578,13 +609,12 @@ describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
     'dismissed by $way, it confirms nothing and keeps the request',
     async ({ dismiss }) => {
       const back = hardwareBackButton();
-      const operator = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      await openConfirmation(operator);
+      await openConfirmation();
 
       await dismiss(back);
       await waitFor(() => expect(screen.queryByText('Confirmer définitivement ?')).toBeNull());
       expect(confirmLive).not.toHaveBeenCalled();
-      expect(shownButtons()).toEqual(['confirm-live-button', 'cancel-pending-button']);
+      expect(shownButtons()).toEqual(PENDING_SET);
       expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
     },
   );
@@ -592,23 +622,23 @@ describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
 
 describe('InvoiceFormScreen: keyboards', () => {
   // The keyboard decides what an operator can type at all: a quantity of 1.5 needs a decimal
-  // point, a price must not offer one. The fields have no accessible name: found by test id.
+  // point, a price must not offer one.
   it.each([
-    { field: 'seller-ifu', keyboard: 'numeric' },
-    { field: 'reference', keyboard: 'default' },
-    { field: 'item-0-name', keyboard: 'default' },
-    { field: 'item-0-price', keyboard: 'number-pad' },
-    { field: 'item-0-quantity', keyboard: 'decimal-pad' },
-    { field: 'item-0-tax-specific', keyboard: 'number-pad' },
-    { field: 'item-0-code', keyboard: 'default' },
-    { field: 'client-ifu', keyboard: 'numeric' },
-    { field: 'client-name', keyboard: 'default' },
-    { field: 'client-contact', keyboard: 'default' },
-    { field: 'client-address', keyboard: 'default' },
-    { field: 'payment-0-amount', keyboard: 'numeric' },
-    { field: 'operator-name', keyboard: 'default' },
-  ])('$field offers the $keyboard keyboard', ({ field, keyboard }) => {
+    { label: 'IFU Vendeur (13 chiffres)', keyboard: 'numeric' },
+    { label: REFERENCE, keyboard: 'default' },
+    { label: 'Nom *', keyboard: 'default' },
+    { label: 'Prix unitaire *', keyboard: 'number-pad' },
+    { label: 'Quantité *', keyboard: 'decimal-pad' },
+    { label: 'Taxe spécifique (FCFA)', keyboard: 'number-pad' },
+    { label: 'Code article', keyboard: 'default' },
+    { label: 'IFU Client (13 chiffres)', keyboard: 'numeric' },
+    { label: 'Nom', keyboard: 'default' },
+    { label: 'Contact', keyboard: 'default' },
+    { label: 'Adresse', keyboard: 'default' },
+    { label: 'Montant', keyboard: 'numeric' },
+    { label: "Nom de l'opérateur", keyboard: 'default' },
+  ])('$label offers the $keyboard keyboard', ({ label, keyboard }) => {
     open('FA');
-    expect(screen.getByTestId(field).props.keyboardType ?? 'default').toBe(keyboard);
+    expect(field(label).props.keyboardType ?? 'default').toBe(keyboard);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { INITIAL_ISSUING_STATE, type IssuingState } from '../../flows/workflow';
 import { renderWithProviders } from '../../testing/renderScreen';
@@ -7,34 +7,21 @@ import { ActionButtons } from './ActionButtons';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
-const IDS = [
-  'simulate-button',
-  'prepare-live-button',
-  'test-run-button',
-  'confirm-live-button',
-  'cancel-pending-button',
-];
-
-/** Each shown button as "label" or "label (disabled)", with "+ring" while its ring turns. */
+/**
+ * Every button shown, in order, as its name or "name (disabled)", with "+ring" while its
+ * progress ring turns (the ring has no name: found by the button's test id).
+ */
 function shown(): string[] {
-  return IDS.filter((id) => screen.queryByTestId(id) !== null).map((id) => {
-    const button = screen.getByTestId(id);
-    const label = button.props.accessibilityLabel ?? textOf(id);
-    const ring = screen.queryByTestId(`${id}-progress`) !== null ? ' +ring' : '';
+  return screen.getAllByRole('button').map((button) => {
+    const ring = screen.queryByTestId(`${button.props.testID}-progress`) !== null ? ' +ring' : '';
     const disabled = button.props.accessibilityState?.disabled ? ' (disabled)' : '';
-    return label + ring + disabled;
+    return nameOf(button) + ring + disabled;
   });
 }
 
-function textOf(id: string): string {
-  return screen
-    .getByTestId(id)
-    .findAll(
-      (node: ReactTestInstance) => node.type === 'Text' && typeof node.props.children === 'string',
-      {
-        deep: true,
-      },
-    )[0].props.children;
+/** Its accessible name: the label it is given, or else its text. */
+function nameOf(button: ReactTestInstance): string {
+  return button.props.accessibilityLabel ?? within(button).getByText(/./).props.children;
 }
 
 const state = (changes: Partial<IssuingState>): IssuingState => ({
@@ -50,85 +37,91 @@ const NORMAL_BUSY = [
   'Test DGI puis Annuler (disabled)',
 ];
 
+const confirmable = {
+  ...pending,
+  canConfirm: true,
+  currentAction: 'prepare_live_confirm',
+} as const;
+
+function renderButtons(changes: Partial<IssuingState>) {
+  const handlers = {
+    onSimulate: jest.fn(),
+    onPrepare: jest.fn(),
+    onTestRun: jest.fn(),
+    onConfirm: jest.fn(),
+    onCancelPending: jest.fn(),
+  };
+  renderWithProviders(<ActionButtons state={state(changes)} {...handlers} />);
+  return handlers;
+}
+
 describe('ActionButtons', () => {
-  it.each<[string, Partial<IssuingState>, string[]]>([
-    ['a fresh form', {}, NORMAL],
-    ['a local simulation running', { isLoading: true, currentAction: 'simulate' }, NORMAL_BUSY],
-    [
-      'a request awaiting confirmation',
-      { ...pending, canConfirm: true, currentAction: 'prepare_live_confirm' },
-      ['Confirmer définitivement (Code MECeF/DGI)', 'Annuler la demande en attente'],
-    ],
-    [
-      'a mismatch',
-      { ...pending, currentAction: 'prepare_live_confirm' },
-      ['Annuler la demande en attente'],
-    ],
-    [
-      'a test run whose cancellation failed',
-      { ...pending, currentAction: 'prepare_live_cancel' },
-      ['Annuler la demande en attente'],
-    ],
-    [
-      'a cancellation of a confirmable request running',
-      { ...pending, canConfirm: true, isLoading: true, currentAction: 'cancel_pending' },
-      ['Confirmation... +ring (disabled)', 'Annuler la demande en attente (disabled)'],
-    ],
-    [
-      'a cancellation refused',
-      { ...pending, currentAction: 'cancel_pending' },
-      ['Annuler la demande en attente'],
-    ],
-    [
-      'a confirmation running',
-      { ...pending, canConfirm: true, isLoading: true, currentAction: 'confirm_live' },
-      NORMAL_BUSY,
-    ],
-    [
-      'a confirmation that raised',
-      { ...pending, canConfirm: true, currentAction: 'confirm_live' },
-      NORMAL,
-    ],
-    [
-      'a request pending after a simulation',
-      { ...pending, canConfirm: true, currentAction: 'simulate' },
-      NORMAL,
-    ],
-  ])('%s', (_, changes, expected) => {
-    renderWithProviders(
-      <ActionButtons
-        state={state(changes)}
-        onSimulate={jest.fn()}
-        onPrepare={jest.fn()}
-        onTestRun={jest.fn()}
-        onConfirm={jest.fn()}
-        onCancelPending={jest.fn()}
-      />,
-    );
+  it.each<{ name: string; changes: Partial<IssuingState>; expected: string[] }>([
+    { name: 'a fresh form', changes: {}, expected: NORMAL },
+    {
+      name: 'a local simulation running',
+      changes: { isLoading: true, currentAction: 'simulate' },
+      expected: NORMAL_BUSY,
+    },
+    {
+      name: 'a request awaiting confirmation',
+      changes: confirmable,
+      expected: ['Confirmer définitivement (Code MECeF/DGI)', 'Annuler la demande en attente'],
+    },
+    {
+      name: 'a mismatch',
+      changes: { ...pending, currentAction: 'prepare_live_confirm' },
+      expected: ['Annuler la demande en attente'],
+    },
+    {
+      name: 'a test run whose cancellation failed',
+      changes: { ...pending, currentAction: 'prepare_live_cancel' },
+      expected: ['Annuler la demande en attente'],
+    },
+    {
+      name: 'a cancellation of a confirmable request running',
+      changes: { ...pending, canConfirm: true, isLoading: true, currentAction: 'cancel_pending' },
+      expected: ['Confirmation... +ring (disabled)', 'Annuler la demande en attente (disabled)'],
+    },
+    {
+      name: 'a cancellation refused',
+      changes: { ...pending, currentAction: 'cancel_pending' },
+      expected: ['Annuler la demande en attente'],
+    },
+    {
+      name: 'a confirmation running',
+      changes: { ...pending, canConfirm: true, isLoading: true, currentAction: 'confirm_live' },
+      expected: NORMAL_BUSY,
+    },
+    {
+      name: 'a confirmation that raised',
+      changes: { ...pending, canConfirm: true, currentAction: 'confirm_live' },
+      expected: NORMAL,
+    },
+    {
+      name: 'a request pending after a simulation',
+      changes: { ...pending, canConfirm: true, currentAction: 'simulate' },
+      expected: NORMAL,
+    },
+  ])('$name', ({ changes, expected }) => {
+    renderButtons(changes);
     expect(shown()).toEqual(expected);
   });
 
-  it('each button runs its own step', () => {
-    const handlers = {
-      onSimulate: jest.fn(),
-      onPrepare: jest.fn(),
-      onTestRun: jest.fn(),
-      onConfirm: jest.fn(),
-      onCancelPending: jest.fn(),
-    };
-    const { unmount } = renderWithProviders(<ActionButtons state={state({})} {...handlers} />);
-    fireEvent.press(screen.getByText('Simuler localement'));
-    fireEvent.press(screen.getByText('Préparer confirmation DGI (Live)'));
-    fireEvent.press(screen.getByText('Test DGI puis Annuler'));
-    unmount();
-    renderWithProviders(
-      <ActionButtons
-        state={state({ ...pending, canConfirm: true, currentAction: 'prepare_live_confirm' })}
-        {...handlers}
-      />,
-    );
-    fireEvent.press(screen.getByText('Confirmer définitivement (Code MECeF/DGI)'));
-    fireEvent.press(screen.getByText('Annuler la demande en attente'));
-    for (const handler of Object.values(handlers)) expect(handler).toHaveBeenCalledTimes(1);
+  it.each<{ button: string; changes: Partial<IssuingState>; runs: string }>([
+    { button: 'Simuler localement', changes: {}, runs: 'onSimulate' },
+    { button: 'Préparer confirmation DGI (Live)', changes: {}, runs: 'onPrepare' },
+    { button: 'Test DGI puis Annuler', changes: {}, runs: 'onTestRun' },
+    {
+      button: 'Confirmer définitivement (Code MECeF/DGI)',
+      changes: confirmable,
+      runs: 'onConfirm',
+    },
+    { button: 'Annuler la demande en attente', changes: confirmable, runs: 'onCancelPending' },
+  ])('"$button" runs $runs and nothing else', async ({ button, changes, runs }) => {
+    const handlers = renderButtons(changes);
+    await userEvent.press(screen.getByRole('button', { name: button }));
+    const called = Object.entries(handlers).filter(([, handler]) => handler.mock.calls.length > 0);
+    expect(called.map(([name, handler]) => [name, handler.mock.calls.length])).toEqual([[runs, 1]]);
   });
 });

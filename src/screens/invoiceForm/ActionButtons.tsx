@@ -3,16 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
-import { colors, spacing } from '../../theme';
 import {
   buttonSet,
   buttonsEnabled,
   showsConfirmButton,
+  type ButtonSet,
   type IssuingState,
 } from '../../flows/workflow';
+import { colors, spacing } from '../../theme';
 
-export interface ActionButtonsProps {
-  readonly state: IssuingState;
+/** What each issuing button runs. */
+export interface IssuingHandlers {
   readonly onSimulate: () => void;
   readonly onPrepare: () => void;
   readonly onTestRun: () => void;
@@ -20,37 +21,70 @@ export interface ActionButtonsProps {
   readonly onCancelPending: () => void;
 }
 
-function OutlinedAction({
-  label,
-  icon,
-  color,
-  disabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: string;
-  color: string;
-  disabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Button
-      mode="outlined"
-      icon={icon}
-      textColor={color}
-      onPress={onPress}
-      disabled={disabled}
-      testID={testID}
-      style={[styles.outlined, { borderColor: disabled ? undefined : color }]}
-      contentStyle={styles.outlinedContent}
-      labelStyle={styles.outlinedLabel}
-    >
-      {label}
-    </Button>
-  );
+export interface ActionButtonsProps extends IssuingHandlers {
+  readonly state: IssuingState;
 }
+
+interface ButtonSpec {
+  readonly set: ButtonSet;
+  readonly label: string;
+  /** A filled button shows it, with a progress ring, while a step runs; an outlined one has none. */
+  readonly busyLabel?: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly runs: keyof IssuingHandlers;
+  readonly testID: string;
+  /** Further condition for being shown within its set. */
+  readonly shownWhen?: (state: IssuingState) => boolean;
+}
+
+/** Every issuing button, in the order shown within its set. */
+const BUTTONS: readonly ButtonSpec[] = [
+  {
+    set: 'normal',
+    label: 'Simuler localement',
+    busyLabel: 'Simulation...',
+    icon: 'flask',
+    color: colors.brand,
+    runs: 'onSimulate',
+    testID: 'simulate-button',
+  },
+  {
+    set: 'normal',
+    label: 'Préparer confirmation DGI (Live)',
+    busyLabel: 'Préparation...',
+    icon: 'cloud-upload',
+    color: colors.info,
+    runs: 'onPrepare',
+    testID: 'prepare-live-button',
+  },
+  {
+    set: 'normal',
+    label: 'Test DGI puis Annuler',
+    icon: 'cloud-off-outline',
+    color: colors.warning,
+    runs: 'onTestRun',
+    testID: 'test-run-button',
+  },
+  {
+    set: 'pending',
+    label: 'Confirmer définitivement (Code MECeF/DGI)',
+    busyLabel: 'Confirmation...',
+    icon: 'check-decagram',
+    color: colors.success,
+    runs: 'onConfirm',
+    testID: 'confirm-live-button',
+    shownWhen: showsConfirmButton,
+  },
+  {
+    set: 'pending',
+    label: 'Annuler la demande en attente',
+    icon: 'cancel',
+    color: colors.danger,
+    runs: 'onCancelPending',
+    testID: 'cancel-pending-button',
+  },
+];
 
 /**
  * The issuing buttons of the current set. While a step runs every button is disabled and the
@@ -58,67 +92,45 @@ function OutlinedAction({
  */
 export const ActionButtons = memo(function ActionButtons({
   state,
-  onSimulate,
-  onPrepare,
-  onTestRun,
-  onConfirm,
-  onCancelPending,
+  ...handlers
 }: ActionButtonsProps) {
+  const set = buttonSet(state);
   const busy = state.isLoading;
   const disabled = !buttonsEnabled(state);
-  if (buttonSet(state) === 'pending') {
-    return (
-      <View style={styles.column}>
-        {showsConfirmButton(state) ? (
-          <FilledButton
-            label={busy ? 'Confirmation...' : 'Confirmer définitivement (Code MECeF/DGI)'}
-            icon="check-decagram"
-            color={colors.success}
-            busy={busy}
-            disabled={disabled}
-            onPress={onConfirm}
-            testID="confirm-live-button"
-          />
-        ) : null}
-        <OutlinedAction
-          label="Annuler la demande en attente"
-          icon="cancel"
-          color={colors.danger}
-          disabled={disabled}
-          onPress={onCancelPending}
-          testID="cancel-pending-button"
-        />
-      </View>
-    );
-  }
+  const shown = BUTTONS.filter(
+    (button) => button.set === set && (button.shownWhen?.(state) ?? true),
+  );
   return (
     <View style={styles.column}>
-      <FilledButton
-        label={busy ? 'Simulation...' : 'Simuler localement'}
-        icon="flask"
-        color={colors.brand}
-        busy={busy}
-        disabled={disabled}
-        onPress={onSimulate}
-        testID="simulate-button"
-      />
-      <FilledButton
-        label={busy ? 'Préparation...' : 'Préparer confirmation DGI (Live)'}
-        icon="cloud-upload"
-        color={colors.info}
-        busy={busy}
-        disabled={disabled}
-        onPress={onPrepare}
-        testID="prepare-live-button"
-      />
-      <OutlinedAction
-        label="Test DGI puis Annuler"
-        icon="cloud-off-outline"
-        color={colors.warning}
-        disabled={disabled}
-        onPress={onTestRun}
-        testID="test-run-button"
-      />
+      {shown.map(({ label, busyLabel, icon, color, runs, testID }) =>
+        busyLabel !== undefined ? (
+          <FilledButton
+            key={testID}
+            label={busy ? busyLabel : label}
+            icon={icon}
+            color={color}
+            busy={busy}
+            disabled={disabled}
+            onPress={handlers[runs]}
+            testID={testID}
+          />
+        ) : (
+          <Button
+            key={testID}
+            mode="outlined"
+            icon={icon}
+            textColor={color}
+            onPress={handlers[runs]}
+            disabled={disabled}
+            testID={testID}
+            style={[styles.outlined, { borderColor: disabled ? undefined : color }]}
+            contentStyle={styles.outlinedContent}
+            labelStyle={styles.outlinedLabel}
+          >
+            {label}
+          </Button>
+        ),
+      )}
     </View>
   );
 });

@@ -1,16 +1,61 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { memo, useCallback, type ComponentProps } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Dropdown } from '../../components/Dropdown';
+import { FormField } from '../../components/FormField';
 import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
 import type { ItemFieldErrors } from '../../domain/rules';
 
-import { FormField } from '../../components/FormField';
-import { RemoveButton } from './RemoveButton';
-import { colors, spacing } from '../../theme';
+import { RowCard } from './RowCard';
+import { useFieldSetters, type FieldSetters } from './useFieldSetters';
 
 const TAX_GROUP_OPTIONS = TAX_GROUPS.map((group) => ({ value: group, label: group }));
+const TEXTS = ['name', 'price', 'quantity', 'taxSpecific', 'code'] as const;
+type ItemText = (typeof TEXTS)[number];
+
+interface TextSpec {
+  readonly field: ItemText;
+  readonly label: string;
+  /** Ends the field's test id, after the row's. */
+  readonly testID: string;
+  readonly keyboardType?: ComponentProps<typeof FormField>['keyboardType'];
+  readonly style: ViewStyle;
+}
+
+const styles = StyleSheet.create({
+  wide: { flex: 3 },
+  narrow: { flex: 2 },
+  equal: { flex: 1 },
+});
+
+// Widths 3 : 2 : 2 on the first line; the second shares its width with the tax group.
+const FIRST_LINE: readonly TextSpec[] = [
+  { field: 'name', label: 'Nom *', testID: 'name', style: styles.wide },
+  {
+    field: 'price',
+    label: 'Prix unitaire *',
+    testID: 'price',
+    keyboardType: 'number-pad',
+    style: styles.narrow,
+  },
+  {
+    field: 'quantity',
+    label: 'Quantité *',
+    testID: 'quantity',
+    keyboardType: 'decimal-pad',
+    style: styles.narrow,
+  },
+];
+const SECOND_LINE: readonly TextSpec[] = [
+  {
+    field: 'taxSpecific',
+    label: 'Taxe spécifique (FCFA)',
+    testID: 'tax-specific',
+    keyboardType: 'number-pad',
+    style: styles.equal,
+  },
+  { field: 'code', label: 'Code article', testID: 'code', style: styles.equal },
+];
 
 export interface ItemRowProps {
   readonly item: InvoiceItemState;
@@ -23,6 +68,28 @@ export interface ItemRowProps {
   readonly onRemove: (id: string) => void;
 }
 
+function textFields(
+  specs: readonly TextSpec[],
+  item: InvoiceItemState,
+  set: FieldSetters<ItemText>,
+  messages: Partial<Record<ItemText, string>> | undefined,
+  rowTestID: string,
+) {
+  return specs.map(({ field, label, testID, keyboardType, style }) => (
+    <FormField
+      key={field}
+      label={label}
+      value={item[field]}
+      onChangeText={set[field]}
+      keyboardType={keyboardType}
+      error={messages?.[field]}
+      dense
+      testID={`${rowTestID}-${testID}`}
+      style={style}
+    />
+  ));
+}
+
 /** One article: name, unit price, quantity; then tax group, specific tax, code and the bin. */
 export const ItemRow = memo(function ItemRow({
   item,
@@ -32,86 +99,35 @@ export const ItemRow = memo(function ItemRow({
   onChange,
   onRemove,
 }: ItemRowProps) {
-  const id = item.id;
+  const { id } = item;
   const testID = `item-${index}`;
-  return (
-    <Card mode="outlined" style={styles.card} testID={testID}>
-      <View style={styles.content}>
-        <View style={styles.line}>
-          <FormField
-            label="Nom *"
-            value={item.name}
-            onChangeText={(name) => onChange(id, { name })}
-            error={errors?.name}
-            dense
-            testID={`${testID}-name`}
-            style={styles.wide}
-          />
-          <FormField
-            label="Prix unitaire *"
-            value={item.price}
-            onChangeText={(price) => onChange(id, { price })}
-            keyboardType="number-pad"
-            error={errors?.price}
-            dense
-            testID={`${testID}-price`}
-            style={styles.narrow}
-          />
-          <FormField
-            label="Quantité *"
-            value={item.quantity}
-            onChangeText={(quantity) => onChange(id, { quantity })}
-            keyboardType="decimal-pad"
-            error={errors?.quantity}
-            dense
-            testID={`${testID}-quantity`}
-            style={styles.narrow}
-          />
-        </View>
-        <View style={styles.line}>
-          <View style={styles.equal}>
-            <Dropdown
-              label="Groupe Taxe *"
-              value={item.taxGroup}
-              options={TAX_GROUP_OPTIONS}
-              onChange={(taxGroup) => onChange(id, { taxGroup })}
-              dense
-              testID={`${testID}-tax-group`}
-            />
-          </View>
-          <FormField
-            label="Taxe spécifique (FCFA)"
-            value={item.taxSpecific}
-            onChangeText={(taxSpecific) => onChange(id, { taxSpecific })}
-            keyboardType="number-pad"
-            dense
-            testID={`${testID}-tax-specific`}
-            style={styles.equal}
-          />
-          <FormField
-            label="Code article"
-            value={item.code}
-            onChangeText={(code) => onChange(id, { code })}
-            dense
-            testID={`${testID}-code`}
-            style={styles.equal}
-          />
-          <RemoveButton
-            onPress={() => onRemove(id)}
-            disabled={!canRemove}
-            testID={`${testID}-remove`}
-          />
-        </View>
-      </View>
-    </Card>
+  const setText = useCallback(
+    (field: ItemText, text: string) => onChange(id, { [field]: text }),
+    [id, onChange],
   );
-});
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: colors.surface },
-  content: { padding: spacing.sm, gap: spacing.sm },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  wide: { flex: 3 },
-  narrow: { flex: 2 },
-  equal: { flex: 1 },
+  const set = useFieldSetters(TEXTS, setText);
+  const first = textFields(FIRST_LINE, item, set, errors, testID);
+  const second = (
+    <>
+      <View style={styles.equal}>
+        <Dropdown
+          label="Groupe Taxe *"
+          value={item.taxGroup}
+          options={TAX_GROUP_OPTIONS}
+          onChange={(taxGroup) => onChange(id, { taxGroup })}
+          dense
+          testID={`${testID}-tax-group`}
+        />
+      </View>
+      {textFields(SECOND_LINE, item, set, errors, testID)}
+    </>
+  );
+  return (
+    <RowCard
+      lines={[first, second]}
+      canRemove={canRemove}
+      onRemove={() => onRemove(id)}
+      testID={testID}
+    />
+  );
 });

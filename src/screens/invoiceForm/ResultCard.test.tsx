@@ -46,73 +46,73 @@ function icon(): { name: string; color: string } {
 }
 
 describe('ResultCard', () => {
-  it.each<[string, JsonObject, string, string, string[]]>([
-    [
-      'a local simulation',
-      jsonObject({
+  it.each<{ name: string; result: JsonObject; icon: string; color: string; lines: string[] }>([
+    {
+      name: 'a local simulation',
+      result: jsonObject({
         status: 'local_simulation',
         payload: jsonObject({ type: 'FV', items: [jsonObject({ quantity: new JsonReal(1) })] }),
         estimatedTotal: 0,
         message: 'Simulé',
       }),
-      'check-circle',
-      colors.success,
-      ['Simulé', 'Payload généré:'],
-    ],
-    [
-      'a request awaiting confirmation',
-      prepared('awaiting_confirmation'),
-      'timer-sand',
-      colors.info,
-      ['Titre', ...PREPARED_LINES],
-    ],
-    [
-      'a mismatch',
-      prepared('total_mismatch'),
-      'alert-circle',
-      colors.danger,
-      [
+      icon: 'check-circle',
+      color: colors.success,
+      lines: ['Simulé', 'Payload généré:'],
+    },
+    {
+      name: 'a request awaiting confirmation',
+      result: prepared('awaiting_confirmation'),
+      icon: 'timer-sand',
+      color: colors.info,
+      lines: ['Titre', ...PREPARED_LINES],
+    },
+    {
+      name: 'a mismatch',
+      result: prepared('total_mismatch'),
+      icon: 'alert-circle',
+      color: colors.danger,
+      lines: [
         'Titre',
         ...PREPARED_LINES,
         "Détails de l'écart:",
         '• total: 1234567 ≠ 1234566',
         '• tax B: 10 ≠ 9',
       ],
-    ],
-    [
-      'a mismatch without DGI total nor reconciliation',
-      prepared('total_mismatch', {
+    },
+    {
+      name: 'a mismatch without DGI total nor reconciliation',
+      result: prepared('total_mismatch', {
         dgiTotal: new JsonReal(5.5) as never,
         reconciliation: null as never,
       }),
-      'alert-circle',
-      colors.danger,
-      ['Titre', ...PREPARED_LINES.slice(0, 3)],
-    ],
-    [
-      'a mismatch whose reconciliation lists nothing',
-      prepared('total_mismatch', { reconciliation: jsonObject({}) }),
-      'alert-circle',
-      colors.danger,
-      ['Titre', ...PREPARED_LINES, "Détails de l'écart:"],
-    ],
-    [
-      'a request without estimate',
-      jsonObject({ status: 'awaiting_confirmation' }),
-      'timer-sand',
-      colors.info,
-      ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 0 FCFA'],
-    ],
-    [
-      'a real estimate, shown in whole francs',
-      jsonObject({ status: 'awaiting_confirmation', estimatedTotal: new JsonReal(2999.9) }),
-      'timer-sand',
-      colors.info,
-      ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 2 999 FCFA'],
-    ],
-    [
-      'a confirmation with empty elements',
-      jsonObject({
+      icon: 'alert-circle',
+      color: colors.danger,
+      lines: ['Titre', ...PREPARED_LINES.slice(0, 3)],
+    },
+    {
+      name: 'a mismatch whose reconciliation lists nothing',
+      result: prepared('total_mismatch', { reconciliation: jsonObject({}) }),
+      icon: 'alert-circle',
+      color: colors.danger,
+      lines: ['Titre', ...PREPARED_LINES, "Détails de l'écart:"],
+    },
+    {
+      name: 'a request without estimate',
+      result: jsonObject({ status: 'awaiting_confirmation' }),
+      icon: 'timer-sand',
+      color: colors.info,
+      lines: ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 0 FCFA'],
+    },
+    {
+      name: 'a real estimate, shown in whole francs',
+      result: jsonObject({ status: 'awaiting_confirmation', estimatedTotal: new JsonReal(2999.9) }),
+      icon: 'timer-sand',
+      color: colors.info,
+      lines: ['Résultat', 'Invoice ID: ', 'UID: ', 'Total estimé: 2 999 FCFA'],
+    },
+    {
+      name: 'a confirmation with empty elements',
+      result: jsonObject({
         status: 'confirmed',
         codeMECeFDGI: '',
         uid: '',
@@ -121,43 +121,43 @@ describe('ResultCard', () => {
         qrCode: '',
         message: 'Confirmée',
       }),
-      'check-decagram',
-      colors.success,
-      ['Confirmée', 'Code MECeF/DGI: ', 'UID: ', 'Compteur: ', 'NIM: ', 'QR Code: '],
-    ],
-    [
-      'a bare cancellation',
-      jsonObject({ status: 'cancelled' }),
-      'cancel',
-      colors.warning,
-      ['Résultat'],
-    ],
-    [
-      'an error',
-      jsonObject({ status: 'error', message: 'Session expirée, reconnectez-vous.' }),
-      'information',
-      colors.neutral,
-      ['Session expirée, reconnectez-vous.'],
-    ],
-    [
-      'another state',
-      jsonObject({
+      icon: 'check-decagram',
+      color: colors.success,
+      lines: ['Confirmée', 'Code MECeF/DGI: ', 'UID: ', 'Compteur: ', 'NIM: ', 'QR Code: '],
+    },
+    {
+      name: 'a bare cancellation',
+      result: jsonObject({ status: 'cancelled' }),
+      icon: 'cancel',
+      color: colors.warning,
+      lines: ['Résultat'],
+    },
+    {
+      name: 'an error',
+      result: jsonObject({ status: 'error', message: 'Session expirée, reconnectez-vous.' }),
+      icon: 'information',
+      color: colors.neutral,
+      lines: ['Session expirée, reconnectez-vous.'],
+    },
+    {
+      name: 'another state',
+      result: jsonObject({
         status: 'confirmation_uncertain',
         invoiceId: 'x',
         message: 'État de la demande : confirmation_uncertain',
       }),
-      'information',
-      colors.neutral,
-      ['État de la demande : confirmation_uncertain'],
-    ],
-    [
-      'no status',
-      jsonObject({ valid: false, error: 'Au moins un article est requis' }),
-      'information',
-      colors.neutral,
-      ['Résultat'],
-    ],
-  ])('%s', (_, result, iconName, color, lines) => {
+      icon: 'information',
+      color: colors.neutral,
+      lines: ['État de la demande : confirmation_uncertain'],
+    },
+    {
+      name: 'no status',
+      result: jsonObject({ valid: false, error: 'Au moins un article est requis' }),
+      icon: 'information',
+      color: colors.neutral,
+      lines: ['Résultat'],
+    },
+  ])('$name', ({ result, icon: iconName, color, lines }) => {
     renderWithProviders(<ResultCard result={result} />);
     expect(icon()).toEqual({ name: iconName, color });
     expect(StyleSheet.flatten(screen.getByTestId('result-title').props.style).color).toBe(color);

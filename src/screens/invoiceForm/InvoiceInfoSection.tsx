@@ -1,0 +1,83 @@
+import { memo, useCallback, useState, type Dispatch } from 'react';
+
+import { IFU_LENGTH } from '../../clients/ifu';
+import { Dropdown, type DropdownOption } from '../../components/Dropdown';
+import { FormField } from '../../components/FormField';
+import type { AibGroup } from '../../domain/draft';
+import type { DraftAction } from '../../domain/draftReducer';
+import { REFERENCE_LENGTH } from '../../domain/rules';
+
+import { SectionCard } from './SectionCard';
+import { useFieldSetters } from './useFieldSetters';
+
+const AIB_OPTIONS: readonly DropdownOption<AibGroup | ''>[] = [
+  { value: '', label: 'Aucun' },
+  { value: 'A', label: 'A — 1 %' },
+  { value: 'B', label: 'B — 5 %' },
+];
+const TEXTS = ['ifu', 'reference'] as const;
+
+export interface InvoiceInfoSectionProps {
+  readonly ifu: string;
+  readonly aib: AibGroup | '';
+  readonly reference: string;
+  /** Only a credit note names the invoice it credits. */
+  readonly creditNote: boolean;
+  readonly ifuError: string | undefined;
+  readonly referenceError: string | undefined;
+  readonly dispatch: Dispatch<DraftAction>;
+}
+
+/** The seller's IFU, the AIB group and, for a credit note, the credited invoice's code. */
+export const InvoiceInfoSection = memo(function InvoiceInfoSection({
+  ifu,
+  aib,
+  reference,
+  creditNote,
+  ifuError,
+  referenceError,
+  dispatch,
+}: InvoiceInfoSectionProps) {
+  // "Aucun" stores "" like no choice at all; the field shows it only once picked.
+  const [aibPicked, setAibPicked] = useState(false);
+  const setText = useCallback(
+    (field: (typeof TEXTS)[number], text: string) =>
+      dispatch({ type: 'editInvoice', changes: { [field]: text } }),
+    [dispatch],
+  );
+  const set = useFieldSetters(TEXTS, setText);
+  return (
+    <SectionCard title="Informations de la facture">
+      <FormField
+        label="IFU Vendeur (13 chiffres)"
+        value={ifu}
+        onChangeText={set.ifu}
+        keyboardType="numeric"
+        maxLength={IFU_LENGTH}
+        error={ifuError}
+        testID="seller-ifu"
+      />
+      <Dropdown
+        label="Groupe AIB (facultatif)"
+        value={aibPicked || aib !== '' ? aib : null}
+        options={AIB_OPTIONS}
+        onChange={(value) => {
+          setAibPicked(true);
+          dispatch({ type: 'editInvoice', changes: { aib: value } });
+        }}
+        testID="aib-select"
+      />
+      {creditNote ? (
+        <FormField
+          label="Référence code MECeF/DGI facture originale (24 caractères)"
+          value={reference}
+          onChangeText={set.reference}
+          maxLength={REFERENCE_LENGTH}
+          helper="Requis pour les factures d'avoir (FA/EA)"
+          error={referenceError}
+          testID="reference"
+        />
+      ) : null}
+    </SectionCard>
+  );
+});

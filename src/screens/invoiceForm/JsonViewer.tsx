@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { ServiceResult } from '../../api/serviceResult';
+import { TitleBarAction } from '../../components/TitleBar';
+import { formatJson } from '../../json';
+import { colors } from '../../theme';
+
+import { MONOSPACE } from './monospace';
+
+/**
+ * The title bar's "Voir le JSON" while there is a result, and the viewer it opens: the whole
+ * result as indented JSON, as it was when the viewer opened.
+ */
+export function JsonViewer({ result }: { result: ServiceResult | null }) {
+  const [json, setJson] = useState<string | null>(null);
+  const close = () => setJson(null);
+  return (
+    <>
+      {result !== null ? (
+        <TitleBarAction
+          icon="code-tags"
+          tooltip="Voir le JSON"
+          onPress={() => setJson(formatJson(result))}
+          testID="show-json-button"
+        />
+      ) : null}
+      <Portal>
+        <Dialog visible={json !== null} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title>JSON Résultat</Dialog.Title>
+          <Dialog.Content>
+            <ScrollView style={styles.box} testID="json-dialog-box">
+              <Text selectable style={styles.code} testID="json-dialog-text">
+                {json ?? ''}
+              </Text>
+            </ScrollView>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close} testID="json-dialog-close">
+              Fermer
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface },
+  box: { height: 400, alignSelf: 'stretch' },
+  code: { fontFamily: MONOSPACE, fontSize: 12 },
+});

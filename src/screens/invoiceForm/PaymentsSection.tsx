@@ -1,0 +1,59 @@
+import { memo, useCallback, type Dispatch } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { canRemovePayment, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
+import type { DraftAction } from '../../domain/draftReducer';
+import { colors } from '../../theme';
+
+import { PaymentRow } from './PaymentRow';
+import { RowListSection } from './RowListSection';
+
+export interface PaymentsSectionProps {
+  readonly payments: readonly PaymentItemState[];
+  /** The payment rule's messages by row id, from the last validation. */
+  readonly errors: Readonly<Record<string, string>>;
+  readonly dispatch: Dispatch<DraftAction>;
+}
+
+/** The payment rows, "Ajouter un moyen de paiement" and what an empty list means. */
+export const PaymentsSection = memo(function PaymentsSection({
+  payments,
+  errors,
+  dispatch,
+}: PaymentsSectionProps) {
+  const onChange = useCallback(
+    (id: string, changes: PaymentChanges) => dispatch({ type: 'editPayment', id, changes }),
+    [dispatch],
+  );
+  const onRemove = useCallback((id: string) => dispatch({ type: 'removePayment', id }), [dispatch]);
+  const onAdd = useCallback(() => dispatch({ type: 'addPayment' }), [dispatch]);
+  const canRemove = canRemovePayment(payments);
+  return (
+    <RowListSection
+      title="Moyens de paiement (facultatif)"
+      rows={payments}
+      renderRow={(payment, index) => (
+        <PaymentRow
+          payment={payment}
+          index={index}
+          error={errors[payment.id]}
+          canRemove={canRemove}
+          onChange={onChange}
+          onRemove={onRemove}
+        />
+      )}
+      addLabel="Ajouter un moyen de paiement"
+      onAdd={onAdd}
+      addTestID="add-payment-button"
+    >
+      <Text style={styles.note}>
+        Si aucun paiement n&apos;est fourni, l&apos;API considère le paiement en espèces par défaut.
+      </Text>
+    </RowListSection>
+  );
+});
+
+const styles = StyleSheet.create({
+  note: { fontSize: 12, color: colors.textMuted },
+});

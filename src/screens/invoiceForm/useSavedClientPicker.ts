@@ -1,0 +1,32 @@
+import { useCallback, type Dispatch } from 'react';
+
+import { clientFieldsFromRecord } from '../../clients/clientFields';
+import type { DraftAction } from '../../domain/draftReducer';
+import { useIsOpen } from '../../hooks/useIsOpen';
+import { pushForResult, type ResultNavigation } from '../../navigation';
+
+/**
+ * Opens the client book to pick a client, whose four fields then replace the form's; leaving
+ * the book without a pick, or closing the form meanwhile, changes nothing. Null without a token:
+ * the book cannot be opened.
+ */
+export function useSavedClientPicker(
+  navigation: ResultNavigation,
+  baseUrl: string,
+  token: string | null,
+  dispatch: Dispatch<DraftAction>,
+): (() => Promise<void>) | null {
+  const isOpen = useIsOpen();
+  const bookToken = token === null || token === undefined || token === '' ? null : token;
+  const pick = useCallback(async () => {
+    if (bookToken === null) return;
+    const record = await pushForResult(navigation, 'ClientManagement', {
+      baseUrl,
+      token: bookToken,
+      selectionMode: true,
+    });
+    if (record === undefined || !isOpen()) return;
+    dispatch({ type: 'editClient', changes: clientFieldsFromRecord(record) });
+  }, [navigation, baseUrl, bookToken, isOpen, dispatch]);
+  return bookToken === null ? null : pick;
+}
