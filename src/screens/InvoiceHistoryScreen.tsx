@@ -76,12 +76,11 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
 
   useEffect(() => {
     const service = new InvoiceService(baseUrl, token);
-    let open = true;
-    const current = new HistoryLoader(service, () => open, setState);
+    const current = new HistoryLoader(service, setState);
     loader.current = current;
     void current.load(true);
     return () => {
-      open = false;
+      current.close();
       loader.current = null;
       service.close();
     };
