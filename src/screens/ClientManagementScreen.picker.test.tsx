@@ -4,6 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Button, Text } from 'react-native';
 
 import { clientFieldsFromRecord } from '../clients/clientFields';
@@ -47,8 +48,8 @@ function Opener({ navigation }: NativeStackScreenProps<TestStack, 'Opener'>) {
 const Home = () => <Text>Accueil</Text>;
 
 /** The stack as the form leaves it: the home screen, the opener above it. */
-function renderApp() {
-  return renderWithProviders(
+function renderApp({ strict = false } = {}) {
+  const app = (
     <NavigationContainer
       ref={navigationRef}
       initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Opener' }] }}
@@ -58,8 +59,9 @@ function renderApp() {
         <Stack.Screen name="Opener" component={Opener} />
         <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  return renderWithProviders(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 async function openPicker() {
@@ -89,6 +91,18 @@ describe('picking a client from an opener', () => {
       contact: '',
       address: 'Cotonou, Akpakpa',
     });
+  });
+
+  it('under StrictMode the list loads and the opener waits for the pick', async () => {
+    renderApp({ strict: true });
+    await openPicker();
+    expect(screen.queryByText(/Impossible de charger les clients/)).toBeNull();
+    // StrictMode's extra cleanup is no leaving: the wait is still on.
+    await act(async () => {});
+    expect(outcomes).toStrictEqual([]);
+    fireEvent.press(screen.getByTestId('client-7'));
+    await waitFor(() => expect(outcomes).toStrictEqual([awa]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
   });
 
   it('a double tap on a row picks once and leaves the opener open', async () => {
