@@ -16,14 +16,13 @@ export const InvoiceCard = memo(function InvoiceCard({ record, onOpen }: Invoice
   const card = invoiceCard(record);
   const description = card.uid === null ? card.subtitle : `${card.subtitle}\nUID : ${card.uid}`;
   return (
-    <Card
-      mode="elevated"
-      style={styles.card}
-      onPress={() => onOpen(record)}
-      accessibilityRole="button"
-      testID={`invoice-card-${textOf(record.get('id'))}`}
-    >
+    <Card mode="elevated" style={styles.card}>
+      {/* The card's own press target has no role; the entry is a button. */}
       <List.Item
+        onPress={() => onOpen(record)}
+        accessibilityRole="button"
+        testID={`invoice-card-${textOf(record.get('id'))}`}
+        style={styles.entry}
         title={card.title}
         titleStyle={styles.title}
         description={description}
@@ -47,6 +46,8 @@ export const InvoiceCard = memo(function InvoiceCard({ record, onOpen }: Invoice
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, marginBottom: 10 },
+  // The ripple keeps to the card's rounded corners.
+  entry: { borderRadius: 12, overflow: 'hidden' },
   title: { color: colors.brand, fontWeight: '600' },
   subtitle: { color: colors.textMuted },
   amountBox: { justifyContent: 'center' },

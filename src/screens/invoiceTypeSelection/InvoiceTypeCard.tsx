@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { InvoiceTypeInfo } from '../../domain/invoiceType';
 import { colors, spacing, withOpacity } from '../../theme';
@@ -12,23 +12,25 @@ interface InvoiceTypeCardProps {
 /** One invoice type, tappable over its whole surface: icon, code, title and subtitle. */
 export function InvoiceTypeCard({ type, onPress }: InvoiceTypeCardProps) {
   return (
-    <Card
-      mode="elevated"
-      style={styles.card}
-      contentStyle={styles.inner}
-      onPress={onPress}
-      testID={`invoice-type-${type.code}`}
-      accessibilityRole="button"
-      accessibilityLabel={type.title}
-    >
-      <View style={styles.content}>
-        <View style={[styles.icon, { backgroundColor: withOpacity(type.color, 0.1) }]}>
-          <Icon source={type.icon} size={40} color={type.color} />
+    <Card mode="elevated" style={styles.card} contentStyle={styles.inner}>
+      {/* The card's own press target has no role; this one is a named button. */}
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.touch}
+        accessibilityRole="button"
+        accessibilityLabel={type.title}
+        testID={`invoice-type-${type.code}`}
+      >
+        <View style={styles.content}>
+          <View style={[styles.icon, { backgroundColor: withOpacity(type.color, 0.1) }]}>
+            <Icon source={type.icon} size={40} color={type.color} />
+          </View>
+          <Text style={[styles.code, { color: type.color }]}>{type.code}</Text>
+          <Text style={styles.title}>{type.title}</Text>
+          <Text style={styles.subtitle}>{type.subtitle}</Text>
         </View>
-        <Text style={[styles.code, { color: type.color }]}>{type.code}</Text>
-        <Text style={styles.title}>{type.title}</Text>
-        <Text style={styles.subtitle}>{type.subtitle}</Text>
-      </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -36,6 +38,7 @@ export function InvoiceTypeCard({ type, onPress }: InvoiceTypeCardProps) {
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.surface, borderRadius: 16, minHeight: 170 },
   inner: { flex: 1 },
+  touch: { flex: 1, borderRadius: 16 },
   content: {
     flex: 1,
     alignItems: 'center',
