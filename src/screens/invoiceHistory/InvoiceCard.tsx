@@ -21,6 +21,8 @@ export const InvoiceCard = memo(function InvoiceCard({ record, onOpen }: Invoice
       <List.Item
         onPress={() => onOpen(record)}
         accessibilityRole="button"
+        // Read as the card shows it, without the icon's glyph.
+        accessibilityLabel={[card.title, description, card.amount ?? ''].filter(Boolean).join(', ')}
         testID={`invoice-card-${textOf(record.get('id'))}`}
         style={styles.entry}
         title={card.title}
