@@ -52,6 +52,8 @@ export const FormField = memo(function FormField({
       <TextInput
         mode="outlined"
         label={label}
+        // Paper's outlined field shows its label but does not name the input with it.
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
