@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Button, Text } from 'react-native';
 
@@ -23,6 +23,8 @@ const Stack = createNativeStackNavigator<TestStack>();
 const navigationRef = createNavigationContainerRef<TestStack>();
 
 const awa = savedClient;
+const user = userEvent.setup();
+const awaRow = () => screen.getByRole('button', { name: /^Awa Koudjo/ });
 
 /** What each wait of the opener ended with. */
 let outcomes: (JsonObject | undefined)[] = [];
@@ -65,9 +67,9 @@ function renderApp({ strict = false } = {}) {
 }
 
 async function openPicker() {
-  fireEvent.press(screen.getByText('Choisir dans le carnet de clients'));
+  await user.press(screen.getByRole('button', { name: 'Choisir dans le carnet de clients' }));
   await screen.findByText('Choisir un client');
-  await screen.findByTestId('client-7');
+  await screen.findByRole('button', { name: /^Awa Koudjo/ });
 }
 
 beforeEach(() => {
@@ -80,7 +82,7 @@ describe('picking a client from an opener', () => {
   it('a tap on a row closes the book and hands back that very record', async () => {
     renderApp();
     await openPicker();
-    fireEvent.press(screen.getByTestId('client-7'));
+    await user.press(awaRow());
     await waitFor(() => expect(outcomes).toHaveLength(1));
     expect(outcomes[0]).toBe(awa);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
@@ -100,7 +102,7 @@ describe('picking a client from an opener', () => {
     // StrictMode's extra cleanup is no leaving: the wait is still on.
     await act(async () => {});
     expect(outcomes).toStrictEqual([]);
-    fireEvent.press(screen.getByTestId('client-7'));
+    await user.press(awaRow());
     await waitFor(() => expect(outcomes).toStrictEqual([awa]));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
   });
@@ -108,8 +110,9 @@ describe('picking a client from an opener', () => {
   it('a double tap on a row picks once and leaves the opener open', async () => {
     renderApp();
     await openPicker();
-    const row = screen.getByRole('button', { name: /^Awa Koudjo/ });
-    // Both taps land before the book has gone, as on a phone while the screen slides away.
+    const row = awaRow();
+    // Both taps land before the book has gone, as on a phone while the screen slides away:
+    // userEvent's presses take their time, so these are raw press events.
     act(() => {
       fireEvent.press(row);
       fireEvent.press(row);
@@ -119,12 +122,15 @@ describe('picking a client from an opener', () => {
   });
 
   it.each([
-    ['the title bar arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
-    ['the system back', () => act(() => navigationRef.goBack())],
-  ])('leaving by %s ends the wait with nothing', async (_, goBack) => {
+    {
+      way: 'the title bar arrow',
+      goBack: () => user.press(screen.getByRole('button', { name: 'Back' })),
+    },
+    { way: 'the system back', goBack: async () => act(() => navigationRef.goBack()) },
+  ])('leaving by $way ends the wait with nothing', async ({ goBack }) => {
     renderApp();
     await openPicker();
-    goBack();
+    await goBack();
     await waitFor(() => expect(outcomes).toStrictEqual([undefined]));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
   });
@@ -135,7 +141,7 @@ describe('picking a client from an opener', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(outcomes).toStrictEqual([undefined]));
     await openPicker();
-    fireEvent.press(screen.getByTestId('client-7'));
+    await user.press(awaRow());
     await waitFor(() => expect(outcomes).toStrictEqual([undefined, awa]));
   });
 });
