@@ -1,6 +1,7 @@
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
+import { CentredPanel } from '../../components/CentredPanel';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
 import type { JsonObject } from '../../json';
@@ -31,19 +32,19 @@ export function HistoryBody({
 }: HistoryBodyProps) {
   if (state.isLoading) {
     return (
-      <View style={styles.centre}>
+      <CentredPanel>
         <ActivityIndicator size="large" testID="history-loading" />
-      </View>
+      </CentredPanel>
     );
   }
   if (state.error !== null) {
     return (
-      <View style={styles.centre} testID="history-error">
+      <CentredPanel gap="lg" testID="history-error">
         <Text style={styles.errorText}>{state.error}</Text>
         <Button mode="contained" icon="refresh" onPress={onReload} testID="history-retry-button">
           Réessayer
         </Button>
-      </View>
+      </CentredPanel>
     );
   }
   return (
@@ -79,13 +80,6 @@ export function HistoryBody({
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.lg,
-  },
   errorText: { textAlign: 'center', color: colors.brand },
   // flexGrow lets a short list be pulled down too.
   list: { flexGrow: 1, padding: spacing.lg },
