@@ -19,6 +19,18 @@ const bio = jsonObject({ id: 'b8', name: 'Bio Guerra', contact: '97 00 00 00' })
 const listed = (...clients: JsonObject[]) => jsonObject({ status: 'success', clients });
 const refused = (message: string) => jsonObject({ status: 'error', message });
 
+/** The backend refusing a request, and the request failing: what the screen then says. */
+function unhappyReplies(refusal: string, failureLeadIn: string) {
+  return [
+    { outcome: 'refused', reply: () => Promise.resolve(refused(refusal)), message: refusal },
+    {
+      outcome: 'raised',
+      reply: () => Promise.reject(new TypeError('Network request failed')),
+      message: failureLeadIn + 'Network request failed',
+    },
+  ];
+}
+
 const DIALOG_FIELDS = {
   name: 'Nom *',
   ifu: 'IFU (13 chiffres)',
@@ -99,24 +111,15 @@ describe('ClientManagementScreen: the list', () => {
 
   it.each([
     {
-      answer: 'an empty book',
+      outcome: 'answered empty',
       reply: () => Promise.resolve(listed()),
-      text: 'Aucun client enregistré.',
+      message: 'Aucun client enregistré.',
     },
-    {
-      answer: 'a refusal',
-      reply: () => Promise.resolve(refused('Session expirée, reconnectez-vous.')),
-      text: 'Session expirée, reconnectez-vous.',
-    },
-    {
-      answer: 'no connection',
-      reply: () => Promise.reject(new TypeError('Network request failed')),
-      text: 'Impossible de charger les clients : Network request failed',
-    },
-  ])('$answer shows its text instead of the list', async ({ reply, text }) => {
+    ...unhappyReplies('Session expirée, reconnectez-vous.', 'Impossible de charger les clients : '),
+  ])('a load $outcome shows its text instead of the list', async ({ reply, message }) => {
     mockService.listClients.mockImplementation(reply);
     open();
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByTestId('clients-list')).toBeNull();
   });
 
@@ -263,27 +266,19 @@ describe('ClientManagementScreen: adding and editing', () => {
     expect(mockService.listClients).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    {
-      save: 'refused',
-      reply: () => Promise.resolve(refused('Un client porte déjà cet IFU.')),
-      message: 'Un client porte déjà cet IFU.',
+  it.each(unhappyReplies('Un client porte déjà cet IFU.', "Impossible d'enregistrer le client : "))(
+    'a save $outcome: snack bar, list kept',
+    async ({ reply, message }) => {
+      await openWith(awa);
+      mockService.saveClient.mockImplementation(reply);
+      await user.press(button('Ajouter'));
+      await fillDialog({ name: 'Bio' });
+      await user.press(button('Enregistrer'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      expect(mockService.listClients).toHaveBeenCalledTimes(1);
     },
-    {
-      save: 'raised',
-      reply: () => Promise.reject(new TypeError('Network request failed')),
-      message: "Impossible d'enregistrer le client : Network request failed",
-    },
-  ])('a save $save: snack bar, list kept', async ({ reply, message }) => {
-    await openWith(awa);
-    mockService.saveClient.mockImplementation(reply);
-    await user.press(button('Ajouter'));
-    await fillDialog({ name: 'Bio' });
-    await user.press(button('Enregistrer'));
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
-    expect(mockService.listClients).toHaveBeenCalledTimes(1);
-  });
+  );
 });
 
 describe('ClientManagementScreen: the "Ajouter" button', () => {
@@ -341,26 +336,18 @@ describe('ClientManagementScreen: deleting', () => {
     expect(screen.getByText('Bio Guerra')).toBeOnTheScreen();
   });
 
-  it.each([
-    {
-      deletion: 'refused',
-      reply: () => Promise.resolve(refused('Client introuvable.')),
-      message: 'Client introuvable.',
+  it.each(unhappyReplies('Client introuvable.', 'Impossible de supprimer le client : '))(
+    'a deletion $outcome: snack bar, list kept',
+    async ({ reply, message }) => {
+      await openWith(awa);
+      mockService.deleteClient.mockImplementation(reply);
+      await chooseFromMenu('7', 'Supprimer');
+      await user.press(await screen.findByRole('button', { name: 'Supprimer' }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      expect(mockService.listClients).toHaveBeenCalledTimes(1);
     },
-    {
-      deletion: 'raised',
-      reply: () => Promise.reject(new TypeError('Network request failed')),
-      message: 'Impossible de supprimer le client : Network request failed',
-    },
-  ])('a deletion $deletion: snack bar, list kept', async ({ reply, message }) => {
-    await openWith(awa);
-    mockService.deleteClient.mockImplementation(reply);
-    await chooseFromMenu('7', 'Supprimer');
-    await user.press(await screen.findByRole('button', { name: 'Supprimer' }));
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
-    expect(mockService.listClients).toHaveBeenCalledTimes(1);
-  });
+  );
 });
 
 describe('ClientManagementScreen: selection mode', () => {
