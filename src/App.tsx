@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { StrictMode } from 'react';
 import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,32 +25,36 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'e-MCF-QEL';
 
+// StrictMode runs every effect's cleanup and the effect again in development, so that a screen
+// which would misbehave when its effects re-run shows it on the developer's phone.
 export function MyApp() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <SnackbarProvider>
-          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-              <Stack.Screen
-                name="Login"
-                component={LoginScreen}
-                initialParams={{
-                  remoteBaseUrl: remoteApiBaseUrl,
-                  localBaseUrl: localApiBaseUrl,
-                  useLocalServer: false,
-                }}
-              />
-              <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
-              <Stack.Screen name="InvoiceForm" component={InvoiceFormScreen} />
-              <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
-              <Stack.Screen name="InvoiceHistory" component={InvoiceHistoryScreen} />
-              <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <StatusBar style="light" />
-        </SnackbarProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <SnackbarProvider>
+            <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="Login"
+                  component={LoginScreen}
+                  initialParams={{
+                    remoteBaseUrl: remoteApiBaseUrl,
+                    localBaseUrl: localApiBaseUrl,
+                    useLocalServer: false,
+                  }}
+                />
+                <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
+                <Stack.Screen name="InvoiceForm" component={InvoiceFormScreen} />
+                <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
+                <Stack.Screen name="InvoiceHistory" component={InvoiceHistoryScreen} />
+                <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <StatusBar style="light" />
+          </SnackbarProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
   );
 }

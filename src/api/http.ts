@@ -32,7 +32,12 @@ export function formEncode(parameters: QueryParameters): string {
  */
 export class HttpClient {
   private readonly inFlight = new Set<AbortController>();
-  private closed = false;
+  private isClosed = false;
+
+  /** True once `close` has run: whatever is sent from then on is aborted at once. */
+  get closed(): boolean {
+    return this.isClosed;
+  }
 
   async send(
     method: HttpMethod,
@@ -41,7 +46,7 @@ export class HttpClient {
     body?: string,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
-    if (this.closed) controller.abort();
+    if (this.isClosed) controller.abort();
     this.inFlight.add(controller);
     try {
       const response = await fetch(url, { method, headers, body, signal: controller.signal });
@@ -53,7 +58,7 @@ export class HttpClient {
   }
 
   close(): void {
-    this.closed = true;
+    this.isClosed = true;
     for (const controller of this.inFlight) controller.abort();
     this.inFlight.clear();
   }

@@ -59,7 +59,9 @@ describe('InvoiceService requests', () => {
     const service = new InvoiceService(server.baseUrl, 't');
     const pending = service.listClients('');
     await server.arrived(1);
+    expect(service.closed).toBe(false);
     service.close();
+    expect(service.closed).toBe(true);
     await expect(pending).rejects.toThrow(/abort/i);
     await expect(service.listClients('')).rejects.toThrow(/abort/i);
   });

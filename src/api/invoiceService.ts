@@ -78,6 +78,11 @@ export class InvoiceService {
     this.token = token ?? undefined;
   }
 
+  /** True once closed: a screen that finds its service closed must take a new one. */
+  get closed(): boolean {
+    return this.client.closed;
+  }
+
   /** Aborts every request in flight; the service must not be used afterwards. */
   close(): void {
     this.client.close();

@@ -55,14 +55,9 @@ class ScriptedPages implements InvoicePages {
 
 function setUp() {
   const pages = new ScriptedPages();
-  let open = true;
   const published: HistoryState[] = [];
-  const loader = new HistoryLoader(
-    pages,
-    () => open,
-    (state) => published.push(state),
-  );
-  return { pages, loader, published, close: () => (open = false) };
+  const loader = new HistoryLoader(pages, (state) => published.push(state));
+  return { pages, loader, published };
 }
 
 describe('guards', () => {
@@ -215,12 +210,15 @@ describe('HistoryLoader', () => {
   });
 
   it('changes nothing once the screen has closed', async () => {
-    const { pages, loader, published, close } = setUp();
+    const { pages, loader, published } = setUp();
     void loader.load(true);
     const count = published.length;
-    close();
+    loader.close();
     await pages.last.answer(pageResult(1, 1, 1, [1]));
+    void loader.load(true);
+    void loader.selectStatus('confirmed');
     expect(published).toHaveLength(count);
+    expect(pages.calls).toHaveLength(1);
     expect(loader.state.isLoading).toBe(true);
   });
 });
@@ -241,12 +239,7 @@ describe('HistoryLoader with InvoiceService', () => {
       { status: 200, body: body(3, [4]), hold: true },
     );
     const service = new InvoiceService(server.baseUrl, 't');
-    let open = true;
-    const loader = new HistoryLoader(
-      service,
-      () => open,
-      () => {},
-    );
+    const loader = new HistoryLoader(service, () => {});
     await loader.load(true);
     await loader.load();
     expect(ids(loader.state)).toEqual([1, 2, 3]);
@@ -257,7 +250,7 @@ describe('HistoryLoader with InvoiceService', () => {
 
     const last = loader.load();
     await server.arrived(3);
-    open = false;
+    loader.close();
     service.close();
     await last;
     expect(loader.state).toMatchObject({ isLoadingMore: true, error: null, page: 2 });

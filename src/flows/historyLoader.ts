@@ -3,6 +3,8 @@ import { isSuccess, type ServiceResult } from '../api/serviceResult';
 import type { InvoiceStatus } from '../domain/invoiceStatus';
 import { FormatError, isInteger, isJsonObject, textOf, type JsonObject } from '../json';
 
+import { LatestRequest } from './latestRequest';
+
 /** What the history screen shows, replaced as a whole on every change. */
 export interface HistoryState {
   /** Every record loaded so far, page after page, in the order received. */
@@ -131,18 +133,17 @@ export interface InvoicePages {
 }
 
 /**
- * Runs the history's loads against the backend and publishes each new state. Every load
- * carries a generation number and only the latest one's answer is applied: the first page of a
- * new filter supersedes a next page of the old one still under way. Nothing is applied once the
- * screen has closed.
+ * Runs the history's loads against the backend and publishes each new state. Only the newest
+ * load's answer is applied: the first page of a new filter supersedes a next page of the old
+ * one still under way. Nothing is sent or applied once closed.
  */
 export class HistoryLoader {
   private current: HistoryState = INITIAL_HISTORY_STATE;
-  private generation = 0;
+  private readonly latest = new LatestRequest();
+  private closed = false;
 
   constructor(
     private readonly pages: InvoicePages,
-    private readonly isOpen: () => boolean,
     private readonly publish: (state: HistoryState) => void,
   ) {}
 
@@ -152,19 +153,19 @@ export class HistoryLoader {
 
   /** Page 1 replacing the list (`reset`), or the next page appended to it. */
   async load(reset = false): Promise<void> {
+    if (this.closed) return;
     const started = startLoad(this.current, reset);
     if (started === null) return;
-    const generation = ++this.generation;
-    const isLatest = () => generation === this.generation;
     this.set(started.state);
     const { page, status } = started.request;
+    const outcome = await this.latest.run(() => this.pages.listInvoices(page, status));
+    if (outcome === null) return;
     let next: HistoryState;
     try {
-      const result = await this.pages.listInvoices(page, status);
-      if (!this.isOpen() || !isLatest()) return;
-      next = applyResult(this.current, started.request, result);
+      next = outcome.ok
+        ? applyResult(this.current, started.request, outcome.value)
+        : applyFailure(this.current, outcome.error);
     } catch (error) {
-      if (!this.isOpen() || !isLatest()) return;
       next = applyFailure(this.current, error);
     }
     this.set(next);
@@ -172,10 +173,17 @@ export class HistoryLoader {
 
   /** Switches the filter and loads its first page; the filter already chosen does nothing. */
   async selectStatus(status: InvoiceStatus | null): Promise<void> {
+    if (this.closed) return;
     const next = changeFilter(this.current, status);
     if (next === null) return;
     this.set(next);
     await this.load(true);
+  }
+
+  /** The screen has closed: the answers still in flight are dropped. */
+  close(): void {
+    this.closed = true;
+    this.latest.dropAll();
   }
 
   private set(state: HistoryState): void {

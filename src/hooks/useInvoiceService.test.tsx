@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { useInvoiceService } from './useInvoiceService';
@@ -73,5 +73,14 @@ describe('useInvoiceService', () => {
     rerender('autre');
     expect(first?.closed).toBe(true);
     expect(current()).toMatchObject({ token: 'autre', closed: false });
+  });
+
+  it('gives each screen its own service', () => {
+    const first = renderHook(() => useInvoiceService('http://127.0.0.1:8005', null));
+    const second = renderHook(() => useInvoiceService('http://127.0.0.1:8005', null));
+    expect(second.result.current).not.toBe(first.result.current);
+    first.unmount();
+    expect(second.result.current.closed).toBe(false);
+    second.unmount();
   });
 });

@@ -3,7 +3,8 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Button, Text } from 'react-native';
 
 import { clientFieldsFromRecord } from '../clients/clientFields';
@@ -22,6 +23,8 @@ const Stack = createNativeStackNavigator<TestStack>();
 const navigationRef = createNavigationContainerRef<TestStack>();
 
 const awa = savedClient;
+const user = userEvent.setup();
+const awaRow = () => screen.getByRole('button', { name: /^Awa Koudjo/ });
 
 /** What each wait of the opener ended with. */
 let outcomes: (JsonObject | undefined)[] = [];
@@ -47,8 +50,8 @@ function Opener({ navigation }: NativeStackScreenProps<TestStack, 'Opener'>) {
 const Home = () => <Text>Accueil</Text>;
 
 /** The stack as the form leaves it: the home screen, the opener above it. */
-function renderApp() {
-  return renderWithProviders(
+function renderApp({ strict = false } = {}) {
+  const app = (
     <NavigationContainer
       ref={navigationRef}
       initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Opener' }] }}
@@ -58,14 +61,15 @@ function renderApp() {
         <Stack.Screen name="Opener" component={Opener} />
         <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  return renderWithProviders(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 async function openPicker() {
-  fireEvent.press(screen.getByText('Choisir dans le carnet de clients'));
+  await user.press(screen.getByRole('button', { name: 'Choisir dans le carnet de clients' }));
   await screen.findByText('Choisir un client');
-  await screen.findByTestId('client-7');
+  await screen.findByRole('button', { name: /^Awa Koudjo/ });
 }
 
 beforeEach(() => {
@@ -78,7 +82,7 @@ describe('picking a client from an opener', () => {
   it('a tap on a row closes the book and hands back that very record', async () => {
     renderApp();
     await openPicker();
-    fireEvent.press(screen.getByTestId('client-7'));
+    await user.press(awaRow());
     await waitFor(() => expect(outcomes).toHaveLength(1));
     expect(outcomes[0]).toBe(awa);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
@@ -91,11 +95,24 @@ describe('picking a client from an opener', () => {
     });
   });
 
+  it('under StrictMode the list loads and the opener waits for the pick', async () => {
+    renderApp({ strict: true });
+    await openPicker();
+    expect(screen.queryByText(/Impossible de charger les clients/)).toBeNull();
+    // StrictMode's extra cleanup is no leaving: the wait is still on.
+    await act(async () => {});
+    expect(outcomes).toStrictEqual([]);
+    await user.press(awaRow());
+    await waitFor(() => expect(outcomes).toStrictEqual([awa]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
+  });
+
   it('a double tap on a row picks once and leaves the opener open', async () => {
     renderApp();
     await openPicker();
-    const row = screen.getByRole('button', { name: /^Awa Koudjo/ });
-    // Both taps land before the book has gone, as on a phone while the screen slides away.
+    const row = awaRow();
+    // Both taps land before the book has gone, as on a phone while the screen slides away:
+    // userEvent's presses take their time, so these are raw press events.
     act(() => {
       fireEvent.press(row);
       fireEvent.press(row);
@@ -105,12 +122,15 @@ describe('picking a client from an opener', () => {
   });
 
   it.each([
-    ['the title bar arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
-    ['the system back', () => act(() => navigationRef.goBack())],
-  ])('leaving by %s ends the wait with nothing', async (_, goBack) => {
+    {
+      way: 'the title bar arrow',
+      goBack: () => user.press(screen.getByRole('button', { name: 'Back' })),
+    },
+    { way: 'the system back', goBack: async () => act(() => navigationRef.goBack()) },
+  ])('leaving by $way ends the wait with nothing', async ({ goBack }) => {
     renderApp();
     await openPicker();
-    goBack();
+    await goBack();
     await waitFor(() => expect(outcomes).toStrictEqual([undefined]));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Opener');
   });
@@ -121,7 +141,7 @@ describe('picking a client from an opener', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(outcomes).toStrictEqual([undefined]));
     await openPicker();
-    fireEvent.press(screen.getByTestId('client-7'));
+    await user.press(awaRow());
     await waitFor(() => expect(outcomes).toStrictEqual([undefined, awa]));
   });
 });

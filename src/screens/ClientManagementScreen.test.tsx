@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { InvoiceService } from '../api/invoiceService';
 import { jsonObject, type JsonObject } from '../json';
@@ -19,6 +19,27 @@ const bio = jsonObject({ id: 'b8', name: 'Bio Guerra', contact: '97 00 00 00' })
 const listed = (...clients: JsonObject[]) => jsonObject({ status: 'success', clients });
 const refused = (message: string) => jsonObject({ status: 'error', message });
 
+/** The backend refusing a request, and the request failing: what the screen then says. */
+function unhappyReplies(refusal: string, failureLeadIn: string) {
+  return [
+    { outcome: 'refused', reply: () => Promise.resolve(refused(refusal)), message: refusal },
+    {
+      outcome: 'raised',
+      reply: () => Promise.reject(new TypeError('Network request failed')),
+      message: failureLeadIn + 'Network request failed',
+    },
+  ];
+}
+
+const DIALOG_FIELDS = {
+  name: 'Nom *',
+  ifu: 'IFU (13 chiffres)',
+  contact: 'Téléphone / contact',
+  address: 'Adresse',
+} as const;
+
+let user: ReturnType<typeof userEvent.setup>;
+
 function open(selectionMode = false) {
   return renderScreen(ClientManagementScreen, 'ClientManagement', {
     baseUrl: 'http://localhost:8005',
@@ -34,14 +55,22 @@ async function openWith(...clients: JsonObject[]) {
   return utils;
 }
 
-function chooseFromMenu(id: string, entry: 'Modifier' | 'Supprimer') {
-  fireEvent.press(screen.getByTestId(`clients-menu-${id}`));
-  fireEvent.press(screen.getByText(entry));
+const button = (name: string) => screen.getByRole('button', { name });
+const searchField = () => screen.getByLabelText('Rechercher un client');
+
+async function chooseFromMenu(id: string, entry: 'Modifier' | 'Supprimer') {
+  await user.press(
+    within(screen.getByTestId(`client-${id}`)).getByRole('button', { name: 'Actions' }),
+  );
+  await user.press(await screen.findByRole('menuitem', { name: entry }));
 }
 
-function fillDialog(fields: Partial<Record<'name' | 'ifu' | 'contact' | 'address', string>>) {
+/** Types each given text over what the dialog's field holds. */
+async function fillDialog(fields: Partial<Record<keyof typeof DIALOG_FIELDS, string>>) {
   for (const [name, text] of Object.entries(fields)) {
-    fireEvent.changeText(screen.getByTestId(`clients-dialog-${name}`), text);
+    const field = screen.getByLabelText(DIALOG_FIELDS[name as keyof typeof DIALOG_FIELDS]);
+    await user.clear(field);
+    if (text) await user.type(field, text);
   }
 }
 
@@ -49,6 +78,7 @@ function fillDialog(fields: Partial<Record<'name' | 'ifu' | 'contact' | 'address
 // animation frames; on real timers these may fire after a test's last act and warn.
 beforeEach(() => {
   jest.useFakeTimers();
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   jest.clearAllMocks();
   mockService.listClients.mockReset();
   mockService.saveClient.mockReset();
@@ -61,8 +91,8 @@ describe('ClientManagementScreen: the list', () => {
     const answer = deferred<JsonObject>();
     mockService.listClients.mockReturnValue(answer.promise);
     open();
-    expect(screen.getByText('Gestion des clients')).toBeTruthy();
-    expect(screen.getByTestId('clients-progress')).toBeTruthy();
+    expect(screen.getByText('Gestion des clients')).toBeOnTheScreen();
+    expect(screen.getByTestId('clients-progress')).toBeOnTheScreen();
     expect(InvoiceService).toHaveBeenCalledWith('http://localhost:8005', 'tok');
     expect(mockService.listClients).toHaveBeenCalledWith('');
 
@@ -71,30 +101,25 @@ describe('ClientManagementScreen: the list', () => {
     const rows = screen.getAllByTestId(/^client-[^-]+$/);
     expect(rows.map((row) => row.props.testID)).toEqual(['client-7', 'client-b8']);
     const first = within(screen.getByTestId('client-7'));
-    expect(first.getByText('Awa Koudjo')).toBeTruthy();
+    expect(first.getByText('Awa Koudjo')).toBeOnTheScreen();
     // No contact: the IFU and the address alone, one separator.
-    expect(first.getByText('0202376985412 · Cotonou, Akpakpa')).toBeTruthy();
-    expect(within(screen.getByTestId('client-b8')).getByText('97 00 00 00')).toBeTruthy();
+    expect(first.getByText('0202376985412 · Cotonou, Akpakpa')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('client-b8')).getByText('97 00 00 00')).toBeOnTheScreen();
     expect(screen.getByTestId('clients-list-end')).toHaveStyle({ height: 88 });
-    expect(screen.getByTestId('add-client-button')).toHaveTextContent(/Ajouter/);
+    expect(button('Ajouter')).toBeOnTheScreen();
   });
 
   it.each([
-    ['an empty book', () => Promise.resolve(listed()), 'Aucun client enregistré.'],
-    [
-      'a refusal',
-      () => Promise.resolve(refused('Session expirée, reconnectez-vous.')),
-      'Session expirée, reconnectez-vous.',
-    ],
-    [
-      'no connection',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'Impossible de charger les clients : Network request failed',
-    ],
-  ])('%s shows its text instead of the list', async (_, answer, text) => {
-    mockService.listClients.mockImplementation(answer);
+    {
+      outcome: 'answered empty',
+      reply: () => Promise.resolve(listed()),
+      message: 'Aucun client enregistré.',
+    },
+    ...unhappyReplies('Session expirée, reconnectez-vous.', 'Impossible de charger les clients : '),
+  ])('a load $outcome shows its text instead of the list', async ({ reply, message }) => {
+    mockService.listClients.mockImplementation(reply);
     open();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByTestId('clients-list')).toBeNull();
   });
 
@@ -104,27 +129,27 @@ describe('ClientManagementScreen: the list', () => {
       .mockResolvedValueOnce(refused('Base indisponible.'))
       .mockReturnValueOnce(retry.promise);
     open();
-    fireEvent.press(await screen.findByText('Réessayer'));
-    expect(screen.getByTestId('clients-progress')).toBeTruthy();
+    await user.press(await screen.findByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByTestId('clients-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Base indisponible.')).toBeNull();
     await act(async () => retry.resolve(listed(awa)));
-    expect(screen.getByTestId('client-7')).toBeTruthy();
+    expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
   });
 
   it('searches with the text as typed, only on the arrow or the submit key', async () => {
     await openWith(awa, bio);
     mockService.listClients.mockResolvedValue(listed(bio));
-    fireEvent.changeText(screen.getByTestId('clients-search-field'), '  Bio ');
+    await user.type(searchField(), '  Bio ');
     expect(mockService.listClients).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByTestId('clients-search-button'));
-    await waitFor(() => expect(screen.queryByTestId('client-7')).toBeNull());
+    await user.press(button('Rechercher'));
+    await waitFor(() => expect(screen.queryByText('Awa Koudjo')).toBeNull());
     expect(mockService.listClients).toHaveBeenLastCalledWith('  Bio ');
 
     mockService.listClients.mockResolvedValue(listed());
-    fireEvent.changeText(screen.getByTestId('clients-search-field'), 'Zoé');
-    fireEvent(screen.getByTestId('clients-search-field'), 'submitEditing');
-    expect(await screen.findByText('Aucun client enregistré.')).toBeTruthy();
+    await user.clear(searchField());
+    await user.type(searchField(), 'Zoé', { submitEditing: true });
+    expect(await screen.findByText('Aucun client enregistré.')).toBeOnTheScreen();
     expect(mockService.listClients).toHaveBeenLastCalledWith('Zoé');
   });
 
@@ -133,25 +158,26 @@ describe('ClientManagementScreen: the list', () => {
     const first = deferred<JsonObject>();
     const second = deferred<JsonObject>();
     mockService.listClients.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    fireEvent.changeText(screen.getByTestId('clients-search-field'), 'A');
-    fireEvent.press(screen.getByTestId('clients-search-button'));
-    fireEvent.changeText(screen.getByTestId('clients-search-field'), 'Bio');
-    fireEvent.press(screen.getByTestId('clients-search-button'));
+    await user.type(searchField(), 'A');
+    await user.press(button('Rechercher'));
+    await user.clear(searchField());
+    await user.type(searchField(), 'Bio');
+    await user.press(button('Rechercher'));
 
     await act(async () => second.resolve(listed(bio)));
     await act(async () => first.resolve(listed(awa)));
-    expect(screen.getByTestId('client-b8')).toBeTruthy();
-    expect(screen.queryByTestId('client-7')).toBeNull();
+    expect(screen.getByText('Bio Guerra')).toBeOnTheScreen();
+    expect(screen.queryByText('Awa Koudjo')).toBeNull();
 
     // A superseded search that fails is dropped too.
     const third = deferred<JsonObject>();
     const fourth = deferred<JsonObject>();
     mockService.listClients.mockReturnValueOnce(third.promise).mockReturnValueOnce(fourth.promise);
-    fireEvent.press(screen.getByTestId('clients-search-button'));
-    fireEvent.press(screen.getByTestId('clients-search-button'));
+    await user.press(button('Rechercher'));
+    await user.press(button('Rechercher'));
     await act(async () => fourth.resolve(listed(awa)));
     await act(async () => third.reject(new Error('aborted')));
-    expect(screen.getByTestId('client-7')).toBeTruthy();
+    expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
     expect(screen.queryByText(/Impossible de charger/)).toBeNull();
   });
 
@@ -171,24 +197,25 @@ describe('ClientManagementScreen: the list', () => {
 describe('ClientManagementScreen: adding and editing', () => {
   it('checks only on "Enregistrer", then sends the trimmed texts with POST and reloads', async () => {
     await openWith(awa);
-    fireEvent.press(screen.getByTestId('add-client-button'));
-    expect(await screen.findByText('Ajouter un client')).toBeTruthy();
-    fillDialog({ name: '   ', ifu: '020237698541 ' });
+    await user.press(button('Ajouter'));
+    expect(await screen.findByText('Ajouter un client')).toBeOnTheScreen();
+    await fillDialog({ name: '   ', ifu: '020237698541 ' });
     expect(screen.queryByText('Le nom est requis.')).toBeNull();
-    expect(screen.getByTestId('clients-dialog-ifu')).toHaveProp('maxLength', 13);
-    expect(screen.getByTestId('clients-dialog-ifu')).toHaveProp('keyboardType', 'numeric');
+    const ifu = screen.getByLabelText('IFU (13 chiffres)');
+    expect(ifu).toHaveProp('maxLength', 13);
+    expect(ifu).toHaveProp('keyboardType', 'numeric');
     expect(screen.getByTestId('clients-dialog-ifu-counter')).toHaveTextContent('13/13');
 
-    fireEvent.press(screen.getByTestId('clients-dialog-save'));
-    expect(screen.getByText('Le nom est requis.')).toBeTruthy();
-    expect(screen.getByText('IFU invalide.')).toBeTruthy();
+    await user.press(button('Enregistrer'));
+    expect(screen.getByText('Le nom est requis.')).toBeOnTheScreen();
+    expect(screen.getByText('IFU invalide.')).toBeOnTheScreen();
     expect(mockService.saveClient).not.toHaveBeenCalled();
 
     mockService.saveClient.mockResolvedValue(jsonObject({ status: 'success', client: bio }));
     mockService.listClients.mockResolvedValue(listed(awa, bio));
-    fillDialog({ name: '  Bio Guerra ', ifu: '', contact: ' 97 00 00 00 ', address: '  ' });
-    fireEvent.press(screen.getByTestId('clients-dialog-save'));
-    await screen.findByTestId('client-b8');
+    await fillDialog({ name: '  Bio Guerra ', ifu: '', contact: ' 97 00 00 00 ', address: '  ' });
+    await user.press(button('Enregistrer'));
+    expect(await screen.findByText('Bio Guerra')).toBeOnTheScreen();
     expect(mockService.saveClient).toHaveBeenCalledWith(
       jsonObject({ name: 'Bio Guerra', ifu: '', contact: '97 00 00 00', address: '' }),
       undefined,
@@ -200,23 +227,23 @@ describe('ClientManagementScreen: adding and editing', () => {
       'address',
     ]);
     expect(mockService.listClients).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('Ajouter un client')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Ajouter un client')).toBeNull());
   });
 
   it('edits a record from its menu: prefilled, saved under its id, list reloaded', async () => {
     await openWith(awa, bio);
-    chooseFromMenu('7', 'Modifier');
-    expect(await screen.findByText('Modifier le client')).toBeTruthy();
-    expect(screen.getByTestId('clients-dialog-name')).toHaveProp('value', 'Awa Koudjo');
-    expect(screen.getByTestId('clients-dialog-ifu')).toHaveProp('value', '0202376985412');
-    expect(screen.getByTestId('clients-dialog-address')).toHaveProp('value', 'Cotonou, Akpakpa');
+    await chooseFromMenu('7', 'Modifier');
+    expect(await screen.findByText('Modifier le client')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nom *')).toHaveDisplayValue('Awa Koudjo');
+    expect(screen.getByLabelText('IFU (13 chiffres)')).toHaveDisplayValue('0202376985412');
+    expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('Cotonou, Akpakpa');
 
     const renamed = jsonObject({ ...Object.fromEntries(awa), name: 'Awa K.' });
     mockService.saveClient.mockResolvedValue(jsonObject({ status: 'success', client: renamed }));
     mockService.listClients.mockResolvedValue(listed(renamed, bio));
-    fillDialog({ name: 'Awa K.' });
-    fireEvent.press(screen.getByTestId('clients-dialog-save'));
-    expect(await screen.findByText('Awa K.')).toBeTruthy();
+    await fillDialog({ name: 'Awa K.' });
+    await user.press(button('Enregistrer'));
+    expect(await screen.findByText('Awa K.')).toBeOnTheScreen();
     expect(mockService.saveClient).toHaveBeenCalledWith(
       jsonObject({
         name: 'Awa K.',
@@ -230,8 +257,8 @@ describe('ClientManagementScreen: adding and editing', () => {
 
   it('"Annuler" sends nothing', async () => {
     await openWith(awa);
-    chooseFromMenu('7', 'Modifier');
-    fireEvent.press(await screen.findByTestId('clients-dialog-cancel'));
+    await chooseFromMenu('7', 'Modifier');
+    await user.press(await screen.findByRole('button', { name: 'Annuler' }));
     // The dialog stops taking touches at once and fades out with its texts.
     expect(screen.getByTestId('clients-dialog')).toHaveProp('pointerEvents', 'none');
     await act(async () => {});
@@ -239,27 +266,19 @@ describe('ClientManagementScreen: adding and editing', () => {
     expect(mockService.listClients).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [
-      'refused',
-      () => Promise.resolve(refused('Un client porte déjà cet IFU.')),
-      'Un client porte déjà cet IFU.',
-    ],
-    [
-      'raised',
-      () => Promise.reject(new TypeError('Network request failed')),
-      "Impossible d'enregistrer le client : Network request failed",
-    ],
-  ])('a save %s: snack bar, list kept', async (_, answer, message) => {
-    await openWith(awa);
-    mockService.saveClient.mockImplementation(answer);
-    fireEvent.press(screen.getByTestId('add-client-button'));
-    fillDialog({ name: 'Bio' });
-    fireEvent.press(screen.getByTestId('clients-dialog-save'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByTestId('client-7')).toBeTruthy();
-    expect(mockService.listClients).toHaveBeenCalledTimes(1);
-  });
+  it.each(unhappyReplies('Un client porte déjà cet IFU.', "Impossible d'enregistrer le client : "))(
+    'a save $outcome: snack bar, list kept',
+    async ({ reply, message }) => {
+      await openWith(awa);
+      mockService.saveClient.mockImplementation(reply);
+      await user.press(button('Ajouter'));
+      await fillDialog({ name: 'Bio' });
+      await user.press(button('Enregistrer'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      expect(mockService.listClients).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ClientManagementScreen: the "Ajouter" button', () => {
@@ -268,9 +287,9 @@ describe('ClientManagementScreen: the "Ajouter" button', () => {
     const addButton = () => screen.getByTestId('add-client-button-container-outer-layer');
     expect(addButton()).toHaveStyle({ bottom: 16 });
     mockService.saveClient.mockResolvedValue(refused('Un client porte déjà cet IFU.'));
-    fireEvent.press(screen.getByTestId('add-client-button'));
-    fillDialog({ name: 'Bio' });
-    fireEvent.press(screen.getByTestId('clients-dialog-save'));
+    await user.press(button('Ajouter'));
+    await fillDialog({ name: 'Bio' });
+    await user.press(button('Enregistrer'));
     await screen.findByText('Un client porte déjà cet IFU.');
     fireEvent(screen.getByTestId('snackbar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 396, height: 48 } },
@@ -282,13 +301,13 @@ describe('ClientManagementScreen: the "Ajouter" button', () => {
 describe('ClientManagementScreen: deleting', () => {
   it('asks first; "Annuler" deletes nothing', async () => {
     await openWith(awa, bio);
-    chooseFromMenu('7', 'Supprimer');
-    expect(await screen.findByText('Supprimer ce client ?')).toBeTruthy();
-    expect(screen.getByText('Le client « Awa Koudjo » sera retiré du carnet.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Annuler'));
+    await chooseFromMenu('7', 'Supprimer');
+    expect(await screen.findByText('Supprimer ce client ?')).toBeOnTheScreen();
+    expect(screen.getByText('Le client « Awa Koudjo » sera retiré du carnet.')).toBeOnTheScreen();
+    await user.press(button('Annuler'));
     await waitFor(() => expect(screen.queryByText('Supprimer ce client ?')).toBeNull());
     expect(mockService.deleteClient).not.toHaveBeenCalled();
-    expect(screen.getByTestId('client-7')).toBeTruthy();
+    expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
   });
 
   it.each(DIALOG_DISMISSALS)(
@@ -296,12 +315,12 @@ describe('ClientManagementScreen: deleting', () => {
     async ({ dismiss }) => {
       const back = hardwareBackButton();
       await openWith(awa, bio);
-      chooseFromMenu('7', 'Supprimer');
+      await chooseFromMenu('7', 'Supprimer');
       expect(await screen.findByText('Supprimer ce client ?')).toBeOnTheScreen();
       await dismiss(back);
       await waitFor(() => expect(screen.queryByText('Supprimer ce client ?')).toBeNull());
       expect(mockService.deleteClient).not.toHaveBeenCalled();
-      expect(screen.getByTestId('client-7')).toBeOnTheScreen();
+      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
     },
   );
 
@@ -309,46 +328,42 @@ describe('ClientManagementScreen: deleting', () => {
     await openWith(awa, bio);
     mockService.deleteClient.mockResolvedValue(jsonObject({ status: 'success' }));
     mockService.listClients.mockResolvedValue(listed(bio));
-    chooseFromMenu('7', 'Supprimer');
-    fireEvent.press(await screen.findByTestId('clients-confirm-delete'));
+    await chooseFromMenu('7', 'Supprimer');
+    await user.press(await screen.findByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(mockService.deleteClient).toHaveBeenCalledWith('7'));
     await waitFor(() => expect(mockService.listClients).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByTestId('client-7')).toBeNull());
-    expect(screen.getByTestId('client-b8')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Awa Koudjo')).toBeNull());
+    expect(screen.getByText('Bio Guerra')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['refused', () => Promise.resolve(refused('Client introuvable.')), 'Client introuvable.'],
-    [
-      'raised',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'Impossible de supprimer le client : Network request failed',
-    ],
-  ])('a deletion %s: snack bar, list kept', async (_, answer, message) => {
-    await openWith(awa);
-    mockService.deleteClient.mockImplementation(answer);
-    chooseFromMenu('7', 'Supprimer');
-    fireEvent.press(await screen.findByTestId('clients-confirm-delete'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByTestId('client-7')).toBeTruthy();
-    expect(mockService.listClients).toHaveBeenCalledTimes(1);
-  });
+  it.each(unhappyReplies('Client introuvable.', 'Impossible de supprimer le client : '))(
+    'a deletion $outcome: snack bar, list kept',
+    async ({ reply, message }) => {
+      await openWith(awa);
+      mockService.deleteClient.mockImplementation(reply);
+      await chooseFromMenu('7', 'Supprimer');
+      await user.press(await screen.findByRole('button', { name: 'Supprimer' }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      expect(mockService.listClients).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ClientManagementScreen: selection mode', () => {
-  it('has no menus, a chevron per row and the "Ajouter" button', async () => {
+  it('has no menus, a button per row and the "Ajouter" button', async () => {
     mockService.listClients.mockResolvedValue(listed(awa, bio));
     open(true);
-    await screen.findByTestId('client-7');
-    expect(screen.getByText('Choisir un client')).toBeTruthy();
-    expect(screen.queryByTestId('clients-menu-7')).toBeNull();
-    expect(screen.getByTestId('add-client-button')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Awa Koudjo/ })).toBeOnTheScreen();
+    expect(screen.getByText('Choisir un client')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
+    expect(button('Ajouter')).toBeOnTheScreen();
   });
 
   it('in management mode a tap on the row itself does nothing', async () => {
     const { navigation } = await openWith(awa);
-    fireEvent.press(screen.getByTestId('client-7'));
+    await user.press(screen.getByText('Awa Koudjo'));
     expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.queryByText('Modifier')).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'Modifier' })).toBeNull();
   });
 });

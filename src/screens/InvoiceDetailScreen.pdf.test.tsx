@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { renderInvoicePdf } from '../platform/pdfRenderer';
 import { jsonObject } from '../json';
@@ -27,16 +27,17 @@ beforeEach(() => {
   share.mockReset().mockResolvedValue();
 });
 
-async function press(testID: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+const user = userEvent.setup();
+
+async function press(name: 'Imprimer' | 'Partager') {
+  await user.press(screen.getByRole('button', { name }));
 }
 
 describe('InvoiceDetailScreen: printing and sharing', () => {
   it('prints the invoice once per press, the button staying enabled', async () => {
     renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
-    expect(screen.getByText('Imprimer')).toBeTruthy();
-    await press('print-button');
-    await press('print-button');
+    await press('Imprimer');
+    await press('Imprimer');
     expect(render.mock.calls).toEqual([[invoice], [invoice]]);
     expect(print.mock.calls).toEqual([[pdf], [pdf]]);
     expect(share).not.toHaveBeenCalled();
@@ -45,17 +46,28 @@ describe('InvoiceDetailScreen: printing and sharing', () => {
 
   it('shares the same PDF under the same name', async () => {
     renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
-    await press('share-button');
+    await press('Partager');
     expect(share.mock.calls).toEqual([[pdf]]);
   });
 
   it.each([
-    ['print-button', print, 'Impression impossible : Aucune imprimante disponible'],
-    ['share-button', share, 'Partage impossible : Aucune imprimante disponible'],
-  ] as const)('reports a failure of %s in a snack bar', async (testID, adapter, message) => {
-    adapter.mockRejectedValueOnce(new Error('Aucune imprimante disponible'));
-    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
-    await press(testID);
-    expect(screen.getByText(message)).toBeTruthy();
-  });
+    {
+      action: 'Imprimer',
+      adapter: print,
+      message: 'Impression impossible : Aucune imprimante disponible',
+    },
+    {
+      action: 'Partager',
+      adapter: share,
+      message: 'Partage impossible : Aucune imprimante disponible',
+    },
+  ] as const)(
+    'reports a failure of "$action" in a snack bar',
+    async ({ action, adapter, message }) => {
+      adapter.mockRejectedValueOnce(new Error('Aucune imprimante disponible'));
+      renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+      await press(action);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    },
+  );
 });

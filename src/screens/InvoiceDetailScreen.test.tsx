@@ -46,7 +46,7 @@ const confirmed = `{
 describe('InvoiceDetailScreen', () => {
   it('shows a record without request with its fallbacks and its total', () => {
     open(record('{"id": 3, "type": "FA", "status": "confirming", "estimatedTotal": 1500}'));
-    expect(screen.getByText('Détail de la facture')).toBeTruthy();
+    expect(screen.getByText('Détail de la facture')).toBeOnTheScreen();
     expect(rows('invoice-heading')).toEqual([
       '—',
       'IFU vendeur : —  ·  Opérateur : —',

@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, type JsonObject } from '../json';
 import { at } from '../testing/at';
+import { mockService } from '../testing/invoiceServiceMock';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceHistoryScreen } from './InvoiceHistoryScreen';
+
+jest.mock('../api/invoiceService', () => jest.requireActual('../testing/invoiceServiceMock'));
 
 interface PendingCall {
   readonly page: number;
@@ -14,26 +18,11 @@ interface PendingCall {
   readonly reject: (error: Error) => void;
 }
 
-const mockCalls: PendingCall[] = [];
-const mockClose = jest.fn();
-const mockCreated: unknown[][] = [];
-
-jest.mock('../api/invoiceService', () => ({
-  InvoiceService: jest.fn().mockImplementation((...args: unknown[]) => {
-    mockCreated.push(args);
-    return {
-      close: mockClose,
-      listInvoices: (page: number, status?: string | null) =>
-        new Promise<ServiceResult>((resolve, reject) => {
-          mockCalls.push({ page, status, resolve, reject });
-        }),
-    };
-  }),
-}));
+const calls: PendingCall[] = [];
 
 /** A request of the screen, answered when the test says so. */
 function callAt(index: number) {
-  const call = at(mockCalls, index);
+  const call = at(calls, index);
   return {
     page: call.page,
     status: call.status,
@@ -42,8 +31,8 @@ function callAt(index: number) {
   };
 }
 
-const lastCall = () => callAt(mockCalls.length - 1);
-const requests = () => mockCalls.map((call) => [call.page, call.status ?? null]);
+const lastCall = () => callAt(calls.length - 1);
+const requests = () => calls.map((call) => ({ page: call.page, status: call.status ?? null }));
 
 function record(id: number, extra: Record<string, unknown> = {}): JsonObject {
   return jsonObject({
@@ -75,25 +64,35 @@ function open() {
   });
 }
 
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const card = (id: number) => within(button(new RegExp(`^FV · #${id},`)));
+const pullDown = () =>
+  act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
+
 // Fake timers: the list renders long pages in batches on a 50 ms timer, which on real timers may
 // fire after a test's last act and warn.
+let user: ReturnType<typeof userEvent.setup>;
 beforeEach(() => {
   jest.useFakeTimers();
-  mockCalls.length = 0;
-  mockCreated.length = 0;
-  mockClose.mockClear();
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  jest.clearAllMocks();
+  calls.length = 0;
+  mockService.listInvoices.mockImplementation(
+    (pageNumber, status) =>
+      new Promise((resolve, reject) => calls.push({ page: pageNumber, status, resolve, reject })),
+  );
 });
 afterEach(() => jest.useRealTimers());
 
 describe('InvoiceHistoryScreen', () => {
   it('shows the ring alone, then the count, the chips and the cards', async () => {
     open();
-    expect(mockCreated).toEqual([['http://127.0.0.1:8005', 'tok']]);
-    expect(screen.getByText('Historique des factures')).toBeTruthy();
-    expect(screen.getByTestId('history-loading')).toBeTruthy();
-    expect(screen.queryByTestId('history-count')).toBeNull();
+    expect(InvoiceService).toHaveBeenCalledWith('http://127.0.0.1:8005', 'tok');
+    expect(screen.getByText('Historique des factures')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/facture\(s\)/)).toBeNull();
     expect(screen.queryByText('Toutes')).toBeNull();
-    expect(requests()).toEqual([[1, null]]);
+    expect(requests()).toEqual([{ page: 1, status: null }]);
 
     await lastCall().answer(
       page(1, 1, 3, [
@@ -103,47 +102,40 @@ describe('InvoiceHistoryScreen', () => {
       ]),
     );
     expect(screen.queryByTestId('history-loading')).toBeNull();
-    expect(screen.getByTestId('history-count')).toHaveTextContent('3 facture(s)');
-    for (const chip of ['Toutes', 'Confirmées', 'Annulées'])
-      expect(screen.getByText(chip)).toBeTruthy();
+    expect(screen.getByText('3 facture(s)')).toBeOnTheScreen();
+    for (const chip of ['Toutes', 'Confirmées', 'Annulées']) expect(button(chip)).toBeOnTheScreen();
 
-    const first = within(screen.getByTestId('invoice-card-7'));
-    expect(first.getByText('FV · #7')).toBeTruthy();
-    expect(first.getByText('05/03/2024 09:07 · Confirmée\nUID : UID-7')).toBeTruthy();
-    expect(first.getByText('1 007 FCFA')).toBeTruthy();
-    const second = within(screen.getByTestId('invoice-card-8'));
-    expect(second.getByText('05/03/2024 09:07 · archived')).toBeTruthy();
-    expect(second.getByText('1 500 FCFA')).toBeTruthy();
-    const third = within(screen.getByTestId('invoice-card-9'));
-    expect(third.getByText('Date inconnue · État inconnu\nUID : UID-9')).toBeTruthy();
-    expect(third.queryByText(/FCFA/)).toBeNull();
-    expect(screen.queryByText('Charger plus')).toBeNull();
+    expect(card(7).getByText('05/03/2024 09:07 · Confirmée\nUID : UID-7')).toBeOnTheScreen();
+    expect(card(7).getByText('1 007 FCFA')).toBeOnTheScreen();
+    expect(card(8).getByText('05/03/2024 09:07 · archived')).toBeOnTheScreen();
+    expect(card(8).getByText('1 500 FCFA')).toBeOnTheScreen();
+    expect(card(9).getByText('Date inconnue · État inconnu\nUID : UID-9')).toBeOnTheScreen();
+    expect(card(9).queryByText(/FCFA/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
   });
 
   it('pages through 95 records on 3 pages', async () => {
     open();
     await lastCall().answer(page(1, 3, 95, range(1, 40)));
-    expect(screen.getByTestId('history-count')).toHaveTextContent('95 facture(s)');
+    expect(screen.getByText('95 facture(s)')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Charger plus'));
+    await user.press(button('Charger plus'));
     expect(requests()).toEqual([
-      [1, null],
-      [2, null],
+      { page: 1, status: null },
+      { page: 2, status: null },
     ]);
-    expect(screen.getByText('Chargement...')).toBeTruthy();
-    expect(screen.getByTestId('history-load-more')).toBeDisabled();
+    const loadingMore = button('Chargement...');
+    expect(loadingMore).toBeDisabled();
     // Neither a second press nor a pull-down starts anything meanwhile.
-    fireEvent.press(screen.getByTestId('history-load-more'));
-    await act(async () =>
-      screen.getByTestId('history-list').props.refreshControl.props.onRefresh(),
-    );
-    expect(mockCalls).toHaveLength(2);
+    await user.press(loadingMore);
+    await pullDown();
+    expect(calls).toHaveLength(2);
 
     await lastCall().answer(page(2, 3, 95, range(41, 40)));
-    expect(screen.getByTestId('history-count')).toHaveTextContent('95 facture(s)');
-    fireEvent.press(screen.getByText('Charger plus'));
+    expect(screen.getByText('95 facture(s)')).toBeOnTheScreen();
+    await user.press(button('Charger plus'));
     await lastCall().answer(page(3, 3, 95, range(81, 15)));
-    expect(requests().map(([number]) => number)).toEqual([1, 2, 3]);
+    expect(requests().map((request) => request.page)).toEqual([1, 2, 3]);
     expect(screen.queryByText('Charger plus')).toBeNull();
     expect(screen.queryByText('Chargement...')).toBeNull();
     expect(screen.getByTestId('history-list').props.data).toHaveLength(95);
@@ -153,96 +145,94 @@ describe('InvoiceHistoryScreen', () => {
     open();
     await lastCall().answer(page(1, 2, 41, range(1, 40)));
 
-    fireEvent.press(screen.getByTestId('status-filter-all'));
-    expect(mockCalls).toHaveLength(1);
+    await user.press(button('Toutes'));
+    expect(calls).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('status-filter-confirmed'));
-    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    await user.press(button('Confirmées'));
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
     expect(lastCall()).toMatchObject({ page: 1, status: 'confirmed' });
     await lastCall().answer(page(1, 0, 0, []));
-    expect(screen.getByTestId('history-count')).toHaveTextContent('0 facture(s)');
-    expect(screen.getByText('Aucune facture pour ce filtre.')).toBeTruthy();
+    expect(screen.getByText('0 facture(s)')).toBeOnTheScreen();
+    expect(screen.getByText('Aucune facture pour ce filtre.')).toBeOnTheScreen();
     expect(screen.queryByText('Charger plus')).toBeNull();
-    expect(screen.getByTestId('status-filter-confirmed')).toBeSelected();
+    expect(button('Confirmées')).toBeSelected();
 
-    fireEvent.press(screen.getByTestId('status-filter-confirmed'));
-    fireEvent.press(screen.getByTestId('status-filter-cancelled'));
+    await user.press(button('Confirmées'));
+    await user.press(button('Annulées'));
     await lastCall().answer(page(1, 1, 1, [record(5, { status: 'cancelled' })]));
-    fireEvent.press(screen.getByTestId('status-filter-all'));
+    await user.press(button('Toutes'));
     expect(requests()).toEqual([
-      [1, null],
-      [1, 'confirmed'],
-      [1, 'cancelled'],
-      [1, null],
+      { page: 1, status: null },
+      { page: 1, status: 'confirmed' },
+      { page: 1, status: 'cancelled' },
+      { page: 1, status: null },
     ]);
   });
 
   it('a failed "Charger plus" gives way to the error panel; "Réessayer" reloads page 1', async () => {
     open();
     await lastCall().answer(page(1, 3, 95, range(1, 40)));
-    fireEvent.press(screen.getByTestId('status-filter-cancelled'));
+    await user.press(button('Annulées'));
     await lastCall().answer(page(1, 2, 45, range(1, 40)));
-    fireEvent.press(screen.getByText('Charger plus'));
+    await user.press(button('Charger plus'));
     await lastCall().fail(new TypeError('Network request failed'));
 
     expect(
       screen.getByText('Erreur lors du chargement des factures : Network request failed'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('history-list')).toBeNull();
-    fireEvent.press(screen.getByText('Réessayer'));
+    await user.press(button('Réessayer'));
     expect(lastCall()).toMatchObject({ page: 1, status: 'cancelled' });
     await lastCall().answer(jsonObject({ status: 'error', message: 'Session expirée.' }));
-    expect(screen.getByText('Session expirée.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Réessayer'));
+    expect(screen.getByText('Session expirée.')).toBeOnTheScreen();
+    await user.press(button('Réessayer'));
     await lastCall().answer(page(1, 2, 45, range(1, 40)));
-    expect(screen.getByTestId('history-count')).toHaveTextContent('45 facture(s)');
+    expect(screen.getByText('45 facture(s)')).toBeOnTheScreen();
   });
 
   it('a filter change during "Charger plus" keeps nothing of the old page', async () => {
     open();
     await lastCall().answer(page(1, 3, 95, range(1, 40)));
-    fireEvent.press(screen.getByText('Charger plus'));
+    await user.press(button('Charger plus'));
     const oldPage = lastCall();
-    fireEvent.press(screen.getByTestId('status-filter-confirmed'));
+    await user.press(button('Confirmées'));
     expect(lastCall()).toMatchObject({ page: 1, status: 'confirmed' });
     await oldPage.answer(page(2, 3, 95, range(41, 40)));
-    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
     await lastCall().answer(page(1, 1, 2, [record(500), record(501)]));
     expect(
       screen.getByTestId('history-list').props.data.map((r: JsonObject) => r.get('id')),
     ).toEqual([500, 501]);
-    expect(screen.getByTestId('history-count')).toHaveTextContent('2 facture(s)');
+    expect(screen.getByText('2 facture(s)')).toBeOnTheScreen();
   });
 
   it('opens a tapped record, unchanged, in the detail screen', async () => {
     const { navigation } = open();
     const tapped = record(8);
     await lastCall().answer(page(1, 1, 2, [record(7), tapped]));
-    fireEvent.press(screen.getByTestId('invoice-card-8'));
+    await user.press(button(/^FV · #8,/));
     expect(navigation.push).toHaveBeenCalledWith('InvoiceDetail', { invoice: tapped });
     expect(navigation.push.mock.calls[0][1].invoice).toBe(tapped);
-    fireEvent.press(screen.getByLabelText('Back'));
+    await user.press(button('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
   it('pull-down reloads the first page', async () => {
     open();
     await lastCall().answer(page(1, 3, 95, range(1, 40)));
-    await act(async () =>
-      screen.getByTestId('history-list').props.refreshControl.props.onRefresh(),
-    );
+    await pullDown();
     expect(requests()).toEqual([
-      [1, null],
-      [1, null],
+      { page: 1, status: null },
+      { page: 1, status: null },
     ]);
-    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
   });
 
   it('closes its service when it closes and drops a late answer', async () => {
     const { unmount } = open();
     const pending = lastCall();
     unmount();
-    expect(mockClose).toHaveBeenCalledTimes(1);
+    expect(mockService.close).toHaveBeenCalledTimes(1);
     await pending.answer(page(1, 1, 1, [record(1)]));
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { jsonObject, type JsonObject } from '../json';
 import { signedInUser } from '../testing/fixtures';
@@ -6,11 +6,11 @@ import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceTypeSelectionScreen } from './InvoiceTypeSelectionScreen';
 
-const user = signedInUser;
+const user = userEvent.setup();
 
 function open(overrides: { user?: JsonObject; token?: string | null } = {}) {
   return renderScreen(InvoiceTypeSelectionScreen, 'InvoiceTypeSelection', {
-    user: overrides.user ?? user,
+    user: overrides.user ?? signedInUser,
     baseUrl: 'http://localhost:8005',
     token: overrides.token === undefined ? 'tok' : overrides.token,
     remoteBaseUrl: 'https://remote.example',
@@ -20,46 +20,47 @@ function open(overrides: { user?: JsonObject; token?: string | null } = {}) {
 }
 
 describe('InvoiceTypeSelectionScreen', () => {
-  it('shows the company and the four types in order, each opening its form', () => {
+  it('shows the company and the four types in order, each opening its form', async () => {
     const { navigation } = open();
     const card = within(screen.getByTestId('company-card'));
-    expect(card.getByText('QEL Démo SARL')).toBeTruthy();
-    expect(card.getByText('IFU : 0202376985412')).toBeTruthy();
-    const titles = screen
-      .getAllByText(/^(Facture de Vente|Facture Exportation|Facture d'Avoir|Avoir Exportation)$/)
-      .map((node) => node.props.children);
-    expect(titles).toEqual([
+    expect(card.getByText('QEL Démo SARL')).toBeOnTheScreen();
+    expect(card.getByText('IFU : 0202376985412')).toBeOnTheScreen();
+    const types = screen.getAllByRole('button', { name: /^(Facture|Avoir) / });
+    expect(types.map((type) => type.props.accessibilityLabel)).toEqual([
       'Facture de Vente',
       'Facture Exportation',
       "Facture d'Avoir",
       'Avoir Exportation',
     ]);
-    fireEvent.press(screen.getByTestId('invoice-type-FA'));
+    await user.press(screen.getByRole('button', { name: "Facture d'Avoir" }));
     expect(navigation.navigate).toHaveBeenCalledWith('InvoiceForm', {
       invoiceType: 'FA',
-      user,
+      user: signedInUser,
       baseUrl: 'http://localhost:8005',
       token: 'tok',
     });
   });
 
   it.each([
-    [jsonObject({}), 'Entreprise', 'IFU : N/A'],
-    [jsonObject({ company: jsonObject({ name: null, ifu: null }) }), 'Entreprise', 'IFU : N/A'],
-  ])('falls back for a user without company data', (bare, name, ifu) => {
-    open({ user: bare });
-    expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByText(ifu)).toBeTruthy();
+    { case: 'no company', record: jsonObject({}) },
+    {
+      case: 'a company of nulls',
+      record: jsonObject({ company: jsonObject({ name: null, ifu: null }) }),
+    },
+  ])('falls back for a user with $case', ({ record }) => {
+    open({ user: record });
+    expect(screen.getByText('Entreprise')).toBeOnTheScreen();
+    expect(screen.getByText('IFU : N/A')).toBeOnTheScreen();
   });
 
-  it('opens the history and the client book with the token', () => {
+  it('opens the history and the client book with the token', async () => {
     const { navigation } = open();
-    fireEvent.press(screen.getByTestId('invoice-history-button'));
+    await user.press(screen.getByRole('button', { name: 'Historique des factures' }));
     expect(navigation.navigate).toHaveBeenCalledWith('InvoiceHistory', {
       baseUrl: 'http://localhost:8005',
       token: 'tok',
     });
-    fireEvent.press(screen.getByTestId('client-management-button'));
+    await user.press(screen.getByRole('button', { name: 'Gérer les clients' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ClientManagement', {
       baseUrl: 'http://localhost:8005',
       token: 'tok',
@@ -67,26 +68,27 @@ describe('InvoiceTypeSelectionScreen', () => {
     });
   });
 
-  it('without a token: history disabled, client book answers with a snack bar', () => {
+  it('without a token: history disabled, client book answers with a snack bar', async () => {
     const { navigation } = open({ token: null });
-    expect(screen.getByTestId('invoice-history-button')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('client-management-button'));
-    expect(screen.getByText('Reconnectez-vous pour gérer les clients.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Historique des factures' })).toBeDisabled();
+    await user.press(screen.getByRole('button', { name: 'Gérer les clients' }));
+    expect(screen.getByText('Reconnectez-vous pour gérer les clients.')).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('signs out only after confirmation, to a fresh login on the same backend', async () => {
     const { navigation } = open();
-    fireEvent.press(screen.getByTestId('logout-button'));
-    expect(screen.getByText('Voulez-vous fermer votre session ?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Annuler'));
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(screen.getByText('Voulez-vous fermer votre session ?')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Annuler' }));
     await waitFor(() =>
       expect(screen.queryByText('Voulez-vous fermer votre session ?')).toBeNull(),
     );
     expect(navigation.reset).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('logout-button'));
-    fireEvent.press(screen.getByTestId('confirm-logout-button'));
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    // The dialog's button bears the title bar button's name: its identifier tells them apart.
+    await user.press(await screen.findByTestId('confirm-logout-button'));
     await waitFor(() =>
       expect(navigation.reset).toHaveBeenCalledWith({
         index: 0,

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { jsonObject } from '../json';
+import { deferred } from '../testing/deferred';
 import { renderScreen } from '../testing/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
@@ -21,93 +22,107 @@ const params = {
   useLocalServer: false,
 };
 
-function fill(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('email-field'), email);
-  fireEvent.changeText(screen.getByTestId('password-field'), password);
+const user = userEvent.setup();
+
+const signInButton = () => screen.getByRole('button', { name: 'Se connecter' });
+
+async function fill(email: string, password: string) {
+  if (email) await user.type(screen.getByLabelText('Adresse e-mail'), email);
+  if (password) await user.type(screen.getByLabelText('Mot de passe'), password);
+}
+
+async function chooseServer(label: 'Distant' | 'Local') {
+  await user.press(screen.getByRole('button', { name: 'Serveur de travail' }));
+  await user.press(await screen.findByText(label));
 }
 
 beforeEach(() => mockLogin.mockReset());
 
 describe('LoginScreen', () => {
-  it('starts on the remote backend; choosing Local shows its address and the emulator hint', () => {
+  it('starts on the remote backend; choosing Local shows its address and the emulator hint', async () => {
     renderScreen(LoginScreen, 'Login', params);
-    expect(screen.getByText('Adresse utilisée : https://remote.example')).toBeTruthy();
+    expect(screen.getByText('Adresse utilisée : https://remote.example')).toBeOnTheScreen();
     expect(screen.queryByText(/10\.0\.2\.2 correspond/)).toBeNull();
-    fireEvent.press(screen.getByTestId('server-mode-selector'));
-    fireEvent.press(screen.getByTestId('server-mode-selector-option-local'));
-    expect(screen.getByTestId('server-address')).toHaveTextContent(
-      'Adresse utilisée : http://localhost:8005',
-    );
+    await chooseServer('Local');
+    expect(screen.getByText('Adresse utilisée : http://localhost:8005')).toBeOnTheScreen();
     expect(
       screen.getByText('Sur l’émulateur Android, 10.0.2.2 correspond à localhost.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it.each([
-    ['', 'secret'],
-    ['awa@qel.bj', '   '],
-  ])('refuses %j / %j without sending anything', (email, password) => {
+    { lacking: 'the e-mail', email: '', password: 'secret' },
+    { lacking: 'a password but spaces', email: 'awa@qel.bj', password: '   ' },
+  ])('refuses a form without $lacking and sends nothing', async ({ email, password }) => {
     renderScreen(LoginScreen, 'Login', params);
-    fill(email, password);
-    fireEvent.press(screen.getByTestId('login-button'));
-    expect(screen.getByText('Veuillez renseigner votre email et votre mot de passe.')).toBeTruthy();
+    await fill(email, password);
+    await user.press(signInButton());
+    expect(
+      screen.getByText('Veuillez renseigner votre email et votre mot de passe.'),
+    ).toBeOnTheScreen();
     expect(mockLogin).not.toHaveBeenCalled();
   });
 
-  it('shows the refusal and keeps the typed texts; a new server choice clears it', async () => {
+  it('sends the trimmed texts, shows the refusal and keeps them; a new server choice clears it', async () => {
     mockLogin.mockResolvedValue(
       jsonObject({ status: 'error', message: 'Identifiants invalides.' }),
     );
     renderScreen(LoginScreen, 'Login', { ...params, useLocalServer: true });
-    fill('  awa@qel.bj ', ' pw ');
-    fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('Identifiants invalides.')).toBeTruthy();
+    await fill('  awa@qel.bj ', ' pw ');
+    await user.press(signInButton());
+    expect(await screen.findByText('Identifiants invalides.')).toBeOnTheScreen();
     expect(mockLogin).toHaveBeenCalledWith('http://localhost:8005', 'awa@qel.bj', 'pw');
-    expect(screen.getByTestId('email-field').props.value).toBe('  awa@qel.bj ');
-    fireEvent.press(screen.getByTestId('server-mode-selector'));
-    fireEvent.press(screen.getByTestId('server-mode-selector-option-remote'));
+    expect(screen.getByLabelText('Adresse e-mail')).toHaveDisplayValue('  awa@qel.bj ');
+    await chooseServer('Distant');
     expect(screen.queryByText('Identifiants invalides.')).toBeNull();
   });
 
   it('reports a raised failure and leaves the busy state', async () => {
     mockLogin.mockRejectedValue(new TypeError('Failed to fetch'));
     renderScreen(LoginScreen, 'Login', params);
-    fill('a@b.c', 'pw');
-    fireEvent.press(screen.getByTestId('login-button'));
+    await fill('a@b.c', 'pw');
+    await user.press(signInButton());
     expect(
       await screen.findByText('Impossible de joindre le serveur : Failed to fetch'),
-    ).toBeTruthy();
-    expect(screen.getByText('Se connecter')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(signInButton()).toBeEnabled();
   });
 
-  it('disables the button and the selector while signing in', async () => {
-    let finish: (value: unknown) => void = () => {};
-    mockLogin.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  it('disables the button and the server choice while signing in', async () => {
+    const answer = deferred<unknown>();
+    mockLogin.mockReturnValue(answer.promise);
     renderScreen(LoginScreen, 'Login', params);
-    fill('a@b.c', 'pw');
-    fireEvent.press(screen.getByTestId('login-button'));
-    expect(screen.getByTestId('login-button')).toBeDisabled();
-    expect(screen.getByTestId('server-mode-selector')).toBeDisabled();
-    expect(screen.getByTestId('login-button-progress')).toBeTruthy();
-    finish(jsonObject({ status: 'error', message: 'Non.' }));
-    await waitFor(() => expect(screen.getByTestId('login-button')).toBeEnabled());
+    await fill('a@b.c', 'pw');
+    const button = signInButton();
+    await user.press(button);
+    expect(button).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Serveur de travail' })).toBeDisabled();
+    // The ring stands in for the label; it has no name of its own.
+    expect(screen.getByTestId('login-button-progress')).toBeOnTheScreen();
+    answer.resolve(jsonObject({ status: 'error', message: 'Non.' }));
+    await waitFor(() => expect(signInButton()).toBeEnabled());
   });
 
   it.each([
-    [
-      jsonObject({ fullName: 'Awa Koudjo', company: jsonObject({ name: 'QEL' }) }),
-      'Bienvenue, Awa Koudjo (QEL)',
-    ],
-    [jsonObject({ fullName: 'Awa Koudjo' }), 'Bienvenue, Awa Koudjo'],
-    [jsonObject({}), 'Bienvenue'],
-  ])('welcomes %p and replaces itself by the home screen', async (user, welcome) => {
-    mockLogin.mockResolvedValue(jsonObject({ status: 'success', user, token: null }));
+    {
+      who: 'a full user record',
+      record: jsonObject({ fullName: 'Awa Koudjo', company: jsonObject({ name: 'QEL' }) }),
+      welcome: 'Bienvenue, Awa Koudjo (QEL)',
+    },
+    {
+      who: 'a user without company',
+      record: jsonObject({ fullName: 'Awa Koudjo' }),
+      welcome: 'Bienvenue, Awa Koudjo',
+    },
+    { who: 'an empty user record', record: jsonObject({}), welcome: 'Bienvenue' },
+  ])('welcomes $who and replaces itself by the home screen', async ({ record, welcome }) => {
+    mockLogin.mockResolvedValue(jsonObject({ status: 'success', user: record, token: null }));
     const { navigation } = renderScreen(LoginScreen, 'Login', { ...params, useLocalServer: true });
-    fill('a@b.c', 'pw');
-    fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText(welcome)).toBeTruthy();
+    await fill('a@b.c', 'pw');
+    await user.press(signInButton());
+    expect(await screen.findByText(welcome)).toBeOnTheScreen();
     expect(navigation.replace).toHaveBeenCalledWith('InvoiceTypeSelection', {
-      user,
+      user: record,
       baseUrl: 'http://localhost:8005',
       token: null,
       remoteBaseUrl: 'https://remote.example',
@@ -118,7 +133,8 @@ describe('LoginScreen', () => {
 
   it('falls back to the text logo when the image cannot be loaded', () => {
     renderScreen(LoginScreen, 'Login', params);
-    fireEvent(screen.getByTestId('logo'), 'error');
-    expect(screen.getByTestId('logo-fallback')).toHaveTextContent('e-MCF-QEL');
+    fireEvent(screen.getByLabelText('e-MCF-QEL'), 'error');
+    expect(screen.getByText('e-MCF-QEL')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('e-MCF-QEL')).toBeNull();
   });
 });

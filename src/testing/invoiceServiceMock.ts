@@ -3,14 +3,65 @@ import type { JsonObject } from '../json';
 
 // Stands in for the module of `InvoiceService` in screen tests:
 //   jest.mock('../api/invoiceService', () => jest.requireActual('../testing/invoiceServiceMock'));
-// Every service a screen creates is `mockService`, whose calls the test answers and inspects;
-// the mocked `InvoiceService` records what each service was created with.
+// The calls of every service a screen creates go to `mockService`, whose jest functions the
+// test answers and inspects; the mocked `InvoiceService` records what each service was created
+// with. Each service closes as the real one does: what is in flight fails as aborted, and so
+// does every later call, without reaching `mockService`.
 
 export const mockService = {
+  listInvoices: jest.fn<Promise<ServiceResult>, [page: number, status?: string | null]>(),
   listClients: jest.fn<Promise<ServiceResult>, [search: string]>(),
   saveClient: jest.fn<Promise<ServiceResult>, [client: JsonObject, id?: string | null]>(),
   deleteClient: jest.fn<Promise<ServiceResult>, [id: string]>(),
   close: jest.fn<void, []>(),
 };
 
-export const InvoiceService = jest.fn((_baseUrl: string, _token?: string | null) => mockService);
+/** What fetch rejects with once its request is aborted. */
+function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+class ClosableService {
+  private isClosed = false;
+  private readonly aborts = new Set<() => void>();
+
+  constructor(
+    readonly baseUrl: string,
+    readonly token: string | null | undefined,
+  ) {}
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  listInvoices = (page: number, status?: string | null) =>
+    this.call(() => mockService.listInvoices(page, status));
+  listClients = (search: string) => this.call(() => mockService.listClients(search));
+  saveClient = (client: JsonObject, id?: string | null) =>
+    this.call(() => mockService.saveClient(client, id));
+  deleteClient = (id: string) => this.call(() => mockService.deleteClient(id));
+
+  close(): void {
+    this.isClosed = true;
+    mockService.close();
+    for (const abort of this.aborts) abort();
+    this.aborts.clear();
+  }
+
+  private call(answer: () => Promise<ServiceResult>): Promise<ServiceResult> {
+    if (this.isClosed) return Promise.reject(abortError());
+    return new Promise((resolve, reject) => {
+      const abort = () => reject(abortError());
+      this.aborts.add(abort);
+      answer()
+        .then(resolve, reject)
+        .finally(() => this.aborts.delete(abort));
+    });
+  }
+}
+
+export const InvoiceService = jest.fn(
+  (baseUrl: string, token?: string | null) => new ClosableService(baseUrl, token),
+);

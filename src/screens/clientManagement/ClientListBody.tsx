@@ -1,8 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
+import { CentredPanel } from '../../components/CentredPanel';
 import type { JsonObject } from '../../json';
-import { colors, spacing } from '../../theme';
+import { colors } from '../../theme';
 
 import { ClientRow } from './ClientRow';
 
@@ -33,14 +34,14 @@ export function ClientListBody({
 }: ClientListBodyProps) {
   if (isLoading) {
     return (
-      <View style={styles.centred}>
+      <CentredPanel>
         <ActivityIndicator size="large" color={colors.brand} testID="clients-progress" />
-      </View>
+      </CentredPanel>
     );
   }
   if (error !== undefined) {
     return (
-      <View style={styles.centred}>
+      <CentredPanel>
         <Text style={styles.error} testID="clients-error">
           {error}
         </Text>
@@ -52,16 +53,16 @@ export function ClientListBody({
         >
           Réessayer
         </Button>
-      </View>
+      </CentredPanel>
     );
   }
   if (clients.length === 0) {
     return (
-      <View style={styles.centred}>
+      <CentredPanel>
         <Text style={styles.empty} testID="clients-empty">
           Aucun client enregistré.
         </Text>
-      </View>
+      </CentredPanel>
     );
   }
   return (
@@ -87,13 +88,6 @@ export function ClientListBody({
 }
 
 const styles = StyleSheet.create({
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.sm,
-  },
   error: { color: colors.errorText, textAlign: 'center' },
   empty: { color: colors.textMuted, textAlign: 'center' },
   listEnd: { height: LIST_END_SPACE },

@@ -15,6 +15,7 @@ export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFie
       <TextInput
         mode="outlined"
         label="Rechercher un client"
+        accessibilityLabel="Rechercher un client"
         value={value}
         onChangeText={onChange}
         onSubmitEditing={onSubmit}

@@ -1,0 +1,88 @@
+import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { CentredPanel } from '../../components/CentredPanel';
+import type { InvoiceStatus } from '../../domain/invoiceStatus';
+import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
+import type { JsonObject } from '../../json';
+import { colors, spacing } from '../../theme';
+
+import { HistoryHeader } from './HistoryHeader';
+import { InvoiceCard } from './InvoiceCard';
+import { LoadMoreButton } from './LoadMoreButton';
+
+// React Native Web has no pull gesture: the title bar carries a refresh button there instead.
+export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
+
+interface HistoryBodyProps {
+  readonly state: HistoryState;
+  readonly onReload: () => void;
+  readonly onLoadMore: () => void;
+  readonly onSelectStatus: (status: InvoiceStatus | null) => void;
+  readonly onOpen: (record: JsonObject) => void;
+}
+
+/** Under the title bar: the ring while page 1 loads, the error panel, or the list. */
+export function HistoryBody({
+  state,
+  onReload,
+  onLoadMore,
+  onSelectStatus,
+  onOpen,
+}: HistoryBodyProps) {
+  if (state.isLoading) {
+    return (
+      <CentredPanel>
+        <ActivityIndicator size="large" testID="history-loading" />
+      </CentredPanel>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <CentredPanel gap="lg" testID="history-error">
+        <Text style={styles.errorText}>{state.error}</Text>
+        <Button mode="contained" icon="refresh" onPress={onReload} testID="history-retry-button">
+          Réessayer
+        </Button>
+      </CentredPanel>
+    );
+  }
+  return (
+    <FlatList
+      data={state.invoices}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <InvoiceCard record={item} onOpen={onOpen} />}
+      ListHeaderComponent={
+        <HistoryHeader
+          total={state.total}
+          statusFilter={state.statusFilter}
+          onSelectStatus={onSelectStatus}
+        />
+      }
+      ListEmptyComponent={
+        <Card mode="elevated" style={styles.emptyCard}>
+          <Text style={styles.emptyText}>Aucune facture pour ce filtre.</Text>
+        </Card>
+      }
+      ListFooterComponent={
+        hasMorePages(state) ? (
+          <LoadMoreButton busy={state.isLoadingMore} onPress={onLoadMore} />
+        ) : null
+      }
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={
+        CAN_PULL_TO_REFRESH ? <RefreshControl refreshing={false} onRefresh={onReload} /> : undefined
+      }
+      testID="history-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  errorText: { textAlign: 'center', color: colors.brand },
+  // flexGrow lets a short list be pulled down too.
+  list: { flexGrow: 1, padding: spacing.lg },
+  emptyCard: { backgroundColor: colors.surface, marginBottom: 10 },
+  emptyText: { textAlign: 'center', padding: spacing.xl, color: colors.textMuted },
+});

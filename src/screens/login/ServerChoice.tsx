@@ -1,0 +1,42 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Dropdown } from '../../components/Dropdown';
+import { colors } from '../../theme';
+
+import { SERVER_OPTIONS, ServerMode } from './serverMode';
+
+interface ServerChoiceProps {
+  readonly mode: ServerMode;
+  readonly baseUrl: string;
+  readonly disabled: boolean;
+  readonly onChange: (mode: ServerMode) => void;
+}
+
+/** The backend drop-down, the address it stands for and, for the local one, the emulator hint. */
+export function ServerChoice({ mode, baseUrl, disabled, onChange }: ServerChoiceProps) {
+  return (
+    <>
+      <Dropdown
+        label="Serveur de travail"
+        icon="server"
+        value={mode}
+        options={SERVER_OPTIONS}
+        disabled={disabled}
+        onChange={onChange}
+        testID="server-mode-selector"
+      />
+      <Text style={styles.address} testID="server-address">
+        {'Adresse utilisée : ' + baseUrl}
+      </Text>
+      {mode === ServerMode.local ? (
+        <Text style={styles.hint}>Sur l’émulateur Android, 10.0.2.2 correspond à localhost.</Text>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  address: { textAlign: 'center', color: colors.textMuted, fontSize: 12, marginTop: -8 },
+  hint: { textAlign: 'center', color: colors.textMuted, fontSize: 12, fontStyle: 'italic' },
+});

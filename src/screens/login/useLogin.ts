@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { AuthService, describeError, isSuccess } from '../../api';
+import { useSnackbar } from '../../components/Snackbars';
+import { useIsOpen } from '../../hooks/useIsOpen';
+import { isJsonObject, textOf, type JsonObject } from '../../json';
+import type { ScreenProps } from '../../navigation';
+
+import { ServerMode } from './serverMode';
+import { welcomeText } from './welcomeText';
+
+type LoginProps = ScreenProps<'Login'>;
+
+export const MISSING_CREDENTIALS = 'Veuillez renseigner votre email et votre mot de passe.';
+
+/**
+ * The login form: the backend chosen, the two texts as typed, and the sign-in that replaces
+ * the screen by the home screen. Only one attempt runs at a time; the texts survive a failure.
+ */
+export function useLogin(
+  navigation: LoginProps['navigation'],
+  params: LoginProps['route']['params'],
+) {
+  const { remoteBaseUrl, localBaseUrl, useLocalServer } = params;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [serverMode, setServerMode] = useState<ServerMode>(
+    useLocalServer ? ServerMode.local : ServerMode.remote,
+  );
+  const isOpen = useIsOpen();
+  const showSnackbar = useSnackbar();
+  const attempt = useRef<AuthService | null>(null);
+
+  useEffect(() => () => attempt.current?.close(), []);
+
+  const selectedBaseUrl = serverMode === ServerMode.local ? localBaseUrl : remoteBaseUrl;
+
+  const selectServer = (mode: ServerMode) => {
+    setServerMode(mode);
+    setError(null);
+  };
+
+  const handleLogin = async () => {
+    const typedEmail = email.trim();
+    const typedPassword = password.trim();
+    if (typedEmail.length === 0 || typedPassword.length === 0) {
+      setError(MISSING_CREDENTIALS);
+      return;
+    }
+    setIsLoading(true);
+    setError(null);
+    const auth = new AuthService(selectedBaseUrl);
+    attempt.current = auth;
+    let result: JsonObject;
+    try {
+      result = await auth.login(typedEmail, typedPassword);
+    } catch (failure) {
+      if (!isOpen()) return;
+      setIsLoading(false);
+      setError('Impossible de joindre le serveur : ' + describeError(failure));
+      return;
+    } finally {
+      attempt.current = null;
+    }
+    if (!isOpen()) return;
+    setIsLoading(false);
+    if (!isSuccess(result)) {
+      setError(textOf(result.get('message')));
+      return;
+    }
+    const found = result.get('user');
+    const user: JsonObject = isJsonObject(found) ? found : new Map();
+    const token = result.get('token');
+    showSnackbar(welcomeText(user));
+    navigation.replace('InvoiceTypeSelection', {
+      user,
+      baseUrl: selectedBaseUrl,
+      token: typeof token === 'string' ? token : null,
+      remoteBaseUrl,
+      localBaseUrl,
+      useLocalServer: serverMode === ServerMode.local,
+    });
+  };
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    serverMode,
+    selectServer,
+    selectedBaseUrl,
+    isLoading,
+    error,
+    handleLogin,
+  };
+}
