@@ -237,6 +237,34 @@ describe('InvoiceFormScreen', () => {
       message: 'Requis',
     },
     {
+      name: 'a price that does not read as a whole number',
+      edit: () => retype('Prix unitaire *', '12a5b'),
+      press: 'Simuler localement',
+      under: 'Prix unitaire *',
+      message: 'Le prix doit être un entier positif ou nul.',
+    },
+    {
+      name: 'a negative price',
+      edit: () => retype('Prix unitaire *', '-500'),
+      press: 'Préparer confirmation DGI (Live)',
+      under: 'Prix unitaire *',
+      message: 'Le prix doit être un entier positif ou nul.',
+    },
+    {
+      name: 'a quantity of 0',
+      edit: () => retype('Quantité *', '0'),
+      press: 'Simuler localement',
+      under: 'Quantité *',
+      message: 'La quantité doit être un nombre supérieur à 0.',
+    },
+    {
+      name: 'a negative specific tax',
+      edit: () => user.type(field('Taxe spécifique (FCFA)'), '-250'),
+      press: 'Test DGI puis Annuler',
+      under: 'Taxe spécifique (FCFA)',
+      message: 'La taxe spécifique doit être un entier positif ou nul.',
+    },
+    {
       name: 'a payment type without amount',
       edit: () => choose('Type', 'ESPECES'),
       press: 'Préparer confirmation DGI (Live)',
@@ -518,11 +546,14 @@ describe('InvoiceFormScreen', () => {
     expect(shownButtons()).toEqual(NORMAL_SET);
     expect(button('Simuler localement')).toBeEnabled();
 
-    // An unreadable price fails the next action the same way, and clears the result.
-    await retype('Prix unitaire *', '12.5');
+    // A line no total can hold fails the next action the same way, and clears the result.
+    await retype('Prix unitaire *', '9007199254740991');
+    await retype('Quantité *', '1e300');
     await user.press(button('Simuler localement'));
     await waitFor(() =>
-      expect(screen.getByTestId('form-error')).toHaveTextContent(/^Erreur lors de la simulation: /),
+      expect(screen.getByTestId('form-error')).toHaveTextContent(
+        'Erreur lors de la simulation: Montant de ligne hors limites.',
+      ),
     );
     expect(screen.queryByTestId('result-card')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Voir le JSON' })).toBeNull();
