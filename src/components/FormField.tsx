@@ -1,10 +1,16 @@
-import { memo, type ComponentProps } from 'react';
+import { memo, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
+
+/** What a form needs to take the operator to a field: its frame, to scroll to, and the focus. */
+export interface FormFieldHandle {
+  readonly frame: View | null;
+  focus(): void;
+}
 
 interface FormFieldProps {
   readonly label: string;
@@ -24,6 +30,7 @@ interface FormFieldProps {
   readonly dense?: boolean;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  readonly ref?: Ref<FormFieldHandle>;
 }
 
 /**
@@ -44,12 +51,28 @@ export const FormField = memo(function FormField({
   dense = false,
   testID,
   style,
+  ref,
 }: FormFieldProps) {
+  const frame = useRef<View>(null);
+  const input = useRef<{ focus(): void } | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      get frame() {
+        return frame.current;
+      },
+      focus: () => input.current?.focus(),
+    }),
+    [],
+  );
   const note = error ?? helper;
   const counter = maxLength === undefined ? undefined : `${value.length}/${maxLength}`;
   return (
-    <View style={style}>
+    <View style={style} ref={frame}>
       <TextInput
+        ref={(node: { focus(): void } | null) => {
+          input.current = node;
+        }}
         mode="outlined"
         label={label}
         // Its name for screen readers; Paper draws the label but does not name the input.

@@ -303,14 +303,23 @@ describe('InvoiceFormScreen', () => {
     },
   );
 
-  it('keeps the messages while typing and drops them at the next validating action', async () => {
+  it('takes a message away as soon as its field is edited, and only that one', async () => {
     open();
+    await choose('Type', 'CHEQUES');
     await user.press(button('Simuler localement'));
     expect(messageUnder('Nom *')).toHaveTextContent('Requis');
     expect(messageUnder('Prix unitaire *')).toHaveTextContent('Requis');
-    await fillSale();
-    expect(messageUnder('Nom *')).toHaveTextContent('Requis');
+    expect(messageUnder('Montant')).toHaveTextContent('Le montant est requis.');
 
+    await user.type(field('Nom *'), 'S');
+    expect(screen.queryByTestId(`${field('Nom *').props.testID}-message`)).toBeNull();
+    expect(messageUnder('Prix unitaire *')).toHaveTextContent('Requis');
+    // The payment row's message is about both its controls: a new type takes it away too.
+    await choose('Type', 'ESPECES');
+    expect(screen.queryByText('Le montant est requis.')).toBeNull();
+
+    await user.type(field('Prix unitaire *'), '1,500');
+    await user.type(field('Montant'), '1,500');
     await user.press(button('Simuler localement'));
     expect(await screen.findByTestId('result-card')).toBeOnTheScreen();
     expect(screen.queryByText('Requis')).toBeNull();

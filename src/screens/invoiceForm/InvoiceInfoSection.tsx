@@ -7,6 +7,7 @@ import type { AibGroup } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { REFERENCE_LENGTH } from '../../domain/rules';
 
+import { useRegisterField } from './fieldReveal';
 import { SectionCard } from './SectionCard';
 import { useFieldSetters } from './useFieldSetters';
 
@@ -46,6 +47,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
     [dispatch],
   );
   const set = useFieldSetters(TEXTS, setText);
+  const register = useRegisterField();
   return (
     <SectionCard title="Informations de la facture">
       <FormField
@@ -56,6 +58,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
         maxLength={IFU_LENGTH}
         error={ifuError}
         testID="seller-ifu"
+        ref={register('ifu')}
       />
       <Dropdown
         label="Groupe AIB (facultatif)"
@@ -76,6 +79,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
           helper="Requis pour les factures d'avoir (FA/EA)"
           error={referenceError}
           testID="reference"
+          ref={register('reference')}
         />
       ) : null}
     </SectionCard>

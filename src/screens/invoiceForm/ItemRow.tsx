@@ -4,8 +4,10 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dropdown } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
 import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
+import { itemFieldKey } from '../../domain/fieldErrors';
 import type { ItemFieldErrors } from '../../domain/rules';
 
+import { useRegisterField, type RegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
 import { useFieldSetters, type FieldSetters } from './useFieldSetters';
 
@@ -74,10 +76,12 @@ function textFields(
   set: FieldSetters<ItemText>,
   messages: Partial<Record<ItemText, string>> | undefined,
   rowTestID: string,
+  register: RegisterField,
 ) {
   return specs.map(({ field, label, testID, keyboardType, style }) => (
     <FormField
       key={field}
+      ref={field === 'code' ? undefined : register(itemFieldKey(item.id, field))}
       label={label}
       value={item[field]}
       onChangeText={set[field]}
@@ -106,7 +110,8 @@ export const ItemRow = memo(function ItemRow({
     [id, onChange],
   );
   const set = useFieldSetters(TEXTS, setText);
-  const first = textFields(FIRST_LINE, item, set, errors, testID);
+  const register = useRegisterField();
+  const first = textFields(FIRST_LINE, item, set, errors, testID, register);
   const second = (
     <>
       <View style={styles.equal}>
@@ -119,7 +124,7 @@ export const ItemRow = memo(function ItemRow({
           testID={`${testID}-tax-group`}
         />
       </View>
-      {textFields(SECOND_LINE, item, set, errors, testID)}
+      {textFields(SECOND_LINE, item, set, errors, testID, register)}
     </>
   );
   return (

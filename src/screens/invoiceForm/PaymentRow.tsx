@@ -5,6 +5,9 @@ import { Dropdown } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
 import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
 
+import { paymentFieldKey } from '../../domain/fieldErrors';
+
+import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
 
 const PAYMENT_TYPE_OPTIONS = PAYMENT_TYPES.map((type) => ({ value: type, label: type }));
@@ -33,6 +36,7 @@ export const PaymentRow = memo(function PaymentRow({
   const { id } = payment;
   const testID = `payment-${index}`;
   const setAmount = useCallback((amount: string) => onChange(id, { amount }), [id, onChange]);
+  const register = useRegisterField();
   const line = (
     <>
       <View style={styles.half}>
@@ -54,6 +58,7 @@ export const PaymentRow = memo(function PaymentRow({
         error={error}
         dense
         testID={`${testID}-amount`}
+        ref={register(paymentFieldKey(id))}
         style={styles.half}
       />
     </>

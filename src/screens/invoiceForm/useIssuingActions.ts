@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useSnackbar } from '../../components/Snackbars';
 import { useConfirmDialog } from '../../components/useConfirmDialog';
 import type { InvoiceDraft } from '../../domain/draft';
-import { validateDraft, type DraftFieldErrors } from '../../domain/rules';
 import { InvoiceFormService } from '../../flows/invoiceFormService';
 import {
   INITIAL_ISSUING_STATE,
@@ -26,12 +25,8 @@ import { colors } from '../../theme';
 
 import type { IssuingHandlers } from './ActionButtons';
 
-const NO_FIELD_ERRORS: DraftFieldErrors = { items: {}, payments: {} };
-
 export interface IssuingActions {
   readonly state: IssuingState;
-  /** The messages of the last validating action; typing does not revalidate. */
-  readonly fieldErrors: DraftFieldErrors;
   /** Stable while the operator types, so the memoised buttons stay as they are. */
   readonly handlers: IssuingHandlers;
   /** The confirmation dialog, to be placed in the screen. */
@@ -40,10 +35,12 @@ export interface IssuingActions {
 
 /**
  * The issuing steps behind the form's buttons, on the screen's own backend client. The steps
- * read the draft and the workflow state as they are when pressed or when an await ends.
+ * read the draft and the workflow state as they are when pressed or when an await ends; the
+ * three that send or simulate the draft first run the field rules through `validate`.
  */
 export function useIssuingActions(
   draft: InvoiceDraft,
+  validate: (draft: InvoiceDraft) => boolean,
   user: JsonObject,
   baseUrl: string,
   token: string | null,
@@ -54,7 +51,6 @@ export function useIssuingActions(
   const invoiceService = useInvoiceService(baseUrl, token);
   const formService = useMemo(() => new InvoiceFormService(invoiceService), [invoiceService]);
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
-  const [fieldErrors, setFieldErrors] = useState<DraftFieldErrors>(NO_FIELD_ERRORS);
   const draftRef = useLatest(draft);
   const stateRef = useLatest(state);
 
@@ -69,28 +65,23 @@ export function useIssuingActions(
     [draftRef, invoiceService, formService, isOpen],
   );
 
-  /** Runs every field rule and shows their messages; true when all pass. */
-  const validate = useCallback(() => {
-    const validation = validateDraft(draftRef.current);
-    setFieldErrors(validation.errors);
-    return validation.valid;
-  }, [draftRef]);
+  const isValid = useCallback(() => validate(draftRef.current), [validate, draftRef]);
 
   const onSimulate = useCallback(async () => {
-    if (!validate()) return;
+    if (!isValid()) return;
     const result = await handleSimulate(context);
     if (isLocalSimulation(result)) {
       showSnackbar(SIMULATION_SNACK_MESSAGE, { duration: 4000, backgroundColor: colors.success });
     }
-  }, [validate, context, showSnackbar]);
+  }, [isValid, context, showSnackbar]);
 
   const onPrepare = useCallback(async () => {
-    if (validate()) await handlePrepareLiveConfirm(context);
-  }, [validate, context]);
+    if (isValid()) await handlePrepareLiveConfirm(context);
+  }, [isValid, context]);
 
   const onTestRun = useCallback(async () => {
-    if (validate()) await handlePrepareLiveCancel(context);
-  }, [validate, context]);
+    if (isValid()) await handlePrepareLiveCancel(context);
+  }, [isValid, context]);
 
   const onConfirm = useCallback(async () => {
     const answer = await confirm({
@@ -109,5 +100,5 @@ export function useIssuingActions(
     () => ({ onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending }),
     [onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending],
   );
-  return { state, fieldErrors, handlers, confirmDialog };
+  return { state, handlers, confirmDialog };
 }
