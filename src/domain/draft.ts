@@ -19,6 +19,7 @@ export const PAYMENT_TYPES = [
   'CREDIT',
   'AUTRE',
 ] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
 
 /** The AIB groups an invoice may name, at 1 % and 5 %. */
 export type AibGroup = 'A' | 'B';

@@ -408,6 +408,18 @@ describe('InvoiceFormScreen', () => {
     expect(screen.getAllByLabelText('Montant')).toHaveLength(20);
   });
 
+  it('takes a payment type chosen by mistake back with "Aucun"', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    open();
+    await fillSale();
+    await choose('Type', 'CHEQUES');
+    await choose('Type', 'Aucun');
+    expect(within(button('Type')).getByDisplayValue('')).toBeOnTheScreen();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalled());
+    expect(prepareLive.mock.calls[0][7]).toEqual([]);
+  });
+
   it('shows "Aucun" only once chosen, and sends the chosen group', async () => {
     prepareLive.mockResolvedValue(awaiting);
     open();

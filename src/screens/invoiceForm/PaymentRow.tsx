@@ -1,16 +1,25 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Dropdown } from '../../components/Dropdown';
+import { Dropdown, type DropdownOption } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
-import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
+import {
+  PAYMENT_TYPES,
+  type PaymentChanges,
+  type PaymentItemState,
+  type PaymentType,
+} from '../../domain/draft';
 
 import { paymentFieldKey } from '../../domain/fieldErrors';
 
 import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
 
-const PAYMENT_TYPE_OPTIONS = PAYMENT_TYPES.map((type) => ({ value: type, label: type }));
+// "Aucun" empties the type, so that a type chosen by mistake can be taken back.
+const PAYMENT_TYPE_OPTIONS: readonly DropdownOption<PaymentType | ''>[] = [
+  { value: '', label: 'Aucun' },
+  ...PAYMENT_TYPES.map((type) => ({ value: type, label: type })),
+];
 
 export interface PaymentRowProps {
   readonly payment: PaymentItemState;
@@ -42,8 +51,8 @@ export const PaymentRow = memo(function PaymentRow({
       <View style={styles.half}>
         <Dropdown
           label="Type"
-          // An empty type shows no choice.
-          value={payment.type}
+          // An empty type shows no choice, "Aucun" included.
+          value={payment.type === '' ? null : payment.type}
           options={PAYMENT_TYPE_OPTIONS}
           onChange={(type) => onChange(id, { type })}
           dense
