@@ -1,24 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseOption, queueDgiFault, screenshot, signIn } from './support';
-
-/**
- * The whole form in one picture: the app scrolls inside its own view, so the viewport is
- * stretched to the form's height for the shot.
- */
-async function screenshotForm(page: Page, name: string): Promise<void> {
-  // The welcome snack bar of the sign-in would hide the buttons.
-  await expect(page.getByText(/^Bienvenue, /)).toHaveCount(0);
-  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
-  const form = page.getByTestId('invoice-form');
-  const height = await form.evaluate((node) => node.scrollHeight);
-  await page.setViewportSize({
-    width: viewport.width,
-    height: Math.max(viewport.height, height + 64),
-  });
-  await screenshot(page, name);
-  await page.setViewportSize(viewport);
-}
+import { chooseOption, queueDgiFault, screenshot, screenshotForm, signIn } from './support';
 
 async function openForm(page: Page, code: string, title: string): Promise<void> {
   await page.getByTestId(`invoice-type-${code}`).click();

@@ -1,6 +1,6 @@
 import { memo, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 
@@ -14,6 +14,11 @@ export interface FormFieldHandle {
 
 interface FormFieldProps {
   readonly label: string;
+  /**
+   * The label is written above the field, wrapping as it needs, instead of inside its outline,
+   * where a label longer than the field is cut.
+   */
+  readonly labelAbove?: boolean;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   readonly keyboardType?: TextInputProps['keyboardType'];
@@ -39,6 +44,7 @@ interface FormFieldProps {
  */
 export const FormField = memo(function FormField({
   label,
+  labelAbove = false,
   value,
   onChangeText,
   keyboardType,
@@ -69,12 +75,23 @@ export const FormField = memo(function FormField({
   const counter = maxLength === undefined ? undefined : `${value.length}/${maxLength}`;
   return (
     <View style={style} ref={frame}>
+      {labelAbove ? (
+        // The field itself carries the name for screen readers.
+        <Text
+          variant="bodySmall"
+          style={styles.labelAbove}
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={(node: { focus(): void } | null) => {
           input.current = node;
         }}
         mode="outlined"
-        label={label}
+        label={labelAbove ? undefined : label}
         // Its name for screen readers; Paper draws the label but does not name the input.
         accessibilityLabel={label}
         value={value}
@@ -115,6 +132,7 @@ export const FormField = memo(function FormField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: colors.surface },
+  labelAbove: { color: colors.textMuted, marginBottom: spacing.xs, paddingHorizontal: spacing.xs },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
   note: { flex: 1, paddingHorizontal: spacing.xs },
   counter: { paddingHorizontal: spacing.xs },

@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '../theme';
 
@@ -21,7 +21,21 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
       theme={{ colors: { onSurface: colors.onBrand } }}
     >
       {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : null}
-      <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
+      <Appbar.Content
+        title={
+          // Paper's own title keeps to one line and cuts a long one on a phone; this one wraps.
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            style={styles.title}
+            accessibilityRole="header"
+            // A browser has no "header" role: a heading is what it knows.
+            role={Platform.OS === 'web' ? 'heading' : undefined}
+          >
+            {title}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );
@@ -56,5 +70,5 @@ export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: Tit
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '600' },
+  title: { fontWeight: '600', color: colors.onBrand },
 });

@@ -8,6 +8,7 @@ import type { DraftAction } from '../../domain/draftReducer';
 import { REFERENCE_LENGTH } from '../../domain/rules';
 
 import { useRegisterField } from './fieldReveal';
+import { useRowLayout } from './rowLayout';
 import { SectionCard } from './SectionCard';
 import { useFieldSetters } from './useFieldSetters';
 
@@ -48,6 +49,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
   );
   const set = useFieldSetters(TEXTS, setText);
   const register = useRegisterField();
+  const { phone } = useRowLayout();
   return (
     <SectionCard title="Informations de la facture">
       <FormField
@@ -73,6 +75,8 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
       {creditNote ? (
         <FormField
           label="Référence code MECeF/DGI facture originale (24 caractères)"
+          // Longer than a phone is wide.
+          labelAbove={phone}
           value={reference}
           onChangeText={set.reference}
           maxLength={REFERENCE_LENGTH}

@@ -14,6 +14,7 @@ import { paymentFieldKey } from '../../domain/fieldErrors';
 
 import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
+import { useRowLayout } from './rowLayout';
 
 // "Aucun" empties the type, so that a type chosen by mistake can be taken back.
 const PAYMENT_TYPE_OPTIONS: readonly DropdownOption<PaymentType | ''>[] = [
@@ -46,34 +47,42 @@ export const PaymentRow = memo(function PaymentRow({
   const testID = `payment-${index}`;
   const setAmount = useCallback((amount: string) => onChange(id, { amount }), [id, onChange]);
   const register = useRegisterField();
-  const line = (
-    <>
-      <View style={styles.half}>
-        <Dropdown
-          label="Type"
-          // An empty type shows no choice, "Aucun" included.
-          value={payment.type === '' ? null : payment.type}
-          options={PAYMENT_TYPE_OPTIONS}
-          onChange={(type) => onChange(id, { type })}
-          dense
-          testID={`${testID}-type`}
-        />
-      </View>
-      <FormField
-        label="Montant"
-        value={payment.amount}
-        onChangeText={setAmount}
-        keyboardType="numeric"
-        error={error}
+  // On a phone the type takes the whole line: "CARTEBANCAIRE" would not fit half of it.
+  const { phone } = useRowLayout();
+  const type = (
+    <View style={styles.half} key="type">
+      <Dropdown
+        label="Type"
+        // An empty type shows no choice, "Aucun" included.
+        value={payment.type === '' ? null : payment.type}
+        options={PAYMENT_TYPE_OPTIONS}
+        onChange={(type) => onChange(id, { type })}
         dense
-        testID={`${testID}-amount`}
-        ref={register(paymentFieldKey(id))}
-        style={styles.half}
+        testID={`${testID}-type`}
       />
-    </>
+    </View>
+  );
+  const amount = (
+    <FormField
+      key="amount"
+      label="Montant"
+      value={payment.amount}
+      onChangeText={setAmount}
+      keyboardType="numeric"
+      error={error}
+      dense
+      testID={`${testID}-amount`}
+      ref={register(paymentFieldKey(id))}
+      style={styles.half}
+    />
   );
   return (
-    <RowCard lines={[line]} canRemove={canRemove} onRemove={() => onRemove(id)} testID={testID} />
+    <RowCard
+      lines={phone ? [type, amount] : [[type, amount]]}
+      canRemove={canRemove}
+      onRemove={() => onRemove(id)}
+      testID={testID}
+    />
   );
 });
 
