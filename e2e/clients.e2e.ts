@@ -110,7 +110,7 @@ test('client book: add with the dialog checks, edit, delete', async ({ page }) =
   await page.getByTestId('clients-dialog-contact').fill(' +229 90 00 11 22 ');
   await page.getByTestId('clients-dialog-address').fill('Fidjrossè, Cotonou ');
 
-  // A refusal closes the dialog, says why in a snack bar and leaves the list alone.
+  // A refusal opens the dialog again on what was typed, says why, and leaves the list alone.
   await page.route('**/api/v1/clients', (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -121,16 +121,16 @@ test('client book: add with the dialog checks, edit, delete', async ({ page }) =
       : route.continue(),
   );
   await page.getByTestId('clients-dialog-save').click();
-  await expect(page.getByText('Un client porte déjà ce nom.')).toBeVisible();
+  await expect(page.getByTestId('clients-dialog-refusal')).toHaveText(
+    'Un client porte déjà ce nom.',
+  );
+  await expect(page.getByTestId('clients-dialog-name')).toHaveValue('  Zinsou Traiteur  ');
+  await expect(page.getByTestId('clients-dialog-address')).toHaveValue('Fidjrossè, Cotonou ');
   await expect(rows(page)).toHaveCount(4);
   await screenshot(page, 'clients-save-refused');
   await page.unroute('**/api/v1/clients');
 
-  await page.getByTestId('add-client-button').click();
-  await page.getByTestId('clients-dialog-ifu').fill('0202376985499');
-  await page.getByTestId('clients-dialog-name').fill('  Zinsou Traiteur  ');
-  await page.getByTestId('clients-dialog-contact').fill(' +229 90 00 11 22 ');
-  await page.getByTestId('clients-dialog-address').fill('Fidjrossè, Cotonou ');
+  // Saved as typed, once the backend takes it.
   await page.getByTestId('clients-dialog-save').click();
   const added = row(page, 'Zinsou Traiteur');
   await expect(added).toContainText('0202376985499 · +229 90 00 11 22 · Fidjrossè, Cotonou');

@@ -24,6 +24,9 @@ export type PaymentType = (typeof PAYMENT_TYPES)[number];
 /** The AIB groups an invoice may name, at 1 % and 5 %. */
 export type AibGroup = 'A' | 'B';
 
+/** The longest text the backend takes in an invoice: an article's name, a client's field. */
+export const INVOICE_TEXT_MAX_LENGTH = 255;
+
 /** An invoice carries 1 to 20 articles. */
 export const MAX_ITEMS = 20;
 

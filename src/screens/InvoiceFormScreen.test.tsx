@@ -672,6 +672,23 @@ describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
   );
 });
 
+describe('InvoiceFormScreen: length limits', () => {
+  // The backend refuses longer texts; the field stops there and counts.
+  it.each([
+    { label: 'Nom *', limit: 255 },
+    { label: 'IFU Client (13 chiffres)', limit: 13 },
+    { label: 'Nom', limit: 255 },
+    { label: 'Contact', limit: 255 },
+    { label: 'Adresse', limit: 255 },
+  ])('$label takes at most $limit characters, with a counter', ({ label, limit }) => {
+    open();
+    expect(field(label)).toHaveProp('maxLength', limit);
+    expect(screen.getByTestId(`${field(label).props.testID}-counter`)).toHaveTextContent(
+      `0/${limit}`,
+    );
+  });
+});
+
 describe('InvoiceFormScreen: keyboards', () => {
   // The keyboard decides what an operator can type at all: a quantity of 1.5 needs a decimal
   // point, a price must not offer one.

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import type { ClientFields } from '../../clients/clientFields';
 import { IFU_LENGTH } from '../../clients/ifu';
 import { FormField } from '../../components/FormField';
+import { INVOICE_TEXT_MAX_LENGTH } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 
 import { SectionCard } from './SectionCard';
@@ -51,17 +52,25 @@ export const ClientSection = memo(function ClientSection({
         maxLength={IFU_LENGTH}
         testID="client-ifu"
       />
-      <FormField label="Nom" value={client.name} onChangeText={set.name} testID="client-name" />
+      <FormField
+        label="Nom"
+        value={client.name}
+        onChangeText={set.name}
+        maxLength={INVOICE_TEXT_MAX_LENGTH}
+        testID="client-name"
+      />
       <FormField
         label="Contact"
         value={client.contact}
         onChangeText={set.contact}
+        maxLength={INVOICE_TEXT_MAX_LENGTH}
         testID="client-contact"
       />
       <FormField
         label="Adresse"
         value={client.address}
         onChangeText={set.address}
+        maxLength={INVOICE_TEXT_MAX_LENGTH}
         testID="client-address"
       />
     </SectionCard>

@@ -3,7 +3,12 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Dropdown } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
-import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
+import {
+  INVOICE_TEXT_MAX_LENGTH,
+  TAX_GROUPS,
+  type InvoiceItemState,
+  type ItemChanges,
+} from '../../domain/draft';
 import { itemFieldKey } from '../../domain/fieldErrors';
 import type { ItemFieldErrors } from '../../domain/rules';
 
@@ -21,10 +26,11 @@ interface TextSpec {
   /** Ends the field's test id, after the row's. */
   readonly testID: string;
   readonly keyboardType?: ComponentProps<typeof FormField>['keyboardType'];
+  readonly maxLength?: number;
 }
 
 const TEXT_SPECS: Readonly<Record<ItemText, TextSpec>> = {
-  name: { label: 'Nom *', testID: 'name' },
+  name: { label: 'Nom *', testID: 'name', maxLength: INVOICE_TEXT_MAX_LENGTH },
   price: { label: 'Prix unitaire *', testID: 'price', keyboardType: 'number-pad' },
   quantity: { label: 'Quantité *', testID: 'quantity', keyboardType: 'decimal-pad' },
   taxSpecific: {
@@ -130,7 +136,7 @@ export const ItemRow = memo(function ItemRow({
         </View>
       );
     }
-    const { label, testID, keyboardType } = TEXT_SPECS[name];
+    const { label, testID, keyboardType, maxLength } = TEXT_SPECS[name];
     // Every text but the code has a rule, whose message can send the operator here.
     const ruled = name === 'code' ? null : name;
     return (
@@ -141,6 +147,7 @@ export const ItemRow = memo(function ItemRow({
         value={item[name]}
         onChangeText={set[name]}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         error={ruled === null ? undefined : errors?.[ruled]}
         dense
         testID={`${rowTestID}-${testID}`}
