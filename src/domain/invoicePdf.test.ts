@@ -2,7 +2,8 @@ import { parseJson, type JsonObject } from '../json';
 import { loadNodePdfWriter } from '../testing/nodePdfWriter';
 import { readPdfs, type PdfContent, type PdfPageContent } from '../testing/pdfContent';
 
-import { buildInvoicePdf, pdfDocumentName } from './invoicePdf';
+import { buildInvoicePdf } from './invoicePdf';
+import { pdfDocumentName } from './invoicePrintout';
 import { renderInvoicePdf, renderPdf } from '../platform/pdfRenderer';
 import { at } from '../testing/at';
 
@@ -170,6 +171,26 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     // The DGI's total apart from the device's estimate.
     dgiTotalApart: invoice({ estimatedTotal: '12599', dgiTotal: '12600' }),
     estimateOnly: pending({ estimatedTotal: '12598', dgiTotal: 'null' }),
+    // A sale with AIB at 1 %: the DGI's total holds the AIB on top of the lines.
+    withAib: invoice({
+      estimatedTotal: '24607',
+      dgiTotal: '24818',
+      request: request({
+        items: `[
+          {"name": "Riz parfumé (kg)", "price": 1250, "quantity": 12.5, "taxGroup": "B", "taxSpecific": 250},
+          {"name": "Savon", "price": 1500, "quantity": 2.0, "taxGroup": "A"},
+          {"name": "Huile 5 L", "price": 5732, "quantity": 1.0, "taxGroup": "B"}
+        ]`,
+        payment: '[{"name": "ESPECES", "amount": 24818}]',
+        aib: '"A"',
+      }),
+      dgiResponses: `{"submission": {"taa": 3000, "tab": 21357, "aib": 211},
+        "confirmation": ${confirmation()}}`,
+    }),
+    // Not normalised: each under its banner, whatever its DGI answers hold.
+    cancelled: invoice({ status: '"cancelled"', dgiResponses: '{"submission": {}}' }),
+    rejected: pending({ status: '"rejected"' }),
+    uncertain: invoice({ status: '"confirmation_uncertain"' }),
   };
   let pdfs: Record<keyof typeof cases, PdfContent>;
 
@@ -241,17 +262,40 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     });
   });
 
-  it('titles a pending invoice by its type, without security elements or QR code', () => {
+  it('titles a pending invoice by its type, under its banner, without security elements', () => {
     const pdf = pdfs.pending;
-    expect(between(pdf.lines, 'FACTURE NORMALISÉE', 'VENDEUR')).toEqual([
+    expect(pdf.lines.slice(0, 4)).toEqual([
+      'DOCUMENT NON NORMALISÉ — En attente de confirmation',
+      'Très Longue Raison Sociale Commerciale de la',
+      'Société Anonyme',
+      'IFU vendeur : 0202412345678',
+    ]);
+    expect(between(pdf.lines, 'Opérateur : Awa Dossou', 'VENDEUR')).toEqual([
       'Facture FV',
       'Référence interne #42',
       '05/03/2024 09:07',
     ]);
     expect(pdf.lines.at(-1)).toBe('12 599 FCFA');
-    expect(pdf.lines).not.toContain('ÉLÉMENTS DE SÉCURITÉ e-MCF');
     expect(qrPages(pdf)).toEqual([false]);
   });
+
+  it.each([
+    { record: 'cancelled', banner: 'DOCUMENT NON NORMALISÉ — Annulée' },
+    { record: 'rejected', banner: 'DOCUMENT NON NORMALISÉ — Refusée par la DGI' },
+    { record: 'uncertain', banner: 'DOCUMENT NON NORMALISÉ — Confirmation à vérifier' },
+  ] as const)(
+    'prints a $record record under "$banner", with no normalised caption nor security section',
+    ({ record, banner }) => {
+      const pdf = pdfs[record];
+      expect(pdf.lines[0]).toBe(banner);
+      expect(pdf.lines).not.toContain('FACTURE NORMALISÉE');
+      expect(pdf.lines).not.toContain('ÉLÉMENTS DE SÉCURITÉ e-MCF');
+      expect(pdf.lines.filter((line) => line.startsWith('Code MECeF/DGI'))).toEqual([]);
+      expect(qrPages(pdf)).toEqual([false]);
+      // The banner runs across the page, in its own colour.
+      expect(at(pdf.pages, 0).fills['#b71c1c']).toBe(1);
+    },
+  );
 
   it('prints the security elements without a QR code when the code is empty', () => {
     const pdf = pdfs.noQr;
@@ -319,8 +363,25 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     expect(qrPages(pdf).at(-1)).toBe(true);
   });
 
-  it('ignores the DGI per-group amounts and the AIB', () => {
-    expect(pdfs.withDgiAmounts.lines).toEqual(CONFIRMED_LINES);
+  it('keeps the local group amounts over the DGI per-group amounts, and shows its AIB', () => {
+    const expected = [...CONFIRMED_LINES];
+    expected.splice(expected.indexOf('Taxes spécifiques : 100 FCFA') + 1, 0, 'AIB : 250 FCFA');
+    expect(pdfs.withDgiAmounts.lines).toEqual(expected);
+  });
+
+  it('adds up, with the AIB line, to the total the DGI stated', () => {
+    const { lines } = pdfs.withAib;
+    const breakdown = between(lines, 'VENTILATION FISCALE', 'RÉPARTITION DES PAIEMENTS');
+    expect(breakdown).toEqual([
+      'Groupe B : 21 357 FCFA',
+      'Groupe A : 3 000 FCFA',
+      'Taxes spécifiques : 250 FCFA',
+      'AIB : 211 FCFA',
+    ]);
+    const amount = (line: string) => Number(line.replace(/^.* : /, '').replace(/\D/g, ''));
+    const total = lines[lines.indexOf('TOTAL TTC') + 1] ?? '';
+    expect(breakdown.reduce((sum, line) => sum + amount(line), 0)).toBe(amount(' : ' + total));
+    expect(total).toBe('24 818 FCFA');
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../json';
 import type { PdfFile } from '../domain/pdfFile';
 
-import { buildInvoicePdf, pdfDocumentName } from '../domain/invoicePdf';
+import { buildInvoicePdf } from '../domain/invoicePdf';
+import { pdfDocumentName } from '../domain/invoicePrintout';
 import type { PdfDocumentDefinition } from '../domain/pdfDocument';
 
 /** What the renderer needs of pdfmake, in its browser build as in its Node entry. */
