@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../json';
+import type { JsonObject } from '../json';
 import { loadNodePdfWriter } from '../testing/nodePdfWriter';
 import { readPdfs, type PdfContent, type PdfPageContent } from '../testing/pdfContent';
 
@@ -6,77 +6,7 @@ import { buildInvoicePdf } from './invoicePdf';
 import { pdfDocumentName } from './invoicePrintout';
 import { renderInvoicePdf, renderPdf } from '../platform/pdfRenderer';
 import { at } from '../testing/at';
-
-// Records are written as JSON members so that reals (a quantity of 2.0) stay reals.
-type Members = Record<string, string | undefined>;
-
-const QR_TEXT = 'F;TS01000123;TESTABCDEFGHIJKLMNOPQRST;0202412345678;20240512101530';
-
-const confirmation = (members: Members = {}) =>
-  object({
-    codeMECeFDGI: '"TEST-ABCD-EFGH-IJKL-MNOP-QRST"',
-    counters: '"12/12 FV"',
-    nim: '"TS01000123"',
-    dateTime: '"2024-05-12T10:15:30Z"',
-    qrCode: JSON.stringify(QR_TEXT),
-    ...members,
-  });
-
-const request = (members: Members = {}) =>
-  object({
-    items: `[
-      {"name": "Riz parfumé 25 kg", "code": "RIZ25", "price": 5000, "quantity": 2.0, "taxGroup": "B"},
-      {"name": "Huile", "price": 333, "quantity": 1.5, "taxGroup": "A", "taxSpecific": 100},
-      {"name": "Sucre", "price": 1000, "quantity": 1.0, "taxGroup": "B"}
-    ]`,
-    payment: '[{"name": "ESPECES", "amount": 10000}, {"name": "MOBILEMONEY", "amount": 2599}]',
-    client: `{"name": "Koffi Mensah", "ifu": "3201900000000", "address": "Cotonou, Akpakpa",
-      "contact": "+229 97 00 00 00"}`,
-    operator: '{"name": "Awa Dossou"}',
-    ...members,
-  });
-
-function object(members: Members): string {
-  const entries = Object.entries(members).filter(([, json]) => json !== undefined);
-  return '{' + entries.map(([key, json]) => JSON.stringify(key) + ': ' + json).join(', ') + '}';
-}
-
-/** A confirmed invoice of three articles, with the given top-level members replaced. */
-function invoice(members: Members = {}): JsonObject {
-  return parseJson(
-    object({
-      id: '42',
-      status: '"confirmed"',
-      type: '"FV"',
-      createdAt: '"2024-03-05T08:07:00Z"',
-      confirmedAt: '"2024-03-05T08:09:00Z"',
-      dgiUid: '"uid-1"',
-      estimatedTotal: '12599',
-      dgiTotal: '12599',
-      companyName: '"SOCIÉTÉ BÉNINOISE DE DISTRIBUTION"',
-      ifu: '"0202412345678"',
-      request: request(),
-      dgiResponses: `{"submission": {}, "confirmation": ${confirmation()}}`,
-      ...members,
-    }),
-  ) as JsonObject;
-}
-
-const pending = (members: Members = {}) =>
-  invoice({
-    status: '"awaiting_confirmation"',
-    confirmedAt: 'null',
-    dgiResponses: '{"submission": {"taa": 400, "tab": 11000}}',
-    ...members,
-  });
-
-const articles = (count: number) =>
-  '[' +
-  Array.from(
-    { length: count },
-    (_, i) => `{"name": "Article ${i + 1}", "price": 100, "quantity": 1.0, "taxGroup": "A"}`,
-  ).join(',') +
-  ']';
+import { articles, confirmation, invoice, pending, request } from '../testing/invoiceRecords';
 
 const HEADER_LINES = [
   'SOCIÉTÉ BÉNINOISE DE',
@@ -141,7 +71,7 @@ const qrPages = (pdf: PdfContent) => pdf.pages.map((page) => page.longestBlackRu
 
 async function render(records: readonly JsonObject[]): Promise<PdfContent[]> {
   const files = await Promise.all(
-    records.map(async (record) => (await renderInvoicePdf(record, loadNodePdfWriter)).bytes),
+    records.map(async (record) => (await renderInvoicePdf(record, 'a4', loadNodePdfWriter)).bytes),
   );
   return readPdfs(files);
 }

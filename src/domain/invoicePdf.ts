@@ -3,6 +3,7 @@ import { printColors } from '../theme/colors';
 
 import { formatDate, formatFcfa } from './format';
 import {
+  CODE_LABEL,
   breakdownLines,
   clientLines,
   isNormalised,
@@ -271,6 +272,7 @@ function security(record: JsonObject): PdfStack | null {
   if (elements === null) return null;
   const nodes: PdfNode[] = [
     sectionTitle('ÉLÉMENTS DE SÉCURITÉ e-MCF'),
+    { text: CODE_LABEL + ' : ' + elements.code },
     ...elements.lines.map((text): PdfText => ({ text })),
   ];
   const qr = elements.qrCode === undefined ? null : qrCodeNode(elements.qrCode, QR_SIZE);

@@ -101,16 +101,20 @@ export function paymentLines(paymentList: readonly JsonObject[]): string[] {
 
 /** The DGI's security elements and the QR code's text, for a normalised invoice that has them. */
 export interface SecurityElements {
+  readonly code: string;
+  /** Counters, NIM and time, as "label : value" lines. */
   readonly lines: readonly string[];
   readonly qrCode: string | undefined;
 }
+
+export const CODE_LABEL = 'Code MECeF/DGI';
 
 export function securityElements(record: JsonObject): SecurityElements | null {
   const confirmation = confirmationAnswer(record);
   if (!isNormalised(record) || confirmation.size === 0) return null;
   return {
+    code: textOrDash(confirmation.get('codeMECeFDGI')),
     lines: [
-      'Code MECeF/DGI : ' + textOrDash(confirmation.get('codeMECeFDGI')),
       'Compteurs : ' + textOrDash(confirmation.get('counters')),
       'NIM : ' + textOrDash(confirmation.get('nim')),
       // Printed as received, not through the date rule.

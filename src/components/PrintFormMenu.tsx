@@ -1,0 +1,36 @@
+import { useState, type ReactNode } from 'react';
+import { Menu } from 'react-native-paper';
+
+import { PRINT_FORMS, type PrintForm } from '../domain/printForms';
+
+interface PrintFormMenuProps {
+  /** The button that opens the menu, given the function that opens it. */
+  readonly anchor: (open: () => void) => ReactNode;
+  readonly onChoose: (form: PrintForm) => void;
+  /** Each entry is found as `<testID>-<form>`. */
+  readonly testID: string;
+}
+
+/** "Facture A4" or "Ticket 80 mm": the form in which to print or share an invoice. */
+export function PrintFormMenu({ anchor, onChoose, testID }: PrintFormMenuProps) {
+  const [open, setOpen] = useState(false);
+  const button = anchor(() => setOpen(true));
+  // Mounted only while open, as the drop-down's menu: a closing Paper menu undoes a press made
+  // during its animation.
+  if (!open) return button;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
+      {PRINT_FORMS.map(({ form, label }) => (
+        <Menu.Item
+          key={form}
+          title={label}
+          testID={`${testID}-${form}`}
+          onPress={() => {
+            setOpen(false);
+            onChoose(form);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
