@@ -7,9 +7,11 @@ import { readPdf, type PdfContent } from '../src/testing/pdfContent';
 
 import {
   backendOrigin,
+  chooseOption,
   demoEmail,
   expectNoSnackbar,
   screenshot,
+  screenshotForm,
   signIn,
   signInByApi,
 } from './support';
@@ -46,25 +48,11 @@ function keep(name: string, bytes: Uint8Array): void {
   writeFileSync(path.join(pdfDir, name), bytes);
 }
 
-function expectInvoice(pdf: PdfContent, invoice: Confirmed): void {
-  const code = invoice.dgiResponses.confirmation.codeMECeFDGI;
-  const heading = pdf.lines.indexOf('FACTURE NORMALISÉE');
-  expect(pdf.lines.slice(heading + 1, heading + 3)).toEqual([
-    code,
-    `Référence interne #${invoice.id}`,
-  ]);
-  expect(pdf.lines).toContain(`Code MECeF/DGI : ${code}`);
-  expect(pdf.title).toBe(`facture_${invoice.id}.pdf`);
-  // The QR code: hundreds of black modules filled in a row on the last page.
-  expect(pdf.pages.at(-1)?.longestBlackRun).toBeGreaterThan(200);
-}
-
-test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then goes', async ({
-  page,
-}) => {
-  const invoice = await newestConfirmed();
-  // Test-only: the print dialog of each frame is replaced by a recorder; the blobs the page
-  // makes are kept so that the frame's document can be read back.
+/**
+ * Test-only: the print dialog of each frame is replaced by a recorder, and the blobs the page
+ * makes are kept so that the frame's document can be read back.
+ */
+async function recordPrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
     recorded.prints = [];
@@ -87,26 +75,61 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
       },
     });
   });
+}
+
+/** The recorded prints, in order. */
+const printCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { prints: string[] }).prints.length);
+
+/** The document of the n-th recorded print: its name, type and bytes. */
+async function printedFile(page: Page, index: number) {
+  const printed = await page.evaluate(async (at) => {
+    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
+    const file = recorded.blobs.get(recorded.prints[at] ?? '') as File;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return { name: file.name, type: file.type, bytes: Array.from(bytes) };
+  }, index);
+  return { ...printed, bytes: new Uint8Array(printed.bytes) };
+}
+
+/** Presses "Imprimer" or "Partager" (by test id) and chooses a form in its menu. */
+async function choose(page: Page, button: string, form: 'Facture A4' | 'Ticket 80 mm') {
+  await page.getByTestId(button).click();
+  await page.getByRole('menuitem', { name: form }).click();
+}
+
+function expectInvoice(pdf: PdfContent, invoice: Confirmed): void {
+  const code = invoice.dgiResponses.confirmation.codeMECeFDGI;
+  const heading = pdf.lines.indexOf('FACTURE NORMALISÉE');
+  expect(pdf.lines.slice(heading + 1, heading + 3)).toEqual([
+    code,
+    `Référence interne #${invoice.id}`,
+  ]);
+  expect(pdf.lines).toContain(`Code MECeF/DGI : ${code}`);
+  expect(pdf.title).toBe(`facture_${invoice.id}.pdf`);
+  // The QR code: hundreds of black modules filled in a row on the last page.
+  expect(pdf.pages.at(-1)?.longestBlackRun).toBeGreaterThan(200);
+}
+
+test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then goes', async ({
+  page,
+}) => {
+  const invoice = await newestConfirmed();
+  // Test-only: the print dialog of each frame is replaced by a recorder; the blobs the page
+  // makes are kept so that the frame's document can be read back.
+  await recordPrints(page);
   await openConfirmed(page, invoice);
   const print = page.getByTestId('print-button');
   await expect(print).toContainText('Imprimer');
   await expect(print).toBeEnabled();
   await screenshot(page, 'invoice-detail-actions');
 
-  await print.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { prints: string[] }).prints.length))
-    .toBe(1);
-  const printed = await page.evaluate(async () => {
-    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
-    const file = recorded.blobs.get(recorded.prints[0] ?? '') as File;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return { name: file.name, type: file.type, bytes: Array.from(bytes) };
-  });
+  await choose(page, 'print-button', 'Facture A4');
+  await expect.poll(() => printCount(page)).toBe(1);
+  const printed = await printedFile(page, 0);
   expect(printed).toMatchObject({ name: `facture_${invoice.id}.pdf`, type: 'application/pdf' });
-  const bytes = new Uint8Array(printed.bytes);
-  keep(`printed_${invoice.id}.pdf`, bytes);
-  expectInvoice(await readPdf(bytes), invoice);
+  keep(`printed_${invoice.id}.pdf`, printed.bytes);
+  expectInvoice(await readPdf(printed.bytes), invoice);
 
   // The dialog done, the frame goes; a second press prints again.
   const frame = page.locator('iframe');
@@ -115,17 +138,15 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
     element.contentWindow?.dispatchEvent(new Event('afterprint')),
   );
   await expect(frame).toHaveCount(0);
-  await print.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { prints: string[] }).prints.length))
-    .toBe(2);
+  await choose(page, 'print-button', 'Facture A4');
+  await expect.poll(() => printCount(page)).toBe(2);
   await expectNoSnackbar(page);
 
   // A print dialog that cannot open is told in a snack bar.
   await page.evaluate(() => {
     Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', { get: () => null });
   });
-  await print.click();
+  await choose(page, 'print-button', 'Facture A4');
   await expect(page.getByTestId('snackbar')).toHaveText(
     'Impression impossible : le cadre d’impression n’est pas disponible',
   );
@@ -142,7 +163,7 @@ test('Partager: a download of the PDF where the browser cannot share files', asy
   await openConfirmed(page, invoice);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByTestId('share-button').click(),
+    choose(page, 'share-button', 'Facture A4'),
   ]);
   await expectNoSnackbar(page);
   expect(download.suggestedFilename()).toBe(`facture_${invoice.id}.pdf`);
@@ -178,14 +199,12 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   await openConfirmed(page, invoice);
   let downloads = 0;
   page.on('download', () => (downloads += 1));
-  const share = page.getByTestId('share-button');
-
-  await share.click();
+  await choose(page, 'share-button', 'Facture A4');
   const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);
   await expect.poll(presses).toBe(1);
   await expectNoSnackbar(page);
 
-  await share.click();
+  await choose(page, 'share-button', 'Facture A4');
   const shared = () =>
     page.evaluate(() => (window as unknown as { shared: { name: string }[] }).shared);
   await expect.poll(async () => (await shared()).length).toBe(1);
@@ -199,4 +218,59 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   expect(file.name).toBe(`facture_${invoice.id}.pdf`);
   expectInvoice(await readPdf(new Uint8Array(file.bytes)), invoice);
   expect(downloads).toBe(0);
+});
+
+test('a confirmed sale prints from the form at once, as a roll ticket; then the next one', async ({
+  page,
+}) => {
+  await recordPrints(page);
+  await signIn(page);
+  await page.getByTestId('invoice-type-FV').click();
+  await page.getByTestId('item-0-name').fill('Riz parfumé (kg)');
+  await page.getByTestId('item-0-price').fill('1,250');
+  await page.getByTestId('item-0-quantity').fill('12.5');
+  await page.getByTestId('client-name').fill('Hôtel du Lac');
+  await chooseOption(page, 'aib-select', 'A');
+  await page.getByTestId('prepare-live-button').click();
+  await page.getByTestId('confirm-live-button').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
+  const panel = page.getByTestId('result-card');
+  await expect(panel).toContainText('Facture confirmée avec succès par la DGI');
+  const code = ((await panel.getByText(/^Code MECeF\/DGI: /).textContent()) ?? '').slice(16);
+  await screenshotForm(page, 'form-fv-confirmed-actions');
+
+  await choose(page, 'result-print-button', 'Ticket 80 mm');
+  await expect.poll(() => printCount(page)).toBe(1);
+  const printed = await printedFile(page, 0);
+  expect(printed.name).toMatch(/^facture_\d+\.pdf$/);
+  keep('ticket_' + printed.name, printed.bytes);
+  const ticket = await readPdf(printed.bytes);
+  expect(ticket.pages).toHaveLength(1);
+  expect(ticket.pages[0]?.width).toBeCloseTo((80 / 25.4) * 72, 1);
+  // The A4 page's blocks, one under the other, down to the QR code.
+  const order = [
+    'FACTURE NORMALISÉE',
+    code,
+    'VENDEUR',
+    'CLIENT',
+    'Hôtel du Lac',
+    'DÉTAIL DES ARTICLES',
+    'Riz parfumé (kg)',
+    'VENTILATION FISCALE',
+    'RÉPARTITION DES PAIEMENTS',
+    'TOTAL TTC',
+    'ÉLÉMENTS DE SÉCURITÉ e-MCF',
+    'Code MECeF/DGI :',
+  ];
+  const positions = order.map((line) => ticket.lines.indexOf(line));
+  expect(positions.every((position) => position >= 0)).toBe(true);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  expect(ticket.lines.some((line) => /^AIB : \d/.test(line))).toBe(true);
+  expect(ticket.pages[0]?.longestBlackRun).toBeGreaterThan(200);
+
+  await page.getByTestId('new-invoice-button').click();
+  await expect(page.getByTestId('item-0-name')).toHaveValue('');
+  await expect(page.getByTestId('client-name')).toHaveValue('');
+  await expect(page.getByTestId('seller-ifu')).toHaveValue('0202376985412');
+  await expect(panel).toHaveCount(0);
 });

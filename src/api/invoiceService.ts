@@ -171,7 +171,10 @@ export class InvoiceService {
     });
   }
 
-  /** Phase two: confirms the pending request definitively with the DGI total it announced. */
+  /**
+   * Phase two: confirms the pending request definitively with the DGI total it announced. The
+   * result holds the security elements and, under "invoice", the record the backend answered.
+   */
   async confirmLive(invoiceId: string, dgiTotal: number): Promise<ServiceResult> {
     const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/confirm`, {
       body: jsonObject({ total: dgiTotal }),
@@ -189,6 +192,8 @@ export class InvoiceService {
       nim: givenOr(confirmation.get('nim'), ''),
       qrCode: givenOr(confirmation.get('qrCode'), ''),
       message: 'Facture confirmée avec succès par la DGI',
+      // The answer is the stored record: the form prints the invoice from it.
+      invoice: data,
     });
   }
 

@@ -312,7 +312,7 @@ describe('InvoiceFormScreen', () => {
     expect(messageUnder('Montant')).toHaveTextContent('Le montant est requis.');
 
     await user.type(field('Nom *'), 'S');
-    expect(screen.queryByTestId(`${field('Nom *').props.testID}-message`)).toBeNull();
+    expect(messageUnder('Nom *')).toHaveTextContent(/^$/);
     expect(messageUnder('Prix unitaire *')).toHaveTextContent('Requis');
     // The payment row's message is about both its controls: a new type takes it away too.
     await choose('Type', 'ESPECES');
@@ -639,6 +639,79 @@ describe('InvoiceFormScreen', () => {
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceFormScreen: after the confirmation', () => {
+  const confirmedRecord = jsonObject({
+    ...Object.fromEntries(confirmed),
+    invoice: jsonObject({ id: 7 }),
+  });
+
+  /** A sale with a client and a payment, prepared and confirmed. */
+  async function confirmSale() {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockResolvedValue(confirmedRecord);
+    open();
+    await fillSale();
+    await user.type(field('Nom'), 'Hôtel du Lac');
+    await choose('Type', 'ESPECES');
+    await user.type(field('Montant'), '3,000');
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(
+      await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
+    );
+    await user.press(button('Confirmer'));
+    expect(await screen.findByRole('button', { name: 'Nouvelle facture' })).toBeOnTheScreen();
+  }
+
+  it('"Nouvelle facture" empties the sale and keeps the seller and the operator', async () => {
+    await confirmSale();
+    await user.press(button('Nouvelle facture'));
+    expect(field('Nom *')).toHaveDisplayValue('');
+    expect(field('Prix unitaire *')).toHaveDisplayValue('');
+    expect(field('Quantité *')).toHaveDisplayValue('1');
+    expect(field('Nom')).toHaveDisplayValue('');
+    expect(field('Montant')).toHaveDisplayValue('');
+    expect(within(button('Type')).getByDisplayValue('')).toBeOnTheScreen();
+    expect(field('IFU Vendeur (13 chiffres)')).toHaveDisplayValue('0202376985412');
+    expect(field("Nom de l'opérateur")).toHaveDisplayValue('Awa Koudjo');
+    expect(estimate()).toHaveTextContent('0 FCFA');
+    expect(screen.queryByTestId('result-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Voir le JSON' })).toBeNull();
+    expect(shownButtons()).toEqual(NORMAL_SET);
+
+    // The next sale is prepared without asking: it is not the confirmed one.
+    prepareLive.mockClear();
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Émettre une nouvelle facture identique ?')).toBeNull();
+  });
+
+  it('asks before preparing the confirmed draft again; "Retour" sends nothing', async () => {
+    await confirmSale();
+    prepareLive.mockClear();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    expect(screen.getByText('Émettre une nouvelle facture identique ?')).toBeOnTheScreen();
+    await user.press(button('Retour'));
+    await waitFor(() =>
+      expect(screen.queryByText('Émettre une nouvelle facture identique ?')).toBeNull(),
+    );
+    expect(prepareLive).not.toHaveBeenCalled();
+
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(button('Émettre'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalledTimes(1));
+  });
+
+  it('does not ask once the draft has changed', async () => {
+    await confirmSale();
+    prepareLive.mockClear();
+    await retype('Quantité *', '3');
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Émettre une nouvelle facture identique ?')).toBeNull();
   });
 });
 

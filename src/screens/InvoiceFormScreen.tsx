@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
@@ -25,9 +25,9 @@ import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 /** One invoice of a fixed type: its draft, the running estimate and the issuing steps. */
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
-  const { register, scrollRef, contentRef, reveal } = useFieldReveal();
-  const { draft, edit, fieldErrors, validate } = useDraftForm(invoiceType, user, reveal);
-  const { state, handlers, confirmDialog } = useIssuingActions(
+  const { register, scrollRef, contentRef, reveal, toTop } = useFieldReveal();
+  const { draft, edit, fieldErrors, validate, restart } = useDraftForm(invoiceType, user, reveal);
+  const { state, handlers, confirmDialog, reset } = useIssuingActions(
     draft,
     validate,
     user,
@@ -35,6 +35,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     token,
   );
   const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit);
+  const startNewInvoice = useCallback(() => {
+    restart();
+    reset();
+    toTop();
+  }, [restart, reset, toTop]);
   // From the items alone: an edit elsewhere leaves the estimate as it is.
   const total = useMemo(() => calculateTotal(draft.items), [draft.items]);
   return (
@@ -74,7 +79,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
               error={fieldErrors.operator}
               dispatch={edit}
             />
-            <OutcomeSection error={state.error} result={state.result} />
+            <OutcomeSection
+              error={state.error}
+              result={state.result}
+              onNewInvoice={startNewInvoice}
+            />
             <ActionButtons state={state} {...handlers} />
           </FieldRegistry>
         </View>

@@ -5,6 +5,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 import type { ServiceResult } from '../../api/serviceResult';
 import { colors, spacing } from '../../theme';
 
+import { ConfirmedActions } from './ConfirmedActions';
 import { MONOSPACE } from './monospace';
 import { resultPanelContent, type LineStyle } from './resultPanel';
 
@@ -14,8 +15,14 @@ const LINE_STYLES: Readonly<Record<LineStyle, object | undefined>> = {
   monoBold: { fontFamily: MONOSPACE, fontWeight: '700' },
 };
 
+export interface ResultCardProps {
+  readonly result: ServiceResult;
+  /** Offered with printing once the invoice is confirmed. */
+  readonly onNewInvoice: () => void;
+}
+
 /** The outcome of the last issuing step, framed in its status colour. */
-export const ResultCard = memo(function ResultCard({ result }: { result: ServiceResult }) {
+export const ResultCard = memo(function ResultCard({ result, onNewInvoice }: ResultCardProps) {
   const content = resultPanelContent(result);
   const { color, icon } = content.look;
   return (
@@ -53,6 +60,9 @@ export const ResultCard = memo(function ResultCard({ result }: { result: Service
               </Text>
             ))}
           </>
+        ) : null}
+        {content.confirmedInvoice !== null ? (
+          <ConfirmedActions invoice={content.confirmedInvoice} onNewInvoice={onNewInvoice} />
         ) : null}
       </View>
     </Card>

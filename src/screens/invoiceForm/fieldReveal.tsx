@@ -25,6 +25,8 @@ export interface FieldReveal {
   readonly contentRef: React.RefObject<View | null>;
   /** Scrolls the field to the top of the form, its label in sight, and moves the focus into it. */
   readonly reveal: (key: FieldKey) => void;
+  /** Back to the top of the form. */
+  readonly toTop: () => void;
 }
 
 export function useFieldReveal(): FieldReveal {
@@ -65,5 +67,10 @@ export function useFieldReveal(): FieldReveal {
     );
   }, []);
 
-  return useMemo(() => ({ register, scrollRef, contentRef, reveal }), [register, reveal]);
+  const toTop = useCallback(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), []);
+
+  return useMemo(
+    () => ({ register, scrollRef, contentRef, reveal, toTop }),
+    [register, reveal, toTop],
+  );
 }

@@ -20,6 +20,8 @@ export interface DraftForm {
    * is taken to the first failing field. True when all pass.
    */
   readonly validate: (draft: InvoiceDraft) => boolean;
+  /** The next invoice: the sale emptied, the seller and the operator kept, no message left. */
+  readonly restart: () => void;
 }
 
 /** The draft of the form, its field messages, and the way to the first failing field. */
@@ -53,5 +55,10 @@ export function useDraftForm(
     return valid;
   }, []);
 
-  return { draft, edit, fieldErrors, validate };
+  const restart = useCallback(() => {
+    dispatch({ type: 'newInvoice' });
+    setFieldErrors(NO_FIELD_ERRORS);
+  }, []);
+
+  return { draft, edit, fieldErrors, validate, restart };
 }

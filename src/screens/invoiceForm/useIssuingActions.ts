@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useSnackbar } from '../../components/Snackbars';
 import { useConfirmDialog } from '../../components/useConfirmDialog';
-import type { InvoiceDraft } from '../../domain/draft';
+import { sameDraftContent, type InvoiceDraft } from '../../domain/draft';
+import { CONFIRMED, isPreparedStatus } from '../../domain/invoiceStatus';
 import { InvoiceFormService } from '../../flows/invoiceFormService';
 import {
   INITIAL_ISSUING_STATE,
@@ -29,9 +30,22 @@ export interface IssuingActions {
   readonly state: IssuingState;
   /** Stable while the operator types, so the memoised buttons stay as they are. */
   readonly handlers: IssuingHandlers;
-  /** The confirmation dialog, to be placed in the screen. */
+  /** The confirmation dialogs, to be placed in the screen. */
   readonly confirmDialog: ReactNode;
+  /** Forgets every step: nothing pending, no result, as on a fresh form ("Nouvelle facture"). */
+  readonly reset: () => void;
 }
+
+/** Asked before a second preparation of the draft whose invoice the DGI just confirmed. */
+const REISSUE_DIALOG = {
+  title: 'Émettre une nouvelle facture identique ?',
+  message:
+    'La DGI a déjà confirmé la facture de ce brouillon. Le préparer de nouveau émettra une ' +
+    'seconde facture normalisée, avec les mêmes articles et les mêmes montants.',
+  cancelLabel: 'Retour',
+  confirmLabel: 'Émettre',
+  confirmTestID: 'reissue-dialog-confirm',
+} as const;
 
 /**
  * The issuing steps behind the form's buttons, on the screen's own backend client. The steps
@@ -53,6 +67,9 @@ export function useIssuingActions(
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
   const draftRef = useLatest(draft);
   const stateRef = useLatest(state);
+  // The draft of the request pending now, and the one whose invoice the DGI last confirmed.
+  const preparedDraft = useRef<InvoiceDraft | null>(null);
+  const confirmedDraft = useRef<InvoiceDraft | null>(null);
 
   const context = useMemo(
     (): IssuingContext => ({
@@ -76,8 +93,16 @@ export function useIssuingActions(
   }, [isValid, context, showSnackbar]);
 
   const onPrepare = useCallback(async () => {
-    if (isValid()) await handlePrepareLiveConfirm(context);
-  }, [isValid, context]);
+    if (!isValid()) return;
+    const sent = draftRef.current;
+    const confirmedBefore = confirmedDraft.current;
+    if (confirmedBefore !== null && sameDraftContent(confirmedBefore, sent)) {
+      const answer = await confirm({ ...REISSUE_DIALOG, confirmColor: colors.info });
+      if (answer !== true || !isOpen()) return;
+    }
+    const result = await handlePrepareLiveConfirm(context);
+    if (isPreparedStatus(result?.get('status'))) preparedDraft.current = sent;
+  }, [isValid, draftRef, confirm, isOpen, context]);
 
   const onTestRun = useCallback(async () => {
     if (isValid()) await handlePrepareLiveCancel(context);
@@ -89,7 +114,9 @@ export function useIssuingActions(
       confirmTestID: 'confirm-dialog-confirm',
       confirmColor: colors.success,
     });
-    if (answer === true && isOpen()) await handleConfirmLive(context, stateRef.current);
+    if (answer !== true || !isOpen()) return;
+    const result = await handleConfirmLive(context, stateRef.current);
+    if (result?.get('status') === CONFIRMED) confirmedDraft.current = preparedDraft.current;
   }, [confirm, user, isOpen, context, stateRef]);
 
   const onCancelPending = useCallback(async () => {
@@ -100,5 +127,11 @@ export function useIssuingActions(
     () => ({ onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending }),
     [onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending],
   );
-  return { state, handlers, confirmDialog };
+  const reset = useCallback(() => {
+    preparedDraft.current = null;
+    confirmedDraft.current = null;
+    setState(INITIAL_ISSUING_STATE);
+  }, []);
+
+  return { state, handlers, confirmDialog, reset };
 }
