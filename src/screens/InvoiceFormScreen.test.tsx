@@ -622,6 +622,16 @@ describe('InvoiceFormScreen', () => {
     expect(field('Adresse')).toHaveDisplayValue('');
   });
 
+  it('leaves its snack bar behind when the client book opens', async () => {
+    open();
+    await fillSale();
+    await user.press(button('Simuler localement'));
+    expect(await screen.findByText('Simulation locale réussie')).toBeOnTheScreen();
+    mockPushForResult.mockResolvedValueOnce(undefined);
+    await user.press(button('Choisir dans le carnet de clients'));
+    expect(screen.queryByText('Simulation locale réussie')).toBeNull();
+  });
+
   it('without a token the client book is not offered', () => {
     open('FV', { token: null });
     expect(screen.queryByRole('button', { name: 'Choisir dans le carnet de clients' })).toBeNull();

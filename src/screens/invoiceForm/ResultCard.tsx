@@ -26,7 +26,8 @@ export const ResultCard = memo(function ResultCard({ result, onNewInvoice }: Res
   const content = resultPanelContent(result);
   const { color, icon } = content.look;
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: color }]} testID="result-card">
+    // "contained": an outlined card would draw its own grey outline inside this border.
+    <Card mode="contained" style={[styles.card, { borderColor: color }]} testID="result-card">
       <View style={styles.content}>
         <View style={styles.titleLine}>
           <Icon source={icon} size={28} color={color} testID={`result-icon-${icon}`} />
