@@ -104,5 +104,5 @@ test('a failing field below sight is scrolled to and focused', async ({ page }) 
   await expect(name).toBeInViewport();
   await expect(page.getByTestId('item-0-name-message')).toHaveText('Requis');
   await page.keyboard.type('Riz');
-  await expect(page.getByTestId('item-0-name-message')).toHaveCount(0);
+  await expect(page.getByTestId('item-0-name-message')).toHaveText('');
 });
