@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAnswerDialog } from '../hooks/useAnswerDialog';
 import { colors } from '../theme';
+import { useDialogStyle } from '../hooks/useDialogStyle';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -23,9 +24,14 @@ export function useConfirmDialog(): [
   (request: ConfirmRequest) => Promise<boolean | undefined>,
 ] {
   const { request, visible, ask, close } = useAnswerDialog<ConfirmRequest, boolean>();
+  const dialogStyle = useDialogStyle();
   const dialog = (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => close(undefined)} style={styles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={() => close(undefined)}
+        style={[styles.dialog, dialogStyle]}
+      >
         <Dialog.Title>{request?.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request?.message}</Text>

@@ -37,7 +37,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
       }
     >
       <ScrollView contentContainerStyle={styles.page} testID="invoice-detail">
-        <View style={styles.content}>
+        <View style={styles.content} testID="invoice-detail-column">
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
           <Parties invoice={invoice} client={invoiceClient(invoice)} screenWidth={width} />
           <InvoiceFacts invoice={invoice} status={status} />

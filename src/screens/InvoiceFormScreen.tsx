@@ -6,7 +6,7 @@ import { TitleBar } from '../components/TitleBar';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
 import { calculateTotal } from '../domain/totals';
 import type { ScreenProps } from '../navigation';
-import { spacing } from '../theme';
+import { readableColumn, spacing } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';
 import { ArticlesSection } from './invoiceForm/ArticlesSection';
@@ -55,7 +55,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
       }
     >
       <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" testID="invoice-form">
-        <View ref={contentRef} style={styles.body}>
+        <View ref={contentRef} style={styles.body} testID="invoice-form-column">
           <FieldRegistry value={register}>
             <InvoiceInfoSection
               ifu={draft.ifu}
@@ -94,5 +94,5 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
 }
 
 const styles = StyleSheet.create({
-  body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  body: { ...readableColumn, padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
 });

@@ -8,3 +8,10 @@ export const CONTENT_MAX_WIDTH = 840;
 
 /** Material's widest dialog. */
 export const DIALOG_MAX_WIDTH = 560;
+
+/** A centred column at most CONTENT_MAX_WIDTH wide: the window's width on a phone. */
+export const readableColumn = {
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+} as const;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colors, spacing } from '../../theme';
+import { colors, readableColumn, spacing } from '../../theme';
 
 interface ClientSearchFieldProps {
   readonly value: string;
@@ -39,6 +39,11 @@ export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFie
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  box: {
+    ...readableColumn,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
   field: { backgroundColor: colors.surface },
 });

@@ -14,6 +14,7 @@ import { IFU_LENGTH } from '../../clients/ifu';
 import { useAnswerDialog } from '../../hooks/useAnswerDialog';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
+import { useDialogStyle } from '../../hooks/useDialogStyle';
 
 interface OpenDialog {
   readonly editing: boolean;
@@ -45,6 +46,7 @@ export function useClientDialog(): [
     close,
     update,
   } = useAnswerDialog<OpenDialog, ClientFields>();
+  const dialogStyle = useDialogStyle();
 
   const edit = useCallback(
     (record?: JsonObject, refused?: RefusedSave) =>
@@ -75,7 +77,7 @@ export function useClientDialog(): [
       <Dialog
         visible={visible}
         onDismiss={() => close(undefined)}
-        style={styles.dialog}
+        style={[styles.dialog, dialogStyle]}
         testID="clients-dialog"
       >
         <Dialog.Title>{open?.editing ? 'Modifier le client' : 'Ajouter un client'}</Dialog.Title>

@@ -8,6 +8,7 @@ import { formatJson } from '../../json';
 import { colors } from '../../theme';
 
 import { MONOSPACE } from './monospace';
+import { useDialogStyle } from '../../hooks/useDialogStyle';
 
 /**
  * The title bar's "Voir le JSON" while there is a result, and the viewer it opens: the whole
@@ -15,6 +16,7 @@ import { MONOSPACE } from './monospace';
  */
 export function JsonViewer({ result }: { result: ServiceResult | null }) {
   const [json, setJson] = useState<string | null>(null);
+  const dialogStyle = useDialogStyle();
   const close = () => setJson(null);
   return (
     <>
@@ -27,7 +29,7 @@ export function JsonViewer({ result }: { result: ServiceResult | null }) {
         />
       ) : null}
       <Portal>
-        <Dialog visible={json !== null} onDismiss={close} style={styles.dialog}>
+        <Dialog visible={json !== null} onDismiss={close} style={[styles.dialog, dialogStyle]}>
           <Dialog.Title>JSON Résultat</Dialog.Title>
           <Dialog.Content>
             <ScrollView style={styles.box} testID="json-dialog-box">
