@@ -2,6 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
 import { PRINT_FORMS, type PrintForm } from '../domain/printForms';
+import { useInvoicePdf } from '../hooks/useInvoicePdf';
+import type { JsonObject } from '../json';
 
 interface PrintFormMenuProps {
   /** The button that opens the menu, given the function that opens it. */
@@ -32,5 +34,38 @@ export function PrintFormMenu({ anchor, onChoose, testID }: PrintFormMenuProps) 
         />
       ))}
     </Menu>
+  );
+}
+
+/** What the two buttons of a printed invoice do. */
+export type PdfAction = 'print' | 'share';
+
+interface PdfMenusProps {
+  readonly invoice: JsonObject;
+  /** How each button looks where it stands (a title bar, a panel), given what opens its menu. */
+  readonly button: (action: PdfAction, open: () => void) => ReactNode;
+  /** Each menu's entries are found as `<testID>-<action>-<form>`. */
+  readonly testID: string;
+}
+
+/**
+ * "Imprimer" and "Partager" for one record, each with the menu of the printed forms: every
+ * choice composes the PDF afresh and opens its own print dialog or share sheet.
+ */
+export function PdfMenus({ invoice, button, testID }: PdfMenusProps) {
+  const pdf = useInvoicePdf(invoice);
+  return (
+    <>
+      <PrintFormMenu
+        onChoose={pdf.print}
+        testID={`${testID}-print`}
+        anchor={(open) => button('print', open)}
+      />
+      <PrintFormMenu
+        onChoose={pdf.share}
+        testID={`${testID}-share`}
+        anchor={(open) => button('share', open)}
+      />
+    </>
   );
 }

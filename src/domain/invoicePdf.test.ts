@@ -6,56 +6,30 @@ import { buildInvoicePdf } from './invoicePdf';
 import { pdfDocumentName } from './invoicePrintout';
 import { renderInvoicePdf, renderPdf } from '../platform/pdfRenderer';
 import { at } from '../testing/at';
-import { articles, confirmation, invoice, pending, request } from '../testing/invoiceRecords';
-
-const HEADER_LINES = [
-  'SOCIÉTÉ BÉNINOISE DE',
-  'DISTRIBUTION',
-  'IFU vendeur : 0202412345678',
-  'Opérateur : Awa Dossou',
-  'FACTURE NORMALISÉE',
-];
-
-const SELLER_CARD = [
-  'VENDEUR',
-  'SOCIÉTÉ BÉNINOISE DE DISTRIBUTION',
-  'IFU : 0202412345678',
-  'Opérateur : Awa Dossou',
-];
+import {
+  PRINTED,
+  articles,
+  confirmation,
+  invoice,
+  pending,
+  request,
+} from '../testing/invoiceRecords';
 
 const ARTICLES_HEADER = ['Article', 'Prix unitaire', 'Quantité', 'Taxe', 'Montant TTC'];
 
 /** Every line of the confirmed invoice, in the order the PDF draws them. */
 const CONFIRMED_LINES = [
-  ...HEADER_LINES,
-  'TEST-ABCD-EFGH-IJKL-MNOP-QRST',
-  'Référence interne #42',
-  '05/03/2024 09:07',
-  ...SELLER_CARD,
-  'CLIENT',
-  'Koffi Mensah',
-  'IFU : 3201900000000',
-  'Adresse : Cotonou, Akpakpa',
-  'Contact : +229 97 00 00 00',
+  ...PRINTED.heading,
+  ...PRINTED.parties,
   'DÉTAIL DES ARTICLES',
   ...ARTICLES_HEADER,
   ...['Riz parfumé 25 kg', 'Code : RIZ25', '5 000 FCFA', '2.0', 'B', '10 000 FCFA'],
   ...['Huile', '333 FCFA', '1.5', 'A', '599 FCFA'],
   ...['Sucre', '1 000 FCFA', '1.0', 'B', '1 000 FCFA'],
-  'VENTILATION FISCALE',
-  'Groupe B : 11 000 FCFA',
-  'Groupe A : 499 FCFA',
-  'Taxes spécifiques : 100 FCFA',
-  'RÉPARTITION DES PAIEMENTS',
-  'ESPECES : 10 000 FCFA',
-  'MOBILEMONEY : 2 599 FCFA',
-  'TOTAL TTC',
-  '12 599 FCFA',
+  ...PRINTED.amounts,
   'ÉLÉMENTS DE SÉCURITÉ e-MCF',
   'Code MECeF/DGI : TEST-ABCD-EFGH-IJKL-MNOP-QRST',
-  'Compteurs : 12/12 FV',
-  'NIM : TS01000123',
-  'Heure : 2024-05-12T10:15:30Z',
+  ...PRINTED.security,
 ];
 
 /** The lines between two lines of a PDF (both excluded). */

@@ -21,8 +21,7 @@ import type {
   PdfTable,
   PdfText,
 } from './pdfDocument';
-import { drawable, plainLayout, zero } from './pdfNodes';
-import { qrCodeNode, qrDrawnSize } from './pdfQr';
+import { bannerNode, drawable, plainLayout, qrBlock, zero } from './pdfNodes';
 import {
   articleCells,
   invoiceClient,
@@ -82,20 +81,6 @@ function infoCard(title: string, lines: readonly string[]): PdfStack {
 
 /** A cell of nothing, with no frame: the cards' outer margins of 4 points, side by side. */
 const CARD_GAP: PdfText = { text: '', border: [false, false, false, false] };
-
-/** Over a record that is not a normalised invoice, across the page, before anything else. */
-function banner(text: string): PdfTable {
-  return {
-    table: {
-      widths: ['*'],
-      body: [
-        [{ text, bold: true, fontSize: 12, color: printColors.onHeading, alignment: 'center' }],
-      ],
-    },
-    layout: plainLayout(8, printColors.banner),
-    margin: [0, 0, 0, BLOCK_GAP],
-  };
-}
 
 function header(record: JsonObject, operator: JsonObject): PdfTable {
   const left: PdfStack = {
@@ -275,17 +260,8 @@ function security(record: JsonObject): PdfStack | null {
     { text: CODE_LABEL + ' : ' + elements.code },
     ...elements.lines.map((text): PdfText => ({ text })),
   ];
-  const qr = elements.qrCode === undefined ? null : qrCodeNode(elements.qrCode, QR_SIZE);
-  if (qr !== null) {
-    // Centred in its 125-point square when whole-point modules leave a little over.
-    const inset = Math.max(0, (QR_SIZE - qrDrawnSize(qr)) / 2);
-    nodes.push({
-      ...qr,
-      foreground: printColors.text,
-      alignment: 'center',
-      margin: [0, 12 + inset, 0, inset],
-    });
-  }
+  const qr = elements.qrCode === undefined ? null : qrBlock(elements.qrCode, QR_SIZE, 12);
+  if (qr !== null) nodes.push(qr);
   return { stack: nodes, unbreakable: true, margin: [0, 18, 0, 0] };
 }
 
@@ -297,7 +273,9 @@ export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
   const securityBlock = security(record);
   const bannerText = notNormalisedBanner(record);
   const content: PdfNode[] = [
-    ...(bannerText === null ? [] : [banner(bannerText)]),
+    ...(bannerText === null
+      ? []
+      : [bannerNode(bannerText, { fontSize: 12, padding: 8, below: BLOCK_GAP })]),
     header(record, operator),
     parties(record, client, operator),
     {

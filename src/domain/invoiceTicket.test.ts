@@ -1,6 +1,6 @@
 import { renderInvoicePdf } from '../platform/pdfRenderer';
 import { at } from '../testing/at';
-import { articles, invoice, pending, request } from '../testing/invoiceRecords';
+import { PRINTED, articles, invoice, pending, request } from '../testing/invoiceRecords';
 import { loadNodePdfWriter } from '../testing/nodePdfWriter';
 import { readPdfs, type PdfContent } from '../testing/pdfContent';
 
@@ -11,42 +11,17 @@ const MARGIN = 10;
 
 /** Every line of the confirmed invoice's ticket, top to bottom. */
 const CONFIRMED_TICKET = [
-  'SOCIÉTÉ BÉNINOISE DE',
-  'DISTRIBUTION',
-  'IFU vendeur : 0202412345678',
-  'Opérateur : Awa Dossou',
-  'FACTURE NORMALISÉE',
-  'TEST-ABCD-EFGH-IJKL-MNOP-QRST',
-  'Référence interne #42',
-  '05/03/2024 09:07',
-  'VENDEUR',
-  'SOCIÉTÉ BÉNINOISE DE DISTRIBUTION',
-  'IFU : 0202412345678',
-  'Opérateur : Awa Dossou',
-  'CLIENT',
-  'Koffi Mensah',
-  'IFU : 3201900000000',
-  'Adresse : Cotonou, Akpakpa',
-  'Contact : +229 97 00 00 00',
+  ...PRINTED.heading,
+  ...PRINTED.parties,
   'DÉTAIL DES ARTICLES',
   ...['Riz parfumé 25 kg', 'Code : RIZ25', '2.0 × 5 000 FCFA · Taxe B', '10 000 FCFA'],
   ...['Huile', '1.5 × 333 FCFA · Taxe A', '599 FCFA'],
   ...['Sucre', '1.0 × 1 000 FCFA · Taxe B', '1 000 FCFA'],
-  'VENTILATION FISCALE',
-  'Groupe B : 11 000 FCFA',
-  'Groupe A : 499 FCFA',
-  'Taxes spécifiques : 100 FCFA',
-  'RÉPARTITION DES PAIEMENTS',
-  'ESPECES : 10 000 FCFA',
-  'MOBILEMONEY : 2 599 FCFA',
-  'TOTAL TTC',
-  '12 599 FCFA',
+  ...PRINTED.amounts,
   'ÉLÉMENTS DE SÉCURITÉ e-MCF',
   'Code MECeF/DGI :',
   'TEST-ABCD-EFGH-IJKL-MNOP-QRST',
-  'Compteurs : 12/12 FV',
-  'NIM : TS01000123',
-  'Heure : 2024-05-12T10:15:30Z',
+  ...PRINTED.security,
 ];
 
 describe('the roll ticket, rendered and read back', () => {

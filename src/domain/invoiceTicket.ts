@@ -21,8 +21,7 @@ import type {
   PdfTable,
   PdfText,
 } from './pdfDocument';
-import { drawable, plainLayout } from './pdfNodes';
-import { qrCodeNode, qrDrawnSize } from './pdfQr';
+import { bannerNode, drawable, plainLayout, qrBlock } from './pdfNodes';
 import {
   invoiceClient,
   invoiceItems,
@@ -52,6 +51,12 @@ function sectionTitle(title: string, above = GAP): PdfText {
 
 const small = (text: string, margin?: PdfMargin): PdfText => ({ text, fontSize: 8, margin });
 
+/** A titled part of the ticket: its title, then its lines. */
+const section = (title: string, lines: readonly string[]): PdfNode[] => [
+  sectionTitle(title),
+  ...lines.map((line) => small(line)),
+];
+
 /** A thin rule across the column, between the ticket's parts. */
 function rule(): PdfTable {
   return {
@@ -62,19 +67,6 @@ function rule(): PdfTable {
       hLineColor: () => printColors.text,
     },
     margin: [0, GAP, 0, 0],
-  };
-}
-
-function banner(text: string): PdfTable {
-  return {
-    table: {
-      widths: ['*'],
-      body: [
-        [{ text, bold: true, fontSize: 9, color: printColors.onHeading, alignment: 'center' }],
-      ],
-    },
-    layout: plainLayout(5, printColors.banner),
-    margin: [0, 0, 0, GAP],
   };
 }
 
@@ -151,16 +143,8 @@ function security(record: JsonObject): PdfNode[] {
     { text: elements.code, bold: true, fontSize: 9, alignment: 'center', margin: [0, 1, 0, 2] },
     ...elements.lines.map((line) => small(line)),
   ];
-  const qr = elements.qrCode === undefined ? null : qrCodeNode(elements.qrCode, QR_SIZE);
-  if (qr !== null) {
-    const inset = Math.max(0, (QR_SIZE - qrDrawnSize(qr)) / 2);
-    nodes.push({
-      ...qr,
-      foreground: printColors.text,
-      alignment: 'center',
-      margin: [0, GAP + inset, 0, inset],
-    });
-  }
+  const qr = elements.qrCode === undefined ? null : qrBlock(elements.qrCode, QR_SIZE, GAP);
+  if (qr !== null) nodes.push(qr);
   return nodes;
 }
 
@@ -170,20 +154,18 @@ export function buildInvoiceTicket(record: JsonObject): PdfDocumentDefinition {
   const operator = invoiceOperator(record);
   const bannerText = notNormalisedBanner(record);
   const content: PdfNode[] = [
-    ...(bannerText === null ? [] : [banner(bannerText)]),
+    ...(bannerText === null
+      ? []
+      : [bannerNode(bannerText, { fontSize: 9, padding: 5, below: GAP })]),
     header(record, operator),
     rule(),
-    sectionTitle('VENDEUR'),
-    ...sellerLines(record, operator).map((line) => small(line)),
-    sectionTitle('CLIENT'),
-    ...clientLines(invoiceClient(record)).map((line) => small(line)),
+    ...section('VENDEUR', sellerLines(record, operator)),
+    ...section('CLIENT', clientLines(invoiceClient(record))),
     rule(),
     ...articles(itemList),
     rule(),
-    sectionTitle('VENTILATION FISCALE'),
-    ...breakdownLines(record, itemList).map((line) => small(line)),
-    sectionTitle('RÉPARTITION DES PAIEMENTS'),
-    ...paymentLines(invoicePayments(record)).map((line) => small(line)),
+    ...section('VENTILATION FISCALE', breakdownLines(record, itemList)),
+    ...section('RÉPARTITION DES PAIEMENTS', paymentLines(invoicePayments(record))),
     rule(),
     {
       ...amountRow(

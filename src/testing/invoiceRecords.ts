@@ -70,3 +70,42 @@ export const articles = (count: number) =>
     (_, i) => `{"name": "Article ${i + 1}", "price": 100, "quantity": 1.0, "taxGroup": "A"}`,
   ).join(',') +
   ']';
+
+/** What both printed forms of `invoice()` say, part by part, in the order they print it. */
+export const PRINTED = {
+  heading: [
+    'SOCIÉTÉ BÉNINOISE DE',
+    'DISTRIBUTION',
+    'IFU vendeur : 0202412345678',
+    'Opérateur : Awa Dossou',
+    'FACTURE NORMALISÉE',
+    'TEST-ABCD-EFGH-IJKL-MNOP-QRST',
+    'Référence interne #42',
+    '05/03/2024 09:07',
+  ],
+  parties: [
+    'VENDEUR',
+    'SOCIÉTÉ BÉNINOISE DE DISTRIBUTION',
+    'IFU : 0202412345678',
+    'Opérateur : Awa Dossou',
+    'CLIENT',
+    'Koffi Mensah',
+    'IFU : 3201900000000',
+    'Adresse : Cotonou, Akpakpa',
+    'Contact : +229 97 00 00 00',
+  ],
+  /** From the tax breakdown to the total. */
+  amounts: [
+    'VENTILATION FISCALE',
+    'Groupe B : 11 000 FCFA',
+    'Groupe A : 499 FCFA',
+    'Taxes spécifiques : 100 FCFA',
+    'RÉPARTITION DES PAIEMENTS',
+    'ESPECES : 10 000 FCFA',
+    'MOBILEMONEY : 2 599 FCFA',
+    'TOTAL TTC',
+    '12 599 FCFA',
+  ],
+  /** The security elements after the code. */
+  security: ['Compteurs : 12/12 FV', 'NIM : TS01000123', 'Heure : 2024-05-12T10:15:30Z'],
+} as const;

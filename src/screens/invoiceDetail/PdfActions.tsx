@@ -1,25 +1,22 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { PrintFormMenu } from '../../components/PrintFormMenu';
+import { PdfMenus } from '../../components/PrintFormMenu';
 import { TitleBarAction } from '../../components/TitleBar';
-import { useInvoicePdf } from '../../hooks/useInvoicePdf';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
 /**
- * The title bar's "Imprimer" and "Partager", each offering the A4 page and the roll ticket:
- * each choice composes the PDF afresh and opens its own print dialog or share sheet. Always
- * enabled: nothing stops a second press meanwhile.
+ * The title bar's "Imprimer" (a text button) and "Partager" (an icon), each offering the A4
+ * page and the roll ticket. Always enabled: nothing stops a second press meanwhile.
  */
 export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
-  const pdf = useInvoicePdf(invoice);
   return (
-    <>
-      <PrintFormMenu
-        onChoose={pdf.print}
-        testID="print-form"
-        anchor={(open) => (
+    <PdfMenus
+      invoice={invoice}
+      testID="detail-form"
+      button={(action, open) =>
+        action === 'print' ? (
           <Button
             mode="text"
             icon="printer"
@@ -31,21 +28,16 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
           >
             Imprimer
           </Button>
-        )}
-      />
-      <PrintFormMenu
-        onChoose={pdf.share}
-        testID="share-form"
-        anchor={(open) => (
+        ) : (
           <TitleBarAction
             icon="share-variant"
             tooltip="Partager"
             onPress={open}
             testID="share-button"
           />
-        )}
-      />
-    </>
+        )
+      }
+    />
   );
 }
 

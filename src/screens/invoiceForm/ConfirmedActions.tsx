@@ -1,10 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { PrintFormMenu } from '../../components/PrintFormMenu';
-import { useInvoicePdf } from '../../hooks/useInvoicePdf';
+import { PdfMenus, type PdfAction } from '../../components/PrintFormMenu';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
+
+const BUTTONS: Readonly<Record<PdfAction, { readonly label: string; readonly icon: string }>> = {
+  print: { label: 'Imprimer', icon: 'printer' },
+  share: { label: 'Partager', icon: 'share-variant' },
+};
 
 export interface ConfirmedActionsProps {
   /** The confirmed record, as the confirmation answered it. */
@@ -17,24 +21,19 @@ export interface ConfirmedActionsProps {
  * or the roll-ticket form, then start the next one.
  */
 export function ConfirmedActions({ invoice, onNewInvoice }: ConfirmedActionsProps) {
-  const pdf = useInvoicePdf(invoice);
   return (
     <View style={styles.row}>
-      <PrintFormMenu
-        onChoose={pdf.print}
-        testID="result-print-form"
-        anchor={(open) => (
-          <Button mode="outlined" icon="printer" onPress={open} testID="result-print-button">
-            Imprimer
-          </Button>
-        )}
-      />
-      <PrintFormMenu
-        onChoose={pdf.share}
-        testID="result-share-form"
-        anchor={(open) => (
-          <Button mode="outlined" icon="share-variant" onPress={open} testID="result-share-button">
-            Partager
+      <PdfMenus
+        invoice={invoice}
+        testID="result-form"
+        button={(action, open) => (
+          <Button
+            mode="outlined"
+            icon={BUTTONS[action].icon}
+            onPress={open}
+            testID={`result-${action}-button`}
+          >
+            {BUTTONS[action].label}
           </Button>
         )}
       />
