@@ -1,4 +1,11 @@
-import { JsonReal, asMapList, jsonObject, parseJson, type JsonObject } from '../json';
+import {
+  JsonReal,
+  JsonUnsafeNumber,
+  asMapList,
+  jsonObject,
+  parseJson,
+  type JsonObject,
+} from '../json';
 import { colors } from '../theme/colors';
 
 import { formatAmount } from './format';
@@ -56,6 +63,7 @@ describe('reading rules', () => {
     [new JsonReal(2), '2.0'],
     [new JsonReal(2.5), '2.5'],
     [false, 'false'],
+    [new JsonUnsafeNumber('123456789012345678901'), '123456789012345678901'],
   ])('value(%p) is %j', (member, shown) => {
     expect(textOrDash(member)).toBe(shown);
   });
@@ -68,6 +76,7 @@ describe('reading rules', () => {
     [[3], 0],
     [1500, 1500],
     [new JsonReal(12.9), 12.9],
+    [new JsonUnsafeNumber('9007199254740993'), 0],
   ])('numberOr0(%p) is %p', (member, amount) => {
     expect(numberOr0(member)).toBe(amount);
   });
@@ -152,6 +161,9 @@ describe('total', () => {
     // A non-number DGI total is still the DGI's, and counts 0.
     ['{"dgiTotal": "2000", "estimatedTotal": 1500}', 0, true],
     ['{"estimatedTotal": "1500"}', 0, false],
+    // Beyond the safe range, a total is no number either.
+    ['{"dgiTotal": 9007199254740993, "estimatedTotal": 1500}', 0, true],
+    ['{"estimatedTotal": 1e400}', 0, false],
   ])('%s gives %p, DGI: %p', (json, total, dgi) => {
     expect(invoiceTotal(record(json))).toBe(total);
     expect(isDgiTotal(record(json))).toBe(dgi);
@@ -168,6 +180,7 @@ describe('articles and tax groups', () => {
     ['{"price": 1000, "taxSpecific": 10}', 10, '10'],
     ['{"price": -1000, "quantity": 1.25}', -1250, '-1 250'],
     ['{"price": 1, "quantity": -0.5}', -0.5, '0'],
+    ['{"price": 9007199254740993, "quantity": 1.0, "taxSpecific": 5}', 5, '5'],
   ])('lineTotal(%s) is %p, shown %s', (json, total, shown) => {
     expect(lineTotal(item(json))).toBe(total);
     expect(formatAmount(lineTotal(item(json)))).toBe(shown);
@@ -279,6 +292,7 @@ describe('history card', () => {
     ['{"estimatedTotal": 12.9}', '12 FCFA'],
     ['{"dgiTotal": "2000", "estimatedTotal": 1500}', null],
     ['{"estimatedTotal": "1500"}', null],
+    ['{"estimatedTotal": 123456789012345678901}', null],
   ])('amount of %s is %j', (json, amount) => {
     expect(invoiceCard(record(json)).amount).toBe(amount);
   });
