@@ -9,7 +9,13 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { CANCELLED, CONFIRMED, LOCAL_SIMULATION, statusInfo } from '../domain/invoiceStatus';
+import {
+  CANCELLED,
+  CONFIRMED,
+  LOCAL_SIMULATION,
+  statusInfo,
+  uncertainMessage,
+} from '../domain/invoiceStatus';
 import { simulationTotal } from '../domain/totals';
 
 import {
@@ -181,14 +187,16 @@ export class InvoiceService {
     const dgiResponses = data.get('dgiResponses');
     const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
     const confirmation: JsonObject = isJsonObject(found) ? found : new Map();
+    const status = givenOr(data.get('status'), CONFIRMED);
     return jsonObject({
-      status: givenOr(data.get('status'), CONFIRMED),
+      status,
       codeMECeFDGI: givenOr(confirmation.get('codeMECeFDGI'), ''),
       uid: givenOr(data.get('dgiUid'), ''),
       counter: givenOr(confirmation.get('counters'), ''),
       nim: givenOr(confirmation.get('nim'), ''),
       qrCode: givenOr(confirmation.get('qrCode'), ''),
-      message: 'Facture confirmée avec succès par la DGI',
+      // An answer lost or late is no success, whatever else came back.
+      message: uncertainMessage(status) ?? 'Facture confirmée avec succès par la DGI',
     });
   }
 
@@ -204,7 +212,7 @@ export class InvoiceService {
       message:
         status === CANCELLED
           ? 'Demande annulée avec succès'
-          : 'État de la demande : ' + textOf(status),
+          : (uncertainMessage(status) ?? 'État de la demande : ' + textOf(status)),
     });
   }
 

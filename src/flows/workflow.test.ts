@@ -279,8 +279,8 @@ const ROWS: Row[] = [
     responses: [PREPARED, json(200, { status: 'cancellation_uncertain' })],
     requests: [POST_INVOICE, CANCEL_INV_3],
     result:
-      '{"status":"cancellation_uncertain","message":"Annulation à vérifier : État de la demande :' +
-      ' cancellation_uncertain","invoiceId":"inv_3"}',
+      '{"status":"cancellation_uncertain","message":"Annulation à vérifier : Annulation incertaine' +
+      ' : vérifiez la facture dans l\'historique.","invoiceId":"inv_3"}',
     pending: NONE,
     set: 'normal',
   },
