@@ -83,8 +83,9 @@ describe('what a status decides', () => {
     expect(resultLook(status)).toEqual({ icon, color });
   });
 
-  it('offers the history filters for confirmed and cancelled invoices, in that order', () => {
+  it('offers the history filters for pending, confirmed and cancelled invoices, in that order', () => {
     expect(STATUS_FILTERS).toEqual([
+      { status: 'awaiting_confirmation', label: 'En attente' },
       { status: 'confirmed', label: 'Confirmées' },
       { status: 'cancelled', label: 'Annulées' },
     ]);

@@ -92,6 +92,7 @@ export const INVOICE_STATUSES: Readonly<Record<InvoiceStatus, InvoiceStatusInfo>
     prepared: true,
     confirmable: true,
     preparedMessage: 'Montants DGI reçus : vérifiez-les avant confirmation.',
+    filterLabel: 'En attente',
   }),
   total_mismatch: status('Montant à vérifier', {
     resultLook: { icon: 'alert-circle', color: colors.danger },

@@ -103,7 +103,9 @@ describe('InvoiceHistoryScreen', () => {
     );
     expect(screen.queryByTestId('history-loading')).toBeNull();
     expect(screen.getByText('3 facture(s)')).toBeOnTheScreen();
-    for (const chip of ['Toutes', 'Confirmées', 'Annulées']) expect(button(chip)).toBeOnTheScreen();
+    for (const chip of ['Toutes', 'En attente', 'Confirmées', 'Annulées']) {
+      expect(button(chip)).toBeOnTheScreen();
+    }
 
     expect(card(7).getByText('05/03/2024 09:07 · Confirmée\nUID : UID-7')).toBeOnTheScreen();
     expect(card(7).getByText('1 007 FCFA')).toBeOnTheScreen();
@@ -160,11 +162,15 @@ describe('InvoiceHistoryScreen', () => {
     await user.press(button('Confirmées'));
     await user.press(button('Annulées'));
     await lastCall().answer(page(1, 1, 1, [record(5, { status: 'cancelled' })]));
+    await user.press(button('En attente'));
+    await lastCall().answer(page(1, 1, 1, [record(6, { status: 'awaiting_confirmation' })]));
+    expect(card(6).getByText(/· En attente de confirmation/)).toBeOnTheScreen();
     await user.press(button('Toutes'));
     expect(requests()).toEqual([
       { page: 1, status: null },
       { page: 1, status: 'confirmed' },
       { page: 1, status: 'cancelled' },
+      { page: 1, status: 'awaiting_confirmation' },
       { page: 1, status: null },
     ]);
   });
