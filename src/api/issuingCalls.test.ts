@@ -260,6 +260,35 @@ describe('cancelPending', () => {
   });
 });
 
+describe('the answers of confirm and cancel', () => {
+  // The record the backend answers with is handed on as received, beside the call's result.
+  it.each([
+    {
+      call: 'confirmLiveAnswer',
+      run: (s: InvoiceService) => s.confirmLiveAnswer('7', 1500),
+      plain: (s: InvoiceService) => s.confirmLive('7', 1500),
+      body: '{"id":7,"status":"confirmed","dgiTotal":1500,"dgiResponses":{"confirmation":{"qrCode":"F;X"}},"history":[]}',
+    },
+    {
+      call: 'cancelPendingAnswer',
+      run: (s: InvoiceService) => s.cancelPendingAnswer('7'),
+      plain: (s: InvoiceService) => s.cancelPending('7'),
+      body: '{"id":7,"status":"cancelled","estimatedTotal":123456789012345678901}',
+    },
+  ])('$call gives the result and the record answered', async ({ run, plain, body }) => {
+    server.respond({ status: 200, body }, { status: 200, body });
+    const answer = await run(service());
+    expect(answer.result).toEqual(await plain(service()));
+    expect(stringifyJson(answer.record ?? new Map())).toBe(body);
+
+    server.respond({ status: 409, body: '{"error":"Demande déjà traitée."}' });
+    expect(await run(service())).toEqual({
+      result: jsonObject({ status: 'error', message: 'Demande déjà traitée.' }),
+      record: null,
+    });
+  });
+});
+
 describe('generateIdempotencyKey', () => {
   it('makes a fresh key of "mobile_" and 32 lowercase hex digits each time', () => {
     const keys = Array.from({ length: 50 }, generateIdempotencyKey);
