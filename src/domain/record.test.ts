@@ -17,6 +17,7 @@ import {
   confirmationAnswer,
   confirmationTime,
   confirmationTimeText,
+  confirmationTotal,
   groupRows,
   groupTotals,
   invoiceClient,
@@ -28,7 +29,9 @@ import {
   lineTotal,
   numberOr0,
   qrCodeText,
+  recordId,
   specificTaxTotal,
+  statusChanges,
   submissionAnswer,
   textOrDash,
 } from './record';
@@ -309,5 +312,47 @@ describe('history card', () => {
   ])('%s', (json, icon, subtitle, uid) => {
     const card = invoiceCard(record(json));
     expect([card.icon, card.subtitle, card.uid]).toEqual([icon, subtitle, uid]);
+  });
+});
+
+describe('what finishing a request reads', () => {
+  it.each([
+    { json: '{"id": 42, "dgiTotal": 3000}', id: '42', total: 3000 },
+    { json: '{"id": "inv 7", "dgiTotal": 3000.0}', id: 'inv 7', total: null },
+    {
+      json: '{"id": 90071992547409931, "dgiTotal": 9007199254740993}',
+      id: '90071992547409931',
+      total: null,
+    },
+    { json: '{"id": "", "dgiTotal": "3000"}', id: null, total: null },
+    { json: '{"id": null}', id: null, total: null },
+  ])('$json: id $id, total to confirm $total', ({ json, id, total }) => {
+    expect(recordId(record(json))).toBe(id);
+    expect(confirmationTotal(record(json))).toBe(total);
+  });
+
+  it('lists the status changes in order, in labels, with their reasons', () => {
+    const r = record(`{"history": [
+      {"at": "2024-03-05T08:07:00Z", "from": "submitting", "to": "awaiting_confirmation", "reason": "La DGI a enregistré la demande."},
+      "not an entry",
+      {"at": "2024-03-05T08:09:00+01:00", "from": "confirmation_uncertain", "to": "confirmation_uncertain", "reason": "La DGI ne répond pas."},
+      {"from": "archived", "to": 3}
+    ]}`);
+    expect(statusChanges(r)).toEqual([
+      {
+        at: '05/03/2024 09:07',
+        change: 'En cours d’envoi → En attente de confirmation',
+        reason: 'La DGI a enregistré la demande.',
+      },
+      {
+        at: '05/03/2024 08:09',
+        change: 'Confirmation à vérifier',
+        reason: 'La DGI ne répond pas.',
+      },
+      { at: 'Date inconnue', change: 'archived → 3', reason: '—' },
+    ]);
+    for (const none of ['{}', '{"history": {}}', '{"history": "x"}']) {
+      expect(statusChanges(record(none))).toEqual([]);
+    }
   });
 });
