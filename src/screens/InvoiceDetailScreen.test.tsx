@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { parseJson, type JsonObject } from '../json';
+import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
@@ -8,7 +9,12 @@ import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 const record = (json: string) => parseJson(json) as JsonObject;
 
 function open(invoice: JsonObject) {
-  return renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+  return renderScreen(InvoiceDetailScreen, 'InvoiceDetail', {
+    invoice,
+    user: signedInUser,
+    baseUrl: 'http://127.0.0.1:9',
+    token: 'tok',
+  });
 }
 
 /** The label → value lines of one block, in order. */

@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, type JsonObject } from '../json';
 import { at } from '../testing/at';
+import { signedInUser } from '../testing/fixtures';
 import { mockService } from '../testing/invoiceServiceMock';
 import { renderScreen } from '../testing/renderScreen';
 
@@ -59,6 +61,7 @@ const range = (from: number, count: number) =>
 
 function open() {
   return renderScreen(InvoiceHistoryScreen, 'InvoiceHistory', {
+    user: signedInUser,
     baseUrl: 'http://127.0.0.1:8005',
     token: 'tok',
   });
@@ -217,8 +220,16 @@ describe('InvoiceHistoryScreen', () => {
     const tapped = record(8);
     await lastCall().answer(page(1, 1, 2, [record(7), tapped]));
     await user.press(button(/^FV · #8,/));
-    expect(navigation.push).toHaveBeenCalledWith('InvoiceDetail', { invoice: tapped });
-    expect(navigation.push.mock.calls[0][1].invoice).toBe(tapped);
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      StackActions.push('InvoiceDetail', {
+        invoice: tapped,
+        user: signedInUser,
+        baseUrl: 'http://127.0.0.1:8005',
+        token: 'tok',
+        resultKey: expect.any(String),
+      }),
+    );
+    expect(navigation.dispatch.mock.calls[0][0].payload.params.invoice).toBe(tapped);
     await user.press(button('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
   });

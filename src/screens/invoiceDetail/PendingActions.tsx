@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { FilledButton } from '../../components/FilledButton';
+import { statusInfo } from '../../domain/invoiceStatus';
+import type { OfferedActions, RecordAction } from '../../flows/recordActions';
+import { colors, spacing } from '../../theme';
+
+import { Note, Section } from './Section';
+
+interface PendingActionsProps {
+  readonly status: string;
+  readonly offered: OfferedActions;
+  readonly running: RecordAction | null;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+}
+
+/**
+ * A request still pending at the DGI, finished from here: what the operator is to check, then
+ * the confirmation and the cancellation it allows. Both are disabled while either runs.
+ */
+export function PendingActions({
+  status,
+  offered,
+  running,
+  onConfirm,
+  onCancel,
+}: PendingActionsProps) {
+  const advice = statusInfo(status)?.preparedMessage;
+  const disabled = running !== null;
+  return (
+    <Section title="Demande en attente" testID="pending-actions">
+      {advice ? <Note>{advice}</Note> : null}
+      <View style={styles.buttons}>
+        {offered.confirm ? (
+          <FilledButton
+            label={
+              running === 'confirm_live'
+                ? 'Confirmation...'
+                : 'Confirmer définitivement (Code MECeF/DGI)'
+            }
+            icon="check-decagram"
+            color={colors.success}
+            busy={running === 'confirm_live'}
+            disabled={disabled}
+            onPress={onConfirm}
+            testID="confirm-live-button"
+          />
+        ) : null}
+        {offered.cancel ? (
+          <Button
+            mode="outlined"
+            icon="cancel"
+            textColor={colors.danger}
+            loading={running === 'cancel_pending'}
+            disabled={disabled}
+            onPress={onCancel}
+            style={[styles.outlined, { borderColor: disabled ? undefined : colors.danger }]}
+            contentStyle={styles.outlinedContent}
+            labelStyle={styles.outlinedLabel}
+            testID="cancel-pending-button"
+          >
+            Annuler la demande en attente
+          </Button>
+        ) : null}
+      </View>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.md },
+  outlined: { borderRadius: 25, borderWidth: 1.5 },
+  outlinedContent: { minHeight: 50 },
+  outlinedLabel: { fontSize: 15, fontWeight: '700' },
+});
