@@ -129,6 +129,13 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
       within(screen.getByTestId('invoice-heading')).getByText('ABCD-EFGH-IJKL-MNOP-QRST'),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('QR code de la facture')).toBeOnTheScreen();
+    expect(texts('request-history')).toEqual([
+      'Historique de la demande',
+      ...['05/03/2024 09:07', 'En cours d’envoi → En attente de confirmation'],
+      'La DGI a enregistré la demande.',
+      ...['05/03/2024 09:10', 'En attente de confirmation → Confirmée'],
+      'La DGI a confirmé la facture.',
+    ]);
 
     // The PDF is the record as it now stands.
     await user.press(button('Imprimer'));

@@ -6,6 +6,7 @@ import {
   invoiceClient,
   invoiceItems,
   invoicePayments,
+  statusChanges,
   statusWord,
   submissionAnswer,
 } from '../domain/record';
@@ -20,6 +21,7 @@ import { Parties } from './invoiceDetail/Parties';
 import { PaymentsSection } from './invoiceDetail/PaymentsSection';
 import { PdfActions } from './invoiceDetail/PdfActions';
 import { PendingActions } from './invoiceDetail/PendingActions';
+import { RequestHistory } from './invoiceDetail/RequestHistory';
 import { SecuritySection } from './invoiceDetail/SecuritySection';
 import { TaxBreakdown } from './invoiceDetail/TaxBreakdown';
 import { TotalPanel } from './invoiceDetail/TotalPanel';
@@ -67,6 +69,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <PaymentsSection payments={invoicePayments(invoice)} />
           <TotalPanel invoice={invoice} />
           <SecuritySection invoice={invoice} />
+          <RequestHistory changes={statusChanges(invoice)} />
         </View>
       </ScrollView>
       {confirmDialog}
