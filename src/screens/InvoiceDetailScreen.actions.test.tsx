@@ -102,9 +102,11 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
     const confirmation = deferred<RecordAnswer>();
     confirmLiveAnswer.mockReturnValue(confirmation.promise);
     open();
-    expect(texts('pending-actions')).toContain(
+    expect(texts('pending-actions').slice(0, 6)).toEqual([
+      'Demande en attente',
       'Montants DGI reçus : vérifiez-les avant confirmation.',
-    );
+      ...['Total estimé', '3 000 FCFA', 'Total DGI', '3 000 FCFA'],
+    ]);
     await agreeInDialog();
     expect(confirmLiveAnswer).toHaveBeenCalledWith('12', 3000);
 

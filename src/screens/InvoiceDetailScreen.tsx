@@ -55,7 +55,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <ActionOutcome result={state.result} error={state.error} />
           {offered.confirm || offered.cancel ? (
             <PendingActions
-              status={status}
+              invoice={invoice}
               offered={offered}
               running={state.running}
               onConfirm={() => void onConfirm()}

@@ -24,7 +24,10 @@ export function ActionOutcome({
       {error !== null ? <ErrorBox message={error} testID="action-error" /> : null}
       {headline !== null ? (
         <View style={[styles.card, { borderColor: headline.look.color }]} testID="action-result">
-          <Icon source={headline.look.icon} size={28} color={headline.look.color} />
+          {/* The title says it all: the icon's glyph is not read out. */}
+          <View aria-hidden>
+            <Icon source={headline.look.icon} size={28} color={headline.look.color} />
+          </View>
           <Text style={[styles.title, { color: headline.look.color }]}>{headline.title}</Text>
         </View>
       ) : null}

@@ -2,14 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
+import { formatFcfa } from '../../domain/format';
 import { statusInfo } from '../../domain/invoiceStatus';
+import { numberOr0 } from '../../domain/record';
 import type { OfferedActions, RecordAction } from '../../flows/recordActions';
+import { isNumber, type JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
-import { Note, Section } from './Section';
+import { InfoRow, Note, Section } from './Section';
 
 interface PendingActionsProps {
-  readonly status: string;
+  readonly invoice: JsonObject;
   readonly offered: OfferedActions;
   readonly running: RecordAction | null;
   readonly onConfirm: () => void;
@@ -17,21 +20,26 @@ interface PendingActionsProps {
 }
 
 /**
- * A request still pending at the DGI, finished from here: what the operator is to check, then
- * the confirmation and the cancellation it allows. Both are disabled while either runs.
+ * A request still pending at the DGI, finished from here: what the operator is to check (the
+ * totals beside the buttons), then the confirmation and the cancellation it allows. Both are disabled while either runs.
  */
 export function PendingActions({
-  status,
+  invoice,
   offered,
   running,
   onConfirm,
   onCancel,
 }: PendingActionsProps) {
-  const advice = statusInfo(status)?.preparedMessage;
+  const advice = statusInfo(invoice.get('status'))?.preparedMessage;
+  const dgiTotal = invoice.get('dgiTotal');
   const disabled = running !== null;
   return (
     <Section title="Demande en attente" testID="pending-actions">
       {advice ? <Note>{advice}</Note> : null}
+      <InfoRow label="Total estimé" value={formatFcfa(numberOr0(invoice.get('estimatedTotal')))} />
+      {isNumber(dgiTotal) ? (
+        <InfoRow label="Total DGI" value={formatFcfa(numberOr0(dgiTotal))} />
+      ) : null}
       <View style={styles.buttons}>
         {offered.confirm ? (
           <FilledButton
