@@ -35,7 +35,11 @@ export function PendingActions({
   const disabled = running !== null;
   return (
     <Section title="Demande en attente" testID="pending-actions">
-      {advice ? <Note>{advice}</Note> : null}
+      {advice ? (
+        <View style={styles.advice}>
+          <Note>{advice}</Note>
+        </View>
+      ) : null}
       <InfoRow label="Total estimé" value={formatFcfa(numberOr0(invoice.get('estimatedTotal')))} />
       {isNumber(dgiTotal) ? (
         <InfoRow label="Total DGI" value={formatFcfa(numberOr0(dgiTotal))} />
@@ -78,6 +82,7 @@ export function PendingActions({
 }
 
 const styles = StyleSheet.create({
+  advice: { marginBottom: spacing.sm },
   buttons: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.md },
   outlined: { borderRadius: 25, borderWidth: 1.5 },
   outlinedContent: { minHeight: 50 },
