@@ -130,9 +130,27 @@ test('a confirmation whose answer is lost is told as uncertain, never as a succe
 
   await page.getByLabel('Back').filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Toutes', exact: true }).click();
+  await screenshotWidths(page, 'history-uncertain', `invoice-card-${id}`);
   // The backend's reconciler, which asks the DGI on its own schedule, may have settled it since.
   await expect(page.getByTestId(`invoice-card-${id}`)).toContainText(
     /Confirmation à vérifier|Confirmée/,
   );
-  await screenshot(page, 'history-uncertain');
+});
+
+test('the form warns of a confirmation whose answer is lost', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  await openForm(page, 'FV', 'Facture de Vente (FV)');
+  await fillArticle(page, 0, 'Réchaud à gaz', '15000', '1');
+  await page.getByTestId('prepare-live-button').click();
+  const panel = page.getByTestId('result-card');
+  await expect(panel).toContainText('Montants DGI reçus : vérifiez-les avant confirmation.');
+  await queueDgiFault({ kind: 'uncertain', operation: 'confirm' });
+  await confirmInDialog(page);
+  await expect(panel).toContainText(
+    "Confirmation incertaine : vérifiez la facture dans l'historique.",
+  );
+  await expect(page.getByText('Facture confirmée avec succès par la DGI')).toHaveCount(0);
+  await expect(panel.getByText(/^Code MECeF\/DGI/)).toHaveCount(0);
+  await screenshotWidths(page, 'form-uncertain', 'result-card');
 });
