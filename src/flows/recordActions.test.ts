@@ -1,6 +1,7 @@
 import { InvoiceService } from '../api/invoiceService';
 import { parseJson, stringifyJson, textOf, type JsonObject } from '../json';
 import { closedLoopbackUrl, setUpLoopbackServer } from '../testing/loopbackServer';
+import { screenState } from '../testing/screenState';
 
 import {
   cancelRecord,
@@ -8,7 +9,6 @@ import {
   initialRecordActions,
   offeredActions,
   type RecordActionsContext,
-  type RecordActionsState,
 } from './recordActions';
 
 const server = setUpLoopbackServer();
@@ -69,25 +69,13 @@ describe('offeredActions', () => {
 
 /** A stand-in for the detail screen: its state, whether it is open, its backend client. */
 function openScreen(json: string, baseUrl = server.baseUrl) {
-  let state: RecordActionsState = initialRecordActions(record(json));
-  let open = true;
-  const updates: RecordActionsState[] = [];
+  const screen = screenState(initialRecordActions(record(json)));
   const context: RecordActionsContext = {
     calls: new InvoiceService(baseUrl, 'tok'),
-    setState: (update) => {
-      state = update(state);
-      updates.push(state);
-    },
-    isOpen: () => open,
+    setState: screen.setState,
+    isOpen: screen.isOpen,
   };
-  return {
-    context,
-    updates,
-    get state() {
-      return state;
-    },
-    close: () => (open = false),
-  };
+  return Object.assign(screen, { context });
 }
 type Screen = ReturnType<typeof openScreen>;
 
