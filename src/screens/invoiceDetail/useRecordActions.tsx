@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useConfirmDialog } from '../../components/useConfirmDialog';
 import {
   cancelRecord,
   confirmRecord,
@@ -10,12 +9,11 @@ import {
   type RecordActionsContext,
   type RecordActionsState,
 } from '../../flows/recordActions';
-import { confirmDialogTexts } from '../../flows/workflow';
+import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
 import { settleResult, type RootStackParamList, type ScreenProps } from '../../navigation';
-import { colors } from '../../theme';
 
 export interface RecordActions {
   readonly state: RecordActionsState;
@@ -39,7 +37,7 @@ export function useRecordActions(
   const service = useInvoiceService(baseUrl, token);
   const [state, setState] = useState(() => initialRecordActions(invoice));
   const stateRef = useLatest(state);
-  const [confirmDialog, confirm] = useConfirmDialog();
+  const [confirmDialog, agreesToConfirm] = useConfirmLiveDialog(user);
 
   // The navigator's removal, not an effect clean-up, which StrictMode also runs.
   useEffect(
@@ -54,13 +52,8 @@ export function useRecordActions(
   );
 
   const onConfirm = useCallback(async () => {
-    const answer = await confirm({
-      ...confirmDialogTexts(user),
-      confirmTestID: 'confirm-dialog-confirm',
-      confirmColor: colors.success,
-    });
-    if (answer === true && isOpen()) await confirmRecord(context, stateRef.current);
-  }, [confirm, user, isOpen, context, stateRef]);
+    if ((await agreesToConfirm()) && isOpen()) await confirmRecord(context, stateRef.current);
+  }, [agreesToConfirm, isOpen, context, stateRef]);
 
   const onCancel = useCallback(() => cancelRecord(context, stateRef.current), [context, stateRef]);
 
