@@ -233,4 +233,27 @@ test('history: a failed "Charger plus" shows the error panel; "Réessayer" start
   await expect(page.getByText('Aucune facture pour ce filtre.')).toBeVisible();
   await expect(page.getByTestId('history-load-more')).toHaveCount(0);
   await screenshot(page, 'history-empty');
+
+  // One record with an integer beyond the safe range hides none of the others.
+  await page.route('**/api/v1/invoices?page=1&perPage=40&status=awaiting_confirmation', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body:
+        '{"data": [{"id": 90071992547409931, "type": "FV", "status": "awaiting_confirmation", ' +
+        '"estimatedTotal": 123456789012345678901}, {"id": 5, "type": "FV", ' +
+        '"status": "awaiting_confirmation", "dgiTotal": 1500}], ' +
+        '"pagination": {"page": 1, "perPage": 40, "total": 2, "totalPages": 1}}',
+    }),
+  );
+  await page.getByTestId('status-filter-awaiting_confirmation').click();
+  await expect(count(page)).toHaveText('2 facture(s)');
+  await expect(page.getByTestId('invoice-card-90071992547409931')).toContainText(
+    'FV · #90071992547409931',
+  );
+  await expect(page.getByTestId('invoice-card-5')).toContainText('1 500 FCFA');
+  await page.getByTestId('invoice-card-90071992547409931').click();
+  await expect(page.getByTestId('invoice-total')).toContainText('0 FCFA');
+  await expect(page.getByTestId('invoice-heading')).toContainText(
+    'Référence interne #90071992547409931',
+  );
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseOption, queueDgiFault, screenshot, signIn } from './support';
+import { chooseOption, fillArticle, openForm, queueDgiFault, screenshot, signIn } from './support';
 
 /**
  * The whole form in one picture: the app scrolls inside its own view, so the viewport is
@@ -20,27 +20,9 @@ async function screenshotForm(page: Page, name: string): Promise<void> {
   await page.setViewportSize(viewport);
 }
 
-async function openForm(page: Page, code: string, title: string): Promise<void> {
-  await page.getByTestId(`invoice-type-${code}`).click();
-  await expect(page.getByText(title, { exact: true })).toBeVisible();
-  await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
-}
-
 async function backToHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('company-card')).toBeVisible();
-}
-
-async function fillArticle(
-  page: Page,
-  index: number,
-  name: string,
-  price: string,
-  quantity: string,
-) {
-  await page.getByTestId(`item-${index}-name`).fill(name);
-  await page.getByTestId(`item-${index}-price`).fill(price);
-  await page.getByTestId(`item-${index}-quantity`).fill(quantity);
 }
 
 /** A dialog's picture once it has faded in. */

@@ -9,6 +9,9 @@ import {
   backendOrigin,
   demoEmail,
   expectNoSnackbar,
+  printCount,
+  printedFile,
+  recordPrints,
   screenshot,
   signIn,
   signInByApi,
@@ -63,30 +66,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   page,
 }) => {
   const invoice = await newestConfirmed();
-  // Test-only: the print dialog of each frame is replaced by a recorder; the blobs the page
-  // makes are kept so that the frame's document can be read back.
-  await page.addInitScript(() => {
-    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
-    recorded.prints = [];
-    recorded.blobs = new Map();
-    const createObjectURL = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob: Blob | MediaSource) => {
-      const url = createObjectURL(blob);
-      if (blob instanceof Blob) recorded.blobs.set(url, blob);
-      return url;
-    };
-    const contentWindow = Object.getOwnPropertyDescriptor(
-      HTMLIFrameElement.prototype,
-      'contentWindow',
-    )!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      get(this: HTMLIFrameElement) {
-        const view = contentWindow.get!.call(this) as Window | null;
-        if (view) view.print = () => void recorded.prints.push(this.src);
-        return view;
-      },
-    });
-  });
+  await recordPrints(page);
   await openConfirmed(page, invoice);
   const print = page.getByTestId('print-button');
   await expect(print).toContainText('Imprimer');
@@ -94,19 +74,11 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   await screenshot(page, 'invoice-detail-actions');
 
   await print.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { prints: string[] }).prints.length))
-    .toBe(1);
-  const printed = await page.evaluate(async () => {
-    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
-    const file = recorded.blobs.get(recorded.prints[0] ?? '') as File;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return { name: file.name, type: file.type, bytes: Array.from(bytes) };
-  });
+  await expect.poll(() => printCount(page)).toBe(1);
+  const printed = await printedFile(page, 0);
   expect(printed).toMatchObject({ name: `facture_${invoice.id}.pdf`, type: 'application/pdf' });
-  const bytes = new Uint8Array(printed.bytes);
-  keep(`printed_${invoice.id}.pdf`, bytes);
-  expectInvoice(await readPdf(bytes), invoice);
+  keep(`printed_${invoice.id}.pdf`, printed.bytes);
+  expectInvoice(await readPdf(printed.bytes), invoice);
 
   // The dialog done, the frame goes; a second press prints again.
   const frame = page.locator('iframe');
@@ -116,9 +88,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   );
   await expect(frame).toHaveCount(0);
   await print.click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { prints: string[] }).prints.length))
-    .toBe(2);
+  await expect.poll(() => printCount(page)).toBe(2);
   await expectNoSnackbar(page);
 
   // A print dialog that cannot open is told in a snack bar.

@@ -86,3 +86,72 @@ export async function queueDgiFault(
   });
   expect(response.status).toBe(201);
 }
+
+/** Opens the form of one invoice type from the home screen. */
+export async function openForm(page: Page, code: string, title: string): Promise<void> {
+  await page.getByTestId(`invoice-type-${code}`).click();
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
+}
+
+export async function fillArticle(
+  page: Page,
+  index: number,
+  name: string,
+  price: string,
+  quantity: string,
+): Promise<void> {
+  await page.getByTestId(`item-${index}-name`).fill(name);
+  await page.getByTestId(`item-${index}-price`).fill(price);
+  await page.getByTestId(`item-${index}-quantity`).fill(quantity);
+}
+
+type PrintRecorder = { prints: string[]; blobs: Map<string, Blob> };
+
+/**
+ * Test-only, before the app loads: the print dialog of each frame is replaced by a recorder,
+ * and the blobs the page makes are kept, so that the frame's document can be read back.
+ */
+export async function recordPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const recorded = window as unknown as PrintRecorder;
+    recorded.prints = [];
+    recorded.blobs = new Map();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      const url = createObjectURL(blob);
+      if (blob instanceof Blob) recorded.blobs.set(url, blob);
+      return url;
+    };
+    const contentWindow = Object.getOwnPropertyDescriptor(
+      HTMLIFrameElement.prototype,
+      'contentWindow',
+    )!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const view = contentWindow.get!.call(this) as Window | null;
+        if (view) view.print = () => void recorded.prints.push(this.src);
+        return view;
+      },
+    });
+  });
+}
+
+/** How many print dialogs the page opened since `recordPrints`. */
+export function printCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as PrintRecorder).prints.length);
+}
+
+/** The file the `index`-th print dialog was opened on. */
+export async function printedFile(
+  page: Page,
+  index: number,
+): Promise<{ name: string; type: string; bytes: Uint8Array }> {
+  const printed = await page.evaluate(async (at) => {
+    const recorded = window as unknown as PrintRecorder;
+    const file = recorded.blobs.get(recorded.prints[at] ?? '') as File;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return { name: file.name, type: file.type, bytes: Array.from(bytes) };
+  }, index);
+  return { ...printed, bytes: new Uint8Array(printed.bytes) };
+}

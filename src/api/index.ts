@@ -3,7 +3,7 @@ export { AuthService } from './authService';
 export { charsetOf, decodeBody } from './bodyText';
 export { formEncode, normalizeBaseUrl } from './http';
 export { generateIdempotencyKey } from './idempotencyKey';
-export { InvoiceService } from './invoiceService';
+export { InvoiceService, type RecordAnswer } from './invoiceService';
 export { decodeObject, errorMessage } from './responses';
 export {
   isRefusal,

@@ -25,6 +25,7 @@ import {
   type IssuingState,
 } from './workflow';
 import { at } from '../testing/at';
+import { screenState } from '../testing/screenState';
 
 const server = setUpLoopbackServer();
 let deadUrl: string;
@@ -50,29 +51,24 @@ function draftOf(changes: Partial<InvoiceDraft> = {}): InvoiceDraft {
 function openScreen(
   options: { before?: Partial<IssuingState>; draft?: InvoiceDraft; baseUrl?: string } = {},
 ) {
-  let state: IssuingState = { ...INITIAL_ISSUING_STATE, ...options.before };
-  let open = true;
-  const updates: IssuingState[] = [];
+  const screen = screenState<IssuingState>({ ...INITIAL_ISSUING_STATE, ...options.before });
   const invoiceService = new InvoiceService(options.baseUrl ?? server.baseUrl, 'tok');
   const context: IssuingContext = {
     draft: options.draft ?? draftOf(),
     invoiceService,
     formService: new InvoiceFormService(invoiceService),
-    setState: (update) => {
-      state = update(state);
-      updates.push(state);
-    },
-    isOpen: () => open,
+    setState: screen.setState,
+    isOpen: screen.isOpen,
   };
   return {
     context,
-    updates,
+    updates: screen.updates,
     get state() {
-      return state;
+      return screen.state;
     },
     /** The screen goes away; `abort` also closes its service, as the real screen does. */
     close(abort: boolean) {
-      open = false;
+      screen.close();
       if (abort) invoiceService.close();
     },
   };
@@ -279,8 +275,8 @@ const ROWS: Row[] = [
     responses: [PREPARED, json(200, { status: 'cancellation_uncertain' })],
     requests: [POST_INVOICE, CANCEL_INV_3],
     result:
-      '{"status":"cancellation_uncertain","message":"Annulation à vérifier : État de la demande :' +
-      ' cancellation_uncertain","invoiceId":"inv_3"}',
+      '{"status":"cancellation_uncertain","message":"Annulation à vérifier : Annulation incertaine' +
+      ' : vérifiez la facture dans l\'historique.","invoiceId":"inv_3"}',
     pending: NONE,
     set: 'normal',
   },

@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, type JsonObject } from '../json';
 import { at } from '../testing/at';
+import { signedInUser } from '../testing/fixtures';
 import { mockService } from '../testing/invoiceServiceMock';
 import { renderScreen } from '../testing/renderScreen';
 
@@ -59,6 +61,7 @@ const range = (from: number, count: number) =>
 
 function open() {
   return renderScreen(InvoiceHistoryScreen, 'InvoiceHistory', {
+    user: signedInUser,
     baseUrl: 'http://127.0.0.1:8005',
     token: 'tok',
   });
@@ -103,7 +106,9 @@ describe('InvoiceHistoryScreen', () => {
     );
     expect(screen.queryByTestId('history-loading')).toBeNull();
     expect(screen.getByText('3 facture(s)')).toBeOnTheScreen();
-    for (const chip of ['Toutes', 'Confirmées', 'Annulées']) expect(button(chip)).toBeOnTheScreen();
+    for (const chip of ['Toutes', 'En attente', 'Confirmées', 'Annulées']) {
+      expect(button(chip)).toBeOnTheScreen();
+    }
 
     expect(card(7).getByText('05/03/2024 09:07 · Confirmée\nUID : UID-7')).toBeOnTheScreen();
     expect(card(7).getByText('1 007 FCFA')).toBeOnTheScreen();
@@ -160,11 +165,15 @@ describe('InvoiceHistoryScreen', () => {
     await user.press(button('Confirmées'));
     await user.press(button('Annulées'));
     await lastCall().answer(page(1, 1, 1, [record(5, { status: 'cancelled' })]));
+    await user.press(button('En attente'));
+    await lastCall().answer(page(1, 1, 1, [record(6, { status: 'awaiting_confirmation' })]));
+    expect(card(6).getByText(/· En attente de confirmation/)).toBeOnTheScreen();
     await user.press(button('Toutes'));
     expect(requests()).toEqual([
       { page: 1, status: null },
       { page: 1, status: 'confirmed' },
       { page: 1, status: 'cancelled' },
+      { page: 1, status: 'awaiting_confirmation' },
       { page: 1, status: null },
     ]);
   });
@@ -211,8 +220,16 @@ describe('InvoiceHistoryScreen', () => {
     const tapped = record(8);
     await lastCall().answer(page(1, 1, 2, [record(7), tapped]));
     await user.press(button(/^FV · #8,/));
-    expect(navigation.push).toHaveBeenCalledWith('InvoiceDetail', { invoice: tapped });
-    expect(navigation.push.mock.calls[0][1].invoice).toBe(tapped);
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      StackActions.push('InvoiceDetail', {
+        invoice: tapped,
+        user: signedInUser,
+        baseUrl: 'http://127.0.0.1:8005',
+        token: 'tok',
+        resultKey: expect.any(String),
+      }),
+    );
+    expect(navigation.dispatch.mock.calls[0][0].payload.params.invoice).toBe(tapped);
     await user.press(button('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
   });

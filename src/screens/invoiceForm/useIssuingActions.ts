@@ -1,14 +1,12 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { useSnackbar } from '../../components/Snackbars';
-import { useConfirmDialog } from '../../components/useConfirmDialog';
 import type { InvoiceDraft } from '../../domain/draft';
 import { validateDraft, type DraftFieldErrors } from '../../domain/rules';
 import { InvoiceFormService } from '../../flows/invoiceFormService';
 import {
   INITIAL_ISSUING_STATE,
   SIMULATION_SNACK_MESSAGE,
-  confirmDialogTexts,
   handleCancelPending,
   handleConfirmLive,
   handlePrepareLiveCancel,
@@ -18,6 +16,7 @@ import {
   type IssuingContext,
   type IssuingState,
 } from '../../flows/workflow';
+import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
@@ -50,7 +49,7 @@ export function useIssuingActions(
 ): IssuingActions {
   const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
-  const [confirmDialog, confirm] = useConfirmDialog();
+  const [confirmDialog, agreesToConfirm] = useConfirmLiveDialog(user);
   const invoiceService = useInvoiceService(baseUrl, token);
   const formService = useMemo(() => new InvoiceFormService(invoiceService), [invoiceService]);
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
@@ -93,13 +92,8 @@ export function useIssuingActions(
   }, [validate, context]);
 
   const onConfirm = useCallback(async () => {
-    const answer = await confirm({
-      ...confirmDialogTexts(user),
-      confirmTestID: 'confirm-dialog-confirm',
-      confirmColor: colors.success,
-    });
-    if (answer === true && isOpen()) await handleConfirmLive(context, stateRef.current);
-  }, [confirm, user, isOpen, context, stateRef]);
+    if ((await agreesToConfirm()) && isOpen()) await handleConfirmLive(context, stateRef.current);
+  }, [agreesToConfirm, isOpen, context, stateRef]);
 
   const onCancelPending = useCallback(async () => {
     await handleCancelPending(context, stateRef.current);
