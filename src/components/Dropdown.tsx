@@ -1,7 +1,10 @@
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+
 import { colors } from '../theme';
+
+import { DECORATIVE } from './decorative';
 
 export interface DropdownOption<T extends string> {
   readonly value: T;
@@ -20,9 +23,15 @@ interface DropdownProps<T extends string> {
   readonly dense?: boolean;
 }
 
+/** The drop-down's accessible name: its label, and the entry chosen when there is one. */
+export function dropdownName(label: string, chosen: string | undefined): string {
+  return chosen ? `${label} : ${chosen}` : label;
+}
+
 /**
  * A drop-down field: an outlined field showing the chosen entry, opening a menu of the
- * options. Each option is found as `<testID>-option-<value>`.
+ * options. It is one button, named by its label and its value; what it draws inside is not
+ * reachable on its own. Each option is found as `<testID>-option-<value>`.
  */
 export function Dropdown<T extends string>({
   label,
@@ -35,20 +44,37 @@ export function Dropdown<T extends string>({
   dense = false,
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  const field = useRef<View>(null);
+  const wasOpen = useRef(false);
   const chosen = options.find((option) => option.value === value);
   // A second press closes the menu: a menu asked for before the screen finished its first
   // layout can fail to show, and must not leave the field stuck "open".
-  const toggle = () => setOpen((wasOpen) => !wasOpen);
-  const field = (
+  const toggle = () => {
+    if (!disabled) setOpen((isOpen) => !isOpen);
+  };
+
+  // The field is drawn anew when the menu opens or closes (it becomes the menu's anchor, then
+  // stops being one): once the menu is gone, the focus comes back to it, not to the page.
+  useEffect(() => {
+    if (!open && wasOpen.current) field.current?.focus();
+    wasOpen.current = open;
+  }, [open]);
+
+  // A drop-down disabled while its menu is open (a sign-in starting) closes it.
+  if (disabled && open) setOpen(false);
+
+  const anchor = (
     <Pressable
+      ref={field}
       onPress={toggle}
       disabled={disabled}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={dropdownName(label, chosen?.label)}
       accessibilityState={{ disabled, expanded: open }}
+      aria-haspopup="menu"
     >
-      <View pointerEvents="none">
+      <View pointerEvents="none" aria-hidden>
         <TextInput
           mode="outlined"
           label={label}
@@ -56,14 +82,17 @@ export function Dropdown<T extends string>({
           editable={false}
           disabled={disabled}
           dense={dense}
-          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+          focusable={false}
+          left={icon ? <TextInput.Icon icon={icon} {...DECORATIVE} /> : undefined}
           right={
             // In a browser the arrow takes the press in spite of pointerEvents="none"
             // (where a narrow field has its centre), so it opens the menu as well.
             <TextInput.Icon
               icon={open ? 'menu-up' : 'menu-down'}
               onPress={toggle}
+              disabled={disabled}
               forceTextInputFocus={false}
+              {...DECORATIVE}
             />
           }
           style={styles.field}
@@ -73,9 +102,15 @@ export function Dropdown<T extends string>({
   );
   // The menu exists only while open: a Paper Menu mounted shut plays a closing animation, and a
   // press made during it is undone when it ends.
-  if (!open) return field;
+  if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={anchor}
+      overlayAccessibilityLabel="Fermer le menu"
+    >
       {options.map((option) => (
         <Menu.Item
           key={option.value}

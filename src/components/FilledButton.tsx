@@ -4,7 +4,10 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { colors, spacing } from '../theme';
 
 interface FilledButtonProps {
+  /** Drawn on the button, and its accessible name. */
   readonly label: string;
+  /** Draws the icon or ring alone; the label stays the button's name. */
+  readonly hideLabel?: boolean;
   readonly onPress: () => void;
   readonly color: string;
   readonly textColor?: string;
@@ -22,6 +25,7 @@ interface FilledButtonProps {
  */
 export function FilledButton({
   label,
+  hideLabel = false,
   onPress,
   color,
   textColor = colors.onBrand,
@@ -37,7 +41,7 @@ export function FilledButton({
       disabled={disabled}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label || undefined}
+      accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
       borderless
       style={[
@@ -57,7 +61,7 @@ export function FilledButton({
         ) : icon ? (
           <Icon source={icon} size={20} color={textColor} />
         ) : null}
-        {label ? <Text style={[styles.label, { color: textColor }]}>{label}</Text> : null}
+        {hideLabel ? null : <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
       </View>
     </TouchableRipple>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { DECORATIVE } from '../../components/decorative';
 import { colors } from '../../theme';
 
 interface CredentialFieldsProps {
@@ -32,7 +33,7 @@ export function CredentialFields({
         autoCapitalize="none"
         autoComplete="email"
         autoCorrect={false}
-        left={<TextInput.Icon icon="email-outline" />}
+        left={<TextInput.Icon icon="email-outline" {...DECORATIVE} />}
         style={styles.field}
         testID="email-field"
       />
@@ -47,7 +48,7 @@ export function CredentialFields({
         autoComplete="password"
         autoCorrect={false}
         spellCheck={false}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={<TextInput.Icon icon="lock-outline" {...DECORATIVE} />}
         style={styles.field}
         onSubmitEditing={onSubmit}
         testID="password-field"
