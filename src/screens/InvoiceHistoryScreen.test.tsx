@@ -213,7 +213,7 @@ describe('InvoiceHistoryScreen', () => {
     await user.press(button(/^FV · #8,/));
     expect(navigation.push).toHaveBeenCalledWith('InvoiceDetail', { invoice: tapped });
     expect(navigation.push.mock.calls[0][1].invoice).toBe(tapped);
-    await user.press(button('Back'));
+    await user.press(button('Retour'));
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
