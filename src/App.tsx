@@ -6,6 +6,7 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/paperSettings';
 import { SnackbarProvider } from './components/Snackbars';
 import { localApiBaseUrl, remoteApiBaseUrl } from './config';
 import { useBrowserHistory } from './hooks/useBrowserHistory';
@@ -43,7 +44,7 @@ function AppRoot() {
   const followStack = useBrowserHistory(navigation);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <SnackbarProvider>
           <NavigationContainer
             ref={navigation}

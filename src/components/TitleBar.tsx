@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -23,7 +23,14 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
       theme={{ colors: { onSurface: colors.onBrand } }}
     >
       {onBack ? (
-        <Appbar.BackAction color={colors.onBrand} onPress={onBack} accessibilityLabel="Retour" />
+        // Paper's own back arrow draws a glyph that a browser reads as a nameless image.
+        <Appbar.Action
+          icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+          color={colors.onBrand}
+          onPress={onBack}
+          accessibilityLabel="Retour"
+          testID="title-bar-back"
+        />
       ) : null}
       <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
       {children}

@@ -45,7 +45,7 @@ export function CredentialFields({
         onChangeText={onPasswordChange}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         autoCorrect={false}
         spellCheck={false}
         left={<TextInput.Icon icon="lock-outline" {...DECORATIVE} />}
