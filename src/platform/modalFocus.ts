@@ -6,3 +6,9 @@ export function setInert(_node: unknown, _inert: boolean): void {}
 export function holdFocus(_dialog: unknown, _onEscape: () => void): () => void {
   return () => {};
 }
+
+export function refocusIfLost(_container: unknown): void {}
+
+export function holdsFocus(_container: unknown): boolean {
+  return false;
+}

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { holdFocus as hold, setInert } from './modalFocus.web';
+import { holdFocus as hold, refocusIfLost, setInert } from './modalFocus.web';
 
 // Every hold of a test is let go after it, so that none listens in the next.
 const releases: (() => void)[] = [];
@@ -98,5 +98,17 @@ describe('setInert', () => {
     setInert(main, false);
     expect(main?.inert).toBe(false);
     expect(() => setInert(null, true)).not.toThrow();
+  });
+});
+
+describe('refocusIfLost', () => {
+  it('gives a focus left on nothing to the first tab stop, and leaves one elsewhere alone', () => {
+    const { byId, dialog } = page(TWO_BUTTONS);
+    byId('behind').focus();
+    refocusIfLost(dialog);
+    expect(document.activeElement?.id).toBe('behind');
+    byId('behind').blur();
+    refocusIfLost(dialog);
+    expect(document.activeElement?.id).toBe('cancel');
   });
 });

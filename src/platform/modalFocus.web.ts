@@ -77,3 +77,21 @@ export function holdFocus(dialog: unknown, onEscape: () => void): () => void {
     }
   };
 }
+
+/**
+ * After the controls of `container` changed (a button gone with its set), brings back to its
+ * first tab stop a focus that was left on nothing; a focus elsewhere is left where it is.
+ */
+export function refocusIfLost(container: unknown): void {
+  if (!(container instanceof HTMLElement)) return;
+  const active = container.ownerDocument.activeElement;
+  if (active !== null && active !== container.ownerDocument.body) return;
+  tabStops(container)[0]?.focus();
+}
+
+/** Whether the focus is on `container` or inside it. */
+export function holdsFocus(container: unknown): boolean {
+  if (!(container instanceof HTMLElement)) return false;
+  const active = container.ownerDocument.activeElement;
+  return active !== null && container.contains(active);
+}
