@@ -1,5 +1,12 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { colors, spacing } from '../theme';
 
@@ -37,8 +44,13 @@ export function FilledButton({
 }: FilledButtonProps) {
   return (
     <TouchableRipple
-      onPress={onPress}
-      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      // Busy, in a browser it stays enabled, and so focused: a browser drops the focus of a
+      // disabled button to the page. It ignores presses all the same, and says it is busy.
+      disabled={disabled && !(busy && Platform.OS === 'web')}
+      aria-busy={busy}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

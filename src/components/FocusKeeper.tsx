@@ -9,20 +9,22 @@ interface FocusKeeperProps {
 }
 
 /**
- * A group of controls that some updates replace (a set of buttons for another): when the
- * focused one goes, the focus moves to the group's first control instead of falling to the
- * page, where the next Tab would start from the top. A class, for its snapshot before the
- * update, when the focus is still on the control that goes.
+ * A group of controls that some updates replace or disable (a set of buttons for another):
+ * when the focused one goes, the focus moves to the group's first control (as soon as one can
+ * take it) instead of falling to the page, where the next Tab would start from the top. A
+ * class, for its snapshot before the update, when the focus is still on the control that goes.
  */
 export class FocusKeeper extends Component<FocusKeeperProps> {
   private readonly group = createRef<View>();
+  /** The focus fell from the group to the page and has not found a control yet. */
+  private lost = false;
 
   getSnapshotBeforeUpdate(): boolean {
     return holdsFocus(this.group.current);
   }
 
   componentDidUpdate(_props: FocusKeeperProps, _state: unknown, hadFocus: boolean): void {
-    if (hadFocus) refocusIfLost(this.group.current);
+    if (hadFocus || this.lost) this.lost = !refocusIfLost(this.group.current);
   }
 
   render() {

@@ -7,7 +7,9 @@ export function holdFocus(_dialog: unknown, _onEscape: () => void): () => void {
   return () => {};
 }
 
-export function refocusIfLost(_container: unknown): void {}
+export function refocusIfLost(_container: unknown): boolean {
+  return true;
+}
 
 export function holdsFocus(_container: unknown): boolean {
   return false;

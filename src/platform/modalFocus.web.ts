@@ -79,14 +79,16 @@ export function holdFocus(dialog: unknown, onEscape: () => void): () => void {
 }
 
 /**
- * After the controls of `container` changed (a button gone with its set), brings back to its
- * first tab stop a focus that was left on nothing; a focus elsewhere is left where it is.
+ * After the controls of `container` changed (a button gone with its set, or disabled), brings
+ * back to its first tab stop a focus that was left on nothing; a focus elsewhere is left where
+ * it is. False while the focus is still on nothing (no control can take it yet).
  */
-export function refocusIfLost(container: unknown): void {
-  if (!(container instanceof HTMLElement)) return;
-  const active = container.ownerDocument.activeElement;
-  if (active !== null && active !== container.ownerDocument.body) return;
+export function refocusIfLost(container: unknown): boolean {
+  if (!(container instanceof HTMLElement)) return true;
+  const document = container.ownerDocument;
+  if (document.activeElement !== null && document.activeElement !== document.body) return true;
   tabStops(container)[0]?.focus();
+  return document.activeElement !== document.body;
 }
 
 /** Whether the focus is on `container` or inside it. */
