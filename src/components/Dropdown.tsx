@@ -4,7 +4,7 @@ import { Menu, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-import { DECORATIVE } from './decorative';
+import { DECORATIVE } from './a11yProps';
 
 export interface DropdownOption<T extends string> {
   readonly value: T;
@@ -63,17 +63,10 @@ export function Dropdown<T extends string>({
   // A drop-down disabled while its menu is open (a sign-in starting) closes it.
   if (disabled && open) setOpen(false);
 
+  // The field is drawn under a transparent button that takes every press: nothing inside a
+  // button may be a control of its own, so the field's arrow is only a picture here.
   const anchor = (
-    <Pressable
-      ref={field}
-      onPress={toggle}
-      disabled={disabled}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={dropdownName(label, chosen?.label)}
-      accessibilityState={{ disabled, expanded: open }}
-      aria-haspopup="menu"
-    >
+    <View>
       <View pointerEvents="none" aria-hidden>
         <TextInput
           mode="outlined"
@@ -84,21 +77,22 @@ export function Dropdown<T extends string>({
           dense={dense}
           focusable={false}
           left={icon ? <TextInput.Icon icon={icon} {...DECORATIVE} /> : undefined}
-          right={
-            // In a browser the arrow takes the press in spite of pointerEvents="none"
-            // (where a narrow field has its centre), so it opens the menu as well.
-            <TextInput.Icon
-              icon={open ? 'menu-up' : 'menu-down'}
-              onPress={toggle}
-              disabled={disabled}
-              forceTextInputFocus={false}
-              {...DECORATIVE}
-            />
-          }
+          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} {...DECORATIVE} />}
           style={styles.field}
         />
       </View>
-    </Pressable>
+      <Pressable
+        ref={field}
+        onPress={toggle}
+        disabled={disabled}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={dropdownName(label, chosen?.label)}
+        accessibilityState={{ disabled, expanded: open }}
+        aria-haspopup="menu"
+        style={styles.press}
+      />
+    </View>
   );
   // The menu exists only while open: a Paper Menu mounted shut plays a closing animation, and a
   // press made during it is undone when it ends.
@@ -128,4 +122,6 @@ export function Dropdown<T extends string>({
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.surface },
+  // Over the whole field, its outline included (the label sits on it).
+  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 4 },
 });

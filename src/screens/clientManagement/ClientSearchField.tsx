@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DECORATIVE } from '../../components/decorative';
+import { DECORATIVE } from '../../components/a11yProps';
 import { colors, spacing } from '../../theme';
 
 interface ClientSearchFieldProps {

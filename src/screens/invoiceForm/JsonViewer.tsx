@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { ServiceResult } from '../../api/serviceResult';
+import { scrollRegion } from '../../components/a11yProps';
 import { AppDialog } from '../../components/AppDialog';
 import { TitleBarAction } from '../../components/TitleBar';
 import { formatJson } from '../../json';
@@ -28,7 +29,7 @@ export function JsonViewer({ result }: { result: ServiceResult | null }) {
       ) : null}
       <AppDialog visible={json !== null} title="JSON Résultat" onCancel={close}>
         <Dialog.Content>
-          <ScrollView style={styles.box} testID="json-dialog-box">
+          <ScrollView style={styles.box} {...scrollRegion('JSON')} testID="json-dialog-box">
             <Text selectable style={styles.code} testID="json-dialog-text">
               {json ?? ''}
             </Text>

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { DECORATIVE } from '../../components/decorative';
+import { DECORATIVE } from '../../components/a11yProps';
 import { colors } from '../../theme';
 
 interface CredentialFieldsProps {
