@@ -85,6 +85,8 @@ function DialogFrame({ visible, title, onEscape, children }: DialogFrameProps) {
   const background = useContext(DialogBackgroundContext);
   const escape = useLatest(onEscape);
   useEffect(() => {
+    // Fading out, it is no longer there for the keyboard or a screen reader.
+    setInert(frame.current, !visible);
     if (!visible) return undefined;
     const content = background?.content.current;
     setInert(content, true);
@@ -97,7 +99,14 @@ function DialogFrame({ visible, title, onEscape, children }: DialogFrameProps) {
     };
   }, [visible, background, escape]);
   return (
-    <View ref={frame} role="dialog" aria-modal aria-label={title} style={styles.frame}>
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      aria-hidden={!visible}
+      style={styles.frame}
+    >
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       {children}
     </View>
