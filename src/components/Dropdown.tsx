@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
 
 import { DECORATIVE } from './a11yProps';
+import { useFocusReturn } from './useFocusReturn';
 
 export interface DropdownOption<T extends string> {
   readonly value: T;
@@ -44,21 +45,13 @@ export function Dropdown<T extends string>({
   dense = false,
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
-  const field = useRef<View>(null);
-  const wasOpen = useRef(false);
+  const field = useFocusReturn(open);
   const chosen = options.find((option) => option.value === value);
   // A second press closes the menu: a menu asked for before the screen finished its first
   // layout can fail to show, and must not leave the field stuck "open".
   const toggle = () => {
     if (!disabled) setOpen((isOpen) => !isOpen);
   };
-
-  // The field is drawn anew when the menu opens or closes (it becomes the menu's anchor, then
-  // stops being one): once the menu is gone, the focus comes back to it, not to the page.
-  useEffect(() => {
-    if (!open && wasOpen.current) field.current?.focus();
-    wasOpen.current = open;
-  }, [open]);
 
   // A drop-down disabled while its menu is open (a sign-in starting) closes it.
   if (disabled && open) setOpen(false);
