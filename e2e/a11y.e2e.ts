@@ -14,6 +14,8 @@ async function pictures(page: Page, name: string): Promise<void> {
 }
 
 async function audit(page: Page, name: string): Promise<void> {
+  // Dialogs and snack bars fade in: mid-way their colours are not the ones they settle on.
+  await page.waitForTimeout(500);
   await expectAccessible(page, name);
   await pictures(page, name);
 }
