@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { demoEmail2, expectAccessible, screenshot, signIn } from './support';
 
@@ -18,6 +18,19 @@ async function audit(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await expectAccessible(page, name);
   await pictures(page, name);
+}
+
+/** Presses the button `name`, waits for `shown` to say `text`, then audits the page. */
+async function pressThenAudit(
+  page: Page,
+  name: string,
+  shown: Locator,
+  text: string,
+  shot: string,
+): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(shown).toContainText(text);
+  await audit(page, shot);
 }
 
 test('login and home, with the sign-out dialog', async ({ page }) => {
@@ -45,23 +58,39 @@ test('the form in each state, with its dialogs', async ({ page }) => {
   await audit(page, 'form-rules');
   await page.getByRole('textbox', { name: 'Nom *' }).fill('Savon');
   await page.getByRole('textbox', { name: 'Prix unitaire *' }).fill('1500');
-  await page.getByRole('button', { name: 'Simuler localement' }).click();
-  await expect(page.getByTestId('result-card')).toContainText('Simulation locale réussie');
-  await audit(page, 'form-simulated');
-  await page.getByRole('button', { name: 'Voir le JSON' }).click();
-  await expect(page.getByRole('dialog', { name: 'JSON Résultat' })).toBeVisible();
-  await audit(page, 'json-dialog');
+  const result = page.getByTestId('result-card');
+  const dialog = (name: string) => page.getByRole('dialog', { name });
+  await pressThenAudit(
+    page,
+    'Simuler localement',
+    result,
+    'Simulation locale réussie',
+    'form-simulated',
+  );
+  await pressThenAudit(page, 'Voir le JSON', dialog('JSON Résultat'), 'JSON', 'json-dialog');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Préparer confirmation DGI (Live)' }).click();
-  await expect(page.getByTestId('result-card')).toContainText('Montants DGI reçus');
-  await audit(page, 'form-prepared');
-  await page.getByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }).click();
-  await expect(page.getByRole('dialog', { name: 'Confirmer définitivement ?' })).toBeVisible();
-  await audit(page, 'confirm-dialog');
-  await page.getByRole('button', { name: 'Confirmer', exact: true }).click();
-  await expect(page.getByTestId('result-card')).toContainText('Facture confirmée avec succès');
-  await audit(page, 'form-confirmed');
+  await pressThenAudit(
+    page,
+    'Préparer confirmation DGI (Live)',
+    result,
+    'Montants DGI reçus',
+    'form-prepared',
+  );
+  await pressThenAudit(
+    page,
+    'Confirmer définitivement (Code MECeF/DGI)',
+    dialog('Confirmer définitivement ?'),
+    'Vérifiez le montant DGI',
+    'confirm-dialog',
+  );
+  await pressThenAudit(
+    page,
+    'Confirmer',
+    result,
+    'Facture confirmée avec succès',
+    'form-confirmed',
+  );
 });
 
 test('history, detail, client book and its dialogs', async ({ page }) => {
