@@ -87,6 +87,24 @@ test('client book: the seeded list, searches, an empty result and a failed load'
   await expect(page.getByText('Service momentanément indisponible.')).toBeVisible();
   await screenshot(page, 'clients-error');
   await page.unroute('**/api/v1/clients*');
+
+  // The connection lost, then a web page where JSON was due: told in French.
+  await page.route('**/api/v1/clients*', (route) => route.abort('internetdisconnected'), {
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(
+    page.getByText('Impossible de charger les clients : serveur injoignable'),
+  ).toBeVisible();
+  await page.route(
+    '**/api/v1/clients*',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Portail</p>' }),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(
+    page.getByText('Impossible de charger les clients : réponse illisible du serveur'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(rows(page)).toHaveCount(4);
 

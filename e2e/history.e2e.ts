@@ -215,7 +215,7 @@ test('history: a failed "Charger plus" shows the error panel; "Réessayer" start
   await screenshot(page, 'history-load-more');
   await loadMore(page).click();
   await expect(page.getByTestId('history-error')).toContainText(
-    'Erreur lors du chargement des factures : ',
+    'Erreur lors du chargement des factures : serveur injoignable',
   );
   await expect(page.getByTestId('history-list')).toHaveCount(0);
   await screenshot(page, 'history-error');

@@ -58,12 +58,36 @@ test('sign-in: empty fields, wrong password, success, sign-out back to Local', a
   await expect(page.getByTestId('company-card')).toHaveCount(0);
 });
 
-test('a server that cannot be reached, and one that answers with a web page', async ({ page }) => {
+test('during a sign-in the server cannot be changed; failures are told in French', async ({
+  page,
+}) => {
   await openOnLocal(page);
   await emailField(page).fill(demoEmail());
   await passwordField(page).fill(demoPassword());
-  await page.route('**/api/v1/login', (route) => route.abort('connectionrefused'), { times: 1 });
+  // Held while the drop-down is tried: disabled, no press, arrow or key opens it.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    '**/api/v1/login',
+    async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    },
+    { times: 1 },
+  );
   await signInButton(page).click();
+  const server = dropdown(page, 'Serveur de travail');
+  await expect(server).toBeDisabled();
+  const box = await server.boundingBox();
+  for (const x of [20, (box?.width ?? 300) / 2, (box?.width ?? 300) - 20]) {
+    await server.click({ force: true, position: { x, y: (box?.height ?? 50) / 2 } });
+  }
+  await server.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(signInButton(page)).toHaveAttribute('aria-busy', 'true');
+  answer();
   await expect(page.getByTestId('login-error')).toHaveText(
     'Impossible de joindre le serveur : serveur injoignable',
   );
