@@ -93,6 +93,21 @@ test('the form in each state, with its dialogs', async ({ page }) => {
   );
 });
 
+test('the forms of the other invoice types, in their own colours', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  for (const { title, shot } of [
+    { title: 'Facture Exportation', shot: 'form-ev' },
+    { title: "Facture d'Avoir", shot: 'form-fa' },
+    { title: 'Avoir Exportation', shot: 'form-ea' },
+  ]) {
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(page.getByRole('heading', { name: new RegExp(`^${title} \\(`) })).toBeVisible();
+    await audit(page, shot);
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  }
+});
+
 test('history, detail, client book and its dialogs', async ({ page }) => {
   await signIn(page, demoEmail2());
   await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });

@@ -121,6 +121,8 @@ describe('LoginScreen', () => {
     // Busy, it keeps its name though the ring replaces the label.
     expect(signInButton()).toBeDisabled();
     expect(serverChoice()).toBeDisabled();
+    await user.press(serverChoice());
+    expect(screen.queryByRole('menuitem')).toBeNull();
     expect(screen.queryByText('Se connecter')).toBeNull();
     expect(screen.getByTestId('login-button-progress')).toBeOnTheScreen();
     answer.resolve(jsonObject({ status: 'error', message: 'Non.' }));
