@@ -37,8 +37,8 @@ async function newestConfirmed(): Promise<Confirmed> {
 async function openConfirmed(page: Page, invoice: Confirmed): Promise<void> {
   await signIn(page);
   await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
-  await page.getByTestId('invoice-history-button').click();
-  await page.getByTestId('status-filter-confirmed').click();
+  await page.getByRole('button', { name: 'Historique des factures' }).click();
+  await page.getByRole('radio', { name: 'Confirmées' }).click();
   await page.getByTestId(`invoice-card-${invoice.id}`).click();
   await expect(page.getByRole('heading', { name: 'Détail de la facture' })).toBeVisible();
 }
@@ -68,7 +68,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   const invoice = await newestConfirmed();
   await recordPrints(page);
   await openConfirmed(page, invoice);
-  const print = page.getByTestId('print-button');
+  const print = page.getByRole('button', { name: 'Imprimer' });
   await expect(print).toContainText('Imprimer');
   await expect(print).toBeEnabled();
   await screenshot(page, 'invoice-detail-actions');
@@ -112,7 +112,7 @@ test('Partager: a download of the PDF where the browser cannot share files', asy
   await openConfirmed(page, invoice);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByTestId('share-button').click(),
+    page.getByRole('button', { name: 'Partager' }).click(),
   ]);
   await expectNoSnackbar(page);
   expect(download.suggestedFilename()).toBe(`facture_${invoice.id}.pdf`);
@@ -148,7 +148,7 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   await openConfirmed(page, invoice);
   let downloads = 0;
   page.on('download', () => (downloads += 1));
-  const share = page.getByTestId('share-button');
+  const share = page.getByRole('button', { name: 'Partager' });
 
   await share.click();
   const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,32 +17,53 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * Chooses `value` in the drop-down `testID`. Menus need the first layout of the screen to be
+ * A drop-down, found by its label (the `nth` of that label on the screen); its name goes on
+ * with the entry chosen.
+ */
+export function dropdown(page: Page, label: string, nth = 0): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escaped(label)}( : |$)`) }).nth(nth);
+}
+
+/**
+ * Chooses `option` in the drop-down `label`. Menus need the first layout of the screen to be
  * done, so the drop-down is pressed again until its options show.
  */
-export async function chooseOption(page: Page, testID: string, value: string): Promise<void> {
-  const option = page.getByTestId(`${testID}-option-${value}`).first();
+export async function chooseOption(
+  page: Page,
+  label: string,
+  option: string,
+  nth = 0,
+): Promise<void> {
+  const entry = page.getByRole('menuitem', { name: option, exact: true });
   await expect(async () => {
-    if (!(await option.isVisible())) await page.getByTestId(testID).click();
-    await expect(option).toBeVisible({ timeout: 1000 });
+    if (!(await entry.isVisible())) await dropdown(page, label, nth).click();
+    await expect(entry).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  await option.click();
+  await entry.click();
 }
 
 /** Opens the app and chooses the local backend (the test backend). */
 export async function openOnLocal(page: Page): Promise<void> {
   await page.goto('/');
-  await chooseOption(page, 'server-mode-selector', 'local');
+  await chooseOption(page, 'Serveur de travail', 'Local');
   await expect(page.getByTestId('server-address')).toContainText(backendOrigin());
 }
+
+/** The sign-in fields and button, as a person finds them. */
+export const emailField = (page: Page) => page.getByRole('textbox', { name: 'Adresse e-mail' });
+// A masked field has no textbox role: it is found by its label.
+export const passwordField = (page: Page) => page.getByLabel('Mot de passe');
+export const signInButton = (page: Page) => page.getByRole('button', { name: 'Se connecter' });
 
 /** Signs in with the demo account on "Local" and waits for the home screen. */
 export async function signIn(page: Page, email = demoEmail()): Promise<void> {
   await openOnLocal(page);
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(demoPassword());
-  await page.getByTestId('login-button').click();
+  await emailField(page).fill(email);
+  await passwordField(page).fill(demoPassword());
+  await signInButton(page).click();
   await expect(page.getByTestId('company-card')).toBeVisible();
 }
 
@@ -87,9 +109,20 @@ export async function queueDgiFault(
   expect(response.status).toBe(201);
 }
 
-/** Opens the form of one invoice type from the home screen. */
+/** A text field, found as a person finds it: by its label (the `nth` with that label). */
+export const field = (page: Page, label: string, nth = 0) =>
+  page.getByRole('textbox', { name: label, exact: true }).nth(nth);
+
+/** Opens the form of one invoice type from the home screen, by its card's title. */
+const INVOICE_TYPE_TITLES: Record<string, string> = {
+  FV: 'Facture de Vente',
+  EV: 'Facture Exportation',
+  FA: "Facture d'Avoir",
+  EA: 'Avoir Exportation',
+};
+
 export async function openForm(page: Page, code: string, title: string): Promise<void> {
-  await page.getByTestId(`invoice-type-${code}`).click();
+  await page.getByRole('button', { name: INVOICE_TYPE_TITLES[code] }).click();
   await expect(page.getByText(title, { exact: true })).toBeVisible();
   await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
 }
@@ -101,9 +134,9 @@ export async function fillArticle(
   price: string,
   quantity: string,
 ): Promise<void> {
-  await page.getByTestId(`item-${index}-name`).fill(name);
-  await page.getByTestId(`item-${index}-price`).fill(price);
-  await page.getByTestId(`item-${index}-quantity`).fill(quantity);
+  await field(page, 'Nom *', index).fill(name);
+  await field(page, 'Prix unitaire *', index).fill(price);
+  await field(page, 'Quantité *', index).fill(quantity);
 }
 
 type PrintRecorder = { prints: string[]; blobs: Map<string, Blob> };
@@ -154,4 +187,26 @@ export async function printedFile(
     return { name: file.name, type: file.type, bytes: Array.from(bytes) };
   }, index);
   return { ...printed, bytes: new Uint8Array(printed.bytes) };
+}
+
+/**
+ * Audits the page as it stands with axe: no serious or critical finding. `exempt` lists the
+ * rules left out for one element each, by the reason given beside it.
+ */
+export async function expectAccessible(
+  page: Page,
+  what: string,
+  exempt: readonly { rule: string; selector: string; reason: string }[] = [],
+): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const { selector } of exempt) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const findings = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      ),
+    );
+  expect(findings, `accessibility of ${what}`).toEqual([]);
 }

@@ -1,8 +1,10 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
+
+import { WithTooltip } from './WithTooltip';
 
 interface TitleBarProps {
   readonly title: string;
@@ -20,7 +22,16 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
       style={{ backgroundColor: color }}
       theme={{ colors: { onSurface: colors.onBrand } }}
     >
-      {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : null}
+      {onBack ? (
+        // Paper's own back arrow draws a glyph that a browser reads as a nameless image.
+        <Appbar.Action
+          icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+          color={colors.onBrand}
+          onPress={onBack}
+          accessibilityLabel="Retour"
+          testID="title-bar-back"
+        />
+      ) : null}
       <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
@@ -29,7 +40,7 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
 
 interface TitleBarActionProps {
   readonly icon: ComponentProps<typeof Appbar.Action>['icon'];
-  /** Shown on hover or long press, and read by screen readers. */
+  /** Shown on hover, focus or long press, and the button's name. */
   readonly tooltip: string;
   readonly onPress: () => void;
   readonly disabled?: boolean;
@@ -42,7 +53,7 @@ interface TitleBarActionProps {
  */
 export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: TitleBarActionProps) {
   return (
-    <Tooltip title={tooltip}>
+    <WithTooltip title={tooltip}>
       <Appbar.Action
         icon={icon}
         color={colors.onBrand}
@@ -51,7 +62,7 @@ export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: Tit
         accessibilityLabel={tooltip}
         testID={testID}
       />
-    </Tooltip>
+    </WithTooltip>
   );
 }
 

@@ -120,7 +120,7 @@ describe('confirmRecord and cancelRecord: action × outcome', () => {
       request: 'POST /api/v1/invoices/12/confirm {"total":3000}',
       status: 'awaiting_confirmation',
       result: null,
-      error: 'Erreur lors de la confirmation: JSON invalide',
+      error: 'Erreur lors de la confirmation: réponse illisible du serveur',
     },
     {
       name: 'cancellation',

@@ -326,7 +326,7 @@ const ROWS: Row[] = [
     responses: [PREPARED, json(200, 'not json')],
     requests: [POST_INVOICE, CANCEL_INV_3],
     result: null,
-    error: 'Erreur: JSON invalide',
+    error: 'Erreur: réponse illisible du serveur',
     pending: ['inv_3', 1000, false],
     set: 'pending',
   },
@@ -358,7 +358,7 @@ const ROWS: Row[] = [
     dead: true,
     requests: [],
     result: '=',
-    error: 'Erreur lors de la confirmation: fetch failed',
+    error: 'Erreur lors de la confirmation: serveur injoignable',
     pending: KEPT,
     set: 'normal',
   },
@@ -418,7 +418,7 @@ const ROWS: Row[] = [
     responses: [json(200, '{"status":')],
     requests: ['POST /api/v1/invoices/old/cancel {}'],
     result: '=',
-    error: "Erreur lors de l'annulation: JSON invalide",
+    error: "Erreur lors de l'annulation: réponse illisible du serveur",
     pending: KEPT,
     set: 'pending',
   },
@@ -450,9 +450,9 @@ describe('issuing actions: action × outcome', () => {
     expect(seen).toEqual(row.requests);
     expect([after.pendingInvoiceId, after.dgiTotal, after.canConfirm]).toEqual(row.pending);
     expect(buttonSet(after)).toBe(row.set);
-    // The lead-in and the start of the description (a parser's detail may follow).
+    // The lead-in and the French description, whole.
     if (row.error === undefined) expect(after.error).toBeNull();
-    else expect(after.error?.slice(0, row.error.length)).toBe(row.error);
+    else expect(after.error).toBe(row.error);
 
     if (row.result === '=') {
       expect(after.result).toBe(before.result);

@@ -1,4 +1,4 @@
-export { FormatError } from './formatError';
+export { FormatError, JsonSyntaxError } from './formatError';
 export {
   JsonReal,
   JsonUnsafeNumber,

@@ -1,5 +1,6 @@
 import {
   FormatError,
+  JsonSyntaxError,
   JsonReal,
   JsonUnsafeNumber,
   asNumber,
@@ -57,9 +58,9 @@ describe('parseJson', () => {
   });
 
   it.each(['', '{', '[1,]', "{'a':1}", 'NaN', '01', '{"a":1} x', '\u00ef\u00bb\u00bf{}'])(
-    'raises a FormatError on invalid text %j',
+    'raises a JsonSyntaxError on invalid text %j',
     (text) => {
-      expect(() => parseJson(text)).toThrow(FormatError);
+      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     },
   );
 

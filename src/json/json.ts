@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { FormatError } from './formatError';
+import { FormatError, JsonSyntaxError } from './formatError';
 
 /**
  * A JSON number written with a fraction or an exponent. Kept apart from integers because the
@@ -66,7 +66,7 @@ export function parseJson(text: string): JsonValue {
     });
   } catch (error) {
     if (error instanceof FormatError) throw error;
-    throw new FormatError('JSON invalide : ' + (error instanceof Error ? error.message : error));
+    throw new JsonSyntaxError(error);
   }
   return toJsonValue(raw);
 }

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { scrollRegion } from '../components/a11yProps';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import {
@@ -49,7 +50,11 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         </TitleBar>
       }
     >
-      <ScrollView contentContainerStyle={styles.page} testID="invoice-detail">
+      <ScrollView
+        contentContainerStyle={styles.page}
+        {...scrollRegion('Facture')}
+        testID="invoice-detail"
+      >
         <View style={styles.content}>
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
           <ActionOutcome result={state.result} error={state.error} />

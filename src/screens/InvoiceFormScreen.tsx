@@ -1,12 +1,14 @@
-import { useMemo, useReducer } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { initialDraft } from '../domain/draft';
+import { hasEdits } from '../domain/draftContent';
 import { draftReducer } from '../domain/draftReducer';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
 import { calculateTotal } from '../domain/totals';
+import { useLeaveGuard } from '../hooks/useLeaveGuard';
 import type { ScreenProps } from '../navigation';
 import { spacing } from '../theme';
 
@@ -25,15 +27,16 @@ import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 /** One invoice of a fixed type: its draft, the running estimate and the issuing steps. */
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
-  const [draft, dispatch] = useReducer(draftReducer, route.params, (params) =>
-    initialDraft(params.invoiceType, params.user),
-  );
+  const [opening] = useState(() => initialDraft(invoiceType, user));
+  const [draft, dispatch] = useReducer(draftReducer, opening);
   const { state, fieldErrors, handlers, confirmDialog } = useIssuingActions(
     draft,
     user,
     baseUrl,
     token,
   );
+  // Leaving the page would lose the draft, a request in flight or one still to be finished.
+  useLeaveGuard(hasEdits(draft, opening) || state.isLoading || state.pendingInvoiceId !== null);
   const pickClient = useSavedClientPicker(navigation, baseUrl, token, dispatch);
   // From the items alone: an edit elsewhere leaves the estimate as it is.
   const total = useMemo(() => calculateTotal(draft.items), [draft.items]);

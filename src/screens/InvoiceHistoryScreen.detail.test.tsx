@@ -62,7 +62,7 @@ async function openPendingDetail() {
 }
 
 async function backToHistory() {
-  await user.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Retour' }));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('InvoiceHistory'));
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { ServiceResult } from '../../api/serviceResult';
+import { scrollRegion } from '../../components/a11yProps';
+import { AppDialog } from '../../components/AppDialog';
 import { TitleBarAction } from '../../components/TitleBar';
 import { formatJson } from '../../json';
-import { colors } from '../../theme';
 
 import { MONOSPACE } from './monospace';
 
@@ -26,29 +27,25 @@ export function JsonViewer({ result }: { result: ServiceResult | null }) {
           testID="show-json-button"
         />
       ) : null}
-      <Portal>
-        <Dialog visible={json !== null} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title>JSON Résultat</Dialog.Title>
-          <Dialog.Content>
-            <ScrollView style={styles.box} testID="json-dialog-box">
-              <Text selectable style={styles.code} testID="json-dialog-text">
-                {json ?? ''}
-              </Text>
-            </ScrollView>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close} testID="json-dialog-close">
-              Fermer
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={json !== null} title="JSON Résultat" onCancel={close}>
+        <Dialog.Content>
+          <ScrollView style={styles.box} {...scrollRegion('JSON')} testID="json-dialog-box">
+            <Text selectable style={styles.code} testID="json-dialog-text">
+              {json ?? ''}
+            </Text>
+          </ScrollView>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close} testID="json-dialog-close">
+            Fermer
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface },
   box: { height: 400, alignSelf: 'stretch' },
   code: { fontFamily: MONOSPACE, fontSize: 12 },
 });
