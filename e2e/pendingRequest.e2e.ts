@@ -38,7 +38,7 @@ async function prepareAndLeave(page: Page, article: string): Promise<string> {
   await expect(panel).toContainText('Montants DGI reçus : vérifiez-les avant confirmation.');
   const idLine = panel.getByText(/^Invoice ID: \d+$/);
   const id = ((await idLine.textContent()) ?? '').replace('Invoice ID: ', '');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByTestId('company-card')).toBeVisible();
   return id;
 }
@@ -46,7 +46,7 @@ async function prepareAndLeave(page: Page, article: string): Promise<string> {
 /** Opens the history on "En attente" and the request's detail screen. */
 async function openPending(page: Page, id: string): Promise<void> {
   await page.getByTestId('invoice-history-button').click();
-  await page.getByRole('button', { name: 'En attente', exact: true }).click();
+  await page.getByRole('radio', { name: 'En attente', exact: true }).click();
   const card = page.getByTestId(`invoice-card-${id}`);
   await expect(card).toContainText('En attente de confirmation');
   await card.click();
@@ -103,10 +103,10 @@ test('a request left pending is confirmed from its detail screen and printed', a
   expect(pdf.lines).toContain(`Code MECeF/DGI : ${code}`);
 
   // Back in the history, the list is loaded again: the request has left "En attente".
-  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByLabel('Retour').filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Historique des factures' })).toBeVisible();
   await expect(page.getByTestId(`invoice-card-${id}`)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Confirmées', exact: true }).click();
+  await page.getByRole('radio', { name: 'Confirmées', exact: true }).click();
   await expect(page.getByTestId(`invoice-card-${id}`)).toContainText('Confirmée');
 });
 
@@ -128,8 +128,8 @@ test('a confirmation whose answer is lost is told as uncertain, never as a succe
   await expect(page.getByTestId('invoice-status-chip')).toHaveText('confirmation_uncertain');
   await screenshotWidths(page, 'pending-detail-uncertain', 'action-result');
 
-  await page.getByLabel('Back').filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Toutes', exact: true }).click();
+  await page.getByLabel('Retour').filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Toutes', exact: true }).click();
   await screenshotWidths(page, 'history-uncertain', `invoice-card-${id}`);
   // The backend's reconciler, which asks the DGI on its own schedule, may have settled it since.
   await expect(page.getByTestId(`invoice-card-${id}`)).toContainText(
