@@ -5,6 +5,26 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql`, prepared on its first use and kept with its database: preparing
+ * costs more than running most of the queries of a request.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let prepared = statements.get(db);
+  if (!prepared) {
+    prepared = new Map();
+    statements.set(db, prepared);
+  }
+  let found = prepared.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    prepared.set(sql, found);
+  }
+  return found;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY,

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { RawJson } from '../http/json';
 import { isoWithOffset } from '../time';
 import type { InvoiceStatus } from './status';
@@ -122,28 +122,29 @@ export class InvoiceStore {
   }): number {
     const now = this.now();
     return Number(
-      this.db
-        .prepare(
-          `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
+      statement(
+        this.db,
+        `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
                                  dgi_check, created_at, updated_at)
            VALUES (?, ?, ?, 'submitting', ?, ?, 'submit', ?, ?)`,
-        )
-        .run(
-          invoice.companyId,
-          invoice.userId,
-          invoice.type,
-          invoice.requestJson,
-          invoice.estimatedTotal,
-          now,
-          now,
-        ).lastInsertRowid,
+      ).run(
+        invoice.companyId,
+        invoice.userId,
+        invoice.type,
+        invoice.requestJson,
+        invoice.estimatedTotal,
+        now,
+        now,
+      ).lastInsertRowid,
     );
   }
 
   /** The company's own invoice; another company's is as absent as a missing one. */
   find(companyId: number, id: number): StoredInvoice | undefined {
-    return this.db.prepare(`${SELECT} WHERE i.company_id = ? AND i.id = ?`).get(companyId, id) as
-      StoredInvoice | undefined;
+    return statement(this.db, `${SELECT} WHERE i.company_id = ? AND i.id = ?`).get(
+      companyId,
+      id,
+    ) as StoredInvoice | undefined;
   }
 
   /** The same record read again, after a change. */
@@ -182,44 +183,44 @@ export class InvoiceStore {
     }
     const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
                   WHERE ${conditions.join(' AND ')}`;
-    return this.db.prepare(sql).run(...values, now, ...parameters).changes === 1;
+    return statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
   }
 
   page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
     const filter = status === undefined ? '' : ' AND i.status = ?';
     const parameters = status === undefined ? [companyId] : [companyId, status];
-    const { total } = this.db
-      .prepare(`SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`)
-      .get(...parameters) as { total: number };
-    const rows = this.db
-      .prepare(
-        `${SELECT} WHERE i.company_id = ?${filter}
+    const { total } = statement(
+      this.db,
+      `SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`,
+    ).get(...parameters) as { total: number };
+    const rows = statement(
+      this.db,
+      `${SELECT} WHERE i.company_id = ?${filter}
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...parameters, perPage, (page - 1) * perPage) as StoredInvoice[];
+    ).all(...parameters, perPage, (page - 1) * perPage) as StoredInvoice[];
     return { rows, total };
   }
 
   /** Records whose last DGI call's outcome is still to be checked, oldest change first. */
   toCheck(limit: number): StoredInvoice[] {
-    return this.db
-      .prepare(`${SELECT} WHERE i.dgi_check IS NOT NULL ORDER BY i.updated_at, i.id LIMIT ?`)
-      .all(limit) as StoredInvoice[];
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.dgi_check IS NOT NULL ORDER BY i.updated_at, i.id LIMIT ?`,
+    ).all(limit) as StoredInvoice[];
   }
 
   /** Failed submissions whose request might still turn up at the DGI, by seller. */
   watchedFailures(): StoredInvoice[] {
-    return this.db
-      .prepare(
-        `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
           ORDER BY i.created_at, i.id`,
-      )
-      .all(this.now()) as StoredInvoice[];
+    ).all(this.now()) as StoredInvoice[];
   }
 
   /** Whether some record already stands for this DGI request. */
   hasUid(uid: string): boolean {
-    return this.db.prepare('SELECT 1 FROM invoices WHERE dgi_uid = ?').get(uid) !== undefined;
+    return statement(this.db, 'SELECT 1 FROM invoices WHERE dgi_uid = ?').get(uid) !== undefined;
   }
 
   /**
@@ -232,7 +233,7 @@ export class InvoiceStore {
       ['submitting', 'request_failed', 'submit'],
       ['confirming', 'confirmation_uncertain', 'confirm'],
     ] as const) {
-      const stuck = this.db.prepare('SELECT id FROM invoices WHERE status = ?').all(status) as {
+      const stuck = statement(this.db, 'SELECT id FROM invoices WHERE status = ?').all(status) as {
         id: number;
       }[];
       for (const { id } of stuck) {
