@@ -19,7 +19,8 @@ import { Reconciler, type Settlement } from './reconciler';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
 import { listInvoices } from './listing';
 import { CANCELLABLE, type InvoiceStatus } from './status';
-import { invoiceRecord, InvoiceStore, type StoredInvoice } from './store';
+import { recordJson } from './recordJson';
+import { InvoiceStore, type StoredInvoice } from './store';
 
 /** An answer for the client: a body to serialise, or JSON text kept for an idempotent replay. */
 export type Answer = { statusCode: number; headers?: Record<string, string> } & (
@@ -81,7 +82,7 @@ export class InvoiceDesk {
 
   /** One page of the company's invoices, newest first. */
   list(session: Session, query: unknown): Answer {
-    return { statusCode: 200, body: listInvoices(this.store, session.companyId, query) };
+    return { statusCode: 200, text: listInvoices(this.store, session.companyId, query) };
   }
 
   /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
@@ -371,7 +372,7 @@ export class InvoiceDesk {
   }
 
   private recordAnswer(invoice: StoredInvoice): Answer {
-    return { statusCode: 200, body: invoiceRecord(this.store.reload(invoice)) };
+    return { statusCode: 200, text: recordJson(this.store.reload(invoice)) };
   }
 
   /** A record this desk has just written or bound: gone would be a broken store. */

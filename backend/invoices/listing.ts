@@ -1,7 +1,8 @@
 import { httpError } from '../http/errors';
 import { isPlainObject } from '../jsonValues';
 import { INVOICE_STATUSES, type InvoiceStatus } from './status';
-import { invoiceRecord, type InvoiceStore } from './store';
+import { recordJson } from './recordJson';
+import type { InvoiceStore } from './store';
 
 export const DEFAULT_PER_PAGE = 40;
 const MAX_PER_PAGE = 100;
@@ -15,8 +16,11 @@ function parsePositive(value: unknown, name: string, fallback: number, max: numb
   return number;
 }
 
-/** One page of a company's invoices, newest first, from the query `page`, `perPage`, `status`. */
-export function listInvoices(store: InvoiceStore, companyId: number, query: unknown) {
+/**
+ * The JSON text of one page of a company's invoices, newest first, from the query `page`,
+ * `perPage` and `status`.
+ */
+export function listInvoices(store: InvoiceStore, companyId: number, query: unknown): string {
   const { page: pageText, perPage: perPageText, status } = isPlainObject(query) ? query : {};
   const page = parsePositive(pageText, 'page', 1, 1e9);
   const perPage = parsePositive(perPageText, 'perPage', DEFAULT_PER_PAGE, MAX_PER_PAGE);
@@ -25,8 +29,6 @@ export function listInvoices(store: InvoiceStore, companyId: number, query: unkn
     throw httpError(400, `Paramètre « status » invalide : ${INVOICE_STATUSES.join(', ')}.`);
   }
   const { rows, total } = store.page(companyId, filter, page, perPage);
-  return {
-    data: rows.map(invoiceRecord),
-    pagination: { page, perPage, total, totalPages: Math.ceil(total / perPage) },
-  };
+  const pagination = { page, perPage, total, totalPages: Math.ceil(total / perPage) };
+  return `{"data":[${rows.map(recordJson).join(',')}],"pagination":${JSON.stringify(pagination)}}`;
 }

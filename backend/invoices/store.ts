@@ -1,6 +1,4 @@
 import { type Db, statement } from '../db';
-import { RawJson } from '../http/json';
-import { isoWithOffset } from '../time';
 import type { InvoiceStatus } from './status';
 
 /** The DGI call whose outcome is still to be checked with the DGI. */
@@ -49,14 +47,6 @@ export interface Transition {
   reason?: string;
 }
 
-/** One line of a record's history as stored: the time in milliseconds. */
-interface StoredStep {
-  at: number;
-  from: InvoiceStatus;
-  to: InvoiceStatus;
-  reason: string;
-}
-
 const COLUMNS: Record<keyof InvoiceChanges, string> = {
   status: 'status',
   dgiUid: 'dgi_uid',
@@ -77,34 +67,6 @@ const SELECT = `
          i.failure_json AS failureJson, i.created_at AS createdAt, i.confirmed_at AS confirmedAt,
          c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
-
-/**
- * An invoice record as the app reads it; the request is the text that was sent, untouched, and
- * the history lists every change of status: {"at", "from", "to", "reason"}.
- */
-export function invoiceRecord(row: StoredInvoice): Record<string, unknown> {
-  const history = (JSON.parse(row.historyJson) as StoredStep[]).map((step) => ({
-    ...step,
-    at: isoWithOffset(step.at),
-  }));
-  return {
-    id: row.id,
-    status: row.status,
-    type: row.type,
-    createdAt: isoWithOffset(row.createdAt),
-    confirmedAt: row.confirmedAt === null ? null : isoWithOffset(row.confirmedAt),
-    dgiUid: row.dgiUid,
-    estimatedTotal: row.estimatedTotal,
-    dgiTotal: row.dgiTotal,
-    companyName: row.companyName,
-    ifu: row.ifu,
-    request: new RawJson(row.requestJson.trim()),
-    dgiResponses: JSON.parse(row.dgiResponsesJson),
-    reconciliation: row.reconciliationJson === null ? null : JSON.parse(row.reconciliationJson),
-    failure: row.failureJson === null ? null : JSON.parse(row.failureJson),
-    history,
-  };
-}
 
 export class InvoiceStore {
   constructor(
