@@ -117,3 +117,32 @@ describe('invoice list', () => {
     expect(mine.status).toBe('awaiting_confirmation');
   });
 });
+
+describe('invoice list totals', () => {
+  let server: TestServer;
+  let api: Api;
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = await server.as();
+  });
+  afterAll(() => server.app.close());
+
+  const totals = async () => {
+    const totalOf = async (query: string) =>
+      (await api({ method: 'GET', url: `/api/v1/invoices${query}` })).json().pagination.total;
+    return {
+      all: await totalOf(''),
+      pending: await totalOf('?status=awaiting_confirmation'),
+      cancelled: await totalOf('?status=cancelled'),
+    };
+  };
+
+  it('follow every new request and every change of status at once', async () => {
+    const first = await totals();
+    expect(first).toEqual({ all: 4, pending: 0, cancelled: 0 });
+    const { id } = (await prepare(api, saleBody())).json();
+    expect(await totals()).toEqual({ all: 5, pending: 1, cancelled: 0 });
+    await post(api, `/api/v1/invoices/${id}/cancel`);
+    expect(await totals()).toEqual({ all: 5, pending: 0, cancelled: 1 });
+  });
+});

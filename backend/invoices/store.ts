@@ -69,6 +69,11 @@ const SELECT = `
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
 
 export class InvoiceStore {
+  /** Moves on at every write, so that a count taken before a write is not served after it. */
+  private revision = 0;
+  /** The number of records per company and status filter, as counted at some revision. */
+  private readonly totals = new Map<string, { revision: number; total: number }>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
@@ -83,6 +88,7 @@ export class InvoiceStore {
     estimatedTotal: number;
   }): number {
     const now = this.now();
+    this.revision++;
     return Number(
       statement(
         this.db,
@@ -145,22 +151,39 @@ export class InvoiceStore {
     }
     const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
                   WHERE ${conditions.join(' AND ')}`;
-    return statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
+    const changed = statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
+    if (changed) this.revision++;
+    return changed;
   }
 
   page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
     const filter = status === undefined ? '' : ' AND i.status = ?';
     const parameters = status === undefined ? [companyId] : [companyId, status];
-    const { total } = statement(
-      this.db,
-      `SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`,
-    ).get(...parameters) as { total: number };
+    const total = this.total(companyId, status, filter, parameters);
     const rows = statement(
       this.db,
       `${SELECT} WHERE i.company_id = ?${filter}
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
     ).all(...parameters, perPage, (page - 1) * perPage) as StoredInvoice[];
     return { rows, total };
+  }
+
+  /** A count costs a scan of the company's records: it is taken again only after a write. */
+  private total(
+    companyId: number,
+    status: InvoiceStatus | undefined,
+    filter: string,
+    parameters: unknown[],
+  ): number {
+    const key = `${companyId}:${status ?? ''}`;
+    const known = this.totals.get(key);
+    if (known?.revision === this.revision) return known.total;
+    const { total } = statement(
+      this.db,
+      `SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`,
+    ).get(...parameters) as { total: number };
+    this.totals.set(key, { revision: this.revision, total });
+    return total;
   }
 
   /** Records whose last DGI call's outcome is still to be checked, oldest change first. */
