@@ -78,6 +78,8 @@ CREATE TABLE IF NOT EXISTS invoices (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS invoices_company_created ON invoices (company_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS invoices_company_status_created
+  ON invoices (company_id, status, created_at DESC, id DESC);
 CREATE UNIQUE INDEX IF NOT EXISTS invoices_dgi_uid ON invoices (dgi_uid);
 
 CREATE TABLE IF NOT EXISTS idempotency_keys (
