@@ -118,7 +118,7 @@ describe('invoice list', () => {
   });
 });
 
-describe('invoice list totals', () => {
+describe('invoice list after changes', () => {
   let server: TestServer;
   let api: Api;
   beforeAll(async () => {
@@ -137,12 +137,31 @@ describe('invoice list totals', () => {
     };
   };
 
-  it('follow every new request and every change of status at once', async () => {
-    const first = await totals();
-    expect(first).toEqual({ all: 4, pending: 0, cancelled: 0 });
+  it('serves a record listed before as it is after each change', async () => {
+    const { id, dgiTotal } = (await prepare(api, saleBody())).json();
+    const listed = async () =>
+      (await api({ method: 'GET', url: '/api/v1/invoices' }))
+        .json()
+        .data.find((record: { id: number }) => record.id === id);
+    expect(await listed()).toMatchObject({ status: 'awaiting_confirmation', confirmedAt: null });
+    server.advance(60_000);
+    await post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal });
+    const confirmed = await listed();
+    expect(confirmed).toMatchObject({ status: 'confirmed', confirmedAt: expect.any(String) });
+    expect(Object.keys(confirmed.dgiResponses)).toEqual(['submission', 'confirmation']);
+    expect(confirmed.history.map((step: { to: string }) => step.to)).toEqual([
+      'awaiting_confirmation',
+      'confirming',
+      'confirmed',
+    ]);
+  });
+
+  it('counts every new request and every change of status at once', async () => {
+    const before = await totals();
     const { id } = (await prepare(api, saleBody())).json();
-    expect(await totals()).toEqual({ all: 5, pending: 1, cancelled: 0 });
+    const added = { ...before, all: before.all + 1, pending: before.pending + 1 };
+    expect(await totals()).toEqual(added);
     await post(api, `/api/v1/invoices/${id}/cancel`);
-    expect(await totals()).toEqual({ all: 5, pending: 0, cancelled: 1 });
+    expect(await totals()).toEqual({ ...added, pending: before.pending, cancelled: 1 });
   });
 });

@@ -1,7 +1,6 @@
 import { httpError } from '../http/errors';
 import { isPlainObject } from '../jsonValues';
 import { INVOICE_STATUSES, type InvoiceStatus } from './status';
-import { recordJson } from './recordJson';
 import type { InvoiceStore } from './store';
 
 export const DEFAULT_PER_PAGE = 40;
@@ -28,7 +27,7 @@ export function listInvoices(store: InvoiceStore, companyId: number, query: unkn
   if (filter !== undefined && !INVOICE_STATUSES.includes(filter)) {
     throw httpError(400, `Paramètre « status » invalide : ${INVOICE_STATUSES.join(', ')}.`);
   }
-  const { rows, total } = store.page(companyId, filter, page, perPage);
+  const { texts, total } = store.page(companyId, filter, page, perPage);
   const pagination = { page, perPage, total, totalPages: Math.ceil(total / perPage) };
-  return `{"data":[${rows.map(recordJson).join(',')}],"pagination":${JSON.stringify(pagination)}}`;
+  return `{"data":[${texts.join(',')}],"pagination":${JSON.stringify(pagination)}}`;
 }

@@ -1,4 +1,5 @@
 import { type Db, statement } from '../db';
+import { recordJson } from './recordJson';
 import type { InvoiceStatus } from './status';
 
 /** The DGI call whose outcome is still to be checked with the DGI. */
@@ -60,6 +61,9 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
+/** Record texts kept for the list, about 15 MB at 1.5 KB a record. */
+const KEPT_TEXTS = 10_000;
+
 const SELECT = `
   SELECT i.id, i.company_id AS companyId, i.type, i.status, i.request_json AS requestJson,
          i.estimated_total AS estimatedTotal, i.dgi_uid AS dgiUid, i.dgi_total AS dgiTotal,
@@ -73,6 +77,8 @@ export class InvoiceStore {
   private revision = 0;
   /** The number of records per company and status filter, as counted at some revision. */
   private readonly totals = new Map<string, { revision: number; total: number }>();
+  /** The JSON texts of the records served lately, each forgotten as soon as its record is written. */
+  private readonly texts = new Map<number, string>();
 
   constructor(
     private readonly db: Db,
@@ -89,7 +95,7 @@ export class InvoiceStore {
   }): number {
     const now = this.now();
     this.revision++;
-    return Number(
+    const id = Number(
       statement(
         this.db,
         `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
@@ -105,6 +111,9 @@ export class InvoiceStore {
         now,
       ).lastInsertRowid,
     );
+    // A rowid can come back after the last record was deleted: no text of another may remain.
+    this.texts.delete(id);
+    return id;
   }
 
   /** The company's own invoice; another company's is as absent as a missing one. */
@@ -152,20 +161,50 @@ export class InvoiceStore {
     const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
                   WHERE ${conditions.join(' AND ')}`;
     const changed = statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
-    if (changed) this.revision++;
+    if (changed) {
+      this.revision++;
+      this.texts.delete(id);
+    }
     return changed;
   }
 
+  /** One page of a company's records as JSON texts, newest first, and how many there are. */
   page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
     const filter = status === undefined ? '' : ' AND i.status = ?';
     const parameters = status === undefined ? [companyId] : [companyId, status];
     const total = this.total(companyId, status, filter, parameters);
-    const rows = statement(
-      this.db,
-      `${SELECT} WHERE i.company_id = ?${filter}
+    const ids = (
+      statement(
+        this.db,
+        `SELECT i.id FROM invoices i WHERE i.company_id = ?${filter}
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-    ).all(...parameters, perPage, (page - 1) * perPage) as StoredInvoice[];
-    return { rows, total };
+      ).all(...parameters, perPage, (page - 1) * perPage) as { id: number }[]
+    ).map((row) => row.id);
+    const written = new Map<number, string>();
+    const unknown = ids.filter((id) => !this.texts.has(id));
+    if (unknown.length > 0) {
+      const rows = statement(
+        this.db,
+        `${SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`,
+      ).all(JSON.stringify(unknown)) as StoredInvoice[];
+      for (const row of rows) written.set(row.id, this.keepText(row.id, recordJson(row)));
+    }
+    const texts = ids.map((id) => {
+      const text = this.texts.get(id) ?? written.get(id);
+      if (text === undefined) throw new Error(`invoice ${id} vanished while its page was read`);
+      return text;
+    });
+    return { texts, total };
+  }
+
+  /** Keeps a record's text for the next pages, the oldest kept text making room. */
+  private keepText(id: number, text: string): string {
+    this.texts.set(id, text);
+    if (this.texts.size > KEPT_TEXTS) {
+      const oldest = this.texts.keys().next();
+      if (!oldest.done) this.texts.delete(oldest.value);
+    }
+    return text;
   }
 
   /** A count costs a scan of the company's records: it is taken again only after a write. */
