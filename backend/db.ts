@@ -25,6 +25,19 @@ export function statement(db: Db, sql: string): Database.Statement {
   return found;
 }
 
+const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/** Runs `work` in one transaction (a savepoint within another): all its writes or none. */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  let run = transactions.get(db);
+  if (!run) {
+    // Made once: better-sqlite3 builds four wrappers each time a transaction is declared.
+    run = db.transaction((given: () => unknown) => given());
+    transactions.set(db, run);
+  }
+  return run(work) as T;
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY,

@@ -1,4 +1,4 @@
-import { type Db, statement } from '../db';
+import { type Db, inTransaction, statement } from '../db';
 import { recordJson } from './recordJson';
 import type { InvoiceStatus } from './status';
 
@@ -84,6 +84,11 @@ export class InvoiceStore {
     private readonly db: Db,
     private readonly now: () => number,
   ) {}
+
+  /** Runs `work` in one transaction: its writes are kept all together or not at all. */
+  atomically<T>(work: () => T): T {
+    return inTransaction(this.db, work);
+  }
 
   /** A new request, marked as being submitted until the DGI's answer is stored. */
   create(invoice: {
