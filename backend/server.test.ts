@@ -73,6 +73,16 @@ describe('HTTP frame', () => {
       400,
     ],
     [
+      'a poisoned prototype written with an escape',
+      {
+        method: 'POST',
+        url: '/api/v1/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"\\u005f_proto__": {"admin": true}, "email": "a", "password": "b"}',
+      },
+      400,
+    ],
+    [
       'a key given twice',
       {
         method: 'POST',
