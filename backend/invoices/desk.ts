@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../appContext';
 import type { Session } from '../auth/sessions';
 import { readCancellation, readConfirmation, readSubmission } from '../dgi/answers';
+import type { InvoiceAmounts } from '../dgi/arithmetic';
 import type { DgiGateway } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
@@ -133,18 +134,19 @@ export class InvoiceDesk {
     }
     // From here to the first await nothing else runs, so the key is claimed exactly once.
     const request = check.request;
+    const estimate = estimateAmounts(request);
     const invoiceId = this.store.atomically(() => {
       const id = this.store.create({
         companyId: session.companyId,
         userId: session.userId,
         type: request.type,
         requestJson: rawText,
-        estimatedTotal: estimateAmounts(request).total,
+        estimatedTotal: estimate.total,
       });
       this.keys.claim(session.companyId, key, requestHash, id);
       return id;
     });
-    const kept = this.submit(session.companyId, key, invoiceId, request).catch(
+    const kept = this.submit(session.companyId, key, invoiceId, request, estimate).catch(
       (error: unknown): TextAnswer => {
         this.log.error({ err: error }, 'preparation failed');
         return { statusCode: 500, text: toJson({ error: messages.internal }) };
@@ -168,10 +170,11 @@ export class InvoiceDesk {
     key: string,
     invoiceId: number,
     request: InvoiceRequest,
+    estimate: InvoiceAmounts,
   ): Promise<TextAnswer> {
     this.busy.add(invoiceId);
     try {
-      const outcome = await this.submission(invoiceId, request);
+      const outcome = await this.submission(invoiceId, request, estimate);
       if (outcome === undefined) return textAnswer(closing(invoiceId, 'submitting'));
       const { changes, reason, answer, known } = outcome;
       const text = toJson(answer.body);
@@ -193,6 +196,7 @@ export class InvoiceDesk {
   private async submission(
     invoiceId: number,
     request: InvoiceRequest,
+    estimate: InvoiceAmounts,
   ): Promise<
     { changes: InvoiceChanges; reason: string; answer: BodyAnswer; known: boolean } | undefined
   > {
@@ -201,7 +205,7 @@ export class InvoiceDesk {
         (gateway, signal) => gateway.submit(request, signal),
         readSubmission,
       );
-      const reconciliation = reconcile(estimateAmounts(request), submission.amounts);
+      const reconciliation = reconcile(estimate, submission.amounts);
       const differs = reconciliation.mismatches.length > 0;
       const status = differs ? 'total_mismatch' : 'awaiting_confirmation';
       return {
