@@ -15,6 +15,7 @@ import { DgiSimulator } from './dgi/simulator';
 import { registerErrorHandling } from './http/errorHandling';
 import { DEFAULT_REQUEST_TIMEOUT_MS, frameOptions, refuseWhileClosing } from './http/frame';
 import { registerJsonBodies } from './http/jsonBodies';
+import { shareTurns } from './http/turns';
 import { loggerOptions } from './http/logging';
 import { InvoiceDesk } from './invoices/desk';
 import { DEFAULT_RECONCILE_INTERVAL_MS } from './invoices/reconciler';
@@ -98,6 +99,7 @@ async function setUp(
   app.decorate('seeded', false);
 
   refuseWhileClosing(app);
+  shareTurns(app);
   registerJsonBodies(app);
   registerErrorHandling(app, webDistDir);
   await app.register(cors, {
