@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Requests started in one turn of the event loop, at most. */
-export const REQUESTS_PER_TURN = 4;
+export const REQUESTS_PER_TURN = 8;
 
 /**
  * Shares the event loop between requests a few at a time. Node accepts one new connection per
