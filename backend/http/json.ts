@@ -7,8 +7,12 @@ export function toJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** Sends a body that is already JSON text, such as an answer kept for an idempotent replay. */
-export function sendJsonText(reply: FastifyReply, statusCode: number, text: string): FastifyReply {
+/** Sends a body that is already JSON text (or its UTF-8), such as an answer kept for a replay. */
+export function sendJsonText(
+  reply: FastifyReply,
+  statusCode: number,
+  text: string | Buffer,
+): FastifyReply {
   return reply.code(statusCode).type(JSON_CONTENT_TYPE).send(text);
 }
 

@@ -23,10 +23,14 @@ import { CANCELLABLE, type InvoiceStatus } from './status';
 import { recordJson } from './recordJson';
 import { type InvoiceChanges, InvoiceStore, type StoredInvoice } from './store';
 
-/** An answer for the client: a body to serialise, or JSON text already written. */
+/** An answer for the client: a body to serialise, or JSON text already written (or its UTF-8). */
 export type Answer = BodyAnswer | TextAnswer;
 export type BodyAnswer = { statusCode: number; headers?: Record<string, string>; body: unknown };
-export type TextAnswer = { statusCode: number; headers?: Record<string, string>; text: string };
+export type TextAnswer = {
+  statusCode: number;
+  headers?: Record<string, string>;
+  text: string | Buffer;
+};
 
 const NOT_FOUND = 'Facture introuvable.';
 const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';

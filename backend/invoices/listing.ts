@@ -15,11 +15,14 @@ function parsePositive(value: unknown, name: string, fallback: number, max: numb
   return number;
 }
 
+const PAGE_START = Buffer.from('{"data":[');
+const BETWEEN_RECORDS = Buffer.from(',');
+
 /**
- * The JSON text of one page of a company's invoices, newest first, from the query `page`,
- * `perPage` and `status`.
+ * The JSON text, in UTF-8, of one page of a company's invoices, newest first, from the query
+ * `page`, `perPage` and `status`.
  */
-export function listInvoices(store: InvoiceStore, companyId: number, query: unknown): string {
+export function listInvoices(store: InvoiceStore, companyId: number, query: unknown): Buffer {
   const { page: pageText, perPage: perPageText, status } = isPlainObject(query) ? query : {};
   const page = parsePositive(pageText, 'page', 1, 1e9);
   const perPage = parsePositive(perPageText, 'perPage', DEFAULT_PER_PAGE, MAX_PER_PAGE);
@@ -29,5 +32,11 @@ export function listInvoices(store: InvoiceStore, companyId: number, query: unkn
   }
   const { texts, total } = store.page(companyId, filter, page, perPage);
   const pagination = { page, perPage, total, totalPages: Math.ceil(total / perPage) };
-  return `{"data":[${texts.join(',')}],"pagination":${JSON.stringify(pagination)}}`;
+  const parts: Buffer[] = [PAGE_START];
+  for (const [index, text] of texts.entries()) {
+    if (index > 0) parts.push(BETWEEN_RECORDS);
+    parts.push(text);
+  }
+  parts.push(Buffer.from(`],"pagination":${JSON.stringify(pagination)}}`));
+  return Buffer.concat(parts);
 }

@@ -77,8 +77,11 @@ export class InvoiceStore {
   private revision = 0;
   /** The number of records per company and status filter, as counted at some revision. */
   private readonly totals = new Map<string, { revision: number; total: number }>();
-  /** The JSON texts of the records served lately, each forgotten as soon as its record is written. */
-  private readonly texts = new Map<number, string>();
+  /**
+   * The JSON texts of the records served lately, in UTF-8 so that a page is copied and never
+   * encoded again; each is forgotten as soon as its record is written.
+   */
+  private readonly texts = new Map<number, Buffer>();
 
   constructor(
     private readonly db: Db,
@@ -173,7 +176,7 @@ export class InvoiceStore {
     return changed;
   }
 
-  /** One page of a company's records as JSON texts, newest first, and how many there are. */
+  /** One page of a company's records as UTF-8 JSON texts, newest first, and how many there are. */
   page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
     const filter = status === undefined ? '' : ' AND i.status = ?';
     const parameters = status === undefined ? [companyId] : [companyId, status];
@@ -185,14 +188,16 @@ export class InvoiceStore {
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
       ).all(...parameters, perPage, (page - 1) * perPage) as { id: number }[]
     ).map((row) => row.id);
-    const written = new Map<number, string>();
+    const written = new Map<number, Buffer>();
     const unknown = ids.filter((id) => !this.texts.has(id));
     if (unknown.length > 0) {
       const rows = statement(
         this.db,
         `${SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`,
       ).all(JSON.stringify(unknown)) as StoredInvoice[];
-      for (const row of rows) written.set(row.id, this.keepText(row.id, recordJson(row)));
+      for (const row of rows) {
+        written.set(row.id, this.keepText(row.id, Buffer.from(recordJson(row))));
+      }
     }
     const texts = ids.map((id) => {
       const text = this.texts.get(id) ?? written.get(id);
@@ -203,7 +208,7 @@ export class InvoiceStore {
   }
 
   /** Keeps a record's text for the next pages, the oldest kept text making room. */
-  private keepText(id: number, text: string): string {
+  private keepText(id: number, text: Buffer): Buffer {
     this.texts.set(id, text);
     if (this.texts.size > KEPT_TEXTS) {
       const oldest = this.texts.keys().next();
