@@ -292,3 +292,30 @@ describe('error log', () => {
     for (const secret of [token, SECRET_OPERATOR, TEST_PASSWORD]) expect(log).not.toContain(secret);
   });
 });
+
+describe('stopping under load', () => {
+  it('refuses the requests still waiting for their turn, and runs none of them', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const server = await startTestServer({ logStream });
+    const { token } = (await server.login()).json();
+    const answers = Array.from({ length: 40 }, () =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/v1/invoices',
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    );
+    await server.app.close();
+
+    const statuses = (await Promise.all(answers)).map((answer) => answer.statusCode);
+    expect(statuses).toContain(503);
+    expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    expect(log).toBe('');
+  });
+});
