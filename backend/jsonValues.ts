@@ -23,18 +23,28 @@ export type JsonPath = (string | number)[];
  * would be checked and stored is not what was sent, and a reader that keeps every digit breaks.
  */
 export function unsafeIntegerPaths(value: unknown, path: JsonPath = []): JsonPath[] {
+  const found: JsonPath[] = [];
+  collectUnsafeIntegers(value, [...path], found);
+  return found;
+}
+
+/** Walks the value with one path that grows and shrinks, copied only for what it finds. */
+function collectUnsafeIntegers(value: unknown, path: JsonPath, found: JsonPath[]): void {
   if (typeof value === 'number') {
-    return Number.isInteger(value) && !Number.isSafeInteger(value) ? [path] : [];
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) found.push([...path]);
+  } else if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) {
+      path.push(index);
+      collectUnsafeIntegers(value[index], path, found);
+      path.pop();
+    }
+  } else if (isPlainObject(value)) {
+    for (const key of Object.keys(value)) {
+      path.push(key);
+      collectUnsafeIntegers(value[key], path, found);
+      path.pop();
+    }
   }
-  if (Array.isArray(value)) {
-    return value.flatMap((element, index) => unsafeIntegerPaths(element, [...path, index]));
-  }
-  if (isPlainObject(value)) {
-    return Object.entries(value).flatMap(([key, member]) =>
-      unsafeIntegerPaths(member, [...path, key]),
-    );
-  }
-  return [];
 }
 
 /** The French sentence ending of a refused unsafe integer. */

@@ -129,7 +129,9 @@ function asSentByApp(request: InvoiceRequest): string {
 }
 
 function answerBody(answer: Answer): Record<string, unknown> {
-  return 'text' in answer ? JSON.parse(answer.text) : (answer.body as Record<string, unknown>);
+  return 'text' in answer
+    ? JSON.parse(answer.text.toString())
+    : (answer.body as Record<string, unknown>);
 }
 
 /** Issues the sample invoices through the normal path, so that the DGI knows their codes. */

@@ -73,6 +73,16 @@ describe('HTTP frame', () => {
       400,
     ],
     [
+      'a poisoned prototype written with an escape',
+      {
+        method: 'POST',
+        url: '/api/v1/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"\\u005f_proto__": {"admin": true}, "email": "a", "password": "b"}',
+      },
+      400,
+    ],
+    [
       'a key given twice',
       {
         method: 'POST',
@@ -280,5 +290,32 @@ describe('error log', () => {
     expect(response.json()).toEqual({ error: 'Erreur interne du serveur.' });
     expect(log).toContain('passerelle hors service');
     for (const secret of [token, SECRET_OPERATOR, TEST_PASSWORD]) expect(log).not.toContain(secret);
+  });
+});
+
+describe('stopping under load', () => {
+  it('refuses the requests still waiting for their turn, and runs none of them', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const server = await startTestServer({ logStream });
+    const { token } = (await server.login()).json();
+    const answers = Array.from({ length: 40 }, () =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/v1/invoices',
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    );
+    await server.app.close();
+
+    const statuses = (await Promise.all(answers)).map((answer) => answer.statusCode);
+    expect(statuses).toContain(503);
+    expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    expect(log).toBe('');
   });
 });

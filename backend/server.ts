@@ -16,6 +16,7 @@ import { registerErrorHandling } from './http/errorHandling';
 import { DEFAULT_REQUEST_TIMEOUT_MS, frameOptions, refuseWhileClosing } from './http/frame';
 import { registerJsonBodies } from './http/jsonBodies';
 import { loggerOptions } from './http/logging';
+import { shareTurns } from './http/turns';
 import { InvoiceDesk } from './invoices/desk';
 import { DEFAULT_RECONCILE_INTERVAL_MS } from './invoices/reconciler';
 import { type SeedSettings, seedDatabase } from './seed';
@@ -97,6 +98,9 @@ async function setUp(
   decorateSession(app);
   app.decorate('seeded', false);
 
+  // Before the refusal while closing: a request still waiting for its turn when the server
+  // stops is refused like a new one, rather than run against a closed database.
+  shareTurns(app);
   refuseWhileClosing(app);
   registerJsonBodies(app);
   registerErrorHandling(app, webDistDir);

@@ -5,9 +5,13 @@ import { screenshot as takeScreenshot, signIn } from './support';
 const rows = (page: Page) => page.getByTestId(/^client-\d+$/);
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 
+/** A field of the client dialog, by its label. */
+const dialogField = (page: Page, label: string) =>
+  page.getByRole('dialog').getByRole('textbox', { name: label, exact: true });
+
 /** Runs a search the way an operator does: type, then the keyboard's submit key. */
 async function search(page: Page, text: string): Promise<void> {
-  const field = page.getByTestId('clients-search-field');
+  const field = page.getByRole('textbox', { name: 'Rechercher un client' });
   await field.fill(text);
   await field.press('Enter');
 }
@@ -26,8 +30,8 @@ async function chooseFromMenu(target: Locator, entry: string): Promise<void> {
 
 test.beforeEach(async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('client-management-button').click();
-  await expect(page.getByText('Gestion des clients')).toBeVisible();
+  await page.getByRole('button', { name: 'Gérer les clients' }).click();
+  await expect(page.getByRole('heading', { name: 'Gestion des clients' })).toBeVisible();
 });
 
 test('client book: the seeded list, searches, an empty result and a failed load', async ({
@@ -40,7 +44,7 @@ test('client book: the seeded list, searches, an empty result and a failed load'
   await expect(row(page, 'Koffi Agbodjan')).toContainText(
     '1201500098765 · koffi.agbodjan@example.bj · Porto-Novo',
   );
-  await expect(page.getByTestId('add-client-button')).toContainText('Ajouter');
+  await expect(page.getByRole('button', { name: 'Ajouter', exact: true })).toContainText('Ajouter');
   await screenshot(page, 'clients-list');
 
   // Typing alone does not search; the arrow does, through the progress circle.
@@ -54,9 +58,9 @@ test('client book: the seeded list, searches, an empty result and a failed load'
     },
     { times: 1 },
   );
-  await page.getByTestId('clients-search-field').fill('koffi');
+  await page.getByRole('textbox', { name: 'Rechercher un client' }).fill('koffi');
   await expect(rows(page)).toHaveCount(4);
-  await page.getByTestId('clients-search-button').click();
+  await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
   await expect(page.getByTestId('clients-progress')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
   await screenshot(page, 'clients-loading');
@@ -83,32 +87,50 @@ test('client book: the seeded list, searches, an empty result and a failed load'
   await expect(page.getByText('Service momentanément indisponible.')).toBeVisible();
   await screenshot(page, 'clients-error');
   await page.unroute('**/api/v1/clients*');
-  await page.getByText('Réessayer').click();
+
+  // The connection lost, then a web page where JSON was due: told in French.
+  await page.route('**/api/v1/clients*', (route) => route.abort('internetdisconnected'), {
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(
+    page.getByText('Impossible de charger les clients : serveur injoignable'),
+  ).toBeVisible();
+  await page.route(
+    '**/api/v1/clients*',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Portail</p>' }),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(
+    page.getByText('Impossible de charger les clients : réponse illisible du serveur'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(rows(page)).toHaveCount(4);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByTestId('company-card')).toBeVisible();
 });
 
 test('client book: add with the dialog checks, edit, delete', async ({ page }) => {
   await expect(rows(page)).toHaveCount(4);
 
-  await page.getByTestId('add-client-button').click();
-  await expect(page.getByText('Ajouter un client')).toBeVisible();
-  await page.getByTestId('clients-dialog-name').fill('   ');
-  await page.getByTestId('clients-dialog-ifu').fill('02023769854');
-  await page.getByTestId('clients-dialog-save').click();
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Ajouter un client' })).toBeVisible();
+  await dialogField(page, 'Nom *').fill('   ');
+  await dialogField(page, 'IFU (13 chiffres)').fill('02023769854');
+  await page.getByRole('dialog').getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Le nom est requis.')).toBeVisible();
   await expect(page.getByText('IFU invalide.')).toBeVisible();
   await expect(page.getByTestId('clients-dialog-ifu-counter')).toHaveText('11/13');
   await screenshot(page, 'clients-dialog-checks');
 
   // The field stops at 13 characters.
-  await page.getByTestId('clients-dialog-ifu').fill('02023769854991');
-  await expect(page.getByTestId('clients-dialog-ifu')).toHaveValue('0202376985499');
-  await page.getByTestId('clients-dialog-name').fill('  Zinsou Traiteur  ');
-  await page.getByTestId('clients-dialog-contact').fill(' +229 90 00 11 22 ');
-  await page.getByTestId('clients-dialog-address').fill('Fidjrossè, Cotonou ');
+  await dialogField(page, 'IFU (13 chiffres)').fill('02023769854991');
+  await expect(dialogField(page, 'IFU (13 chiffres)')).toHaveValue('0202376985499');
+  await dialogField(page, 'Nom *').fill('  Zinsou Traiteur  ');
+  await dialogField(page, 'Téléphone / contact').fill(' +229 90 00 11 22 ');
+  await dialogField(page, 'Adresse').fill('Fidjrossè, Cotonou ');
 
   // A refusal opens the dialog again on what was typed, says why, and leaves the list alone.
   await page.route('**/api/v1/clients', (route) =>
@@ -120,31 +142,32 @@ test('client book: add with the dialog checks, edit, delete', async ({ page }) =
         })
       : route.continue(),
   );
-  await page.getByTestId('clients-dialog-save').click();
+  const save = page.getByRole('dialog').getByRole('button', { name: 'Enregistrer' });
+  await save.click();
   await expect(page.getByTestId('clients-dialog-refusal')).toHaveText(
     'Un client porte déjà ce nom.',
   );
-  await expect(page.getByTestId('clients-dialog-name')).toHaveValue('  Zinsou Traiteur  ');
-  await expect(page.getByTestId('clients-dialog-address')).toHaveValue('Fidjrossè, Cotonou ');
+  await expect(dialogField(page, 'Nom *')).toHaveValue('  Zinsou Traiteur  ');
+  await expect(dialogField(page, 'Adresse')).toHaveValue('Fidjrossè, Cotonou ');
   await expect(rows(page)).toHaveCount(4);
   await screenshot(page, 'clients-save-refused');
   await page.unroute('**/api/v1/clients');
 
   // Saved as typed, once the backend takes it.
-  await page.getByTestId('clients-dialog-save').click();
+  await save.click();
   const added = row(page, 'Zinsou Traiteur');
   await expect(added).toContainText('0202376985499 · +229 90 00 11 22 · Fidjrossè, Cotonou');
   await expect(rows(page)).toHaveCount(5);
   await screenshot(page, 'clients-added');
 
   await chooseFromMenu(added, 'Modifier');
-  await expect(page.getByText('Modifier le client')).toBeVisible();
-  await expect(page.getByTestId('clients-dialog-name')).toHaveValue('Zinsou Traiteur');
+  await expect(page.getByRole('dialog', { name: 'Modifier le client' })).toBeVisible();
+  await expect(dialogField(page, 'Nom *')).toHaveValue('Zinsou Traiteur');
   await expect(page.getByTestId('clients-dialog-ifu-counter')).toHaveText('13/13');
-  await page.getByTestId('clients-dialog-contact').fill('');
-  await page.getByTestId('clients-dialog-ifu').fill('');
+  await dialogField(page, 'Téléphone / contact').fill('');
+  await dialogField(page, 'IFU (13 chiffres)').fill('');
   await screenshot(page, 'clients-edit-dialog');
-  await page.getByTestId('clients-dialog-save').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Enregistrer' }).click();
   await expect(added).toContainText('Fidjrossè, Cotonou');
   await expect(added).not.toContainText('·');
   await expect(rows(page)).toHaveCount(5);
@@ -155,7 +178,10 @@ test('client book: add with the dialog checks, edit, delete', async ({ page }) =
     page.getByText('Le client « Zinsou Traiteur » sera retiré du carnet.'),
   ).toBeVisible();
   await screenshot(page, 'clients-delete-confirm');
-  await page.getByTestId('clients-confirm-delete').click();
+  await page
+    .getByRole('dialog', { name: 'Supprimer ce client ?' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   await expect(added).toHaveCount(0);
   await expect(rows(page)).toHaveCount(4);
 });

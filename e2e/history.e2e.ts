@@ -51,6 +51,9 @@ async function listed(token: string, status?: string): Promise<Listed> {
 }
 
 const count = (page: Page) => page.getByTestId('history-count');
+/** "Charger plus", which reads "Chargement..." while the next page loads. */
+const loadMore = (page: Page) =>
+  page.getByRole('button', { name: /^(Charger plus|Chargement\.\.\.)$/ });
 
 /** A screen that scrolls inside itself, pictured block by block at the phone's size. */
 async function screenshotBlocks(page: Page, name: string, testIDs: string[]): Promise<void> {
@@ -92,7 +95,7 @@ async function scrollListToEnd(page: Page): Promise<void> {
 async function openHistory(page: Page): Promise<void> {
   await signIn(page, demoEmail2());
   await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
-  await page.getByTestId('invoice-history-button').click();
+  await page.getByRole('button', { name: 'Historique des factures' }).click();
   await expect(page.getByRole('heading', { name: 'Historique des factures' })).toBeVisible();
 }
 
@@ -111,7 +114,7 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   await screenshot(page, 'history');
 
   // Confirmed only.
-  await page.getByTestId('status-filter-confirmed').click();
+  await page.getByRole('radio', { name: 'Confirmées' }).click();
   await expect(count(page)).toHaveText(`${confirmed.pagination.total} facture(s)`);
   const firstConfirmed = page.getByTestId(`invoice-card-${at(confirmed.data, 0).id}`);
   await expect(firstConfirmed).toContainText('Confirmée');
@@ -120,17 +123,17 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   await expect(page.getByText('Charger plus')).toHaveCount(0);
   await screenshot(page, 'history-confirmed');
 
-  await page.getByTestId('status-filter-cancelled').click();
+  await page.getByRole('radio', { name: 'Annulées' }).click();
   await expect(count(page)).toHaveText(`${cancelled.pagination.total} facture(s)`);
   await expect(page.getByTestId(`invoice-card-${at(cancelled.data, 0).id}`)).toContainText(
     'Annulée',
   );
 
   // All again, paged to the end: the oldest record shows and "Charger plus" goes away.
-  await page.getByTestId('status-filter-all').click();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
   await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
   for (let loaded = 1; loaded < all.pagination.totalPages; loaded++) {
-    const more = page.getByTestId('history-load-more');
+    const more = loadMore(page);
     await more.scrollIntoViewIfNeeded();
     await expect(more).toHaveText(/Charger plus/);
     await Promise.all([
@@ -138,7 +141,7 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
       more.click(),
     ]);
   }
-  await expect(page.getByTestId('history-load-more')).toHaveCount(0);
+  await expect(loadMore(page)).toHaveCount(0);
   const lastPage = (
     await api(
       token,
@@ -152,11 +155,11 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   await screenshot(page, 'history-end');
 
   // The web's refresh button reloads the first page.
-  await page.getByTestId('history-refresh-button').click();
-  await expect(page.getByTestId('history-load-more')).toHaveText(/Charger plus/);
+  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await expect(loadMore(page)).toHaveText(/Charger plus/);
 
   // A confirmed invoice in detail.
-  await page.getByTestId('status-filter-confirmed').click();
+  await page.getByRole('radio', { name: 'Confirmées' }).click();
   await page.getByTestId(`invoice-card-${at(confirmed.data, 0).id}`).click();
   await expect(page.getByRole('heading', { name: 'Détail de la facture' })).toBeVisible();
   const heading = page.getByTestId('invoice-heading');
@@ -185,8 +188,8 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   await page.setViewportSize({ width: 412, height: 860 });
 
   // Back to the history, then a pending one: no security elements yet.
-  await page.getByLabel('Back').filter({ visible: true }).click();
-  await page.getByTestId('status-filter-all').click();
+  await page.getByLabel('Retour').filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
   const pending = all.data.find((record) => record.status === 'awaiting_confirmation');
   await page.getByTestId(`invoice-card-${pending?.id}`).click();
   await expect(page.getByTestId('invoice-total')).toContainText('TOTAL TTC · DGI');
@@ -210,15 +213,15 @@ test('history: a failed "Charger plus" shows the error panel; "Réessayer" start
   await page.route('**/api/v1/invoices?page=2&*', (route) => route.abort('internetdisconnected'));
   await scrollListToEnd(page);
   await screenshot(page, 'history-load-more');
-  await page.getByTestId('history-load-more').click();
+  await loadMore(page).click();
   await expect(page.getByTestId('history-error')).toContainText(
-    'Erreur lors du chargement des factures : ',
+    'Erreur lors du chargement des factures : serveur injoignable',
   );
   await expect(page.getByTestId('history-list')).toHaveCount(0);
   await screenshot(page, 'history-error');
 
   await page.unroute('**/api/v1/invoices?page=2&*');
-  await page.getByText('Réessayer').click();
+  await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
   await expect(page.getByTestId(`invoice-card-${at(all.data, 0).id}`)).toBeVisible();
 
@@ -228,9 +231,32 @@ test('history: a failed "Charger plus" shows the error panel; "Réessayer" start
       json: { data: [], pagination: { page: 1, perPage: 40, total: 0, totalPages: 0 } },
     }),
   );
-  await page.getByTestId('status-filter-cancelled').click();
+  await page.getByRole('radio', { name: 'Annulées' }).click();
   await expect(count(page)).toHaveText('0 facture(s)');
   await expect(page.getByText('Aucune facture pour ce filtre.')).toBeVisible();
-  await expect(page.getByTestId('history-load-more')).toHaveCount(0);
+  await expect(loadMore(page)).toHaveCount(0);
   await screenshot(page, 'history-empty');
+
+  // One record with an integer beyond the safe range hides none of the others.
+  await page.route('**/api/v1/invoices?page=1&perPage=40&status=awaiting_confirmation', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body:
+        '{"data": [{"id": 90071992547409931, "type": "FV", "status": "awaiting_confirmation", ' +
+        '"estimatedTotal": 123456789012345678901}, {"id": 5, "type": "FV", ' +
+        '"status": "awaiting_confirmation", "dgiTotal": 1500}], ' +
+        '"pagination": {"page": 1, "perPage": 40, "total": 2, "totalPages": 1}}',
+    }),
+  );
+  await page.getByTestId('status-filter-awaiting_confirmation').click();
+  await expect(count(page)).toHaveText('2 facture(s)');
+  await expect(page.getByTestId('invoice-card-90071992547409931')).toContainText(
+    'FV · #90071992547409931',
+  );
+  await expect(page.getByTestId('invoice-card-5')).toContainText('1 500 FCFA');
+  await page.getByTestId('invoice-card-90071992547409931').click();
+  await expect(page.getByTestId('invoice-total')).toContainText('0 FCFA');
+  await expect(page.getByTestId('invoice-heading')).toContainText(
+    'Référence interne #90071992547409931',
+  );
 });

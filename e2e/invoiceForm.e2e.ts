@@ -1,28 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { chooseOption, queueDgiFault, screenshot, screenshotForm, signIn } from './support';
+import {
+  chooseOption,
+  field,
+  fillArticle,
+  openForm,
+  queueDgiFault,
+  screenshot,
+  screenshotForm,
+  signIn,
+} from './support';
 
-async function openForm(page: Page, code: string, title: string): Promise<void> {
-  await page.getByTestId(`invoice-type-${code}`).click();
-  await expect(page.getByText(title, { exact: true })).toBeVisible();
-  await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
-}
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function backToHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await button(page, 'Retour').click();
   await expect(page.getByTestId('company-card')).toBeVisible();
-}
-
-async function fillArticle(
-  page: Page,
-  index: number,
-  name: string,
-  price: string,
-  quantity: string,
-) {
-  await page.getByTestId(`item-${index}-name`).fill(name);
-  await page.getByTestId(`item-${index}-price`).fill(price);
-  await page.getByTestId(`item-${index}-quantity`).fill(quantity);
 }
 
 /** A dialog's picture once it has faded in. */
@@ -35,17 +28,17 @@ const panel = (page: Page) => page.getByTestId('result-card');
 
 /** Prepares the draft on screen and confirms it; returns its code MECeF/DGI. */
 async function prepareAndConfirm(page: Page, shots?: string): Promise<string> {
-  await page.getByTestId('prepare-live-button').click();
+  await button(page, 'Préparer confirmation DGI (Live)').click();
   await expect(panel(page)).toContainText('Montants DGI reçus : vérifiez-les avant confirmation.');
   await expect(panel(page).getByText(/^Total DGI: \d[\d ]* FCFA$/)).toBeVisible();
-  await expect(page.getByTestId('simulate-button')).toHaveCount(0);
+  await expect(button(page, 'Simuler localement')).toHaveCount(0);
   if (shots) await screenshotForm(page, `${shots}-prepared`);
 
-  await page.getByTestId('confirm-live-button').click();
-  await expect(page.getByText('Confirmer définitivement ?')).toBeVisible();
-  await expect(page.getByText(/\(environnement : .+\)\. Vérifiez le montant DGI/)).toBeVisible();
+  await button(page, 'Confirmer définitivement (Code MECeF/DGI)').click();
+  const dialog = page.getByRole('dialog', { name: 'Confirmer définitivement ?' });
+  await expect(dialog.getByText(/\(environnement : .+\)\. Vérifiez le montant DGI/)).toBeVisible();
   if (shots) await screenshotDialog(page, `${shots}-confirm-dialog`);
-  await page.getByTestId('confirm-dialog-confirm').click();
+  await dialog.getByRole('button', { name: 'Confirmer', exact: true }).click();
 
   await expect(panel(page)).toContainText('Facture confirmée avec succès par la DGI');
   const code = panel(page).getByText(/^Code MECeF\/DGI: /);
@@ -53,7 +46,7 @@ async function prepareAndConfirm(page: Page, shots?: string): Promise<string> {
   await expect(panel(page).getByText(/^Compteur: .+/)).toBeVisible();
   await expect(panel(page).getByText(/^NIM: .+/)).toBeVisible();
   await expect(panel(page).getByText(/^QR Code: .+/)).toBeVisible();
-  await expect(page.getByTestId('simulate-button')).toBeEnabled();
+  await expect(button(page, 'Simuler localement')).toBeEnabled();
   if (shots) await screenshotForm(page, `${shots}-confirmed`);
   return ((await code.textContent()) ?? '').replace('Code MECeF/DGI: ', '');
 }
@@ -63,32 +56,34 @@ test('sale: field rules, simulation, JSON viewer, preparation and confirmation',
 }) => {
   await signIn(page);
   await openForm(page, 'FV', 'Facture de Vente (FV)');
-  await expect(page.getByTestId('reference')).toHaveCount(0);
+  await expect(
+    field(page, 'Référence code MECeF/DGI facture originale (24 caractères)'),
+  ).toHaveCount(0);
   await expect(page.getByTestId('estimate-amount')).toHaveText('0 FCFA');
-  await expect(page.getByTestId('show-json-button')).toHaveCount(0);
+  await expect(button(page, 'Voir le JSON')).toHaveCount(0);
   await screenshotForm(page, 'form-fv-fresh');
 
-  await page.getByTestId('seller-ifu').fill('020237698541');
-  await chooseOption(page, 'payment-0-type', 'ESPECES');
-  await page.getByTestId('simulate-button').click();
+  await field(page, 'IFU Vendeur (13 chiffres)').fill('020237698541');
+  await chooseOption(page, 'Type', 'ESPECES');
+  await button(page, 'Simuler localement').click();
   await expect(page.getByText("L'IFU doit contenir exactement 13 chiffres")).toBeVisible();
   await expect(page.getByText('Le montant est requis.')).toBeVisible();
   await expect(page.getByText('Requis', { exact: true })).toHaveCount(2);
   await screenshotForm(page, 'form-fv-rules');
 
-  await page.getByTestId('seller-ifu').fill('0202376985412');
+  await field(page, 'IFU Vendeur (13 chiffres)').fill('0202376985412');
   await fillArticle(page, 0, 'Savon de Marseille', '1,500', '2');
-  await page.getByTestId('add-item-button').click();
+  await button(page, 'Ajouter un article').click();
   await fillArticle(page, 1, 'Sac de riz 25 kg', '17500', '1');
-  await chooseOption(page, 'item-1-tax-group', 'B');
-  await page.getByTestId('item-1-tax-specific').fill('250');
+  await chooseOption(page, 'Groupe Taxe *', 'B', 1);
+  await field(page, 'Taxe spécifique (FCFA)', 1).fill('250');
   await expect(page.getByTestId('estimate-amount')).toHaveText('20 750 FCFA');
-  await page.getByTestId('payment-0-amount').fill('20,750');
-  await chooseOption(page, 'aib-select', 'A');
-  await page.getByTestId('client-name').fill('Bénin Négoce Express');
-  await page.getByTestId('client-contact').fill('+229 97 00 00 00');
+  await field(page, 'Montant').fill('20,750');
+  await chooseOption(page, 'Groupe AIB (facultatif)', 'A — 1 %');
+  await field(page, 'Nom').fill('Bénin Négoce Express');
+  await field(page, 'Contact').fill('+229 97 00 00 00');
 
-  await page.getByTestId('simulate-button').click();
+  await button(page, 'Simuler localement').click();
   await expect(page.getByText('Simulation locale réussie', { exact: true })).toBeVisible();
   await expect(panel(page)).toContainText(
     'Simulation locale réussie - aucune requête envoyée à la DGI',
@@ -97,12 +92,14 @@ test('sale: field rules, simulation, JSON viewer, preparation and confirmation',
   await expect(page.getByTestId('result-payload')).toContainText('"total": 20750');
   await screenshotForm(page, 'form-fv-simulated');
 
-  await page.getByTestId('show-json-button').click();
-  await expect(page.getByText('JSON Résultat')).toBeVisible();
-  await expect(page.getByTestId('json-dialog-text')).toContainText('"status": "local_simulation"');
+  await button(page, 'Voir le JSON').click();
+  const viewer = page.getByRole('dialog', { name: 'JSON Résultat' });
+  await expect(viewer.getByTestId('json-dialog-text')).toContainText(
+    '"status": "local_simulation"',
+  );
   await screenshotDialog(page, 'form-fv-json');
-  await page.getByText('Fermer', { exact: true }).click();
-  await expect(page.getByText('JSON Résultat')).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await expect(viewer).toHaveCount(0);
 
   await prepareAndConfirm(page, 'form-fv');
 });
@@ -114,25 +111,25 @@ test('export sale: a DGI total that disagrees is cancelled', async ({ page }) =>
   await expect(page.getByTestId('estimate-amount')).toHaveText('299 FCFA');
   // A sale by weight agrees with the DGI; here the DGI's total is made to differ.
   await queueDgiFault({ kind: 'total_mismatch', operation: 'submit' });
-  await page.getByTestId('prepare-live-button').click();
+  await button(page, 'Préparer confirmation DGI (Live)').click();
   await expect(panel(page)).toContainText(
     'Écart entre le calcul local et le montant DGI : annulez la demande.',
   );
   await expect(panel(page).getByText("Détails de l'écart:")).toBeVisible();
   await expect(panel(page).getByText(/^• Total : /)).toBeVisible();
-  await expect(page.getByTestId('confirm-live-button')).toHaveCount(0);
-  await expect(page.getByTestId('simulate-button')).toHaveCount(0);
+  await expect(button(page, 'Confirmer définitivement (Code MECeF/DGI)')).toHaveCount(0);
+  await expect(button(page, 'Simuler localement')).toHaveCount(0);
   await screenshotForm(page, 'form-ev-mismatch');
 
-  await page.getByTestId('cancel-pending-button').click();
+  await button(page, 'Annuler la demande en attente').click();
   await expect(panel(page)).toContainText('Demande annulée avec succès');
-  await expect(page.getByTestId('cancel-pending-button')).toHaveCount(0);
-  await expect(page.getByTestId('simulate-button')).toBeEnabled();
+  await expect(button(page, 'Annuler la demande en attente')).toHaveCount(0);
+  await expect(button(page, 'Simuler localement')).toBeEnabled();
   await screenshotForm(page, 'form-ev-cancelled');
 
-  await page.getByTestId('test-run-button').click();
+  await button(page, 'Test DGI puis Annuler').click();
   await expect(panel(page)).toContainText('Demande de test DGI annulée.');
-  await expect(page.getByTestId('simulate-button')).toBeEnabled();
+  await expect(button(page, 'Simuler localement')).toBeEnabled();
   await screenshotForm(page, 'form-ev-test-run');
 });
 
@@ -150,21 +147,23 @@ test('credit notes on the codes of a confirmed sale and export sale', async ({ p
   await openForm(page, 'FA', "Facture d'Avoir (FA)");
   await expect(page.getByText("Requis pour les factures d'avoir (FA/EA)")).toBeVisible();
   await fillArticle(page, 0, 'Chaise pliante', '12000', '1');
-  await page.getByTestId('reference').fill(code.slice(0, 23));
-  await page.getByTestId('simulate-button').click();
+  await field(page, 'Référence code MECeF/DGI facture originale (24 caractères)').fill(
+    code.slice(0, 23),
+  );
+  await button(page, 'Simuler localement').click();
   await expect(page.getByText('La référence doit contenir exactement 24 caractères')).toBeVisible();
   await screenshotForm(page, 'form-fa-rules');
-  await page.getByTestId('reference').fill(code);
+  await field(page, 'Référence code MECeF/DGI facture originale (24 caractères)').fill(code);
   await expect(page.getByText('24/24')).toBeVisible();
-  await page.getByTestId('simulate-button').click();
+  await button(page, 'Simuler localement').click();
   await expect(panel(page)).toContainText(`"reference": "${code}"`);
   await prepareAndConfirm(page, 'form-fa');
   await backToHome(page);
 
   await openForm(page, 'EA', 'Avoir Exportation (EA)');
   await fillArticle(page, 0, 'Noix de cajou (kg)', '850', '5');
-  await page.getByTestId('reference').fill(exportCode);
-  await page.getByTestId('test-run-button').click();
+  await field(page, 'Référence code MECeF/DGI facture originale (24 caractères)').fill(exportCode);
+  await button(page, 'Test DGI puis Annuler').click();
   await expect(panel(page)).toContainText('Demande de test DGI annulée.');
   await screenshotForm(page, 'form-ea-test-run');
 });
@@ -174,28 +173,28 @@ test('a client picked from the book fills the four fields; leaving the book chan
 }) => {
   await signIn(page);
   await openForm(page, 'FV', 'Facture de Vente (FV)');
-  await page.getByTestId('client-ifu').fill('1111111111111');
-  await page.getByTestId('client-name').fill('Client de passage');
+  await field(page, 'IFU Client (13 chiffres)').fill('1111111111111');
+  await field(page, 'Nom').fill('Client de passage');
 
-  await page.getByTestId('select-saved-client-button').click();
+  await button(page, 'Choisir dans le carnet de clients').click();
   await expect(page.getByText('Choisir un client', { exact: true })).toBeVisible();
   await expect(page.getByText('Hôtel du Lac')).toBeVisible();
   await screenshot(page, 'form-client-book');
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await button(page, 'Retour').filter({ visible: true }).click();
   await expect(page.getByText('Choisir un client', { exact: true })).toHaveCount(0);
-  await expect(page.getByTestId('client-ifu')).toHaveValue('1111111111111');
-  await expect(page.getByTestId('client-name')).toHaveValue('Client de passage');
+  await expect(field(page, 'IFU Client (13 chiffres)')).toHaveValue('1111111111111');
+  await expect(field(page, 'Nom')).toHaveValue('Client de passage');
 
-  await page.getByTestId('select-saved-client-button').click();
+  await button(page, 'Choisir dans le carnet de clients').click();
   // This client has no IFU: the one typed by hand goes.
   await page.getByText('Hôtel du Lac').click();
-  await expect(page.getByTestId('client-name')).toHaveValue('Hôtel du Lac');
-  await expect(page.getByTestId('client-ifu')).toHaveValue('');
-  await expect(page.getByTestId('client-contact')).toHaveValue('+229 96 55 44 33');
-  await expect(page.getByTestId('client-address')).toHaveValue('Route des Pêches, Cotonou');
+  await expect(field(page, 'Nom')).toHaveValue('Hôtel du Lac');
+  await expect(field(page, 'IFU Client (13 chiffres)')).toHaveValue('');
+  await expect(field(page, 'Contact')).toHaveValue('+229 96 55 44 33');
+  await expect(field(page, 'Adresse')).toHaveValue('Route des Pêches, Cotonou');
   await screenshotForm(page, 'form-client-picked');
 
   await fillArticle(page, 0, 'Nuitée chambre double', '35000', '2');
-  await page.getByTestId('test-run-button').click();
+  await button(page, 'Test DGI puis Annuler').click();
   await expect(panel(page)).toContainText('Demande de test DGI annulée.');
 });

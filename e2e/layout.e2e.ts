@@ -6,6 +6,9 @@ import {
   backendOrigin,
   chooseOption,
   demoEmail,
+  field,
+  fillArticle,
+  openForm,
   screenshot,
   screenshotForm,
   signIn,
@@ -41,21 +44,24 @@ const TYPES = [
   { code: 'EA', title: 'Avoir Exportation (EA)' },
 ] as const;
 
+const REFERENCE = 'Référence code MECeF/DGI facture originale (24 caractères)';
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
 /** A sale as a counter makes it: rice by the kilogram, a specific tax, two payments, a client. */
 async function fillCounterSale(page: Page, creditNote: boolean): Promise<void> {
-  if (creditNote) await page.getByTestId('reference').fill('TEST-ABCD-EFGH-IJKL-MNOP');
-  await page.getByTestId('item-0-name').fill('Riz parfumé (kg)');
-  await page.getByTestId('item-0-price').fill('1,250');
-  await page.getByTestId('item-0-quantity').fill('12.5');
-  await chooseOption(page, 'item-0-tax-group', 'B');
-  await page.getByTestId('item-0-tax-specific').fill('250');
-  await page.getByTestId('item-0-code').fill('RIZ-KG');
-  await chooseOption(page, 'payment-0-type', 'CARTEBANCAIRE');
-  await page.getByTestId('payment-0-amount').fill('10,000');
-  await page.getByTestId('add-payment-button').click();
-  await chooseOption(page, 'payment-1-type', 'MOBILEMONEY');
-  await page.getByTestId('payment-1-amount').fill('5,875');
-  await page.getByTestId('client-name').fill('Hôtel du Lac');
+  if (creditNote) await field(page, REFERENCE).fill('TEST-ABCD-EFGH-IJKL-MNOP');
+  await fillArticle(page, 0, 'Riz parfumé (kg)', '1,250', '12.5');
+  await chooseOption(page, 'Groupe Taxe *', 'B');
+  await field(page, 'Taxe spécifique (FCFA)').fill('250');
+  await field(page, 'Code article').fill('RIZ-KG');
+  await chooseOption(page, 'Type', 'CARTEBANCAIRE');
+  await field(page, 'Montant').fill('10,000');
+  await button(page, 'Ajouter un moyen de paiement').click();
+  await chooseOption(page, 'Type', 'MOBILEMONEY', 1);
+  await field(page, 'Montant', 1).fill('5,875');
+  await field(page, 'Nom').fill('Hôtel du Lac');
 }
 
 for (const width of [360, 412]) {
@@ -67,21 +73,20 @@ for (const width of [360, 412]) {
     await signIn(page);
     expect(await cutTexts(page)).toEqual([]);
     for (const { code, title } of TYPES) {
-      await page.getByTestId(`invoice-type-${code}`).click();
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await openForm(page, code, title);
       // Empty fields show their labels at full size: the widest they get.
       expect(await cutTexts(page)).toEqual([]);
       await fillCounterSale(page, code === 'FA' || code === 'EA');
       // The messages under the fields of a second, empty article.
-      await page.getByTestId('add-item-button').click();
-      await page.getByTestId('simulate-button').click();
+      await button(page, 'Ajouter un article').click();
+      await button(page, 'Simuler localement').click();
       await expect(page.getByTestId('item-1-name-message')).toHaveText('Requis');
       expect(await cutTexts(page)).toEqual([]);
       if (code === 'FA') await screenshotForm(page, `phone-${width}-form-fa`);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await button(page, 'Retour').click();
     }
 
-    await page.getByTestId('invoice-history-button').click();
+    await button(page, 'Historique des factures').click();
     await page.getByTestId(`invoice-card-${invoice}`).click();
     await expect(page.getByRole('heading', { name: 'Détail de la facture' })).toBeVisible();
     expect(await cutTexts(page)).toEqual([]);
@@ -91,15 +96,15 @@ for (const width of [360, 412]) {
 
 test('a failing field below sight is scrolled to and focused', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('invoice-type-FV').click();
+  await openForm(page, 'FV', 'Facture de Vente (FV)');
   await fillCounterSale(page, false);
-  await page.getByTestId('item-0-name').fill('');
-  const simulate = page.getByTestId('simulate-button');
+  const name = field(page, 'Nom *');
+  await name.fill('');
+  const simulate = button(page, 'Simuler localement');
   await simulate.scrollIntoViewIfNeeded();
-  await expect(page.getByTestId('item-0-name')).not.toBeInViewport();
+  await expect(name).not.toBeInViewport();
 
   await simulate.click();
-  const name = page.getByTestId('item-0-name');
   await expect(name).toBeFocused();
   await expect(name).toBeInViewport();
   await expect(page.getByTestId('item-0-name-message')).toHaveText('Requis');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +10,12 @@ import {
   chooseOption,
   demoEmail,
   expectNoSnackbar,
+  field,
+  fillArticle,
+  openForm,
+  printCount,
+  printedFile,
+  recordPrints,
   screenshot,
   screenshotForm,
   signIn,
@@ -36,8 +42,8 @@ async function newestConfirmed(): Promise<Confirmed> {
 async function openConfirmed(page: Page, invoice: Confirmed): Promise<void> {
   await signIn(page);
   await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
-  await page.getByTestId('invoice-history-button').click();
-  await page.getByTestId('status-filter-confirmed').click();
+  await page.getByRole('button', { name: 'Historique des factures' }).click();
+  await page.getByRole('radio', { name: 'Confirmées' }).click();
   await page.getByTestId(`invoice-card-${invoice.id}`).click();
   await expect(page.getByRole('heading', { name: 'Détail de la facture' })).toBeVisible();
 }
@@ -48,53 +54,9 @@ function keep(name: string, bytes: Uint8Array): void {
   writeFileSync(path.join(pdfDir, name), bytes);
 }
 
-/**
- * Test-only: the print dialog of each frame is replaced by a recorder, and the blobs the page
- * makes are kept so that the frame's document can be read back.
- */
-async function recordPrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
-    recorded.prints = [];
-    recorded.blobs = new Map();
-    const createObjectURL = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob: Blob | MediaSource) => {
-      const url = createObjectURL(blob);
-      if (blob instanceof Blob) recorded.blobs.set(url, blob);
-      return url;
-    };
-    const contentWindow = Object.getOwnPropertyDescriptor(
-      HTMLIFrameElement.prototype,
-      'contentWindow',
-    )!;
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      get(this: HTMLIFrameElement) {
-        const view = contentWindow.get!.call(this) as Window | null;
-        if (view) view.print = () => void recorded.prints.push(this.src);
-        return view;
-      },
-    });
-  });
-}
-
-/** The recorded prints, in order. */
-const printCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { prints: string[] }).prints.length);
-
-/** The document of the n-th recorded print: its name, type and bytes. */
-async function printedFile(page: Page, index: number) {
-  const printed = await page.evaluate(async (at) => {
-    const recorded = window as unknown as { prints: string[]; blobs: Map<string, Blob> };
-    const file = recorded.blobs.get(recorded.prints[at] ?? '') as File;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return { name: file.name, type: file.type, bytes: Array.from(bytes) };
-  }, index);
-  return { ...printed, bytes: new Uint8Array(printed.bytes) };
-}
-
-/** Presses "Imprimer" or "Partager" (by test id) and chooses a form in its menu. */
-async function choose(page: Page, button: string, form: 'Facture A4' | 'Ticket 80 mm') {
-  await page.getByTestId(button).click();
+/** Presses "Imprimer" or "Partager" and chooses a form in its menu. */
+async function choose(page: Page, button: Locator, form: 'Facture A4' | 'Ticket 80 mm') {
+  await button.click();
   await page.getByRole('menuitem', { name: form }).click();
 }
 
@@ -115,16 +77,14 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   page,
 }) => {
   const invoice = await newestConfirmed();
-  // Test-only: the print dialog of each frame is replaced by a recorder; the blobs the page
-  // makes are kept so that the frame's document can be read back.
   await recordPrints(page);
   await openConfirmed(page, invoice);
-  const print = page.getByTestId('print-button');
+  const print = page.getByRole('button', { name: 'Imprimer' });
   await expect(print).toContainText('Imprimer');
   await expect(print).toBeEnabled();
   await screenshot(page, 'invoice-detail-actions');
 
-  await choose(page, 'print-button', 'Facture A4');
+  await choose(page, print, 'Facture A4');
   await expect.poll(() => printCount(page)).toBe(1);
   const printed = await printedFile(page, 0);
   expect(printed).toMatchObject({ name: `facture_${invoice.id}.pdf`, type: 'application/pdf' });
@@ -138,7 +98,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
     element.contentWindow?.dispatchEvent(new Event('afterprint')),
   );
   await expect(frame).toHaveCount(0);
-  await choose(page, 'print-button', 'Facture A4');
+  await choose(page, print, 'Facture A4');
   await expect.poll(() => printCount(page)).toBe(2);
   await expectNoSnackbar(page);
 
@@ -146,7 +106,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   await page.evaluate(() => {
     Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', { get: () => null });
   });
-  await choose(page, 'print-button', 'Facture A4');
+  await choose(page, print, 'Facture A4');
   await expect(page.getByTestId('snackbar')).toHaveText(
     'Impression impossible : le cadre d’impression n’est pas disponible',
   );
@@ -163,7 +123,7 @@ test('Partager: a download of the PDF where the browser cannot share files', asy
   await openConfirmed(page, invoice);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    choose(page, 'share-button', 'Facture A4'),
+    choose(page, page.getByRole('button', { name: 'Partager' }), 'Facture A4'),
   ]);
   await expectNoSnackbar(page);
   expect(download.suggestedFilename()).toBe(`facture_${invoice.id}.pdf`);
@@ -199,12 +159,14 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   await openConfirmed(page, invoice);
   let downloads = 0;
   page.on('download', () => (downloads += 1));
-  await choose(page, 'share-button', 'Facture A4');
+  const share = page.getByRole('button', { name: 'Partager' });
+
+  await choose(page, share, 'Facture A4');
   const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);
   await expect.poll(presses).toBe(1);
   await expectNoSnackbar(page);
 
-  await choose(page, 'share-button', 'Facture A4');
+  await choose(page, share, 'Facture A4');
   const shared = () =>
     page.evaluate(() => (window as unknown as { shared: { name: string }[] }).shared);
   await expect.poll(async () => (await shared()).length).toBe(1);
@@ -225,21 +187,19 @@ test('a confirmed sale prints from the form at once, as a roll ticket; then the 
 }) => {
   await recordPrints(page);
   await signIn(page);
-  await page.getByTestId('invoice-type-FV').click();
-  await page.getByTestId('item-0-name').fill('Riz parfumé (kg)');
-  await page.getByTestId('item-0-price').fill('1,250');
-  await page.getByTestId('item-0-quantity').fill('12.5');
-  await page.getByTestId('client-name').fill('Hôtel du Lac');
-  await chooseOption(page, 'aib-select', 'A');
-  await page.getByTestId('prepare-live-button').click();
-  await page.getByTestId('confirm-live-button').click();
-  await page.getByTestId('confirm-dialog-confirm').click();
+  await openForm(page, 'FV', 'Facture de Vente');
+  await fillArticle(page, 0, 'Riz parfumé (kg)', '1,250', '12.5');
+  await field(page, 'Nom').fill('Hôtel du Lac');
+  await chooseOption(page, 'Groupe AIB (facultatif)', 'A — 1 %');
+  await page.getByRole('button', { name: 'Préparer confirmation DGI (Live)' }).click();
+  await page.getByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirmer' }).click();
   const panel = page.getByTestId('result-card');
   await expect(panel).toContainText('Facture confirmée avec succès par la DGI');
   const code = ((await panel.getByText(/^Code MECeF\/DGI: /).textContent()) ?? '').slice(16);
   await screenshotForm(page, 'form-fv-confirmed-actions');
 
-  await choose(page, 'result-print-button', 'Ticket 80 mm');
+  await choose(page, panel.getByRole('button', { name: 'Imprimer' }), 'Ticket 80 mm');
   await expect.poll(() => printCount(page)).toBe(1);
   const printed = await printedFile(page, 0);
   expect(printed.name).toMatch(/^facture_\d+\.pdf$/);
@@ -268,9 +228,9 @@ test('a confirmed sale prints from the form at once, as a roll ticket; then the 
   expect(ticket.lines.some((line) => /^AIB : \d/.test(line))).toBe(true);
   expect(ticket.pages[0]?.longestBlackRun).toBeGreaterThan(200);
 
-  await page.getByTestId('new-invoice-button').click();
-  await expect(page.getByTestId('item-0-name')).toHaveValue('');
-  await expect(page.getByTestId('client-name')).toHaveValue('');
-  await expect(page.getByTestId('seller-ifu')).toHaveValue('0202376985412');
+  await panel.getByRole('button', { name: 'Nouvelle facture' }).click();
+  await expect(field(page, 'Nom *')).toHaveValue('');
+  await expect(field(page, 'Nom')).toHaveValue('');
+  await expect(field(page, 'IFU Vendeur (13 chiffres)')).toHaveValue('0202376985412');
   await expect(panel).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The whole form in one picture: the app scrolls inside its own view, so the viewport is
@@ -35,31 +38,50 @@ export async function screenshotForm(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Chooses `value` in the drop-down `testID`. Menus need the first layout of the screen to be
+ * A drop-down, found by its label (the `nth` of that label on the screen); its name goes on
+ * with the entry chosen.
+ */
+export function dropdown(page: Page, label: string, nth = 0): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escaped(label)}( : |$)`) }).nth(nth);
+}
+
+/**
+ * Chooses `option` in the drop-down `label`. Menus need the first layout of the screen to be
  * done, so the drop-down is pressed again until its options show.
  */
-export async function chooseOption(page: Page, testID: string, value: string): Promise<void> {
-  const option = page.getByTestId(`${testID}-option-${value}`).first();
+export async function chooseOption(
+  page: Page,
+  label: string,
+  option: string,
+  nth = 0,
+): Promise<void> {
+  const entry = page.getByRole('menuitem', { name: option, exact: true });
   await expect(async () => {
-    if (!(await option.isVisible())) await page.getByTestId(testID).click();
-    await expect(option).toBeVisible({ timeout: 1000 });
+    if (!(await entry.isVisible())) await dropdown(page, label, nth).click();
+    await expect(entry).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  await option.click();
+  await entry.click();
 }
 
 /** Opens the app and chooses the local backend (the test backend). */
 export async function openOnLocal(page: Page): Promise<void> {
   await page.goto('/');
-  await chooseOption(page, 'server-mode-selector', 'local');
+  await chooseOption(page, 'Serveur de travail', 'Local');
   await expect(page.getByTestId('server-address')).toContainText(backendOrigin());
 }
+
+/** The sign-in fields and button, as a person finds them. */
+export const emailField = (page: Page) => page.getByRole('textbox', { name: 'Adresse e-mail' });
+// A masked field has no textbox role: it is found by its label.
+export const passwordField = (page: Page) => page.getByLabel('Mot de passe');
+export const signInButton = (page: Page) => page.getByRole('button', { name: 'Se connecter' });
 
 /** Signs in with the demo account on "Local" and waits for the home screen. */
 export async function signIn(page: Page, email = demoEmail()): Promise<void> {
   await openOnLocal(page);
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(demoPassword());
-  await page.getByTestId('login-button').click();
+  await emailField(page).fill(email);
+  await passwordField(page).fill(demoPassword());
+  await signInButton(page).click();
   await expect(page.getByTestId('company-card')).toBeVisible();
 }
 
@@ -103,4 +125,106 @@ export async function queueDgiFault(
     body: JSON.stringify(fault),
   });
   expect(response.status).toBe(201);
+}
+
+/** A text field, found as a person finds it: by its label (the `nth` with that label). */
+export const field = (page: Page, label: string, nth = 0) =>
+  page.getByRole('textbox', { name: label, exact: true }).nth(nth);
+
+/** Opens the form of one invoice type from the home screen, by its card's title. */
+const INVOICE_TYPE_TITLES: Record<string, string> = {
+  FV: 'Facture de Vente',
+  EV: 'Facture Exportation',
+  FA: "Facture d'Avoir",
+  EA: 'Avoir Exportation',
+};
+
+export async function openForm(page: Page, code: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: INVOICE_TYPE_TITLES[code] }).click();
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
+}
+
+export async function fillArticle(
+  page: Page,
+  index: number,
+  name: string,
+  price: string,
+  quantity: string,
+): Promise<void> {
+  await field(page, 'Nom *', index).fill(name);
+  await field(page, 'Prix unitaire *', index).fill(price);
+  await field(page, 'Quantité *', index).fill(quantity);
+}
+
+type PrintRecorder = { prints: string[]; blobs: Map<string, Blob> };
+
+/**
+ * Test-only, before the app loads: the print dialog of each frame is replaced by a recorder,
+ * and the blobs the page makes are kept, so that the frame's document can be read back.
+ */
+export async function recordPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const recorded = window as unknown as PrintRecorder;
+    recorded.prints = [];
+    recorded.blobs = new Map();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      const url = createObjectURL(blob);
+      if (blob instanceof Blob) recorded.blobs.set(url, blob);
+      return url;
+    };
+    const contentWindow = Object.getOwnPropertyDescriptor(
+      HTMLIFrameElement.prototype,
+      'contentWindow',
+    )!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const view = contentWindow.get!.call(this) as Window | null;
+        if (view) view.print = () => void recorded.prints.push(this.src);
+        return view;
+      },
+    });
+  });
+}
+
+/** How many print dialogs the page opened since `recordPrints`. */
+export function printCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as PrintRecorder).prints.length);
+}
+
+/** The file the `index`-th print dialog was opened on. */
+export async function printedFile(
+  page: Page,
+  index: number,
+): Promise<{ name: string; type: string; bytes: Uint8Array }> {
+  const printed = await page.evaluate(async (at) => {
+    const recorded = window as unknown as PrintRecorder;
+    const file = recorded.blobs.get(recorded.prints[at] ?? '') as File;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return { name: file.name, type: file.type, bytes: Array.from(bytes) };
+  }, index);
+  return { ...printed, bytes: new Uint8Array(printed.bytes) };
+}
+
+/**
+ * Audits the page as it stands with axe: no serious or critical finding. `exempt` lists the
+ * rules left out for one element each, by the reason given beside it.
+ */
+export async function expectAccessible(
+  page: Page,
+  what: string,
+  exempt: readonly { rule: string; selector: string; reason: string }[] = [],
+): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const { selector } of exempt) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const findings = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      ),
+    );
+  expect(findings, `accessibility of ${what}`).toEqual([]);
 }

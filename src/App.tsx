@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode } from 'react';
@@ -6,8 +6,10 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/paperSettings';
 import { SnackbarProvider } from './components/Snackbars';
 import { localApiBaseUrl, remoteApiBaseUrl } from './config';
+import { useBrowserHistory } from './hooks/useBrowserHistory';
 import type { RootStackParamList } from './navigation';
 import { ClientManagementScreen } from './screens/ClientManagementScreen';
 import { InvoiceDetailScreen } from './screens/InvoiceDetailScreen';
@@ -30,31 +32,46 @@ export const APP_TITLE = 'e-MCF-QEL';
 export function MyApp() {
   return (
     <StrictMode>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <SnackbarProvider>
-            <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-                <Stack.Screen
-                  name="Login"
-                  component={LoginScreen}
-                  initialParams={{
-                    remoteBaseUrl: remoteApiBaseUrl,
-                    localBaseUrl: localApiBaseUrl,
-                    useLocalServer: false,
-                  }}
-                />
-                <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
-                <Stack.Screen name="InvoiceForm" component={InvoiceFormScreen} />
-                <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
-                <Stack.Screen name="InvoiceHistory" component={InvoiceHistoryScreen} />
-                <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <StatusBar style="light" />
-          </SnackbarProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppRoot />
     </StrictMode>
+  );
+}
+
+function AppRoot() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // In a browser, Back and Forward move through the screens; nothing of a session is kept in
+  // the page's history or its address.
+  const followStack = useBrowserHistory(navigation);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <SnackbarProvider>
+          <NavigationContainer
+            ref={navigation}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={followStack}
+            onStateChange={followStack}
+          >
+            <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="Login"
+                component={LoginScreen}
+                initialParams={{
+                  remoteBaseUrl: remoteApiBaseUrl,
+                  localBaseUrl: localApiBaseUrl,
+                  useLocalServer: false,
+                }}
+              />
+              <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
+              <Stack.Screen name="InvoiceForm" component={InvoiceFormScreen} />
+              <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
+              <Stack.Screen name="InvoiceHistory" component={InvoiceHistoryScreen} />
+              <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <StatusBar style="light" />
+        </SnackbarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

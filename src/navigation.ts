@@ -21,8 +21,16 @@ export type RootStackParamList = {
     baseUrl: string;
     token: string | null;
   };
-  InvoiceHistory: { baseUrl: string; token: string };
-  InvoiceDetail: { invoice: JsonObject };
+  InvoiceHistory: { user: JsonObject; baseUrl: string; token: string };
+  InvoiceDetail: {
+    invoice: JsonObject;
+    /** For the confirmation dialog's environment name. */
+    user: JsonObject;
+    baseUrl: string;
+    token: string;
+    /** Set by `pushForResult`: where the answer goes. */
+    resultKey?: string;
+  };
   ClientManagement: {
     baseUrl: string;
     token: string;
@@ -49,6 +57,8 @@ export interface ResultNavigation {
 /** What each screen opened with `pushForResult` may hand back. */
 export type ScreenResults = {
   ClientManagement: JsonObject;
+  /** True when a confirmation or cancellation was sent from it: the record may have changed. */
+  InvoiceDetail: boolean;
 };
 
 const waiting = new Map<string, (value: unknown) => void>();

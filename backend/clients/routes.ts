@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { sessionOf } from '../auth/requestSession';
-import { foldText } from '../db';
+import { foldText, statement } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
 import { parseId } from '../http/params';
@@ -56,7 +56,7 @@ function likePattern(search: string): string {
 }
 
 export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
-  const find = db.prepare(`SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
+  const find = statement(db, `SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
 
   scope.get<{ Querystring: { q?: unknown } }>('/clients', async (request, reply) => {
     const { companyId } = sessionOf(request);
@@ -65,31 +65,30 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
       throw httpError(400, 'Paramètre « q » invalide.');
     }
     const rows = q
-      ? db
-          .prepare(
-            `SELECT ${COLUMNS} FROM clients
+      ? statement(
+          db,
+          `SELECT ${COLUMNS} FROM clients
               WHERE company_id = @companyId
                 AND (fold(name) LIKE @pattern ESCAPE '\\' OR ifu LIKE @pattern ESCAPE '\\'
                      OR fold(contact) LIKE @pattern ESCAPE '\\'
                      OR fold(address) LIKE @pattern ESCAPE '\\')
               ORDER BY fold(name), id`,
-          )
-          .all({ companyId, pattern: likePattern(q) })
-      : db
-          .prepare(`SELECT ${COLUMNS} FROM clients WHERE company_id = ? ORDER BY fold(name), id`)
-          .all(companyId);
+        ).all({ companyId, pattern: likePattern(q) })
+      : statement(
+          db,
+          `SELECT ${COLUMNS} FROM clients WHERE company_id = ? ORDER BY fold(name), id`,
+        ).all(companyId);
     return sendJson(reply, 200, { data: rows });
   });
 
   scope.post('/clients', async (request, reply) => {
     const { companyId } = sessionOf(request);
     const client = readClient(request.body);
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
+    const { lastInsertRowid } = statement(
+      db,
+      `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(companyId, client.name, client.ifu, client.contact, client.address, now());
+    ).run(companyId, client.name, client.ifu, client.contact, client.address, now());
     return sendJson(reply, 201, find.get(companyId, lastInsertRowid));
   });
 
@@ -98,7 +97,8 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     const id = parseId(request.params.id, NOT_FOUND);
     if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
     const client = readClient(request.body);
-    db.prepare(
+    statement(
+      db,
       `UPDATE clients SET name = ?, ifu = ?, contact = ?, address = ?
         WHERE company_id = ? AND id = ?`,
     ).run(client.name, client.ifu, client.contact, client.address, companyId, id);
@@ -107,9 +107,10 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
 
   scope.delete<WithId>('/clients/:id', async (request, reply) => {
     const { companyId } = sessionOf(request);
-    const { changes } = db
-      .prepare('DELETE FROM clients WHERE company_id = ? AND id = ?')
-      .run(companyId, parseId(request.params.id, NOT_FOUND));
+    const { changes } = statement(db, 'DELETE FROM clients WHERE company_id = ? AND id = ?').run(
+      companyId,
+      parseId(request.params.id, NOT_FOUND),
+    );
     if (changes === 0) throw httpError(404, NOT_FOUND);
     return reply.code(204).send();
   });

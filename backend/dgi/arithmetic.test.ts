@@ -49,6 +49,12 @@ describe('amounts of worked invoices', () => {
     ],
     ['AIB rounded from a half franc', [item(50, 1, 'A')], 'A', { aib: 1, total: 51 }],
     [
+      'a whole quantity whose product is beyond the safe integers',
+      [item(3, 2 ** 52, 'A')],
+      undefined,
+      { taa: 3 * 2 ** 52, total: 3 * 2 ** 52 },
+    ],
+    [
       'specific taxes outside the groups',
       [item(500, 24, 'B', 1200), item(1000, 1, 'A', 250)],
       undefined,

@@ -46,6 +46,8 @@ function taxExcluded(amount: number): number {
  * in floating point 50 × 2.01 is 100.49999…, which would round to 100 instead of 101.
  */
 export function lineAmount(price: number, quantity: number): number {
+  // A whole quantity needs no decimal arithmetic while the product stays exact.
+  if (Number.isInteger(quantity) && Number.isSafeInteger(price * quantity)) return price * quantity;
   const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(quantity));
   if (!match) return Math.round(price * quantity);
   const [, whole, fraction = '', exponent = '0'] = match;

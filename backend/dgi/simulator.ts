@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { addMissingColumns, type Db } from '../db';
+import { addMissingColumns, type Db, statement } from '../db';
 import type { InvoiceRequest, InvoiceType } from '../invoices/request';
 import { dgiAmounts } from './arithmetic';
 import { beninTime } from './beninTime';
@@ -126,22 +126,21 @@ export class DgiSimulator implements DgiGateway {
     if (fault?.kind === 'total_mismatch') amounts.total += 1;
     const uid = crypto.randomUUID();
     const answer = { uid, ta: 0, tb: 18, tc: 0, td: 18, te: 0, tf: 0, ...amounts };
-    this.db
-      .prepare(
-        `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at, total, reference,
+    statement(
+      this.db,
+      `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at, total, reference,
                                        request_json, submission_json)
          VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        uid,
-        request.ifu,
-        request.type,
-        this.now(),
-        amounts.total,
-        credited ? request.reference : null,
-        JSON.stringify(request),
-        JSON.stringify(answer),
-      );
+    ).run(
+      uid,
+      request.ifu,
+      request.type,
+      this.now(),
+      amounts.total,
+      credited ? request.reference : null,
+      JSON.stringify(request),
+      JSON.stringify(answer),
+    );
     if (fault?.kind === 'uncertain') throw new DgiNoAnswer('submission answer lost');
     return answer;
   }
@@ -167,7 +166,7 @@ export class DgiSimulator implements DgiGateway {
     const counters = this.nextCounters(request);
     const time = beninTime(now);
     let code = newCode();
-    while (this.db.prepare('SELECT 1 FROM dgi_sim_requests WHERE code = ?').get(code)) {
+    while (statement(this.db, 'SELECT 1 FROM dgi_sim_requests WHERE code = ?').get(code)) {
       code = newCode();
     }
     const confirmation = {
@@ -216,12 +215,11 @@ export class DgiSimulator implements DgiGateway {
     const fault = await this.disturb(ifu, 'status', signal);
     if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
     if (fault?.kind === 'invalid_response') return { requests: 'aucune' };
-    const rows = this.db
-      .prepare(
-        `SELECT uid, request_json AS requestJson FROM dgi_sim_requests
+    const rows = statement(
+      this.db,
+      `SELECT uid, request_json AS requestJson FROM dgi_sim_requests
           WHERE ifu = ? AND status = 'pending' ORDER BY created_at, rowid`,
-      )
-      .all(ifu) as { uid: string; requestJson: string | null }[];
+    ).all(ifu) as { uid: string; requestJson: string | null }[];
     return {
       requests: rows.map((row) => ({
         uid: row.uid,
@@ -253,22 +251,20 @@ export class DgiSimulator implements DgiGateway {
     code: string | null = null,
   ): void {
     const column = status === 'confirmed' ? 'confirmation_json' : 'cancellation_json';
-    this.db
-      .prepare(
-        `UPDATE dgi_sim_requests SET status = ?, code = ?, finished_at = ?, ${column} = ?
+    statement(
+      this.db,
+      `UPDATE dgi_sim_requests SET status = ?, code = ?, finished_at = ?, ${column} = ?
           WHERE uid = ?`,
-      )
-      .run(status, code, time, JSON.stringify(answer), uid);
+    ).run(status, code, time, JSON.stringify(answer), uid);
   }
 
   private request(uid: string): SimulatedRequest | undefined {
-    return this.db
-      .prepare(
-        `SELECT uid, ifu, type, status, total, reference, submission_json AS submissionJson,
+    return statement(
+      this.db,
+      `SELECT uid, ifu, type, status, total, reference, submission_json AS submissionJson,
                 confirmation_json AS confirmationJson, cancellation_json AS cancellationJson
            FROM dgi_sim_requests WHERE uid = ?`,
-      )
-      .get(uid) as SimulatedRequest | undefined;
+    ).get(uid) as SimulatedRequest | undefined;
   }
 
   private pendingRequest(uid: string): SimulatedRequest | undefined {
@@ -277,35 +273,32 @@ export class DgiSimulator implements DgiGateway {
   }
 
   private isConfirmedCode(ifu: string, type: InvoiceType, code: string | undefined): boolean {
-    const row = this.db
-      .prepare(
-        `SELECT 1 FROM dgi_sim_requests WHERE ifu = ? AND type = ? AND status = 'confirmed' AND code = ?`,
-      )
-      .get(ifu, type, code ?? '');
+    const row = statement(
+      this.db,
+      `SELECT 1 FROM dgi_sim_requests WHERE ifu = ? AND type = ? AND status = 'confirmed' AND code = ?`,
+    ).get(ifu, type, code ?? '');
     return row !== undefined;
   }
 
   /** The total of a confirmed invoice less the credit notes confirmed on it so far. */
   private leftToCredit(ifu: string, code: string): number {
-    const { total, credited } = this.db
-      .prepare(
-        `SELECT (SELECT total FROM dgi_sim_requests WHERE ifu = @ifu AND code = @code) AS total,
+    const { total, credited } = statement(
+      this.db,
+      `SELECT (SELECT total FROM dgi_sim_requests WHERE ifu = @ifu AND code = @code) AS total,
                 (SELECT coalesce(sum(total), 0) FROM dgi_sim_requests
                   WHERE ifu = @ifu AND reference = @code AND status = 'confirmed') AS credited`,
-      )
-      .get({ ifu, code }) as { total: number | null; credited: number };
+    ).get({ ifu, code }) as { total: number | null; credited: number };
     // An invoice confirmed before totals were kept: nothing to compare with.
     return total === null ? Infinity : total - credited;
   }
 
   /** "n/m TYPE": the n-th confirmed invoice of this type and the m-th of the seller overall. */
   private nextCounters(request: SimulatedRequest): string {
-    const { ofType, overall } = this.db
-      .prepare(
-        `SELECT count(*) FILTER (WHERE type = ?) AS ofType, count(*) AS overall
+    const { ofType, overall } = statement(
+      this.db,
+      `SELECT count(*) FILTER (WHERE type = ?) AS ofType, count(*) AS overall
            FROM dgi_sim_requests WHERE ifu = ? AND status = 'confirmed'`,
-      )
-      .get(request.type, request.ifu) as { ofType: number; overall: number };
+    ).get(request.type, request.ifu) as { ofType: number; overall: number };
     return `${ofType + 1}/${overall + 1} ${request.type}`;
   }
 }

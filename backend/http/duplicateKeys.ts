@@ -14,7 +14,9 @@ export function findDuplicateKey(text: string): string | undefined {
       while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
       const keys = open[open.length - 1];
       if (expectingKey && keys) {
-        const key = JSON.parse(text.slice(index, end + 1)) as string;
+        // Most keys have no escape, and then their text is the key.
+        const raw = text.slice(index + 1, end);
+        const key = raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
         if (keys.has(key)) return key;
         keys.add(key);
         expectingKey = false;

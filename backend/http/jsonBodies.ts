@@ -10,6 +10,11 @@ declare module 'fastify' {
   }
 }
 
+function refuseProto(key: string, member: unknown): unknown {
+  if (key === '__proto__') throw new SyntaxError('__proto__');
+  return member;
+}
+
 /**
  * Only JSON is accepted, and its text is kept: an invoice request is stored exactly as sent. A
  * key given twice in one object is refused, or the stored text would hold a value never checked.
@@ -24,10 +29,9 @@ export function registerJsonBodies(app: FastifyInstance): void {
       return;
     }
     try {
-      const value: unknown = JSON.parse(text, (key, member: unknown) => {
-        if (key === '__proto__') throw new SyntaxError('__proto__');
-        return member;
-      });
+      // A reviver slows every parse down; only a key written so or with an escape can be it.
+      const mayHoldProto = text.includes('__proto__') || text.includes('\\u');
+      const value: unknown = mayHoldProto ? JSON.parse(text, refuseProto) : JSON.parse(text);
       const duplicate = findDuplicateKey(text);
       if (duplicate !== undefined) {
         done(httpError(400, `${messages.invalidJson} La clé « ${duplicate} » y figure deux fois.`));

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../appContext';
 import type { Session } from '../auth/sessions';
 import { readCancellation, readConfirmation, readSubmission } from '../dgi/answers';
+import type { InvoiceAmounts } from '../dgi/arithmetic';
 import type { DgiGateway } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
@@ -19,12 +20,17 @@ import { Reconciler, type Settlement } from './reconciler';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
 import { listInvoices } from './listing';
 import { CANCELLABLE, type InvoiceStatus } from './status';
-import { invoiceRecord, InvoiceStore, type StoredInvoice } from './store';
+import { recordJson } from './recordJson';
+import { type InvoiceChanges, InvoiceStore, type StoredInvoice } from './store';
 
-/** An answer for the client: a body to serialise, or JSON text kept for an idempotent replay. */
-export type Answer = { statusCode: number; headers?: Record<string, string> } & (
-  { body: unknown } | { text: string }
-);
+/** An answer for the client: a body to serialise, or JSON text already written (or its UTF-8). */
+export type Answer = BodyAnswer | TextAnswer;
+export type BodyAnswer = { statusCode: number; headers?: Record<string, string>; body: unknown };
+export type TextAnswer = {
+  statusCode: number;
+  headers?: Record<string, string>;
+  text: string | Buffer;
+};
 
 const NOT_FOUND = 'Facture introuvable.';
 const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
@@ -81,7 +87,7 @@ export class InvoiceDesk {
 
   /** One page of the company's invoices, newest first. */
   list(session: Session, query: unknown): Answer {
-    return { statusCode: 200, body: listInvoices(this.store, session.companyId, query) };
+    return { statusCode: 200, text: listInvoices(this.store, session.companyId, query) };
   }
 
   /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
@@ -132,27 +138,24 @@ export class InvoiceDesk {
     }
     // From here to the first await nothing else runs, so the key is claimed exactly once.
     const request = check.request;
-    const invoiceId = this.context.db.transaction(() => {
+    const estimate = estimateAmounts(request);
+    const invoiceId = this.store.atomically(() => {
       const id = this.store.create({
         companyId: session.companyId,
         userId: session.userId,
         type: request.type,
         requestJson: rawText,
-        estimatedTotal: estimateAmounts(request).total,
+        estimatedTotal: estimate.total,
       });
       this.keys.claim(session.companyId, key, requestHash, id);
       return id;
-    })();
-    const kept = this.submit(session.companyId, invoiceId, request)
-      .catch((error: unknown) => {
+    });
+    const kept = this.submit(session.companyId, key, invoiceId, request, estimate).catch(
+      (error: unknown): TextAnswer => {
         this.log.error({ err: error }, 'preparation failed');
-        return { answer: { statusCode: 500, body: { error: messages.internal } }, known: false };
-      })
-      .then(({ answer, known }): Answer => {
-        const text = 'text' in answer ? answer.text : toJson(answer.body);
-        if (known) this.keys.saveAnswer(session.companyId, key, answer.statusCode, text);
-        return { statusCode: answer.statusCode, text };
-      });
+        return { statusCode: 500, text: toJson({ error: messages.internal }) };
+      },
+    );
     this.preparing.set(scope, kept);
     try {
       return await kept;
@@ -161,55 +164,92 @@ export class InvoiceDesk {
     }
   }
 
-  /** Submits a stored request; `known` tells whether its outcome at the DGI is now known. */
+  /**
+   * Submits a stored request and gives its answer. When the outcome at the DGI is known, the
+   * answer is kept with its key in the transaction that writes the outcome: a crash can leave
+   * neither a settled record whose key has no answer nor an answer for an unsettled record.
+   */
   private async submit(
     companyId: number,
+    key: string,
     invoiceId: number,
     request: InvoiceRequest,
-  ): Promise<{ answer: Answer; known: boolean }> {
+    estimate: InvoiceAmounts,
+  ): Promise<TextAnswer> {
     this.busy.add(invoiceId);
+    try {
+      const outcome = await this.submission(invoiceId, request, estimate);
+      if (outcome === undefined) return textAnswer(closing(invoiceId, 'submitting'));
+      const { changes, reason, answer, known } = outcome;
+      const text = toJson(answer.body);
+      this.store.atomically(() => {
+        this.store.update(invoiceId, changes, { reason });
+        if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
+      });
+      return { statusCode: answer.statusCode, text };
+    } finally {
+      this.busy.delete(invoiceId);
+    }
+  }
+
+  /**
+   * The DGI's answer to a submission, as what it changes in the record and what the client is
+   * answered; `known` tells whether the outcome at the DGI is now known. Undefined when the
+   * server stops meanwhile: nothing is written, the next start checks the request.
+   */
+  private async submission(
+    invoiceId: number,
+    request: InvoiceRequest,
+    estimate: InvoiceAmounts,
+  ): Promise<
+    { changes: InvoiceChanges; reason: string; answer: BodyAnswer; known: boolean } | undefined
+  > {
     try {
       const submission = await this.line.call(
         (gateway, signal) => gateway.submit(request, signal),
         readSubmission,
       );
-      const reconciliation = reconcile(estimateAmounts(request), submission.amounts);
+      const reconciliation = reconcile(estimate, submission.amounts);
       const differs = reconciliation.mismatches.length > 0;
-      this.store.update(
-        invoiceId,
-        {
-          status: differs ? 'total_mismatch' : 'awaiting_confirmation',
+      const status = differs ? 'total_mismatch' : 'awaiting_confirmation';
+      return {
+        changes: {
+          status,
           dgiUid: submission.uid,
           dgiTotal: submission.amounts.total,
           dgiResponses: { submission: submission.answer },
           reconciliation,
           dgiCheck: null,
         },
-        { reason: differs ? REASONS.receivedDiffering : REASONS.received },
-      );
-      return { answer: preparedAnswer(this.stored(companyId, invoiceId)), known: true };
+        reason: differs ? REASONS.receivedDiffering : REASONS.received,
+        answer: preparedAnswer({
+          id: invoiceId,
+          status,
+          dgiUid: submission.uid,
+          estimatedTotal: reconciliation.estimatedTotal,
+          dgiTotal: submission.amounts.total,
+          reconciliation,
+        }),
+        known: true,
+      };
     } catch (error) {
-      if (error instanceof ServerClosing) {
-        return { answer: closing(invoiceId, 'submitting'), known: false };
-      }
+      if (error instanceof ServerClosing) return undefined;
       const failed = describeFailure('submit', error);
       const submission = failed.refusal && { submission: failed.refusal };
-      this.store.update(
-        invoiceId,
-        {
+      const body = submission
+        ? { id: invoiceId, status: failed.status, dgiResponses: submission }
+        : { error: failed.message, id: invoiceId, status: failed.status };
+      return {
+        changes: {
           status: failed.status ?? 'request_failed',
           failure: { message: failed.message, ...failed.refusal },
           dgiCheck: failed.toCheck ? 'submit' : null,
           ...(submission && { dgiResponses: submission }),
         },
-        { reason: failed.message },
-      );
-      const body = submission
-        ? { id: invoiceId, status: failed.status, dgiResponses: submission }
-        : { error: failed.message, id: invoiceId, status: failed.status };
-      return { answer: { statusCode: failed.statusCode, body }, known: !failed.toCheck };
-    } finally {
-      this.busy.delete(invoiceId);
+        reason: failed.message,
+        answer: { statusCode: failed.statusCode, body },
+        known: !failed.toCheck,
+      };
     }
   }
 
@@ -371,7 +411,7 @@ export class InvoiceDesk {
   }
 
   private recordAnswer(invoice: StoredInvoice): Answer {
-    return { statusCode: 200, body: invoiceRecord(this.store.reload(invoice)) };
+    return { statusCode: 200, text: recordJson(this.store.reload(invoice)) };
   }
 
   /** A record this desk has just written or bound: gone would be a broken store. */
@@ -392,6 +432,10 @@ function responsesOf(invoice: StoredInvoice): Record<string, unknown> {
   return JSON.parse(invoice.dgiResponsesJson);
 }
 
-function closing(invoiceId: number, status: InvoiceStatus): Answer {
+function closing(invoiceId: number, status: InvoiceStatus): BodyAnswer {
   return { statusCode: 503, body: { error: CLOSING, id: invoiceId, status } };
+}
+
+function textAnswer({ statusCode, body }: BodyAnswer): TextAnswer {
+  return { statusCode, text: toJson(body) };
 }

@@ -28,20 +28,24 @@ export class DgiLine {
   ): Promise<T> {
     if (this.closing.signal.aborted) throw new ServerClosing('server closing');
     if (!this.gateway) throw new DgiNotConfigured('no DGI gateway');
-    const deadline = new AbortController();
+    // One signal for the gateway, fired at the deadline or at the stop, whichever comes first:
+    // cheaper than combining two with AbortSignal.any on every call.
+    const givenUp = new AbortController();
     let timer: NodeJS.Timeout | undefined;
     let onClose: (() => void) | undefined;
-    const givenUp = new Promise<never>((_resolve, reject) => {
+    const abandoned = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        deadline.abort();
+        givenUp.abort();
         reject(new DgiNoAnswer('deadline passed'));
       }, this.timeoutMs);
-      onClose = () => reject(new ServerClosing('server closing'));
+      onClose = () => {
+        reject(new ServerClosing('server closing'));
+        givenUp.abort();
+      };
       this.closing.signal.addEventListener('abort', onClose, { once: true });
     });
-    const signal = AbortSignal.any([deadline.signal, this.closing.signal]);
     try {
-      return read(await Promise.race([call(this.gateway, signal), givenUp]));
+      return read(await Promise.race([call(this.gateway, givenUp.signal), abandoned]));
     } finally {
       clearTimeout(timer);
       if (onClose) this.closing.signal.removeEventListener('abort', onClose);

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 
 /** Keys are kept this long, at least a day as clients expect, before they may be reused. */
 export const KEY_RETENTION_MS = 48 * 60 * 60 * 1000;
@@ -18,45 +18,41 @@ export class IdempotencyKeys {
   ) {}
 
   find(companyId: number, key: string): KeyEntry | undefined {
-    return this.db
-      .prepare(
-        `SELECT request_hash AS requestHash, invoice_id AS invoiceId,
+    return statement(
+      this.db,
+      `SELECT request_hash AS requestHash, invoice_id AS invoiceId,
                 response_status AS responseStatus, response_body AS responseBody
            FROM idempotency_keys WHERE company_id = ? AND key = ? AND created_at > ?`,
-      )
-      .get(companyId, key, this.now() - KEY_RETENTION_MS) as KeyEntry | undefined;
+    ).get(companyId, key, this.now() - KEY_RETENTION_MS) as KeyEntry | undefined;
   }
 
   /** Claims a key for a new request, first dropping the keys past their retention. */
   claim(companyId: number, key: string, requestHash: string, invoiceId: number): void {
     const now = this.now();
-    this.db
-      .prepare('DELETE FROM idempotency_keys WHERE created_at <= ?')
-      .run(now - KEY_RETENTION_MS);
-    this.db
-      .prepare(
-        `INSERT INTO idempotency_keys (company_id, key, request_hash, invoice_id, created_at)
+    statement(this.db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(
+      now - KEY_RETENTION_MS,
+    );
+    statement(
+      this.db,
+      `INSERT INTO idempotency_keys (company_id, key, request_hash, invoice_id, created_at)
          VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(companyId, key, requestHash, invoiceId, now);
+    ).run(companyId, key, requestHash, invoiceId, now);
   }
 
   /** The answer of a key whose request's outcome has only now become known. */
   saveAnswerOf(invoiceId: number, status: number, body: string): void {
-    this.db
-      .prepare(
-        `UPDATE idempotency_keys SET response_status = ?, response_body = ?
+    statement(
+      this.db,
+      `UPDATE idempotency_keys SET response_status = ?, response_body = ?
           WHERE invoice_id = ? AND response_status IS NULL`,
-      )
-      .run(status, body, invoiceId);
+    ).run(status, body, invoiceId);
   }
 
   saveAnswer(companyId: number, key: string, status: number, body: string): void {
-    this.db
-      .prepare(
-        `UPDATE idempotency_keys SET response_status = ?, response_body = ?
+    statement(
+      this.db,
+      `UPDATE idempotency_keys SET response_status = ?, response_body = ?
           WHERE company_id = ? AND key = ?`,
-      )
-      .run(status, body, companyId, key);
+    ).run(status, body, companyId, key);
   }
 }

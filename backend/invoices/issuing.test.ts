@@ -182,6 +182,86 @@ describe('issuing in two phases', () => {
     expect(confirmed.body).toContain('"quantity":2.0');
   });
 
+  it.each([
+    {
+      shape: 'spaces and line breaks between members',
+      text: `{ "type" : "FV",\n  "ifu":"${DEMO_IFU}", "operator":{"name":"Awa Koudjo"},\n  "items":[ {"name":"Pain","price":250,"quantity":2.0,"taxGroup":"A"} ],\n  "payment":[] }`,
+    },
+    {
+      shape: 'escaped characters and an exponent',
+      text: `{"type":"FV","ifu":"${DEMO_IFU}","operator":{"name":"Awa \\"Ma\\u00eetre\\" Koudjo"},"items":[{"name":"Caf\\u00e9 \\/ th\\u00e9","price":1e3,"quantity":1.50,"taxGroup":"B"}],"payment":[]}`,
+    },
+    {
+      shape: 'members in an unusual order',
+      text: `{"payment":[{"amount":500,"name":"ESPECES"}],"items":[{"taxGroup":"A","quantity":2,"price":250,"name":"Pain"}],"operator":{"name":"Awa Koudjo"},"ifu":"${DEMO_IFU}","type":"FV"}`,
+    },
+  ])('serves back a request with $shape as it was sent', async ({ text }) => {
+    const { id, dgiTotal } = (await prepare(api, `\n  ${text}\n`)).json();
+    const listed = await api({ method: 'GET', url: '/api/v1/invoices?perPage=1' });
+    expect(listed.json().data[0].id).toBe(id);
+    expect(listed.body).toContain(`"ifu":"${DEMO_IFU}","request":${text},"dgiResponses":{`);
+    const confirmed = await post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal });
+    expect(confirmed.body).toContain(`,"request":${text},"dgiResponses":{`);
+  });
+
+  it('writes the members of a record, its DGI answers and its history in a fixed order', async () => {
+    const { id, dgiTotal } = (await prepare(api, saleBody())).json();
+    const confirmed = (
+      await post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal })
+    ).json();
+    for (const record of [confirmed, await recordOf(api, id)]) {
+      expect(Object.keys(record)).toEqual([
+        'id',
+        'status',
+        'type',
+        'createdAt',
+        'confirmedAt',
+        'dgiUid',
+        'estimatedTotal',
+        'dgiTotal',
+        'companyName',
+        'ifu',
+        'request',
+        'dgiResponses',
+        'reconciliation',
+        'failure',
+        'history',
+      ]);
+      expect(Object.keys(record.dgiResponses.submission)).toEqual(
+        [
+          'uid',
+          'ta',
+          'tb',
+          'tc',
+          'td',
+          'te',
+          'tf',
+          'taa',
+          'tab',
+          'tac',
+          'tad',
+          'tae',
+          'taf',
+        ].concat(['hab', 'had', 'vab', 'vad', 'ts', 'aib', 'total']),
+      );
+      expect(Object.keys(record.dgiResponses.confirmation)).toEqual([
+        'codeMECeFDGI',
+        'counters',
+        'nim',
+        'qrCode',
+        'dateTime',
+      ]);
+      expect(Object.keys(record.reconciliation)).toEqual([
+        'estimatedTotal',
+        'dgiTotal',
+        'mismatches',
+      ]);
+      expect(record.history.map((step: object) => Object.keys(step))).toEqual(
+        Array(3).fill(['at', 'from', 'to', 'reason']),
+      );
+    }
+  });
+
   describe('idempotency', () => {
     it('replays the first answer for the same key and body, without a second request', async () => {
       const before = await storedCount(api);

@@ -117,3 +117,51 @@ describe('invoice list', () => {
     expect(mine.status).toBe('awaiting_confirmation');
   });
 });
+
+describe('invoice list after changes', () => {
+  let server: TestServer;
+  let api: Api;
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = await server.as();
+  });
+  afterAll(() => server.app.close());
+
+  const totals = async () => {
+    const totalOf = async (query: string) =>
+      (await api({ method: 'GET', url: `/api/v1/invoices${query}` })).json().pagination.total;
+    return {
+      all: await totalOf(''),
+      pending: await totalOf('?status=awaiting_confirmation'),
+      cancelled: await totalOf('?status=cancelled'),
+    };
+  };
+
+  it('serves a record listed before as it is after each change', async () => {
+    const { id, dgiTotal } = (await prepare(api, saleBody())).json();
+    const listed = async () =>
+      (await api({ method: 'GET', url: '/api/v1/invoices' }))
+        .json()
+        .data.find((record: { id: number }) => record.id === id);
+    expect(await listed()).toMatchObject({ status: 'awaiting_confirmation', confirmedAt: null });
+    server.advance(60_000);
+    await post(api, `/api/v1/invoices/${id}/confirm`, { total: dgiTotal });
+    const confirmed = await listed();
+    expect(confirmed).toMatchObject({ status: 'confirmed', confirmedAt: expect.any(String) });
+    expect(Object.keys(confirmed.dgiResponses)).toEqual(['submission', 'confirmation']);
+    expect(confirmed.history.map((step: { to: string }) => step.to)).toEqual([
+      'awaiting_confirmation',
+      'confirming',
+      'confirmed',
+    ]);
+  });
+
+  it('counts every new request and every change of status at once', async () => {
+    const before = await totals();
+    const { id } = (await prepare(api, saleBody())).json();
+    const added = { ...before, all: before.all + 1, pending: before.pending + 1 };
+    expect(await totals()).toEqual(added);
+    await post(api, `/api/v1/invoices/${id}/cancel`);
+    expect(await totals()).toEqual({ ...added, pending: before.pending, cancelled: 1 });
+  });
+});

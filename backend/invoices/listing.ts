@@ -1,7 +1,7 @@
 import { httpError } from '../http/errors';
 import { isPlainObject } from '../jsonValues';
 import { INVOICE_STATUSES, type InvoiceStatus } from './status';
-import { invoiceRecord, type InvoiceStore } from './store';
+import type { InvoiceStore } from './store';
 
 export const DEFAULT_PER_PAGE = 40;
 const MAX_PER_PAGE = 100;
@@ -15,8 +15,14 @@ function parsePositive(value: unknown, name: string, fallback: number, max: numb
   return number;
 }
 
-/** One page of a company's invoices, newest first, from the query `page`, `perPage`, `status`. */
-export function listInvoices(store: InvoiceStore, companyId: number, query: unknown) {
+const PAGE_START = Buffer.from('{"data":[');
+const BETWEEN_RECORDS = Buffer.from(',');
+
+/**
+ * The JSON text, in UTF-8, of one page of a company's invoices, newest first, from the query
+ * `page`, `perPage` and `status`.
+ */
+export function listInvoices(store: InvoiceStore, companyId: number, query: unknown): Buffer {
   const { page: pageText, perPage: perPageText, status } = isPlainObject(query) ? query : {};
   const page = parsePositive(pageText, 'page', 1, 1e9);
   const perPage = parsePositive(perPageText, 'perPage', DEFAULT_PER_PAGE, MAX_PER_PAGE);
@@ -24,9 +30,13 @@ export function listInvoices(store: InvoiceStore, companyId: number, query: unkn
   if (filter !== undefined && !INVOICE_STATUSES.includes(filter)) {
     throw httpError(400, `Paramètre « status » invalide : ${INVOICE_STATUSES.join(', ')}.`);
   }
-  const { rows, total } = store.page(companyId, filter, page, perPage);
-  return {
-    data: rows.map(invoiceRecord),
-    pagination: { page, perPage, total, totalPages: Math.ceil(total / perPage) },
-  };
+  const { texts, total } = store.page(companyId, filter, page, perPage);
+  const pagination = { page, perPage, total, totalPages: Math.ceil(total / perPage) };
+  const parts: Buffer[] = [PAGE_START];
+  for (const [index, text] of texts.entries()) {
+    if (index > 0) parts.push(BETWEEN_RECORDS);
+    parts.push(text);
+  }
+  parts.push(Buffer.from(`],"pagination":${JSON.stringify(pagination)}}`));
+  return Buffer.concat(parts);
 }

@@ -1,25 +1,35 @@
-import type { Answer } from './desk';
+import type { BodyAnswer } from './desk';
+import type { InvoiceStatus } from './status';
 import type { StoredInvoice } from './store';
 
+/** What the 202 answer of a preparation tells of its request. */
+export interface PreparedRequest {
+  id: number;
+  status: InvoiceStatus;
+  dgiUid: string | null;
+  estimatedTotal: number;
+  dgiTotal: number | null;
+  reconciliation: unknown;
+}
+
 /** The 202 answer of a preparation the DGI holds: its amounts and the comparison. */
-export function preparedAnswer(invoice: StoredInvoice): Answer {
+export function preparedAnswer(request: PreparedRequest): BodyAnswer {
+  const { id, status, dgiUid, estimatedTotal, dgiTotal, reconciliation } = request;
   return {
     statusCode: 202,
-    body: {
-      id: invoice.id,
-      status: invoice.status,
-      dgiUid: invoice.dgiUid,
-      estimatedTotal: invoice.estimatedTotal,
-      dgiTotal: invoice.dgiTotal,
-      reconciliation:
-        invoice.reconciliationJson === null ? null : JSON.parse(invoice.reconciliationJson),
-    },
+    body: { id, status, dgiUid, estimatedTotal, dgiTotal, reconciliation },
   };
 }
 
 /** What the preparation of a record whose outcome has become known answers. */
-export function settledPreparationAnswer(invoice: StoredInvoice): Answer {
-  if (invoice.dgiUid !== null) return preparedAnswer(invoice);
+export function settledPreparationAnswer(invoice: StoredInvoice): BodyAnswer {
+  if (invoice.dgiUid !== null) {
+    const { reconciliationJson } = invoice;
+    return preparedAnswer({
+      ...invoice,
+      reconciliation: reconciliationJson === null ? null : JSON.parse(reconciliationJson),
+    });
+  }
   const failure = invoice.failureJson === null ? {} : JSON.parse(invoice.failureJson);
   return {
     statusCode: 502,

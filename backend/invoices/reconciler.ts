@@ -201,17 +201,18 @@ export class Reconciler {
     );
     const match = this.unboundMatch(pending, invoice);
     if (!match) {
-      const failed = this.store.update(
-        invoice.id,
-        {
-          status: 'request_failed',
-          failure: { message: REASONS.notRegistered },
-          dgiCheck: null,
-          orphanWatchUntil: this.now() + ORPHAN_WATCH_MS,
-        },
-        { check: 'submit', reason: REASONS.notRegistered },
+      const failed = this.settleSubmission(invoice, () =>
+        this.store.update(
+          invoice.id,
+          {
+            status: 'request_failed',
+            failure: { message: REASONS.notRegistered },
+            dgiCheck: null,
+            orphanWatchUntil: this.now() + ORPHAN_WATCH_MS,
+          },
+          { check: 'submit', reason: REASONS.notRegistered },
+        ),
       );
-      if (failed) this.saveAnswer(invoice);
       return failed ? 'failed' : 'unchanged';
     }
 
@@ -228,24 +229,25 @@ export class Reconciler {
       reconciliation.mismatches.length > 0 ? 'total_mismatch' : 'awaiting_confirmation';
     let bound = false;
     try {
-      bound = this.store.update(
-        invoice.id,
-        {
-          status,
-          dgiUid: submission.uid,
-          dgiTotal: submission.amounts.total,
-          dgiResponses: { submission: submission.answer },
-          reconciliation,
-          failure: null,
-          dgiCheck: null,
-        },
-        { check: 'submit', reason: REASONS.bound },
+      bound = this.settleSubmission(invoice, () =>
+        this.store.update(
+          invoice.id,
+          {
+            status,
+            dgiUid: submission.uid,
+            dgiTotal: submission.amounts.total,
+            dgiResponses: { submission: submission.answer },
+            reconciliation,
+            failure: null,
+            dgiCheck: null,
+          },
+          { check: 'submit', reason: REASONS.bound },
+        ),
       );
     } catch (error) {
       // Another record took this request in the meantime (the DGI identifiers are unique).
       if (!/UNIQUE/.test(String(error))) throw error;
     }
-    if (bound) this.saveAnswer(invoice);
     return bound ? 'bound' : 'unchanged';
   }
 
@@ -294,10 +296,16 @@ export class Reconciler {
     );
   }
 
-  /** The key of a preparation whose outcome is now known replays that outcome. */
-  private saveAnswer(invoice: StoredInvoice): void {
-    const answer = settledPreparationAnswer(this.store.reload(invoice));
-    if ('body' in answer)
+  /**
+   * Writes the outcome of a submission with `update` and, in the same transaction, gives the
+   * key of its preparation the answer to replay from now on; returns whether it applied.
+   */
+  private settleSubmission(invoice: StoredInvoice, update: () => boolean): boolean {
+    return this.store.atomically(() => {
+      if (!update()) return false;
+      const answer = settledPreparationAnswer(this.store.reload(invoice));
       this.keys.saveAnswerOf(invoice.id, answer.statusCode, toJson(answer.body));
+      return true;
+    });
   }
 }

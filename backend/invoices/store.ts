@@ -1,6 +1,5 @@
-import type { Db } from '../db';
-import { RawJson } from '../http/json';
-import { isoWithOffset } from '../time';
+import { type Db, inTransaction, statement } from '../db';
+import { recordJson } from './recordJson';
 import type { InvoiceStatus } from './status';
 
 /** The DGI call whose outcome is still to be checked with the DGI. */
@@ -49,14 +48,6 @@ export interface Transition {
   reason?: string;
 }
 
-/** One line of a record's history as stored: the time in milliseconds. */
-interface StoredStep {
-  at: number;
-  from: InvoiceStatus;
-  to: InvoiceStatus;
-  reason: string;
-}
-
 const COLUMNS: Record<keyof InvoiceChanges, string> = {
   status: 'status',
   dgiUid: 'dgi_uid',
@@ -70,6 +61,9 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
+/** Record texts kept for the list, about 15 MB at 1.5 KB a record. */
+const KEPT_TEXTS = 10_000;
+
 const SELECT = `
   SELECT i.id, i.company_id AS companyId, i.type, i.status, i.request_json AS requestJson,
          i.estimated_total AS estimatedTotal, i.dgi_uid AS dgiUid, i.dgi_total AS dgiTotal,
@@ -78,39 +72,26 @@ const SELECT = `
          c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
 
-/**
- * An invoice record as the app reads it; the request is the text that was sent, untouched, and
- * the history lists every change of status: {"at", "from", "to", "reason"}.
- */
-export function invoiceRecord(row: StoredInvoice): Record<string, unknown> {
-  const history = (JSON.parse(row.historyJson) as StoredStep[]).map((step) => ({
-    ...step,
-    at: isoWithOffset(step.at),
-  }));
-  return {
-    id: row.id,
-    status: row.status,
-    type: row.type,
-    createdAt: isoWithOffset(row.createdAt),
-    confirmedAt: row.confirmedAt === null ? null : isoWithOffset(row.confirmedAt),
-    dgiUid: row.dgiUid,
-    estimatedTotal: row.estimatedTotal,
-    dgiTotal: row.dgiTotal,
-    companyName: row.companyName,
-    ifu: row.ifu,
-    request: new RawJson(row.requestJson.trim()),
-    dgiResponses: JSON.parse(row.dgiResponsesJson),
-    reconciliation: row.reconciliationJson === null ? null : JSON.parse(row.reconciliationJson),
-    failure: row.failureJson === null ? null : JSON.parse(row.failureJson),
-    history,
-  };
-}
-
 export class InvoiceStore {
+  /** Moves on at every write, so that a count taken before a write is not served after it. */
+  private revision = 0;
+  /** The number of records per company and status filter, as counted at some revision. */
+  private readonly totals = new Map<string, { revision: number; total: number }>();
+  /**
+   * The JSON texts of the records served lately, in UTF-8 so that a page is copied and never
+   * encoded again; each is forgotten as soon as its record is written.
+   */
+  private readonly texts = new Map<number, Buffer>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
   ) {}
+
+  /** Runs `work` in one transaction: its writes are kept all together or not at all. */
+  atomically<T>(work: () => T): T {
+    return inTransaction(this.db, work);
+  }
 
   /** A new request, marked as being submitted until the DGI's answer is stored. */
   create(invoice: {
@@ -121,29 +102,34 @@ export class InvoiceStore {
     estimatedTotal: number;
   }): number {
     const now = this.now();
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
+    this.revision++;
+    const id = Number(
+      statement(
+        this.db,
+        `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
                                  dgi_check, created_at, updated_at)
            VALUES (?, ?, ?, 'submitting', ?, ?, 'submit', ?, ?)`,
-        )
-        .run(
-          invoice.companyId,
-          invoice.userId,
-          invoice.type,
-          invoice.requestJson,
-          invoice.estimatedTotal,
-          now,
-          now,
-        ).lastInsertRowid,
+      ).run(
+        invoice.companyId,
+        invoice.userId,
+        invoice.type,
+        invoice.requestJson,
+        invoice.estimatedTotal,
+        now,
+        now,
+      ).lastInsertRowid,
     );
+    // A rowid can come back after the last record was deleted: no text of another may remain.
+    this.texts.delete(id);
+    return id;
   }
 
   /** The company's own invoice; another company's is as absent as a missing one. */
   find(companyId: number, id: number): StoredInvoice | undefined {
-    return this.db.prepare(`${SELECT} WHERE i.company_id = ? AND i.id = ?`).get(companyId, id) as
-      StoredInvoice | undefined;
+    return statement(this.db, `${SELECT} WHERE i.company_id = ? AND i.id = ?`).get(
+      companyId,
+      id,
+    ) as StoredInvoice | undefined;
   }
 
   /** The same record read again, after a change. */
@@ -182,44 +168,93 @@ export class InvoiceStore {
     }
     const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
                   WHERE ${conditions.join(' AND ')}`;
-    return this.db.prepare(sql).run(...values, now, ...parameters).changes === 1;
+    const changed = statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
+    if (changed) {
+      this.revision++;
+      this.texts.delete(id);
+    }
+    return changed;
   }
 
+  /** One page of a company's records as UTF-8 JSON texts, newest first, and how many there are. */
   page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
     const filter = status === undefined ? '' : ' AND i.status = ?';
     const parameters = status === undefined ? [companyId] : [companyId, status];
-    const { total } = this.db
-      .prepare(`SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`)
-      .get(...parameters) as { total: number };
-    const rows = this.db
-      .prepare(
-        `${SELECT} WHERE i.company_id = ?${filter}
+    const total = this.total(companyId, status, filter, parameters);
+    const ids = (
+      statement(
+        this.db,
+        `SELECT i.id FROM invoices i WHERE i.company_id = ?${filter}
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...parameters, perPage, (page - 1) * perPage) as StoredInvoice[];
-    return { rows, total };
+      ).all(...parameters, perPage, (page - 1) * perPage) as { id: number }[]
+    ).map((row) => row.id);
+    const written = new Map<number, Buffer>();
+    const unknown = ids.filter((id) => !this.texts.has(id));
+    if (unknown.length > 0) {
+      const rows = statement(
+        this.db,
+        `${SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`,
+      ).all(JSON.stringify(unknown)) as StoredInvoice[];
+      for (const row of rows) {
+        written.set(row.id, this.keepText(row.id, Buffer.from(recordJson(row))));
+      }
+    }
+    const texts = ids.map((id) => {
+      const text = this.texts.get(id) ?? written.get(id);
+      if (text === undefined) throw new Error(`invoice ${id} vanished while its page was read`);
+      return text;
+    });
+    return { texts, total };
+  }
+
+  /** Keeps a record's text for the next pages, the oldest kept text making room. */
+  private keepText(id: number, text: Buffer): Buffer {
+    this.texts.set(id, text);
+    if (this.texts.size > KEPT_TEXTS) {
+      const oldest = this.texts.keys().next();
+      if (!oldest.done) this.texts.delete(oldest.value);
+    }
+    return text;
+  }
+
+  /** A count costs a scan of the company's records: it is taken again only after a write. */
+  private total(
+    companyId: number,
+    status: InvoiceStatus | undefined,
+    filter: string,
+    parameters: unknown[],
+  ): number {
+    const key = `${companyId}:${status ?? ''}`;
+    const known = this.totals.get(key);
+    if (known?.revision === this.revision) return known.total;
+    const { total } = statement(
+      this.db,
+      `SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`,
+    ).get(...parameters) as { total: number };
+    this.totals.set(key, { revision: this.revision, total });
+    return total;
   }
 
   /** Records whose last DGI call's outcome is still to be checked, oldest change first. */
   toCheck(limit: number): StoredInvoice[] {
-    return this.db
-      .prepare(`${SELECT} WHERE i.dgi_check IS NOT NULL ORDER BY i.updated_at, i.id LIMIT ?`)
-      .all(limit) as StoredInvoice[];
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.dgi_check IS NOT NULL ORDER BY i.updated_at, i.id LIMIT ?`,
+    ).all(limit) as StoredInvoice[];
   }
 
   /** Failed submissions whose request might still turn up at the DGI, by seller. */
   watchedFailures(): StoredInvoice[] {
-    return this.db
-      .prepare(
-        `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
           ORDER BY i.created_at, i.id`,
-      )
-      .all(this.now()) as StoredInvoice[];
+    ).all(this.now()) as StoredInvoice[];
   }
 
   /** Whether some record already stands for this DGI request. */
   hasUid(uid: string): boolean {
-    return this.db.prepare('SELECT 1 FROM invoices WHERE dgi_uid = ?').get(uid) !== undefined;
+    return statement(this.db, 'SELECT 1 FROM invoices WHERE dgi_uid = ?').get(uid) !== undefined;
   }
 
   /**
@@ -232,7 +267,7 @@ export class InvoiceStore {
       ['submitting', 'request_failed', 'submit'],
       ['confirming', 'confirmation_uncertain', 'confirm'],
     ] as const) {
-      const stuck = this.db.prepare('SELECT id FROM invoices WHERE status = ?').all(status) as {
+      const stuck = statement(this.db, 'SELECT id FROM invoices WHERE status = ?').all(status) as {
         id: number;
       }[];
       for (const { id } of stuck) {

@@ -61,6 +61,9 @@ describe('AuthService.login', () => {
 
   it('raises the transport error when nothing listens', async () => {
     const url = await closedLoopbackUrl();
-    await expect(new AuthService(url).login('a', 'b')).rejects.toMatchObject({ name: 'TypeError' });
+    await expect(new AuthService(url).login('a', 'b')).rejects.toMatchObject({
+      name: 'TransportError',
+      failure: 'unreachable',
+    });
   });
 });

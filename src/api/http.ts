@@ -26,9 +26,32 @@ export function formEncode(parameters: QueryParameters): string {
   return parameters.map(([name, value]) => formEscape(name) + '=' + formEscape(value)).join('&');
 }
 
+/** How an exchange failed before a whole response arrived. */
+export type TransportFailure =
+  /** No connection: no network, refused, unknown host, or dropped before any answer. */
+  | 'unreachable'
+  /** The answer had begun and its body was cut off. */
+  | 'cut'
+  /** Aborted by the service's own `close`. */
+  | 'aborted';
+
+/**
+ * Raised by `HttpClient.send` in place of the fetch error, whose wording depends on the
+ * platform (and is English everywhere); the original stays in `cause`.
+ */
+export class TransportError extends Error {
+  readonly failure: TransportFailure;
+
+  constructor(failure: TransportFailure, cause: unknown) {
+    super(`transport ${failure}`, { cause });
+    this.name = 'TransportError';
+    this.failure = failure;
+  }
+}
+
 /**
  * The HTTP client owned by one service. Closing it aborts every request still in flight;
- * the pending calls then fail with fetch's own abort error.
+ * the pending calls then fail with an aborted `TransportError`.
  */
 export class HttpClient {
   private readonly inFlight = new Set<AbortController>();
@@ -48,9 +71,14 @@ export class HttpClient {
     const controller = new AbortController();
     if (this.isClosed) controller.abort();
     this.inFlight.add(controller);
+    const failed = (failure: TransportFailure) => (error: unknown) => {
+      throw new TransportError(controller.signal.aborted ? 'aborted' : failure, error);
+    };
     try {
-      const response = await fetch(url, { method, headers, body, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await fetch(url, { method, headers, body, signal: controller.signal }).catch(
+        failed('unreachable'),
+      );
+      const bytes = new Uint8Array(await response.arrayBuffer().catch(failed('cut')));
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } finally {
       this.inFlight.delete(controller);

@@ -1,9 +1,9 @@
-export { describeError } from './describeError';
+export { UNREADABLE_RESPONSE, describeError, isConnectionFailure } from './describeError';
 export { AuthService } from './authService';
 export { charsetOf, decodeBody } from './bodyText';
-export { formEncode, normalizeBaseUrl } from './http';
+export { TransportError, formEncode, normalizeBaseUrl, type TransportFailure } from './http';
 export { generateIdempotencyKey } from './idempotencyKey';
-export { InvoiceService } from './invoiceService';
+export { InvoiceService, type RecordAnswer } from './invoiceService';
 export { decodeObject, errorMessage } from './responses';
 export {
   isRefusal,

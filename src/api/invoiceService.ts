@@ -9,7 +9,13 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { CANCELLED, CONFIRMED, LOCAL_SIMULATION, statusInfo } from '../domain/invoiceStatus';
+import {
+  CANCELLED,
+  CONFIRMED,
+  LOCAL_SIMULATION,
+  statusInfo,
+  uncertainMessage,
+} from '../domain/invoiceStatus';
 import { simulationTotal } from '../domain/totals';
 
 import {
@@ -63,6 +69,19 @@ function segment(id: string): string {
   if (id === '') throw new Error('Identifiant manquant.');
   if (id === '.' || id === '..') throw new Error(`Identifiant invalide : « ${id} ».`);
   return encodeURIComponent(id);
+}
+
+/**
+ * What a confirmation or cancellation came back with: its result, and the invoice record the
+ * backend answered with (its updated state), or null when the call was refused.
+ */
+export interface RecordAnswer {
+  readonly result: ServiceResult;
+  readonly record: JsonObject | null;
+}
+
+function refusedAnswer(response: HttpResponse): RecordAnswer {
+  return { result: refusalResult(errorMessage(response)), record: null };
 }
 
 /** The backend's REST client after sign-in; one per screen, closed when the screen closes. */
@@ -176,41 +195,56 @@ export class InvoiceService {
    * result holds the security elements and, under "invoice", the record the backend answered.
    */
   async confirmLive(invoiceId: string, dgiTotal: number): Promise<ServiceResult> {
+    return (await this.confirmLiveAnswer(invoiceId, dgiTotal)).result;
+  }
+
+  /** `confirmLive`, with the record as the backend now holds it. */
+  async confirmLiveAnswer(invoiceId: string, dgiTotal: number): Promise<RecordAnswer> {
     const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/confirm`, {
       body: jsonObject({ total: dgiTotal }),
     });
-    if (response.status !== 200) return InvoiceService.errorResult(response);
+    if (response.status !== 200) return refusedAnswer(response);
     const data = decodeObject(response);
     const dgiResponses = data.get('dgiResponses');
     const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
     const confirmation: JsonObject = isJsonObject(found) ? found : new Map();
-    return jsonObject({
-      status: givenOr(data.get('status'), CONFIRMED),
+    const status = givenOr(data.get('status'), CONFIRMED);
+    const result = jsonObject({
+      status,
       codeMECeFDGI: givenOr(confirmation.get('codeMECeFDGI'), ''),
       uid: givenOr(data.get('dgiUid'), ''),
       counter: givenOr(confirmation.get('counters'), ''),
       nim: givenOr(confirmation.get('nim'), ''),
       qrCode: givenOr(confirmation.get('qrCode'), ''),
-      message: 'Facture confirmée avec succès par la DGI',
+      // An answer lost or late is no success, whatever else came back.
+      message: uncertainMessage(status) ?? 'Facture confirmée avec succès par la DGI',
       // The answer is the stored record: the form prints the invoice from it.
       invoice: data,
     });
+    return { result, record: data };
   }
 
   /** Phase two, the other way: withdraws the pending request. */
   async cancelPending(invoiceId: string): Promise<ServiceResult> {
+    return (await this.cancelPendingAnswer(invoiceId)).result;
+  }
+
+  /** `cancelPending`, with the record as the backend now holds it. */
+  async cancelPendingAnswer(invoiceId: string): Promise<RecordAnswer> {
     const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/cancel`, {
       body: new Map(),
     });
-    if (response.status !== 200) return InvoiceService.errorResult(response);
-    const status = givenOr(decodeObject(response).get('status'), CANCELLED);
-    return jsonObject({
+    if (response.status !== 200) return refusedAnswer(response);
+    const data = decodeObject(response);
+    const status = givenOr(data.get('status'), CANCELLED);
+    const result = jsonObject({
       status,
       message:
         status === CANCELLED
           ? 'Demande annulée avec succès'
-          : 'État de la demande : ' + textOf(status),
+          : (uncertainMessage(status) ?? 'État de la demande : ' + textOf(status)),
     });
+    return { result, record: data };
   }
 
   // --- Records and clients -------------------------------------------------------------------

@@ -181,12 +181,26 @@ describe('confirmLive', () => {
     );
   });
 
+  const SUCCESS = 'Facture confirmée avec succès par la DGI';
+
+  // Only an answer whose outcome is unknown is told as such; any other status keeps the
+  // success message and is marked by the panel from its status.
   it.each([
-    ['{}', 'confirmed'],
-    ['{"status":"confirmation_uncertain","dgiResponses":[]}', 'confirmation_uncertain'],
-    ['{"status":null,"dgiResponses":{"confirmation":"none"}}', 'confirmed'],
-    ['{"dgiResponses":{"confirmation":{"nim":null}}}', 'confirmed'],
-  ])('reads %s with empty texts for what is missing', async (body, status) => {
+    ['{}', 'confirmed', SUCCESS],
+    [
+      '{"status":"confirmation_uncertain","dgiResponses":[]}',
+      'confirmation_uncertain',
+      "Confirmation incertaine : vérifiez la facture dans l'historique.",
+    ],
+    [
+      '{"status":"cancellation_uncertain"}',
+      'cancellation_uncertain',
+      "Annulation incertaine : vérifiez la facture dans l'historique.",
+    ],
+    ['{"status":"confirming"}', 'confirming', SUCCESS],
+    ['{"status":null,"dgiResponses":{"confirmation":"none"}}', 'confirmed', SUCCESS],
+    ['{"dgiResponses":{"confirmation":{"nim":null}}}', 'confirmed', SUCCESS],
+  ])('reads %s with empty texts for what is missing', async (body, status, message) => {
     server.respond({ status: 200, body });
     expect(entries(await service().confirmLive('i', 1))).toEqual([
       ['status', status],
@@ -195,7 +209,7 @@ describe('confirmLive', () => {
       ['counter', ''],
       ['nim', ''],
       ['qrCode', ''],
-      ['message', 'Facture confirmée avec succès par la DGI'],
+      ['message', message],
       ['invoice', parseJson(body)],
     ]);
   });
@@ -233,8 +247,9 @@ describe('cancelPending', () => {
     [
       '{"status":"cancellation_uncertain"}',
       'cancellation_uncertain',
-      'État de la demande : cancellation_uncertain',
+      "Annulation incertaine : vérifiez la facture dans l'historique.",
     ],
+    ['{"status":"rejected"}', 'rejected', 'État de la demande : rejected'],
   ])('reads %s', async (body, status, message) => {
     server.respond({ status: 200, body });
     expect(entries(await service().cancelPending('i'))).toEqual([
@@ -249,6 +264,35 @@ describe('cancelPending', () => {
       ['status', 'error'],
       ['message', 'Réponse serveur invalide (HTTP 204).'],
     ]);
+  });
+});
+
+describe('the answers of confirm and cancel', () => {
+  // The record the backend answers with is handed on as received, beside the call's result.
+  it.each([
+    {
+      call: 'confirmLiveAnswer',
+      run: (s: InvoiceService) => s.confirmLiveAnswer('7', 1500),
+      plain: (s: InvoiceService) => s.confirmLive('7', 1500),
+      body: '{"id":7,"status":"confirmed","dgiTotal":1500,"dgiResponses":{"confirmation":{"qrCode":"F;X"}},"history":[]}',
+    },
+    {
+      call: 'cancelPendingAnswer',
+      run: (s: InvoiceService) => s.cancelPendingAnswer('7'),
+      plain: (s: InvoiceService) => s.cancelPending('7'),
+      body: '{"id":7,"status":"cancelled","estimatedTotal":123456789012345678901}',
+    },
+  ])('$call gives the result and the record answered', async ({ run, plain, body }) => {
+    server.respond({ status: 200, body }, { status: 200, body });
+    const answer = await run(service());
+    expect(answer.result).toEqual(await plain(service()));
+    expect(stringifyJson(answer.record ?? new Map())).toBe(body);
+
+    server.respond({ status: 409, body: '{"error":"Demande déjà traitée."}' });
+    expect(await run(service())).toEqual({
+      result: jsonObject({ status: 'error', message: 'Demande déjà traitée.' }),
+      record: null,
+    });
   });
 });
 

@@ -1,7 +1,11 @@
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+
 import { colors } from '../theme';
+
+import { DECORATIVE } from './a11yProps';
+import { useFocusReturn } from './useFocusReturn';
 
 export interface DropdownOption<T extends string> {
   readonly value: T;
@@ -20,9 +24,15 @@ interface DropdownProps<T extends string> {
   readonly dense?: boolean;
 }
 
+/** The drop-down's accessible name: its label, and the entry chosen when there is one. */
+export function dropdownName(label: string, chosen: string | undefined): string {
+  return chosen ? `${label} : ${chosen}` : label;
+}
+
 /**
  * A drop-down field: an outlined field showing the chosen entry, opening a menu of the
- * options. Each option is found as `<testID>-option-<value>`.
+ * options. It is one button, named by its label and its value; what it draws inside is not
+ * reachable on its own. Each option is found as `<testID>-option-<value>`.
  */
 export function Dropdown<T extends string>({
   label,
@@ -35,20 +45,22 @@ export function Dropdown<T extends string>({
   dense = false,
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  const field = useFocusReturn(open);
   const chosen = options.find((option) => option.value === value);
   // A second press closes the menu: a menu asked for before the screen finished its first
   // layout can fail to show, and must not leave the field stuck "open".
-  const toggle = () => setOpen((wasOpen) => !wasOpen);
-  const field = (
-    <Pressable
-      onPress={toggle}
-      disabled={disabled}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, expanded: open }}
-    >
-      <View pointerEvents="none">
+  const toggle = () => {
+    if (!disabled) setOpen((isOpen) => !isOpen);
+  };
+
+  // A drop-down disabled while its menu is open (a sign-in starting) closes it.
+  if (disabled && open) setOpen(false);
+
+  // The field is drawn under a transparent button that takes every press: nothing inside a
+  // button may be a control of its own, so the field's arrow is only a picture here.
+  const anchor = (
+    <View>
+      <View pointerEvents="none" aria-hidden>
         <TextInput
           mode="outlined"
           label={label}
@@ -56,26 +68,36 @@ export function Dropdown<T extends string>({
           editable={false}
           disabled={disabled}
           dense={dense}
-          left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-          right={
-            // In a browser the arrow takes the press in spite of pointerEvents="none"
-            // (where a narrow field has its centre), so it opens the menu as well.
-            <TextInput.Icon
-              icon={open ? 'menu-up' : 'menu-down'}
-              onPress={toggle}
-              forceTextInputFocus={false}
-            />
-          }
+          focusable={false}
+          left={icon ? <TextInput.Icon icon={icon} {...DECORATIVE} /> : undefined}
+          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} {...DECORATIVE} />}
           style={styles.field}
         />
       </View>
-    </Pressable>
+      <Pressable
+        ref={field}
+        onPress={toggle}
+        disabled={disabled}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={dropdownName(label, chosen?.label)}
+        accessibilityState={{ disabled, expanded: open }}
+        aria-haspopup="menu"
+        style={styles.press}
+      />
+    </View>
   );
   // The menu exists only while open: a Paper Menu mounted shut plays a closing animation, and a
   // press made during it is undone when it ends.
-  if (!open) return field;
+  if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={anchor}
+      overlayAccessibilityLabel="Fermer le menu"
+    >
       {options.map((option) => (
         <Menu.Item
           key={option.value}
@@ -93,4 +115,6 @@ export function Dropdown<T extends string>({
 
 const styles = StyleSheet.create({
   field: { backgroundColor: colors.surface },
+  // Over the whole field, its outline included (the label sits on it).
+  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 4 },
 });

@@ -1,10 +1,20 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { colors, spacing } from '../theme';
 
 interface FilledButtonProps {
+  /** Drawn on the button, and its accessible name. */
   readonly label: string;
+  /** Draws the icon or ring alone; the label stays the button's name. */
+  readonly hideLabel?: boolean;
   readonly onPress: () => void;
   readonly color: string;
   readonly textColor?: string;
@@ -22,6 +32,7 @@ interface FilledButtonProps {
  */
 export function FilledButton({
   label,
+  hideLabel = false,
   onPress,
   color,
   textColor = colors.onBrand,
@@ -33,11 +44,16 @@ export function FilledButton({
 }: FilledButtonProps) {
   return (
     <TouchableRipple
-      onPress={onPress}
-      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      // Busy, in a browser it stays enabled, and so focused: a browser drops the focus of a
+      // disabled button to the page. It ignores presses all the same, and says it is busy.
+      disabled={disabled && !(busy && Platform.OS === 'web')}
+      aria-busy={busy}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label || undefined}
+      accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
       borderless
       style={[
@@ -57,7 +73,7 @@ export function FilledButton({
         ) : icon ? (
           <Icon source={icon} size={20} color={textColor} />
         ) : null}
-        {label ? <Text style={[styles.label, { color: textColor }]}>{label}</Text> : null}
+        {hideLabel ? null : <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
       </View>
     </TouchableRipple>
   );

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { colors } from '../theme';
+
 export interface SnackbarOptions {
   /** Milliseconds; 4 s unless told. */
   readonly duration?: number;
@@ -17,6 +19,8 @@ type ShowSnackbar = (message: string, options?: SnackbarOptions) => void;
 const SnackbarContext = createContext<ShowSnackbar>(() => {});
 const DismissContext = createContext<() => void>(() => {});
 const SnackbarInsetContext = createContext(0);
+
+const ON_COLOUR = { colors: { inverseOnSurface: colors.onBrand } };
 
 // Paper's snack bar keeps this margin around its box.
 const SNACKBAR_MARGIN = 8;
@@ -45,6 +49,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         onDismiss={() => setShown(null)}
         duration={shown?.duration ?? 4000}
         style={shown?.backgroundColor ? { backgroundColor: shown.backgroundColor } : undefined}
+        // On a coloured bar the text is white: Paper's light grey falls short of AA on green.
+        theme={shown?.backgroundColor ? ON_COLOUR : undefined}
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         testID="snackbar"
       >

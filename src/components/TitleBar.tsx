@@ -1,8 +1,10 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+
+import { WithTooltip } from './WithTooltip';
 
 interface TitleBarProps {
   readonly title: string;
@@ -20,7 +22,16 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
       style={{ backgroundColor: color }}
       theme={{ colors: { onSurface: colors.onBrand } }}
     >
-      {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : null}
+      {onBack ? (
+        // Paper's own back arrow draws a glyph that a browser reads as a nameless image.
+        <Appbar.Action
+          icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+          color={colors.onBrand}
+          onPress={onBack}
+          accessibilityLabel="Retour"
+          testID="title-bar-back"
+        />
+      ) : null}
       <Appbar.Content
         title={
           // Paper's own title keeps to one line and cuts a long one on a phone; this one wraps.
@@ -43,7 +54,7 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
 
 interface TitleBarActionProps {
   readonly icon: ComponentProps<typeof Appbar.Action>['icon'];
-  /** Shown on hover or long press, and read by screen readers. */
+  /** Shown on hover, focus or long press, and the button's name. */
   readonly tooltip: string;
   readonly onPress: () => void;
   readonly disabled?: boolean;
@@ -56,7 +67,7 @@ interface TitleBarActionProps {
  */
 export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: TitleBarActionProps) {
   return (
-    <Tooltip title={tooltip}>
+    <WithTooltip title={tooltip}>
       <Appbar.Action
         icon={icon}
         color={colors.onBrand}
@@ -65,7 +76,7 @@ export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: Tit
         accessibilityLabel={tooltip}
         testID={testID}
       />
-    </Tooltip>
+    </WithTooltip>
   );
 }
 

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useAnswerDialog } from '../hooks/useAnswerDialog';
-import { colors } from '../theme';
-import { useDialogStyle } from '../hooks/useDialogStyle';
+
+import { AppDialog } from './AppDialog';
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -17,42 +16,31 @@ export interface ConfirmRequest {
 
 /**
  * A modal yes/no dialog awaited like a call: `await confirm(...)` gives true for the confirm
- * button, false for the cancel button and undefined when the dialog is dismissed otherwise.
+ * button and false for the cancel button or any other way out (Escape, back, a tap outside);
+ * undefined when another request replaces it or its screen goes.
  */
 export function useConfirmDialog(): [
   ReactNode,
   (request: ConfirmRequest) => Promise<boolean | undefined>,
 ] {
   const { request, visible, ask, close } = useAnswerDialog<ConfirmRequest, boolean>();
-  const dialogStyle = useDialogStyle();
   const dialog = (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => close(undefined)}
-        style={[styles.dialog, dialogStyle]}
-      >
-        <Dialog.Title>{request?.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{request?.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{request?.cancelLabel}</Button>
-          <Button
-            mode="contained"
-            buttonColor={request?.confirmColor}
-            onPress={() => close(true)}
-            testID={request?.confirmTestID}
-          >
-            {request?.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} title={request?.title ?? ''} onCancel={() => close(false)}>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{request?.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>{request?.cancelLabel}</Button>
+        <Button
+          mode="contained"
+          buttonColor={request?.confirmColor}
+          onPress={() => close(true)}
+          testID={request?.confirmTestID}
+        >
+          {request?.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
   return [dialog, ask];
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface },
-});

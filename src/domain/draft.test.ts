@@ -16,10 +16,8 @@ import {
   paymentToMap,
   removeItem,
   removePayment,
-  sameDraftContent,
   updateItem,
   updatePayment,
-  type InvoiceDraft,
   type InvoiceItemState,
 } from './draft';
 import { at } from '../testing/at';
@@ -252,42 +250,4 @@ describe('buildRequest', () => {
     expect(request.client).toEqual(jsonObject({ name: 'Awa' }));
     expect([request.ifu, request.operator]).toEqual(['0202376693109', 'Op']);
   });
-});
-
-describe('sameDraftContent', () => {
-  const sale: InvoiceDraft = {
-    ...initialDraft('FV', user('{"fullName": "Awa"}')),
-    items: [item({ name: 'Riz', price: '1,250', quantity: '2.5' })],
-  };
-  // Whether "Préparer" on a confirmed draft issues the same invoice again.
-  it.each<{ name: string; other: () => InvoiceDraft; same: boolean }>([
-    { name: 'the draft itself', other: () => sale, same: true },
-    {
-      name: 'the same texts in new rows',
-      other: () => ({
-        ...sale,
-        items: sale.items.map((row) => ({ ...row, id: createItem().id })),
-        payments: [createPayment()],
-      }),
-      same: true,
-    },
-    {
-      name: 'a quantity typed otherwise',
-      other: () => ({ ...sale, items: [{ ...at(sale.items, 0), quantity: '2.50' }] }),
-      same: false,
-    },
-    { name: 'an AIB group', other: () => ({ ...sale, aib: 'A' }), same: false },
-    {
-      name: 'a client',
-      other: () => ({ ...sale, client: { ...sale.client, name: 'Koffi' } }),
-      same: false,
-    },
-    { name: 'a second payment row', other: () => addPaymentRow(sale), same: false },
-  ])('$name: $same', ({ other, same }) => {
-    expect(sameDraftContent(sale, other())).toBe(same);
-  });
-
-  function addPaymentRow(draft: InvoiceDraft): InvoiceDraft {
-    return { ...draft, payments: addPayment(draft.payments) };
-  }
 });

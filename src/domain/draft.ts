@@ -125,18 +125,6 @@ export function nextInvoiceDraft(draft: InvoiceDraft): InvoiceDraft {
   };
 }
 
-/** What the operator entered, rows without their keys: equal for drafts that send the same. */
-function draftContent(draft: InvoiceDraft): string {
-  const rows = <Row extends { readonly id: string }>(list: readonly Row[]) =>
-    list.map(({ id: _id, ...texts }) => texts);
-  return JSON.stringify({ ...draft, items: rows(draft.items), payments: rows(draft.payments) });
-}
-
-/** Whether two drafts hold the same invoice, typed again or not. */
-export function sameDraftContent(a: InvoiceDraft, b: InvoiceDraft): boolean {
-  return a === b || draftContent(a) === draftContent(b);
-}
-
 /** The environment named in the confirmation dialog; "inconnu" when the record has none. */
 export function environmentName(user: JsonObject): string {
   return textOr(companyOf(user).get('environment'), 'inconnu');

@@ -1,3 +1,4 @@
+import { jsonObject } from '../json';
 import { colors } from '../theme/colors';
 
 import {
@@ -6,6 +7,7 @@ import {
   historyStatusLabel,
   isConfirmableStatus,
   isPreparedStatus,
+  resultHeadline,
   resultLook,
   showsMismatches,
   statusCardLook,
@@ -31,18 +33,9 @@ describe('status words', () => {
     ['invalid_response', 'Réponse DGI invalide', 'invalid_response', colors.statusDefault],
     ['configuration_error', 'Configuration requise', 'configuration_error', colors.statusDefault],
     ['confirming', 'Confirmation en cours', 'confirming', colors.statusDefault],
-    [
-      'confirmation_uncertain',
-      'Confirmation à vérifier',
-      'confirmation_uncertain',
-      colors.statusDefault,
-    ],
-    [
-      'cancellation_uncertain',
-      'Annulation à vérifier',
-      'cancellation_uncertain',
-      colors.statusDefault,
-    ],
+    // Outcomes still to be checked stand out in the history.
+    ['confirmation_uncertain', 'Confirmation à vérifier', 'confirmation_uncertain', colors.warning],
+    ['cancellation_uncertain', 'Annulation à vérifier', 'cancellation_uncertain', colors.warning],
     // Anything else as it stands.
     ['archived', 'archived', 'archived', colors.statusDefault],
     ['Confirmed', 'Confirmed', 'Confirmed', colors.statusDefault],
@@ -80,6 +73,8 @@ describe('what a status decides', () => {
     { status: 'confirmed', icon: 'check-decagram', color: colors.success },
     { status: 'total_mismatch', icon: 'alert-circle', color: colors.danger },
     { status: 'cancelled', icon: 'cancel', color: colors.warning },
+    { status: 'confirmation_uncertain', icon: 'alert', color: colors.warning },
+    { status: 'cancellation_uncertain', icon: 'alert', color: colors.warning },
     // A record's other words, a refusal and no status at all look neutral in the panel.
     { status: 'rejected', icon: 'information', color: colors.neutral },
     { status: 'error', icon: 'information', color: colors.neutral },
@@ -88,10 +83,41 @@ describe('what a status decides', () => {
     expect(resultLook(status)).toEqual({ icon, color });
   });
 
-  it('offers the history filters for confirmed and cancelled invoices, in that order', () => {
+  it('offers the history filters for pending, confirmed and cancelled invoices, in that order', () => {
     expect(STATUS_FILTERS).toEqual([
+      { status: 'awaiting_confirmation', label: 'En attente' },
       { status: 'confirmed', label: 'Confirmées' },
       { status: 'cancelled', label: 'Annulées' },
     ]);
+  });
+
+  // Only an outcome nobody knows overrides the answer's own message.
+  it.each([
+    {
+      name: 'a lost confirmation',
+      result: {
+        status: 'confirmation_uncertain',
+        message: 'Facture confirmée avec succès par la DGI',
+      },
+      title: "Confirmation incertaine : vérifiez la facture dans l'historique.",
+    },
+    {
+      name: 'a lost cancellation',
+      result: { status: 'cancellation_uncertain' },
+      title: "Annulation incertaine : vérifiez la facture dans l'historique.",
+    },
+    {
+      name: 'a confirmation',
+      result: { status: 'confirmed', message: 'Facture confirmée avec succès par la DGI' },
+      title: 'Facture confirmée avec succès par la DGI',
+    },
+    {
+      name: 'a failed one',
+      result: { status: 'confirmation_failed', message: 'Refusée' },
+      title: 'Refusée',
+    },
+    { name: 'no message', result: { status: 'cancelled' }, title: 'Résultat' },
+  ])('titles $name "$title"', ({ result, title }) => {
+    expect(resultHeadline(jsonObject(result)).title).toBe(title);
   });
 });

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json';
+import { textOr, type JsonValue } from '../json';
 import { colors } from '../theme/colors';
 
 // The vocabulary of an invoice request's status: the backend sets the word, the app only reads
@@ -46,12 +46,28 @@ export interface InvoiceStatusInfo {
   readonly preparedMessage: string | null;
   /** The history's filter chip for this word, when it has one. */
   readonly filterLabel: string | null;
+  /**
+   * Nobody knows whether the DGI acted on the last call: the result panel's title warns with
+   * this, whatever the answer's message said, so that the outcome is never read as a success.
+   */
+  readonly uncertainMessage: string | null;
 }
 
 const RECEIPT: StatusLook = { icon: 'receipt', color: colors.statusDefault };
 const FAILED: StatusLook = { icon: 'receipt', color: colors.danger };
 const CONFIRMED_LOOK: StatusLook = { icon: 'check-decagram', color: colors.success };
 const CANCELLED_LOOK: StatusLook = { icon: 'cancel', color: colors.warning };
+const UNCERTAIN_LOOK: StatusLook = { icon: 'alert', color: colors.warning };
+
+/** An outcome still to be checked: a warning everywhere it shows, and its own panel title. */
+function uncertain(message: string): Partial<InvoiceStatusInfo> {
+  return {
+    labelledOnDetail: false,
+    card: UNCERTAIN_LOOK,
+    resultLook: UNCERTAIN_LOOK,
+    uncertainMessage: message,
+  };
+}
 
 /** A row of the table: what most words share, and what sets this one apart. */
 function status(label: string, own: Partial<InvoiceStatusInfo> = {}): InvoiceStatusInfo {
@@ -65,6 +81,7 @@ function status(label: string, own: Partial<InvoiceStatusInfo> = {}): InvoiceSta
     showsMismatches: false,
     preparedMessage: null,
     filterLabel: null,
+    uncertainMessage: null,
     ...own,
   };
 }
@@ -75,6 +92,7 @@ export const INVOICE_STATUSES: Readonly<Record<InvoiceStatus, InvoiceStatusInfo>
     prepared: true,
     confirmable: true,
     preparedMessage: 'Montants DGI reçus : vérifiez-les avant confirmation.',
+    filterLabel: 'En attente',
   }),
   total_mismatch: status('Montant à vérifier', {
     resultLook: { icon: 'alert-circle', color: colors.danger },
@@ -100,8 +118,14 @@ export const INVOICE_STATUSES: Readonly<Record<InvoiceStatus, InvoiceStatusInfo>
   invalid_response: status('Réponse DGI invalide', { labelledOnDetail: false }),
   configuration_error: status('Configuration requise', { labelledOnDetail: false }),
   confirming: status('Confirmation en cours', { labelledOnDetail: false }),
-  confirmation_uncertain: status('Confirmation à vérifier', { labelledOnDetail: false }),
-  cancellation_uncertain: status('Annulation à vérifier', { labelledOnDetail: false }),
+  confirmation_uncertain: status(
+    'Confirmation à vérifier',
+    uncertain("Confirmation incertaine : vérifiez la facture dans l'historique."),
+  ),
+  cancellation_uncertain: status(
+    'Annulation à vérifier',
+    uncertain("Annulation incertaine : vérifiez la facture dans l'historique."),
+  ),
 };
 
 /** The word of a request the DGI confirmed: its security elements exist. */
@@ -151,6 +175,29 @@ export function statusCardLook(status: string): StatusLook {
 export function resultLook(status: JsonValue | undefined): StatusLook {
   if (status === LOCAL_SIMULATION) return LOCAL_SIMULATION_LOOK;
   return statusInfo(status)?.resultLook ?? NEUTRAL_LOOK;
+}
+
+/** The warning of a word whose outcome is still to be checked; null for every other value. */
+export function uncertainMessage(status: unknown): string | null {
+  return statusInfo(status)?.uncertainMessage ?? null;
+}
+
+/** The title line of an issuing result: its look and its title. */
+export interface ResultHeadline {
+  readonly look: StatusLook;
+  readonly title: string;
+}
+
+/**
+ * An unknown outcome is titled by its warning whatever the answer's message says (a test run
+ * prefixes its own); otherwise the message, "Résultat" when there is none.
+ */
+export function resultHeadline(result: ReadonlyMap<string, JsonValue>): ResultHeadline {
+  const status = result.get('status');
+  return {
+    look: resultLook(status),
+    title: uncertainMessage(status) ?? textOr(result.get('message'), 'Résultat'),
+  };
 }
 
 /** The statuses of a prepared request still pending at the DGI (to confirm or to cancel). */

@@ -6,13 +6,14 @@ import {
   invoiceTypeLabel,
   isCreditNote,
 } from './invoiceType';
+import { material } from '../theme/colors';
 
 describe('invoice type codes', () => {
   it.each([
-    ['FV', InvoiceType.fv, 'Facture de Vente (FV)', '#4CAF50', false],
-    ['EV', InvoiceType.ev, 'Facture Exportation (EV)', '#2196F3', false],
-    ['FA', InvoiceType.fa, "Facture d'Avoir (FA)", '#FF9800', true],
-    ['EA', InvoiceType.ea, 'Avoir Exportation (EA)', '#9C27B0', true],
+    ['FV', InvoiceType.fv, 'Facture de Vente (FV)', material.green, false],
+    ['EV', InvoiceType.ev, 'Facture Exportation (EV)', material.blue, false],
+    ['FA', InvoiceType.fa, "Facture d'Avoir (FA)", material.orange, true],
+    ['EA', InvoiceType.ea, 'Avoir Exportation (EA)', material.purple, true],
     // Anything else, even a lowercase code: a sale, titled "Facture", in the brand's navy.
     ['fa', InvoiceType.fv, 'Facture', '#102B49', false],
     ['XX', InvoiceType.fv, 'Facture', '#102B49', false],

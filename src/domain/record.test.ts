@@ -1,4 +1,11 @@
-import { JsonReal, asMapList, jsonObject, parseJson, type JsonObject } from '../json';
+import {
+  JsonReal,
+  JsonUnsafeNumber,
+  asMapList,
+  jsonObject,
+  parseJson,
+  type JsonObject,
+} from '../json';
 import { colors } from '../theme/colors';
 
 import { formatAmount } from './format';
@@ -10,6 +17,7 @@ import {
   confirmationAnswer,
   confirmationTime,
   confirmationTimeText,
+  confirmationTotal,
   groupRows,
   groupTotals,
   invoiceClient,
@@ -21,7 +29,9 @@ import {
   lineTotal,
   numberOr0,
   qrCodeText,
+  recordId,
   specificTaxTotal,
+  statusChanges,
   submissionAnswer,
   textOrDash,
 } from './record';
@@ -56,6 +66,7 @@ describe('reading rules', () => {
     [new JsonReal(2), '2.0'],
     [new JsonReal(2.5), '2.5'],
     [false, 'false'],
+    [new JsonUnsafeNumber('123456789012345678901'), '123456789012345678901'],
   ])('value(%p) is %j', (member, shown) => {
     expect(textOrDash(member)).toBe(shown);
   });
@@ -68,6 +79,7 @@ describe('reading rules', () => {
     [[3], 0],
     [1500, 1500],
     [new JsonReal(12.9), 12.9],
+    [new JsonUnsafeNumber('9007199254740993'), 0],
   ])('numberOr0(%p) is %p', (member, amount) => {
     expect(numberOr0(member)).toBe(amount);
   });
@@ -152,6 +164,9 @@ describe('total', () => {
     // A non-number DGI total is still the DGI's, and counts 0.
     ['{"dgiTotal": "2000", "estimatedTotal": 1500}', 0, true],
     ['{"estimatedTotal": "1500"}', 0, false],
+    // Beyond the safe range, a total is no number either.
+    ['{"dgiTotal": 9007199254740993, "estimatedTotal": 1500}', 0, true],
+    ['{"estimatedTotal": 1e400}', 0, false],
   ])('%s gives %p, DGI: %p', (json, total, dgi) => {
     expect(invoiceTotal(record(json))).toBe(total);
     expect(isDgiTotal(record(json))).toBe(dgi);
@@ -168,6 +183,7 @@ describe('articles and tax groups', () => {
     ['{"price": 1000, "taxSpecific": 10}', 10, '10'],
     ['{"price": -1000, "quantity": 1.25}', -1250, '-1 250'],
     ['{"price": 1, "quantity": -0.5}', -0.5, '0'],
+    ['{"price": 9007199254740993, "quantity": 1.0, "taxSpecific": 5}', 5, '5'],
   ])('lineTotal(%s) is %p, shown %s', (json, total, shown) => {
     expect(lineTotal(item(json))).toBe(total);
     expect(formatAmount(lineTotal(item(json)))).toBe(shown);
@@ -279,6 +295,7 @@ describe('history card', () => {
     ['{"estimatedTotal": 12.9}', '12 FCFA'],
     ['{"dgiTotal": "2000", "estimatedTotal": 1500}', null],
     ['{"estimatedTotal": "1500"}', null],
+    ['{"estimatedTotal": 123456789012345678901}', null],
   ])('amount of %s is %j', (json, amount) => {
     expect(invoiceCard(record(json)).amount).toBe(amount);
   });
@@ -295,5 +312,47 @@ describe('history card', () => {
   ])('%s', (json, icon, subtitle, uid) => {
     const card = invoiceCard(record(json));
     expect([card.icon, card.subtitle, card.uid]).toEqual([icon, subtitle, uid]);
+  });
+});
+
+describe('what finishing a request reads', () => {
+  it.each([
+    { json: '{"id": 42, "dgiTotal": 3000}', id: '42', total: 3000 },
+    { json: '{"id": "inv 7", "dgiTotal": 3000.0}', id: 'inv 7', total: null },
+    {
+      json: '{"id": 90071992547409931, "dgiTotal": 9007199254740993}',
+      id: '90071992547409931',
+      total: null,
+    },
+    { json: '{"id": "", "dgiTotal": "3000"}', id: null, total: null },
+    { json: '{"id": null}', id: null, total: null },
+  ])('$json: id $id, total to confirm $total', ({ json, id, total }) => {
+    expect(recordId(record(json))).toBe(id);
+    expect(confirmationTotal(record(json))).toBe(total);
+  });
+
+  it('lists the status changes in order, in labels, with their reasons', () => {
+    const r = record(`{"history": [
+      {"at": "2024-03-05T08:07:00Z", "from": "submitting", "to": "awaiting_confirmation", "reason": "La DGI a enregistré la demande."},
+      "not an entry",
+      {"at": "2024-03-05T08:09:00+01:00", "from": "confirmation_uncertain", "to": "confirmation_uncertain", "reason": "La DGI ne répond pas."},
+      {"from": "archived", "to": 3}
+    ]}`);
+    expect(statusChanges(r)).toEqual([
+      {
+        at: '05/03/2024 09:07',
+        change: 'En cours d’envoi → En attente de confirmation',
+        reason: 'La DGI a enregistré la demande.',
+      },
+      {
+        at: '05/03/2024 08:09',
+        change: 'Confirmation à vérifier',
+        reason: 'La DGI ne répond pas.',
+      },
+      { at: 'Date inconnue', change: 'archived → 3', reason: '—' },
+    ]);
+    for (const none of ['{}', '{"history": {}}', '{"history": "x"}']) {
+      expect(statusChanges(record(none))).toEqual([]);
+    }
   });
 });

@@ -2,6 +2,7 @@ import {
   asMapList,
   asNumber,
   isGiven,
+  isInteger,
   isJsonObject,
   isNumber,
   textOf,
@@ -10,6 +11,7 @@ import {
 } from '../json';
 
 import { formatFcfa } from './format';
+import { historyStatusLabel } from './invoiceStatus';
 import { formatDate } from './isoDateTime';
 
 // Reading rules of an invoice record as the backend stores it. A record is never changed: every
@@ -77,6 +79,44 @@ export function invoiceTitle(record: JsonObject): string {
 /** The status word's text form, "" when missing. */
 export function statusWord(record: JsonObject): string {
   return textOf(record.get('status'));
+}
+
+/** The backend's id as the confirm and cancel paths take it; null when missing or empty. */
+export function recordId(record: JsonObject): string | null {
+  const id = textOf(record.get('id'));
+  return id === '' ? null : id;
+}
+
+/**
+ * The DGI total a confirmation must send: "dgiTotal" when it is an integer, else null (a real
+ * or a number beyond the safe range cannot be sent back as the DGI gave it).
+ */
+export function confirmationTotal(record: JsonObject): number | null {
+  const total = record.get('dgiTotal');
+  return isInteger(total) ? total : null;
+}
+
+/** One change of the request's status, as the detail screen lists it. */
+export interface StatusChange {
+  /** When, by the date rule. */
+  readonly at: string;
+  /** "from → to" in labels; the label alone when a check found the request where it was. */
+  readonly change: string;
+  /** The backend's sentence for the operator, "—" when it gave none. */
+  readonly reason: string;
+}
+
+/** The record's "history", oldest first as the backend lists it; [] when it has none. */
+export function statusChanges(record: JsonObject): StatusChange[] {
+  return asMapList(record.get('history')).map((entry) => {
+    const from = historyStatusLabel(textOf(entry.get('from')));
+    const to = historyStatusLabel(textOf(entry.get('to')));
+    return {
+      at: formatDate(entry.get('at')),
+      change: from === to ? to : from + ' → ' + to,
+      reason: textOrDash(entry.get('reason')),
+    };
+  });
 }
 
 /**

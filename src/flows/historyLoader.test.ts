@@ -1,6 +1,6 @@
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
-import { JsonReal, jsonObject } from '../json';
+import { JsonReal, jsonObject, textOf } from '../json';
 import { at } from '../testing/at';
 import { setUpLoopbackServer } from '../testing/loopbackServer';
 
@@ -254,5 +254,26 @@ describe('HistoryLoader with InvoiceService', () => {
     service.close();
     await last;
     expect(loader.state).toMatchObject({ isLoadingMore: true, error: null, page: 2 });
+  });
+
+  it('lists every record of a page when one holds integers beyond the safe range', async () => {
+    server.respond({
+      status: 200,
+      body:
+        '{"data": [{"id": 1, "dgiTotal": 1500}, ' +
+        '{"id": 90071992547409931, "estimatedTotal": 123456789012345678901}, {"id": 3}], ' +
+        '"pagination": {"page": 1, "perPage": 40, "total": 3, "totalPages": 1}}',
+    });
+    const loader = new HistoryLoader(new InvoiceService(server.baseUrl, 't'), () => {});
+    await loader.load(true);
+    expect(loader.state.error).toBeNull();
+    expect(loader.state.invoices.map((record) => textOf(record.get('id')))).toEqual([
+      '1',
+      '90071992547409931',
+      '3',
+    ]);
+    expect(textOf(at(loader.state.invoices, 1).get('estimatedTotal'))).toBe(
+      '123456789012345678901',
+    );
   });
 });

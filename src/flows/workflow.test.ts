@@ -25,6 +25,7 @@ import {
   type IssuingState,
 } from './workflow';
 import { at } from '../testing/at';
+import { screenState } from '../testing/screenState';
 
 const server = setUpLoopbackServer();
 let deadUrl: string;
@@ -50,29 +51,24 @@ function draftOf(changes: Partial<InvoiceDraft> = {}): InvoiceDraft {
 function openScreen(
   options: { before?: Partial<IssuingState>; draft?: InvoiceDraft; baseUrl?: string } = {},
 ) {
-  let state: IssuingState = { ...INITIAL_ISSUING_STATE, ...options.before };
-  let open = true;
-  const updates: IssuingState[] = [];
+  const screen = screenState<IssuingState>({ ...INITIAL_ISSUING_STATE, ...options.before });
   const invoiceService = new InvoiceService(options.baseUrl ?? server.baseUrl, 'tok');
   const context: IssuingContext = {
     draft: options.draft ?? draftOf(),
     invoiceService,
     formService: new InvoiceFormService(invoiceService),
-    setState: (update) => {
-      state = update(state);
-      updates.push(state);
-    },
-    isOpen: () => open,
+    setState: screen.setState,
+    isOpen: screen.isOpen,
   };
   return {
     context,
-    updates,
+    updates: screen.updates,
     get state() {
-      return state;
+      return screen.state;
     },
     /** The screen goes away; `abort` also closes its service, as the real screen does. */
     close(abort: boolean) {
-      open = false;
+      screen.close();
       if (abort) invoiceService.close();
     },
   };
@@ -281,8 +277,8 @@ const ROWS: Row[] = [
     responses: [PREPARED, json(200, { status: 'cancellation_uncertain' })],
     requests: [POST_INVOICE, CANCEL_INV_3],
     result:
-      '{"status":"cancellation_uncertain","message":"Annulation à vérifier : État de la demande :' +
-      ' cancellation_uncertain","invoiceId":"inv_3"}',
+      '{"status":"cancellation_uncertain","message":"Annulation à vérifier : Annulation incertaine' +
+      ' : vérifiez la facture dans l\'historique.","invoiceId":"inv_3"}',
     pending: NONE,
     set: 'normal',
   },
@@ -332,7 +328,7 @@ const ROWS: Row[] = [
     responses: [PREPARED, json(200, 'not json')],
     requests: [POST_INVOICE, CANCEL_INV_3],
     result: null,
-    error: 'Erreur: JSON invalide',
+    error: 'Erreur: réponse illisible du serveur',
     pending: ['inv_3', 1000, false],
     set: 'pending',
   },
@@ -364,7 +360,7 @@ const ROWS: Row[] = [
     dead: true,
     requests: [],
     result: '=',
-    error: 'Erreur lors de la confirmation: fetch failed',
+    error: 'Erreur lors de la confirmation: serveur injoignable',
     pending: KEPT,
     set: 'normal',
   },
@@ -424,7 +420,7 @@ const ROWS: Row[] = [
     responses: [json(200, '{"status":')],
     requests: ['POST /api/v1/invoices/old/cancel {}'],
     result: '=',
-    error: "Erreur lors de l'annulation: JSON invalide",
+    error: "Erreur lors de l'annulation: réponse illisible du serveur",
     pending: KEPT,
     set: 'pending',
   },
@@ -456,9 +452,9 @@ describe('issuing actions: action × outcome', () => {
     expect(seen).toEqual(row.requests);
     expect([after.pendingInvoiceId, after.dgiTotal, after.canConfirm]).toEqual(row.pending);
     expect(buttonSet(after)).toBe(row.set);
-    // The lead-in and the start of the description (a parser's detail may follow).
+    // The lead-in and the French description, whole.
     if (row.error === undefined) expect(after.error).toBeNull();
-    else expect(after.error?.slice(0, row.error.length)).toBe(row.error);
+    else expect(after.error).toBe(row.error);
 
     if (row.result === '=') {
       expect(after.result).toBe(before.result);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** The state and controls of a modal dialog that is awaited like a call. */
 export interface AnswerDialog<Request, Answer> {
@@ -6,8 +6,8 @@ export interface AnswerDialog<Request, Answer> {
   readonly request: Request | null;
   readonly visible: boolean;
   /**
-   * Opens the dialog and resolves with its answer: undefined when it is dismissed, or when
-   * another `ask` replaces it.
+   * Opens the dialog and resolves with its answer: undefined when another `ask` replaces it or
+   * the dialog goes with its screen.
    */
   readonly ask: (request: Request) => Promise<Answer | undefined>;
   /** Closes the dialog with this answer (undefined for none). */
@@ -20,6 +20,15 @@ export function useAnswerDialog<Request, Answer>(): AnswerDialog<Request, Answer
   const [request, setRequest] = useState<Request | null>(null);
   const [visible, setVisible] = useState(false);
   const resolver = useRef<((answer: Answer | undefined) => void) | null>(null);
+
+  // A dialog that goes with its screen answers nothing, and no caller is left waiting.
+  useEffect(
+    () => () => {
+      resolver.current?.(undefined);
+      resolver.current = null;
+    },
+    [],
+  );
 
   const close = useCallback((answer: Answer | undefined) => {
     const resolve = resolver.current;

@@ -1,6 +1,7 @@
-export { FormatError } from './formatError';
+export { FormatError, JsonSyntaxError } from './formatError';
 export {
   JsonReal,
+  JsonUnsafeNumber,
   asMapList,
   asNumber,
   formatJson,

@@ -1,9 +1,12 @@
 import {
   FormatError,
+  JsonSyntaxError,
   JsonReal,
+  JsonUnsafeNumber,
   asNumber,
   formatJson,
   isInteger,
+  isNumber,
   jsonObject,
   parseJson,
   stringifyJson,
@@ -30,17 +33,34 @@ describe('parseJson', () => {
     expect(parseJson(text)).toBe(expected);
   });
 
-  it.each(['9007199254740992', '-9007199254740993', '123456789012345678901234567890'])(
-    'refuses the integer %s instead of rounding it',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(FormatError);
-    },
-  );
+  // A double would round these (or overflow): they are kept as written, and read as no number.
+  it.each([
+    { name: 'the first unsafe integer', text: '9007199254740992' },
+    { name: 'a negative one', text: '-9007199254740993' },
+    { name: 'thirty digits', text: '123456789012345678901234567890' },
+    { name: 'a real beyond a double', text: '1e400' },
+    { name: 'a negative one beyond a double', text: '-2.5E+309' },
+  ])('keeps $name exact but unread', ({ text }) => {
+    const value = parseJson(text);
+    expect(value).toEqual(new JsonUnsafeNumber(text));
+    expect([isNumber(value), isInteger(value), asNumber(value)]).toEqual([false, false, null]);
+    expect(textOf(value)).toBe(text);
+    expect(stringifyJson(value)).toBe(text);
+  });
+
+  it('reads the rest of a body around an unsafe number, digits and order kept', () => {
+    const text =
+      '{"data":[{"id":1,"estimatedTotal":123456789012345678901},{"id":2,"dgiTotal":2.0}],' +
+      '"pagination":{"page":1}}';
+    const body = parseJson(text) as JsonObject;
+    expect(stringifyJson(body)).toBe(text);
+    expect(formatJson(body)).toContain('"estimatedTotal": 123456789012345678901\n');
+  });
 
   it.each(['', '{', '[1,]', "{'a':1}", 'NaN', '01', '{"a":1} x', '\u00ef\u00bb\u00bf{}'])(
-    'raises a FormatError on invalid text %j',
+    'raises a JsonSyntaxError on invalid text %j',
     (text) => {
-      expect(() => parseJson(text)).toThrow(FormatError);
+      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     },
   );
 

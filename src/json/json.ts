@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { FormatError } from './formatError';
+import { FormatError, JsonSyntaxError } from './formatError';
 
 /**
  * A JSON number written with a fraction or an exponent. Kept apart from integers because the
@@ -15,28 +15,38 @@ export class JsonReal {
   }
 }
 
+/**
+ * A JSON number that a double cannot hold without changing it: an integer beyond ±(2^53 − 1),
+ * or a real beyond a double's range. Kept as written and written back unchanged, but never read
+ * as a number: one such member in a record must not make the whole answer unreadable, nor be
+ * shown or sent back rounded.
+ */
+export class JsonUnsafeNumber {
+  constructor(readonly text: string) {}
+}
+
 /** A decoded JSON object: string keys, members in the order received or inserted. */
 export type JsonObject = Map<string, JsonValue>;
 
 /** An integer is a plain `number` (always safe); a real is a `JsonReal`. */
-export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | number | JsonReal | JsonUnsafeNumber | string | JsonValue[] | JsonObject;
 
 const INTEGER_LEXEME = /^-?\d+$/;
 
-function parseNumberLexeme(lexeme: string): number | JsonReal {
+function parseNumberLexeme(lexeme: string): number | JsonReal | JsonUnsafeNumber {
+  const value = Number(lexeme);
   if (INTEGER_LEXEME.test(lexeme)) {
-    const value = Number(lexeme);
-    if (!Number.isSafeInteger(value)) {
-      throw new FormatError('Entier JSON hors limites : ' + lexeme);
-    }
-    return value;
+    return Number.isSafeInteger(value) ? value : new JsonUnsafeNumber(lexeme);
   }
-  return new JsonReal(Number(lexeme));
+  return Number.isFinite(value) ? new JsonReal(value) : new JsonUnsafeNumber(lexeme);
 }
 
 function toJsonValue(raw: unknown): JsonValue {
   if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
-  if (typeof raw === 'number' || raw instanceof JsonReal) return raw;
+  if (typeof raw === 'number' || raw instanceof JsonReal || raw instanceof JsonUnsafeNumber) {
+    return raw;
+  }
   if (Array.isArray(raw)) return raw.map(toJsonValue);
   const object: JsonObject = new Map();
   for (const key of Object.keys(raw as object)) {
@@ -45,7 +55,7 @@ function toJsonValue(raw: unknown): JsonValue {
   return object;
 }
 
-/** Parses JSON text strictly; any syntax fault or unsafe integer raises a `FormatError`. */
+/** Parses JSON text strictly; any syntax fault raises a `FormatError`. */
 export function parseJson(text: string): JsonValue {
   let raw: unknown;
   try {
@@ -56,7 +66,7 @@ export function parseJson(text: string): JsonValue {
     });
   } catch (error) {
     if (error instanceof FormatError) throw error;
-    throw new FormatError('JSON invalide : ' + (error instanceof Error ? error.message : error));
+    throw new JsonSyntaxError(error);
   }
   return toJsonValue(raw);
 }
@@ -77,6 +87,7 @@ function write(value: JsonValue, indent: string | null, depth: number): string {
     return String(value);
   }
   if (value instanceof JsonReal) return realText(value.value);
+  if (value instanceof JsonUnsafeNumber) return value.text;
   if (typeof value === 'string') return JSON.stringify(value);
   const entries: string[] = [];
   const isArray = Array.isArray(value);
@@ -144,7 +155,7 @@ export function isInteger(value: JsonValue | undefined): value is number {
   return typeof value === 'number';
 }
 
-/** True for any JSON number, integer or real. */
+/** True for any JSON number read as one, integer or real (an unsafe number is not). */
 export function isNumber(value: JsonValue | undefined): value is number | JsonReal {
   return typeof value === 'number' || value instanceof JsonReal;
 }
@@ -158,7 +169,7 @@ export function asNumber(value: JsonValue | undefined): number | null {
 
 /**
  * The text form of a value: a text as it stands, a number as written in JSON (`2`, `2.0`,
- * `2.5`), true/false, compact JSON for arrays and objects; absent or null gives "".
+ * `2.5`, an unsafe number's own digits), true/false, compact JSON for arrays and objects; absent or null gives "".
  */
 export function textOf(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';

@@ -124,7 +124,7 @@ describe('picking a client from an opener', () => {
   it.each([
     {
       way: 'the title bar arrow',
-      goBack: () => user.press(screen.getByRole('button', { name: 'Back' })),
+      goBack: () => user.press(screen.getByRole('button', { name: 'Retour' })),
     },
     { way: 'the system back', goBack: async () => act(() => navigationRef.goBack()) },
   ])('leaving by $way ends the wait with nothing', async ({ goBack }) => {

@@ -279,7 +279,8 @@ describe('ClientManagementScreen: adding and editing', () => {
       expect(screen.getByLabelText('Nom *')).toHaveDisplayValue('Awa K.');
       expect(screen.getByLabelText('Téléphone / contact')).toHaveDisplayValue('96 11 22 33');
       expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('Cotonou, Akpakpa');
-      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      // The list stays behind the dialog, out of a screen reader's reach while it is open.
+      expect(screen.getByText('Awa Koudjo', { includeHiddenElements: true })).toBeOnTheScreen();
       expect(mockService.listClients).toHaveBeenCalledTimes(1);
 
       // Saved as retyped, under the same id; the list is then fetched again.
@@ -389,7 +390,8 @@ describe('ClientManagementScreen: deleting', () => {
       await chooseFromMenu('7', 'Supprimer');
       await user.press(await screen.findByRole('button', { name: 'Supprimer' }));
       expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      // The list stays behind the dialog, out of a screen reader's reach while it is open.
+      expect(screen.getByText('Awa Koudjo', { includeHiddenElements: true })).toBeOnTheScreen();
       expect(mockService.listClients).toHaveBeenCalledTimes(1);
     },
   );

@@ -4,6 +4,7 @@ import { renderInvoicePdf } from '../platform/pdfRenderer';
 import { jsonObject } from '../json';
 import { printPdf } from '../platform/print';
 import { sharePdf } from '../platform/share';
+import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
@@ -19,6 +20,7 @@ const print = printPdf as jest.MockedFunction<typeof printPdf>;
 const share = sharePdf as jest.MockedFunction<typeof sharePdf>;
 
 const invoice = jsonObject({ id: 42, status: 'confirmed', type: 'FV', estimatedTotal: 1000 });
+const params = { invoice, user: signedInUser, baseUrl: 'http://127.0.0.1:9', token: 'tok' };
 const pdf = { name: 'facture_42.pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
 
 beforeEach(() => {
@@ -39,7 +41,7 @@ async function press(name: 'Imprimer' | 'Partager', form: Form = 'Facture A4') {
 
 describe('InvoiceDetailScreen: printing and sharing', () => {
   it('prints the invoice once per choice, in the form chosen, the button staying enabled', async () => {
-    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', params);
     await press('Imprimer');
     await press('Imprimer', 'Ticket 80 mm');
     expect(render.mock.calls).toEqual([
@@ -52,7 +54,7 @@ describe('InvoiceDetailScreen: printing and sharing', () => {
   });
 
   it('shares the PDF of the form chosen', async () => {
-    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+    renderScreen(InvoiceDetailScreen, 'InvoiceDetail', params);
     await press('Partager', 'Ticket 80 mm');
     expect(render.mock.calls).toEqual([[invoice, 'ticket80']]);
     expect(share.mock.calls).toEqual([[pdf]]);
@@ -73,7 +75,7 @@ describe('InvoiceDetailScreen: printing and sharing', () => {
     'reports a failure of "$action" in a snack bar',
     async ({ action, adapter, message }) => {
       adapter.mockRejectedValueOnce(new Error('Aucune imprimante disponible'));
-      renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+      renderScreen(InvoiceDetailScreen, 'InvoiceDetail', params);
       await press(action);
       expect(await screen.findByText(message)).toBeOnTheScreen();
     },

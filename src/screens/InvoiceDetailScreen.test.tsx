@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { parseJson, type JsonObject } from '../json';
+import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
@@ -8,7 +9,12 @@ import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 const record = (json: string) => parseJson(json) as JsonObject;
 
 function open(invoice: JsonObject) {
-  return renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { invoice });
+  return renderScreen(InvoiceDetailScreen, 'InvoiceDetail', {
+    invoice,
+    user: signedInUser,
+    baseUrl: 'http://127.0.0.1:9',
+    token: 'tok',
+  });
 }
 
 /** The label → value lines of one block, in order. */
@@ -79,6 +85,23 @@ describe('InvoiceDetailScreen', () => {
       'Les codes de sécurité et le QR code seront disponibles après confirmation par la DGI.',
     ]);
     expect(screen.queryByTestId('invoice-qr-code')).toBeNull();
+    expect(screen.queryByText('Historique de la demande')).toBeNull();
+  });
+
+  it('shows numbers beyond the safe range as written, and counts them 0 as amounts', () => {
+    open(
+      record(`{"id": 90071992547409931, "type": "FV", "dgiTotal": 123456789012345678901,
+        "request": {"items": [{"name": "Riz", "price": 9007199254740993, "quantity": 1e400, "taxGroup": "A"}]}}`),
+    );
+    expect(rows('invoice-heading')).toContain(
+      'Référence interne #90071992547409931 · Date inconnue',
+    );
+    expect(rows('invoice-items')).toEqual([
+      'Détail des articles',
+      ...['Article', 'Prix unitaire', 'Quantité', 'Taxe', 'Montant TTC'],
+      ...['Riz', '0 FCFA', '1e400', 'A', '0 FCFA'],
+    ]);
+    expect(rows('invoice-total')).toEqual(['TOTAL TTC · DGI', '0 FCFA']);
   });
 
   it('shows a confirmed record in full, with its QR code', () => {

@@ -1,16 +1,19 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { scrollRegion } from '../components/a11yProps';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import {
   invoiceClient,
   invoiceItems,
   invoicePayments,
+  statusChanges,
   statusWord,
   submissionAnswer,
 } from '../domain/record';
 import type { ScreenProps } from '../navigation';
 
+import { ActionOutcome } from './invoiceDetail/ActionOutcome';
 import { InvoiceFacts } from './invoiceDetail/InvoiceFacts';
 import { InvoiceHeading } from './invoiceDetail/InvoiceHeading';
 import { ItemsTable } from './invoiceDetail/ItemsTable';
@@ -18,13 +21,24 @@ import { BLOCK_GAP, MAX_CONTENT_WIDTH, PAGE_MARGIN } from './invoiceDetail/layou
 import { Parties } from './invoiceDetail/Parties';
 import { PaymentsSection } from './invoiceDetail/PaymentsSection';
 import { PdfActions } from './invoiceDetail/PdfActions';
+import { PendingActions } from './invoiceDetail/PendingActions';
+import { RequestHistory } from './invoiceDetail/RequestHistory';
 import { SecuritySection } from './invoiceDetail/SecuritySection';
 import { TaxBreakdown } from './invoiceDetail/TaxBreakdown';
 import { TotalPanel } from './invoiceDetail/TotalPanel';
+import { useRecordActions } from './invoiceDetail/useRecordActions';
 
-/** One invoice record as a normalised invoice; everything is read from the record it was given. */
+/**
+ * One invoice record as a normalised invoice, read from the record the history gave it; a
+ * request still pending can be finished here, and the record the backend answers with is then
+ * shown instead.
+ */
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetail'>) {
-  const { invoice } = route.params;
+  const { state, offered, onConfirm, onCancel, confirmDialog } = useRecordActions(
+    navigation,
+    route.params,
+  );
+  const invoice = state.record;
   const { width } = useWindowDimensions();
   const status = statusWord(invoice);
   const itemList = invoiceItems(invoice);
@@ -36,9 +50,23 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         </TitleBar>
       }
     >
-      <ScrollView contentContainerStyle={styles.page} testID="invoice-detail">
+      <ScrollView
+        contentContainerStyle={styles.page}
+        {...scrollRegion('Facture')}
+        testID="invoice-detail"
+      >
         <View style={styles.content} testID="invoice-detail-column">
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
+          <ActionOutcome result={state.result} error={state.error} />
+          {offered.confirm || offered.cancel ? (
+            <PendingActions
+              invoice={invoice}
+              offered={offered}
+              running={state.running}
+              onConfirm={() => void onConfirm()}
+              onCancel={() => void onCancel()}
+            />
+          ) : null}
           <Parties invoice={invoice} client={invoiceClient(invoice)} screenWidth={width} />
           <InvoiceFacts invoice={invoice} status={status} />
           <ItemsTable items={itemList} />
@@ -46,8 +74,10 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <PaymentsSection payments={invoicePayments(invoice)} />
           <TotalPanel invoice={invoice} />
           <SecuritySection invoice={invoice} />
+          <RequestHistory changes={statusChanges(invoice)} />
         </View>
       </ScrollView>
+      {confirmDialog}
     </Screen>
   );
 }

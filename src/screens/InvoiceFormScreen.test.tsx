@@ -51,8 +51,17 @@ async function retype(label: string, text: string, row = 0) {
 const messageUnder = (label: string, row = 0) =>
   screen.getByTestId(`${field(label, row).props.testID}-message`);
 
-async function choose(dropdown: string, option: string, row = 0) {
-  await user.press(at(screen.getAllByRole('button', { name: dropdown }), row));
+/** A drop-down, found by its label; its name goes on with the entry chosen. */
+const dropdown = (label: string, row = 0) =>
+  at(
+    screen.getAllByRole('button', {
+      name: new RegExp('^' + label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '( : |$)'),
+    }),
+    row,
+  );
+
+async function choose(label: string, option: string, row = 0) {
+  await user.press(dropdown(label, row));
   await user.press(screen.getByRole('menuitem', { name: option }));
 }
 
@@ -167,7 +176,7 @@ describe('InvoiceFormScreen', () => {
     expect(field("Nom de l'opérateur")).toHaveDisplayValue('Awa Koudjo');
     expect(screen.getAllByLabelText('Nom *')).toHaveLength(1);
     expect(field('Quantité *')).toHaveDisplayValue('1');
-    expect(within(button('Groupe Taxe *')).getByDisplayValue('A')).toBeOnTheScreen();
+    expect(dropdown('Groupe Taxe *')).toHaveAccessibleName('Groupe Taxe * : A');
     expect(screen.getAllByLabelText('Montant')).toHaveLength(1);
     for (const bin of screen.getAllByRole('button', { name: 'Retirer' })) {
       expect(bin).toBeDisabled();
@@ -401,9 +410,7 @@ describe('InvoiceFormScreen', () => {
     await user.type(field('Montant', 1), '500');
     // The first bin is the article's.
     await user.press(at(screen.getAllByRole('button', { name: 'Retirer' }), 1));
-    expect(
-      within(at(screen.getAllByRole('button', { name: 'Type' }), 0)).getByDisplayValue('VIREMENT'),
-    ).toBeOnTheScreen();
+    expect(dropdown('Type', 0)).toHaveAccessibleName('Type : VIREMENT');
     expect(field('Montant', 0)).toHaveDisplayValue('500');
     expect(screen.getAllByLabelText('Montant')).toHaveLength(20);
   });
@@ -414,7 +421,8 @@ describe('InvoiceFormScreen', () => {
     await fillSale();
     await choose('Type', 'CHEQUES');
     await choose('Type', 'Aucun');
-    expect(within(button('Type')).getByDisplayValue('')).toBeOnTheScreen();
+    // No type chosen: the drop-down names no entry.
+    expect(dropdown('Type')).toHaveAccessibleName('Type');
     await user.press(button('Préparer confirmation DGI (Live)'));
     await waitFor(() => expect(prepareLive).toHaveBeenCalled());
     expect(prepareLive.mock.calls[0][7]).toEqual([]);
@@ -424,12 +432,12 @@ describe('InvoiceFormScreen', () => {
     prepareLive.mockResolvedValue(awaiting);
     open();
     await fillSale();
-    const aib = () => within(button('Groupe AIB (facultatif)'));
-    expect(aib().getByDisplayValue('')).toBeOnTheScreen();
+    const aib = () => dropdown('Groupe AIB (facultatif)');
+    expect(aib()).toHaveAccessibleName('Groupe AIB (facultatif)');
     await choose('Groupe AIB (facultatif)', 'B — 5 %');
-    expect(aib().getByDisplayValue('B — 5 %')).toBeOnTheScreen();
+    expect(aib()).toHaveAccessibleName('Groupe AIB (facultatif) : B — 5 %');
     await choose('Groupe AIB (facultatif)', 'Aucun');
-    expect(aib().getByDisplayValue('Aucun')).toBeOnTheScreen();
+    expect(aib()).toHaveAccessibleName('Groupe AIB (facultatif) : Aucun');
     await choose('Groupe AIB (facultatif)', 'A — 1 %');
     await user.press(button('Préparer confirmation DGI (Live)'));
     await waitFor(() => expect(prepareLive).toHaveBeenCalled());
@@ -584,7 +592,8 @@ describe('InvoiceFormScreen', () => {
     open();
     await fillSale();
     await user.press(button('Simuler localement'));
-    await user.press(await screen.findByRole('button', { name: 'Voir le JSON' }));
+    expect(await screen.findByTestId('result-payload')).toHaveTextContent(/"type": "FV"/);
+    await user.press(button('Voir le JSON'));
     expect(screen.getByText('JSON Résultat')).toBeOnTheScreen();
     const json: string = screen.getByTestId('json-dialog-text').props.children;
     expect(json.match(/^ {2}"[^"]+"/gm)).toEqual([
@@ -595,7 +604,8 @@ describe('InvoiceFormScreen', () => {
     ]);
     expect(json).toContain('\n  "estimatedTotal": 3000,\n');
     expect(json).toContain('"quantity": 2.0,');
-    expect(screen.getByTestId('result-payload').props.children).toContain('"type": "FV"');
+    // The panel behind is out of screen readers' reach while the viewer is open.
+    expect(screen.queryByTestId('result-payload')).toBeNull();
     await user.press(button('Fermer'));
     await waitFor(() => expect(screen.queryByText('JSON Résultat')).toBeNull());
   });
@@ -683,7 +693,7 @@ describe('InvoiceFormScreen: after the confirmation', () => {
     expect(field('Quantité *')).toHaveDisplayValue('1');
     expect(field('Nom')).toHaveDisplayValue('');
     expect(field('Montant')).toHaveDisplayValue('');
-    expect(within(button('Type')).getByDisplayValue('')).toBeOnTheScreen();
+    expect(dropdown('Type')).toHaveAccessibleName('Type');
     expect(field('IFU Vendeur (13 chiffres)')).toHaveDisplayValue('0202376985412');
     expect(field("Nom de l'opérateur")).toHaveDisplayValue('Awa Koudjo');
     expect(estimate()).toHaveTextContent('0 FCFA');

@@ -3,8 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
+import { hasEdits } from '../domain/draftContent';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
 import { calculateTotal } from '../domain/totals';
+import { useLeaveGuard } from '../hooks/useLeaveGuard';
 import type { ScreenProps } from '../navigation';
 import { readableColumn, spacing } from '../theme';
 
@@ -26,7 +28,11 @@ import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
   const { register, scrollRef, contentRef, reveal, toTop } = useFieldReveal();
-  const { draft, edit, fieldErrors, validate, restart } = useDraftForm(invoiceType, user, reveal);
+  const { draft, opening, edit, fieldErrors, validate, restart } = useDraftForm(
+    invoiceType,
+    user,
+    reveal,
+  );
   const { state, handlers, confirmDialog, reset } = useIssuingActions(
     draft,
     validate,
@@ -34,6 +40,8 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     baseUrl,
     token,
   );
+  // Leaving the page would lose the draft, a request in flight or one still to be finished.
+  useLeaveGuard(hasEdits(draft, opening) || state.isLoading || state.pendingInvoiceId !== null);
   const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit);
   const startNewInvoice = useCallback(() => {
     restart();

@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, type JsonObject } from '../json';
 import { at } from '../testing/at';
+import { signedInUser } from '../testing/fixtures';
 import { mockService } from '../testing/invoiceServiceMock';
 import { renderScreen } from '../testing/renderScreen';
 
@@ -59,12 +61,15 @@ const range = (from: number, count: number) =>
 
 function open() {
   return renderScreen(InvoiceHistoryScreen, 'InvoiceHistory', {
+    user: signedInUser,
     baseUrl: 'http://127.0.0.1:8005',
     token: 'tok',
   });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** A status filter: one radio button of the group, checked when chosen. */
+const filter = (name: string) => screen.getByRole('radio', { name });
 const card = (id: number) => within(button(new RegExp(`^FV · #${id},`)));
 const pullDown = () =>
   act(async () => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
@@ -103,7 +108,10 @@ describe('InvoiceHistoryScreen', () => {
     );
     expect(screen.queryByTestId('history-loading')).toBeNull();
     expect(screen.getByText('3 facture(s)')).toBeOnTheScreen();
-    for (const chip of ['Toutes', 'Confirmées', 'Annulées']) expect(button(chip)).toBeOnTheScreen();
+    for (const chip of ['Toutes', 'En attente', 'Confirmées', 'Annulées']) {
+      expect(filter(chip)).toBeOnTheScreen();
+    }
+    expect(filter('Toutes')).toBeChecked();
 
     expect(card(7).getByText('05/03/2024 09:07 · Confirmée\nUID : UID-7')).toBeOnTheScreen();
     expect(card(7).getByText('1 007 FCFA')).toBeOnTheScreen();
@@ -145,26 +153,31 @@ describe('InvoiceHistoryScreen', () => {
     open();
     await lastCall().answer(page(1, 2, 41, range(1, 40)));
 
-    await user.press(button('Toutes'));
+    await user.press(filter('Toutes'));
     expect(calls).toHaveLength(1);
 
-    await user.press(button('Confirmées'));
+    await user.press(filter('Confirmées'));
     expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
     expect(lastCall()).toMatchObject({ page: 1, status: 'confirmed' });
     await lastCall().answer(page(1, 0, 0, []));
     expect(screen.getByText('0 facture(s)')).toBeOnTheScreen();
     expect(screen.getByText('Aucune facture pour ce filtre.')).toBeOnTheScreen();
     expect(screen.queryByText('Charger plus')).toBeNull();
-    expect(button('Confirmées')).toBeSelected();
+    expect(filter('Confirmées')).toBeChecked();
+    expect(filter('Toutes')).not.toBeChecked();
 
-    await user.press(button('Confirmées'));
-    await user.press(button('Annulées'));
+    await user.press(filter('Confirmées'));
+    await user.press(filter('Annulées'));
     await lastCall().answer(page(1, 1, 1, [record(5, { status: 'cancelled' })]));
-    await user.press(button('Toutes'));
+    await user.press(filter('En attente'));
+    await lastCall().answer(page(1, 1, 1, [record(6, { status: 'awaiting_confirmation' })]));
+    expect(card(6).getByText(/· En attente de confirmation/)).toBeOnTheScreen();
+    await user.press(filter('Toutes'));
     expect(requests()).toEqual([
       { page: 1, status: null },
       { page: 1, status: 'confirmed' },
       { page: 1, status: 'cancelled' },
+      { page: 1, status: 'awaiting_confirmation' },
       { page: 1, status: null },
     ]);
   });
@@ -172,7 +185,7 @@ describe('InvoiceHistoryScreen', () => {
   it('a failed "Charger plus" gives way to the error panel; "Réessayer" reloads page 1', async () => {
     open();
     await lastCall().answer(page(1, 3, 95, range(1, 40)));
-    await user.press(button('Annulées'));
+    await user.press(filter('Annulées'));
     await lastCall().answer(page(1, 2, 45, range(1, 40)));
     await user.press(button('Charger plus'));
     await lastCall().fail(new TypeError('Network request failed'));
@@ -195,7 +208,7 @@ describe('InvoiceHistoryScreen', () => {
     await lastCall().answer(page(1, 3, 95, range(1, 40)));
     await user.press(button('Charger plus'));
     const oldPage = lastCall();
-    await user.press(button('Confirmées'));
+    await user.press(filter('Confirmées'));
     expect(lastCall()).toMatchObject({ page: 1, status: 'confirmed' });
     await oldPage.answer(page(2, 3, 95, range(41, 40)));
     expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
@@ -211,9 +224,17 @@ describe('InvoiceHistoryScreen', () => {
     const tapped = record(8);
     await lastCall().answer(page(1, 1, 2, [record(7), tapped]));
     await user.press(button(/^FV · #8,/));
-    expect(navigation.push).toHaveBeenCalledWith('InvoiceDetail', { invoice: tapped });
-    expect(navigation.push.mock.calls[0][1].invoice).toBe(tapped);
-    await user.press(button('Back'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      StackActions.push('InvoiceDetail', {
+        invoice: tapped,
+        user: signedInUser,
+        baseUrl: 'http://127.0.0.1:8005',
+        token: 'tok',
+        resultKey: expect.any(String),
+      }),
+    );
+    expect(navigation.dispatch.mock.calls[0][0].payload.params.invoice).toBe(tapped);
+    await user.press(button('Retour'));
     expect(navigation.goBack).toHaveBeenCalled();
   });
 

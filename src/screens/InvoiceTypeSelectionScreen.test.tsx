@@ -57,6 +57,7 @@ describe('InvoiceTypeSelectionScreen', () => {
     const { navigation } = open();
     await user.press(screen.getByRole('button', { name: 'Historique des factures' }));
     expect(navigation.navigate).toHaveBeenCalledWith('InvoiceHistory', {
+      user: signedInUser,
       baseUrl: 'http://localhost:8005',
       token: 'tok',
     });

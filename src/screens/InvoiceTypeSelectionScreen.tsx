@@ -65,7 +65,7 @@ export function InvoiceTypeSelectionScreen({
           icon="history"
           disabled={token === null}
           onPress={() => {
-            if (token !== null) navigation.navigate('InvoiceHistory', { baseUrl, token });
+            if (token !== null) navigation.navigate('InvoiceHistory', { user, baseUrl, token });
           }}
           style={styles.historyButton}
           contentStyle={styles.historyButtonContent}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { jsonObject } from '../json';
+import { TransportError } from '../api/http';
+import { JsonSyntaxError, jsonObject } from '../json';
 import { deferred } from '../testing/deferred';
 import { renderScreen } from '../testing/renderScreen';
 
@@ -31,8 +32,10 @@ async function fill(email: string, password: string) {
   if (password) await user.type(screen.getByLabelText('Mot de passe'), password);
 }
 
+const serverChoice = () => screen.getByRole('button', { name: /^Serveur de travail : / });
+
 async function chooseServer(label: 'Distant' | 'Local') {
-  await user.press(screen.getByRole('button', { name: 'Serveur de travail' }));
+  await user.press(serverChoice());
   await user.press(await screen.findByText(label));
 }
 
@@ -41,9 +44,11 @@ beforeEach(() => mockLogin.mockReset());
 describe('LoginScreen', () => {
   it('starts on the remote backend; choosing Local shows its address and the emulator hint', async () => {
     renderScreen(LoginScreen, 'Login', params);
+    expect(serverChoice()).toHaveAccessibleName('Serveur de travail : Distant');
     expect(screen.getByText('Adresse utilisée : https://remote.example')).toBeOnTheScreen();
     expect(screen.queryByText(/10\.0\.2\.2 correspond/)).toBeNull();
     await chooseServer('Local');
+    expect(serverChoice()).toHaveAccessibleName('Serveur de travail : Local');
     expect(screen.getByText('Adresse utilisée : http://localhost:8005')).toBeOnTheScreen();
     expect(
       screen.getByText('Sur l’émulateur Android, 10.0.2.2 correspond à localhost.'),
@@ -77,14 +82,33 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Identifiants invalides.')).toBeNull();
   });
 
-  it('reports a raised failure and leaves the busy state', async () => {
-    mockLogin.mockRejectedValue(new TypeError('Failed to fetch'));
+  it.each([
+    {
+      failure: 'no connection',
+      error: new TransportError('unreachable', new TypeError('Failed to fetch')),
+      message: 'Impossible de joindre le serveur : serveur injoignable',
+    },
+    {
+      failure: 'a cut answer',
+      error: new TransportError('cut', new TypeError('network error')),
+      message: 'Impossible de joindre le serveur : connexion interrompue',
+    },
+    {
+      failure: 'a web page for an answer',
+      error: new JsonSyntaxError(new SyntaxError('JSON value expected')),
+      message: 'Identification impossible : réponse illisible du serveur',
+    },
+    {
+      failure: 'a token of the wrong type',
+      error: new TypeError('Le jeton reçu doit être un texte.'),
+      message: 'Identification impossible : Le jeton reçu doit être un texte.',
+    },
+  ])('reports $failure in French and leaves the busy state', async ({ error, message }) => {
+    mockLogin.mockRejectedValue(error);
     renderScreen(LoginScreen, 'Login', params);
     await fill('a@b.c', 'pw');
     await user.press(signInButton());
-    expect(
-      await screen.findByText('Impossible de joindre le serveur : Failed to fetch'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(signInButton()).toBeEnabled();
   });
 
@@ -93,11 +117,13 @@ describe('LoginScreen', () => {
     mockLogin.mockReturnValue(answer.promise);
     renderScreen(LoginScreen, 'Login', params);
     await fill('a@b.c', 'pw');
-    const button = signInButton();
-    await user.press(button);
-    expect(button).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Serveur de travail' })).toBeDisabled();
-    // The ring stands in for the label; it has no name of its own.
+    await user.press(signInButton());
+    // Busy, it keeps its name though the ring replaces the label.
+    expect(signInButton()).toBeDisabled();
+    expect(serverChoice()).toBeDisabled();
+    await user.press(serverChoice());
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByText('Se connecter')).toBeNull();
     expect(screen.getByTestId('login-button-progress')).toBeOnTheScreen();
     answer.resolve(jsonObject({ status: 'error', message: 'Non.' }));
     await waitFor(() => expect(signInButton()).toBeEnabled());

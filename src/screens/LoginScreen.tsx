@@ -38,7 +38,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           />
           {login.error !== null ? <ErrorBox message={login.error} testID="login-error" /> : null}
           <FilledButton
-            label={login.isLoading ? '' : 'Se connecter'}
+            label="Se connecter"
+            hideLabel={login.isLoading}
             busy={login.isLoading}
             disabled={login.isLoading}
             color={colors.brand}

@@ -1,6 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { BACKDROP_LABEL } from '../components/AppDialog';
+
 type BackPressHandler = () => boolean | null | undefined;
 
 export interface HardwareBackButton {
@@ -35,8 +37,7 @@ export const DIALOG_DISMISSALS = [
   {
     way: 'a tap outside it',
     dismiss: async (_: HardwareBackButton) => {
-      // Paper's own name for the backdrop of its dialogs.
-      await userEvent.press(screen.getByLabelText('Close modal'));
+      await userEvent.press(screen.getByLabelText(BACKDROP_LABEL));
     },
   },
   {

@@ -1,3 +1,4 @@
+import type { RecordAnswer } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import type { JsonObject } from '../json';
 
@@ -13,6 +14,8 @@ export const mockService = {
   listClients: jest.fn<Promise<ServiceResult>, [search: string]>(),
   saveClient: jest.fn<Promise<ServiceResult>, [client: JsonObject, id?: string | null]>(),
   deleteClient: jest.fn<Promise<ServiceResult>, [id: string]>(),
+  confirmLiveAnswer: jest.fn<Promise<RecordAnswer>, [invoiceId: string, dgiTotal: number]>(),
+  cancelPendingAnswer: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
   close: jest.fn<void, []>(),
 };
 
@@ -42,6 +45,10 @@ class ClosableService {
   saveClient = (client: JsonObject, id?: string | null) =>
     this.call(() => mockService.saveClient(client, id));
   deleteClient = (id: string) => this.call(() => mockService.deleteClient(id));
+  confirmLiveAnswer = (invoiceId: string, dgiTotal: number) =>
+    this.call(() => mockService.confirmLiveAnswer(invoiceId, dgiTotal));
+  cancelPendingAnswer = (invoiceId: string) =>
+    this.call(() => mockService.cancelPendingAnswer(invoiceId));
 
   close(): void {
     this.isClosed = true;
@@ -50,7 +57,7 @@ class ClosableService {
     this.aborts.clear();
   }
 
-  private call(answer: () => Promise<ServiceResult>): Promise<ServiceResult> {
+  private call<Answer>(answer: () => Promise<Answer>): Promise<Answer> {
     if (this.isClosed) return Promise.reject(abortError());
     return new Promise((resolve, reject) => {
       const abort = () => reject(abortError());

@@ -1,14 +1,24 @@
 // Every colour of the app, named for what it is used for. Plain data, apart from the Paper
 // theme, so that the core's tables (invoice types, statuses) and the PDF name theirs here too.
 
-/** Material's standard colours, for what a colour tells apart (the four invoice types). */
+/**
+ * Material's standard hues, for what a colour tells apart (the four invoice types, statuses).
+ * Each is the darkest tone needed for white text on it, and for it as text on white, to reach
+ * 4.5:1; the standard 500 tones fall short (in brackets, with their ratio to white).
+ */
 export const material = {
-  green: '#4CAF50',
-  blue: '#2196F3',
-  orange: '#FF9800',
+  /** Green 800 (green 500 #4CAF50: 2.78). */
+  green: '#2E7D32',
+  /** Blue 800 (blue 500 #2196F3: 3.12). */
+  blue: '#1565C0',
+  /** Orange darkened to 5.09 (orange 500 #FF9800: 2.16; even orange 900 reaches 3.79 only). */
+  orange: '#A85A00',
+  /** Purple 500 itself: 6.30. */
   purple: '#9C27B0',
-  red: '#F44336',
-  grey: '#9E9E9E',
+  /** Red 800 (red 500 #F44336: 3.68). */
+  red: '#C62828',
+  /** Grey 700 (grey 500 #9E9E9E: 2.68, which reads as disabled). */
+  grey: '#616161',
 } as const;
 
 export const colors = {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { clientRowTestID, clientSubtitle, memberText } from '../../clients/clientBook';
+import { useFocusReturn } from '../../components/useFocusReturn';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
@@ -20,11 +21,13 @@ interface ClientRowProps {
  */
 export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: ClientRowProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuAnchor = useFocusReturn(menuOpen);
   const testID = clientRowTestID(record);
   const subtitle = clientSubtitle(record);
 
   const menuButton = (
     <IconButton
+      ref={menuAnchor}
       icon="dots-vertical"
       accessibilityLabel="Actions"
       onPress={() => setMenuOpen(true)}
@@ -35,7 +38,13 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
   // shut and when it closes; a press during either is undone when that animation ends, which
   // leaves the button dead (and on the web the mount steals the focus).
   const menu = menuOpen ? (
-    <Menu visible onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={menuButton}>
+    <Menu
+      visible
+      onDismiss={() => setMenuOpen(false)}
+      anchorPosition="bottom"
+      anchor={menuButton}
+      overlayAccessibilityLabel="Fermer le menu"
+    >
       <Menu.Item
         leadingIcon="pencil"
         title="Modifier"

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { DECORATIVE } from '../../components/a11yProps';
 import { colors, readableColumn, spacing } from '../../theme';
 
 interface ClientSearchFieldProps {
@@ -22,7 +23,7 @@ export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFie
         returnKeyType="search"
         autoCorrect={false}
         dense
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
         right={
           <TextInput.Icon
             icon="arrow-right"

@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { checkClientFields, hasErrors, type ClientFieldErrors } from '../../clients/clientBook';
 import {
@@ -8,13 +8,13 @@ import {
   clientFieldsFromRecord,
   type ClientFields,
 } from '../../clients/clientFields';
+import { AppDialog } from '../../components/AppDialog';
 import { ErrorBox } from '../../components/ErrorBox';
 import { FormField } from '../../components/FormField';
 import { IFU_LENGTH } from '../../clients/ifu';
 import { useAnswerDialog } from '../../hooks/useAnswerDialog';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
-import { useDialogStyle } from '../../hooks/useDialogStyle';
 
 interface OpenDialog {
   readonly editing: boolean;
@@ -46,7 +46,6 @@ export function useClientDialog(): [
     close,
     update,
   } = useAnswerDialog<OpenDialog, ClientFields>();
-  const dialogStyle = useDialogStyle();
 
   const edit = useCallback(
     (record?: JsonObject, refused?: RefusedSave) =>
@@ -73,74 +72,72 @@ export function useClientDialog(): [
   const fields = open?.fields;
   const errors = open?.errors ?? {};
   const dialog = (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => close(undefined)}
-        style={[styles.dialog, dialogStyle]}
-        testID="clients-dialog"
-      >
-        <Dialog.Title>{open?.editing ? 'Modifier le client' : 'Ajouter un client'}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            {open?.refusal ? (
-              <ErrorBox message={open.refusal} testID="clients-dialog-refusal" />
-            ) : null}
-            <FormField
-              label="Nom *"
-              value={fields?.name ?? ''}
-              onChangeText={change('name')}
-              error={errors.name}
-              validated
-              maxLength={CLIENT_BOOK_MAX_LENGTHS.name}
-              autoCapitalize="words"
-              testID="clients-dialog-name"
-            />
-            <FormField
-              label="IFU (13 chiffres)"
-              value={fields?.ifu ?? ''}
-              onChangeText={change('ifu')}
-              error={errors.ifu}
-              validated
-              keyboardType="numeric"
-              maxLength={IFU_LENGTH}
-              testID="clients-dialog-ifu"
-            />
-            <FormField
-              label="Téléphone / contact"
-              value={fields?.contact ?? ''}
-              onChangeText={change('contact')}
-              maxLength={CLIENT_BOOK_MAX_LENGTHS.contact}
-              keyboardType="default"
-              style={styles.spaced}
-              testID="clients-dialog-contact"
-            />
-            <FormField
-              label="Adresse"
-              value={fields?.address ?? ''}
-              onChangeText={change('address')}
-              maxLength={CLIENT_BOOK_MAX_LENGTHS.address}
-              multiline
-              style={styles.spaced}
-              testID="clients-dialog-address"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => close(undefined)} testID="clients-dialog-cancel">
-            Annuler
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.brand}
-            onPress={save}
-            testID="clients-dialog-save"
-          >
-            Enregistrer
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title={open?.editing ? 'Modifier le client' : 'Ajouter un client'}
+      onCancel={() => close(undefined)}
+      style={styles.dialog}
+      testID="clients-dialog"
+    >
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {open?.refusal ? (
+            <ErrorBox message={open.refusal} testID="clients-dialog-refusal" />
+          ) : null}
+          <FormField
+            label="Nom *"
+            value={fields?.name ?? ''}
+            onChangeText={change('name')}
+            error={errors.name}
+            validated
+            maxLength={CLIENT_BOOK_MAX_LENGTHS.name}
+            autoCapitalize="words"
+            testID="clients-dialog-name"
+          />
+          <FormField
+            label="IFU (13 chiffres)"
+            value={fields?.ifu ?? ''}
+            onChangeText={change('ifu')}
+            error={errors.ifu}
+            validated
+            keyboardType="numeric"
+            maxLength={IFU_LENGTH}
+            testID="clients-dialog-ifu"
+          />
+          <FormField
+            label="Téléphone / contact"
+            value={fields?.contact ?? ''}
+            onChangeText={change('contact')}
+            maxLength={CLIENT_BOOK_MAX_LENGTHS.contact}
+            keyboardType="default"
+            style={styles.spaced}
+            testID="clients-dialog-contact"
+          />
+          <FormField
+            label="Adresse"
+            value={fields?.address ?? ''}
+            onChangeText={change('address')}
+            maxLength={CLIENT_BOOK_MAX_LENGTHS.address}
+            multiline
+            style={styles.spaced}
+            testID="clients-dialog-address"
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} testID="clients-dialog-cancel">
+          Annuler
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          onPress={save}
+          testID="clients-dialog-save"
+        >
+          Enregistrer
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
   return [dialog, edit];
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { scrollRegion } from '../../components/a11yProps';
 import { articleCells } from '../../domain/record';
 import type { JsonObject } from '../../json';
 import { colors } from '../../theme/colors';
@@ -49,6 +50,7 @@ export function ItemsTable({ items }: { items: readonly JsonObject[] }) {
           horizontal
           style={styles.scroller}
           contentContainerStyle={styles.scrollContent}
+          {...scrollRegion('Détail des articles')}
           testID="invoice-items-table"
         >
           <View style={styles.table}>

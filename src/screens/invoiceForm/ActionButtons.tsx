@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
+import { FocusKeeper } from '../../components/FocusKeeper';
 import {
   buttonSet,
   buttonsEnabled,
@@ -101,7 +102,7 @@ export const ActionButtons = memo(function ActionButtons({
     (button) => button.set === set && (button.shownWhen?.(state) ?? true),
   );
   return (
-    <View style={styles.column}>
+    <FocusKeeper style={styles.column}>
       {shown.map(({ label, busyLabel, icon, color, runs, testID }) =>
         busyLabel !== undefined ? (
           <FilledButton
@@ -131,7 +132,7 @@ export const ActionButtons = memo(function ActionButtons({
           </Button>
         ),
       )}
-    </View>
+    </FocusKeeper>
   );
 });
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { ServiceResult } from '../../api/serviceResult';
+import { scrollRegion } from '../../components/a11yProps';
+import { AppDialog } from '../../components/AppDialog';
 import { TitleBarAction } from '../../components/TitleBar';
 import { formatJson } from '../../json';
-import { colors } from '../../theme';
 
 import { MONOSPACE } from './monospace';
-import { useDialogStyle } from '../../hooks/useDialogStyle';
 
 /**
  * The title bar's "Voir le JSON" while there is a result, and the viewer it opens: the whole
@@ -16,7 +16,6 @@ import { useDialogStyle } from '../../hooks/useDialogStyle';
  */
 export function JsonViewer({ result }: { result: ServiceResult | null }) {
   const [json, setJson] = useState<string | null>(null);
-  const dialogStyle = useDialogStyle();
   const close = () => setJson(null);
   return (
     <>
@@ -28,29 +27,25 @@ export function JsonViewer({ result }: { result: ServiceResult | null }) {
           testID="show-json-button"
         />
       ) : null}
-      <Portal>
-        <Dialog visible={json !== null} onDismiss={close} style={[styles.dialog, dialogStyle]}>
-          <Dialog.Title>JSON Résultat</Dialog.Title>
-          <Dialog.Content>
-            <ScrollView style={styles.box} testID="json-dialog-box">
-              <Text selectable style={styles.code} testID="json-dialog-text">
-                {json ?? ''}
-              </Text>
-            </ScrollView>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close} testID="json-dialog-close">
-              Fermer
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={json !== null} title="JSON Résultat" onCancel={close}>
+        <Dialog.Content>
+          <ScrollView style={styles.box} {...scrollRegion('JSON')} testID="json-dialog-box">
+            <Text selectable style={styles.code} testID="json-dialog-text">
+              {json ?? ''}
+            </Text>
+          </ScrollView>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close} testID="json-dialog-close">
+            Fermer
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface },
   box: { height: 400, alignSelf: 'stretch' },
   code: { fontFamily: MONOSPACE, fontSize: 12 },
 });

@@ -154,13 +154,36 @@ describe('ResultCard', () => {
     {
       name: 'another state',
       result: jsonObject({
-        status: 'confirmation_uncertain',
+        status: 'confirming',
         invoiceId: 'x',
-        message: 'État de la demande : confirmation_uncertain',
+        message: 'État de la demande : confirming',
       }),
       icon: 'information',
       color: colors.neutral,
-      lines: ['État de la demande : confirmation_uncertain'],
+      lines: ['État de la demande : confirming'],
+    },
+    // Whatever an answer whose outcome is unknown says, the panel warns and shows no code.
+    {
+      name: 'a confirmation whose answer was lost',
+      result: jsonObject({
+        status: 'confirmation_uncertain',
+        codeMECeFDGI: '',
+        message: 'Facture confirmée avec succès par la DGI',
+      }),
+      icon: 'alert',
+      color: colors.warning,
+      lines: ["Confirmation incertaine : vérifiez la facture dans l'historique."],
+    },
+    {
+      name: 'a test run whose cancellation was lost',
+      result: jsonObject({
+        status: 'cancellation_uncertain',
+        message: 'Annulation à vérifier : État de la demande : cancellation_uncertain',
+        invoiceId: 'inv-9',
+      }),
+      icon: 'alert',
+      color: colors.warning,
+      lines: ["Annulation incertaine : vérifiez la facture dans l'historique."],
     },
     {
       name: 'no status',

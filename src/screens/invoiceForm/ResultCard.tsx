@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
+import { scrollRegion } from '../../components/a11yProps';
 import type { ServiceResult } from '../../api/serviceResult';
 import { colors, spacing } from '../../theme';
 
@@ -39,7 +40,7 @@ export const ResultCard = memo(function ResultCard({ result, onNewInvoice }: Res
           <>
             <Text style={styles.heading}>Payload généré:</Text>
             <View style={styles.codeBlock}>
-              <ScrollView nestedScrollEnabled>
+              <ScrollView nestedScrollEnabled {...scrollRegion('Payload généré')}>
                 <Text selectable style={styles.code} testID="result-payload">
                   {content.payload}
                 </Text>

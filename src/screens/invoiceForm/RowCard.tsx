@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Tooltip } from 'react-native-paper';
+import { Card, IconButton } from 'react-native-paper';
+
+import { WithTooltip } from '../../components/WithTooltip';
 
 import { colors, spacing } from '../../theme';
 
@@ -24,7 +26,7 @@ export function RowCard({ lines, canRemove, onRemove, testID }: RowCardProps) {
           <View key={index} style={styles.line}>
             {line}
             {index === last ? (
-              <Tooltip title="Retirer">
+              <WithTooltip title="Retirer">
                 <IconButton
                   icon="delete"
                   iconColor={colors.danger}
@@ -33,7 +35,7 @@ export function RowCard({ lines, canRemove, onRemove, testID }: RowCardProps) {
                   accessibilityLabel="Retirer"
                   testID={`${testID}-remove`}
                 />
-              </Tooltip>
+              </WithTooltip>
             ) : null}
           </View>
         ))}

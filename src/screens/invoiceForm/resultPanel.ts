@@ -3,7 +3,7 @@ import { formatFcfa } from '../../domain/format';
 import {
   CONFIRMED,
   isPreparedStatus,
-  resultLook,
+  resultHeadline,
   showsMismatches,
   type StatusLook,
 } from '../../domain/invoiceStatus';
@@ -14,7 +14,6 @@ import {
   isInteger,
   isJsonObject,
   textOf,
-  textOr,
   type JsonObject,
   type JsonValue,
 } from '../../json';
@@ -83,12 +82,10 @@ function confirmedRecord(result: ServiceResult): JsonObject | null {
 /** Reads a result for the panel; every key is optional. */
 export function resultPanelContent(result: ServiceResult): ResultPanelContent {
   const status = result.get('status');
-  const message = result.get('message');
   const payload = result.get('payload');
   const prepared = isPreparedStatus(status);
   return {
-    look: resultLook(status),
-    title: textOr(message, 'Résultat'),
+    ...resultHeadline(result),
     payload: isGiven(payload) ? formatJson(payload) : null,
     lines: prepared ? preparedLines(result) : status === CONFIRMED ? confirmedLines(result) : [],
     mismatches: showsMismatches(status) ? mismatchesOf(result) : null,

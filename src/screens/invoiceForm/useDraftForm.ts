@@ -1,16 +1,19 @@
 import { useCallback, useEffect, useReducer, useState, type Dispatch } from 'react';
 
-import type { JsonObject } from '../../json';
-import { initialDraft, type InvoiceDraft } from '../../domain/draft';
+import { initialDraft, nextInvoiceDraft, type InvoiceDraft } from '../../domain/draft';
 import { draftReducer, type DraftAction } from '../../domain/draftReducer';
 import { failingFields, withoutEditedMessages, type FieldKey } from '../../domain/fieldErrors';
 import type { InvoiceTypeCode } from '../../domain/invoiceType';
 import { validateDraft, type DraftFieldErrors } from '../../domain/rules';
+import { useLatest } from '../../hooks/useLatest';
+import type { JsonObject } from '../../json';
 
 const NO_FIELD_ERRORS: DraftFieldErrors = { items: {}, payments: {} };
 
 export interface DraftForm {
   readonly draft: InvoiceDraft;
+  /** The draft this invoice started from: what the operator has typed is what differs from it. */
+  readonly opening: InvoiceDraft;
   /** Every change of the operator: applied to the draft, and the edited fields' messages go. */
   readonly edit: Dispatch<DraftAction>;
   /** The messages of the last validation still under their fields. */
@@ -30,9 +33,10 @@ export function useDraftForm(
   user: JsonObject,
   reveal: (key: FieldKey) => void,
 ): DraftForm {
-  const [draft, dispatch] = useReducer(draftReducer, { invoiceType, user }, (params) =>
-    initialDraft(params.invoiceType, params.user),
-  );
+  const [firstDraft] = useState(() => initialDraft(invoiceType, user));
+  const [draft, dispatch] = useReducer(draftReducer, firstDraft);
+  const [opening, setOpening] = useState(firstDraft);
+  const draftRef = useLatest(draft);
   const [fieldErrors, setFieldErrors] = useState<DraftFieldErrors>(NO_FIELD_ERRORS);
   // A new object at each failed validation, so that pressing again takes the operator there again.
   const [target, setTarget] = useState<{ readonly key: FieldKey } | null>(null);
@@ -57,8 +61,10 @@ export function useDraftForm(
 
   const restart = useCallback(() => {
     dispatch({ type: 'newInvoice' });
+    // The same content as the draft the reducer makes, which is all the leave guard compares.
+    setOpening(nextInvoiceDraft(draftRef.current));
     setFieldErrors(NO_FIELD_ERRORS);
-  }, []);
+  }, [draftRef]);
 
-  return { draft, edit, fieldErrors, validate, restart };
+  return { draft, opening, edit, fieldErrors, validate, restart };
 }

@@ -1,14 +1,22 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  createElement,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useSnackbar } from '../../components/Snackbars';
 import { useConfirmDialog } from '../../components/useConfirmDialog';
-import { sameDraftContent, type InvoiceDraft } from '../../domain/draft';
+import type { InvoiceDraft } from '../../domain/draft';
+import { sameDraftContent } from '../../domain/draftContent';
 import { CONFIRMED, isPreparedStatus } from '../../domain/invoiceStatus';
 import { InvoiceFormService } from '../../flows/invoiceFormService';
 import {
   INITIAL_ISSUING_STATE,
   SIMULATION_SNACK_MESSAGE,
-  confirmDialogTexts,
   handleCancelPending,
   handleConfirmLive,
   handlePrepareLiveCancel,
@@ -18,6 +26,7 @@ import {
   type IssuingContext,
   type IssuingState,
 } from '../../flows/workflow';
+import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
@@ -61,7 +70,8 @@ export function useIssuingActions(
 ): IssuingActions {
   const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
-  const [confirmDialog, confirm] = useConfirmDialog();
+  const [confirmLiveDialog, agreesToConfirm] = useConfirmLiveDialog(user);
+  const [reissueDialog, confirm] = useConfirmDialog();
   const invoiceService = useInvoiceService(baseUrl, token);
   const formService = useMemo(() => new InvoiceFormService(invoiceService), [invoiceService]);
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
@@ -109,15 +119,10 @@ export function useIssuingActions(
   }, [isValid, context]);
 
   const onConfirm = useCallback(async () => {
-    const answer = await confirm({
-      ...confirmDialogTexts(user),
-      confirmTestID: 'confirm-dialog-confirm',
-      confirmColor: colors.success,
-    });
-    if (answer !== true || !isOpen()) return;
+    if (!(await agreesToConfirm()) || !isOpen()) return;
     const result = await handleConfirmLive(context, stateRef.current);
     if (result?.get('status') === CONFIRMED) confirmedDraft.current = preparedDraft.current;
-  }, [confirm, user, isOpen, context, stateRef]);
+  }, [agreesToConfirm, isOpen, context, stateRef]);
 
   const onCancelPending = useCallback(async () => {
     await handleCancelPending(context, stateRef.current);
@@ -133,5 +138,6 @@ export function useIssuingActions(
     setState(INITIAL_ISSUING_STATE);
   }, []);
 
+  const confirmDialog = createElement(Fragment, null, confirmLiveDialog, reissueDialog);
   return { state, handlers, confirmDialog, reset };
 }

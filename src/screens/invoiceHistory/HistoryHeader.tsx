@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { FilterChip } from '../../components/FilterChip';
 
 import { STATUS_FILTERS, type InvoiceStatus } from '../../domain/invoiceStatus';
 import { colors, spacing } from '../../theme';
@@ -27,23 +29,19 @@ export function HistoryHeader({ total, statusFilter, onSelectStatus }: HistoryHe
       <Text style={styles.count} testID="history-count">
         {`${total} facture(s)`}
       </Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label="Filtrer par statut">
         {FILTER_CHIPS.map(({ label, status, testID }) => {
           const selected = statusFilter === status;
           return (
-            <Chip
+            <FilterChip
               key={testID}
+              label={label}
               selected={selected}
-              showSelectedCheck
-              mode={selected ? 'flat' : 'outlined'}
               onPress={() => {
                 if (!selected) onSelectStatus(status);
               }}
               testID={testID}
-              accessibilityState={{ selected }}
-            >
-              {label}
-            </Chip>
+            />
           );
         })}
       </View>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { DECORATIVE } from '../../components/a11yProps';
 import { colors } from '../../theme';
 
 interface CredentialFieldsProps {
@@ -32,7 +33,7 @@ export function CredentialFields({
         autoCapitalize="none"
         autoComplete="email"
         autoCorrect={false}
-        left={<TextInput.Icon icon="email-outline" />}
+        left={<TextInput.Icon icon="email-outline" {...DECORATIVE} />}
         style={styles.field}
         testID="email-field"
       />
@@ -44,10 +45,10 @@ export function CredentialFields({
         onChangeText={onPasswordChange}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         autoCorrect={false}
         spellCheck={false}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={<TextInput.Icon icon="lock-outline" {...DECORATIVE} />}
         style={styles.field}
         onSubmitEditing={onSubmit}
         testID="password-field"

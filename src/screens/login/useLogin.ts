@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AuthService, describeError, isSuccess } from '../../api';
+import { AuthService, describeError, isConnectionFailure, isSuccess } from '../../api';
 import { useSnackbar } from '../../components/Snackbars';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { isJsonObject, textOf, type JsonObject } from '../../json';
@@ -12,6 +12,17 @@ import { welcomeText } from './welcomeText';
 type LoginProps = ScreenProps<'Login'>;
 
 export const MISSING_CREDENTIALS = 'Veuillez renseigner votre email et votre mot de passe.';
+
+/**
+ * A sign-in that raised: "cannot reach" only when no answer came; a server that answered with
+ * something unusable (a web page, a wrong shape) is told as such.
+ */
+export function signInFailureMessage(failure: unknown): string {
+  const leadIn = isConnectionFailure(failure)
+    ? 'Impossible de joindre le serveur : '
+    : 'Identification impossible : ';
+  return leadIn + describeError(failure);
+}
 
 /**
  * The login form: the backend chosen, the two texts as typed, and the sign-in that replaces
@@ -59,7 +70,7 @@ export function useLogin(
     } catch (failure) {
       if (!isOpen()) return;
       setIsLoading(false);
-      setError('Impossible de joindre le serveur : ' + describeError(failure));
+      setError(signInFailureMessage(failure));
       return;
     } finally {
       attempt.current = null;
