@@ -187,7 +187,7 @@ test('a confirmed sale prints from the form at once, as a roll ticket; then the 
 }) => {
   await recordPrints(page);
   await signIn(page);
-  await openForm(page, 'FV', 'Facture de Vente');
+  await openForm(page, 'FV', 'Facture de Vente (FV)');
   await fillArticle(page, 0, 'Riz parfumé (kg)', '1,250', '12.5');
   await field(page, 'Nom').fill('Hôtel du Lac');
   await chooseOption(page, 'Groupe AIB (facultatif)', 'A — 1 %');
