@@ -44,13 +44,20 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   const sent = issuingRequests(page);
   await page.goto('/');
   const server = dropdown(page, 'Serveur de travail');
-  await tabTo(page, server);
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('menuitem', { name: 'Local' }));
+  const local = page.getByRole('menuitem', { name: 'Local' });
+  // A menu opens only once the screen's first layout is done: Enter again until it shows.
+  await expect(async () => {
+    if (!(await local.isVisible())) {
+      await tabTo(page, server);
+      await page.keyboard.press('Enter');
+    }
+    await expect(local).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await tabTo(page, local);
   await page.keyboard.press('Enter');
   // The choice made, the focus is back on the drop-down, which says what it holds.
-  await expect(server).toBeFocused();
   await expect(server).toHaveAccessibleName('Serveur de travail : Local');
+  await expect(server).toBeFocused();
 
   await tabTo(page, emailField(page));
   await page.keyboard.type(demoEmail());
