@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AuthService, describeError, isConnectionFailure, isSuccess } from '../../api';
+// The backend client's modules one by one, not its index: the index brings the invoice
+// client too, which the first script does without.
+import { AuthService } from '../../api/authService';
+import { describeError, isConnectionFailure } from '../../api/describeError';
+import { isSuccess } from '../../api/serviceResult';
 import { useSnackbar } from '../../components/Snackbars';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { isJsonObject, textOf, type JsonObject } from '../../json';
