@@ -1,8 +1,8 @@
 import { FormatError, JsonSyntaxError } from './formatError';
 import { readJson } from './reader';
-import { JsonReal, JsonUnsafeNumber, type JsonObject, type JsonValue } from './values';
+import { JsonObject, JsonReal, JsonUnsafeNumber, type JsonValue } from './values';
 
-export { JsonReal, JsonUnsafeNumber, type JsonObject, type JsonValue };
+export { JsonObject, JsonReal, JsonUnsafeNumber, type JsonValue };
 
 /** Parses JSON text strictly; any syntax fault raises a `FormatError`. */
 export function parseJson(text: string): JsonValue {
@@ -61,7 +61,7 @@ export function formatJson(value: JsonValue): string {
 
 /** Builds a `JsonObject` from a literal, keeping its key order and skipping `undefined` members. */
 export function jsonObject(members: Record<string, JsonValue | undefined>): JsonObject {
-  const object: JsonObject = new Map();
+  const object = new JsonObject();
   for (const [key, member] of Object.entries(members)) {
     if (member !== undefined) object.set(key, member);
   }
@@ -84,13 +84,13 @@ export function textOr(value: JsonValue | undefined, fallback: string): string {
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value instanceof Map;
+  return value instanceof JsonObject;
 }
 
 /** Copies of the objects of an array, in order, other elements skipped; [] for a non-array. */
 export function asMapList(value: JsonValue | undefined): JsonObject[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((object) => new Map(object));
+  return value.filter(isJsonObject).map((object) => new JsonObject(object));
 }
 
 /** True only for a number received or built as an integer (`1500`, not `1500.0`). */

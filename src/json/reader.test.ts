@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
 
-import { JsonReal, JsonUnsafeNumber, parseJson, type JsonValue } from '.';
+import { JsonObject, JsonReal, JsonUnsafeNumber, parseJson, type JsonValue } from '.';
 
 /** A value with its order and number kinds spelled out: Jest's Map equality ignores order. */
 type Shape = null | boolean | number | string | { real: number } | { unsafe: string } | Shape[];
 
 function shape(value: JsonValue): Shape {
-  if (value instanceof Map)
+  if (value instanceof JsonObject)
     return ['{}', ...[...value].map(([key, member]) => [key, shape(member)])];
   if (Array.isArray(value)) return ['[]', ...value.map(shape)];
   if (value instanceof JsonReal) return { real: value.value };
@@ -22,7 +22,7 @@ function referenceRead(text: string): JsonValue {
     if (raw instanceof JsonReal || raw instanceof JsonUnsafeNumber) return raw;
     if (Array.isArray(raw)) return raw.map(toValue);
     const members = raw as Record<string, unknown>;
-    return new Map(Object.keys(members).map((key) => [key, toValue(members[key])]));
+    return new JsonObject(Object.keys(members).map((key) => [key, toValue(members[key])]));
   };
   const parseNumber = (lexeme: string) => {
     const value = Number(lexeme);

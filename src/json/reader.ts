@@ -4,7 +4,7 @@
 // the order written. When the two cannot be kept in step — a key JSON.parse moved ahead (an
 // integer-like key), a duplicated key, a key written with escapes — the text is read again
 // token by token.
-import { JsonReal, JsonUnsafeNumber, type JsonObject, type JsonValue } from './values';
+import { JsonObject, JsonReal, JsonUnsafeNumber, type JsonValue } from './values';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -55,6 +55,34 @@ function isPlainKey(key: string): boolean {
   if (key.includes('"') || key.includes('\\')) return false;
   if (plainKeys.size < 4096) plainKeys.add(key);
   return true;
+}
+
+/** A node of the tree of key sequences met so far: the objects of one sequence share it. */
+interface Shape {
+  readonly next: Map<string, Shape>;
+  keys: readonly string[] | null;
+}
+
+const shapes: Shape = { next: new Map(), keys: null };
+let shapeCount = 0;
+/** Bodies keyed by ids or names would grow the tree without end: past this, nothing is shared. */
+const MOST_SHAPES = 20_000;
+
+/** `keys` frozen, or the frozen array of an earlier object with the same keys in the same order. */
+function sharedKeys(keys: string[]): readonly string[] {
+  let node = shapes;
+  for (const key of keys) {
+    let child = node.next.get(key);
+    if (child === undefined) {
+      if (shapeCount >= MOST_SHAPES) return Object.freeze(keys);
+      child = { next: new Map(), keys: null };
+      node.next.set(key, child);
+      shapeCount++;
+    }
+    node = child;
+  }
+  node.keys ??= Object.freeze(keys);
+  return node.keys;
 }
 
 class PairedReader {
@@ -138,8 +166,8 @@ class PairedReader {
   private object(parsed: Record<string, unknown>): JsonObject {
     const { text } = this;
     this.at++;
-    const object: JsonObject = new Map();
     const keys = Object.keys(parsed);
+    const members: JsonValue[] = new Array(keys.length);
     for (let index = 0; index < keys.length; index++) {
       const key = keys[index] as string;
       if (index > 0) this.expect(COMMA);
@@ -149,11 +177,11 @@ class PairedReader {
       if (!isPlainKey(key)) throw OUT_OF_STEP;
       this.at = end + 1;
       this.expect(COLON);
-      object.set(key, this.value(parsed[key]));
+      members[index] = this.value(parsed[key]);
     }
     // A member left over is a key JSON.parse met twice.
     this.expect(CLOSE_BRACE);
-    return object;
+    return JsonObject.ofShape(sharedKeys(keys), members);
   }
 
   private array(parsed: readonly unknown[]): JsonValue[] {
@@ -232,7 +260,7 @@ class TokenReader {
 
   private object(): JsonObject {
     this.at++;
-    const object: JsonObject = new Map();
+    const object = new JsonObject();
     if (this.skipWhitespace() === CLOSE_BRACE) {
       this.at++;
       return object;

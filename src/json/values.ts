@@ -23,8 +23,106 @@ export class JsonUnsafeNumber {
   constructor(readonly text: string) {}
 }
 
-/** A decoded JSON object: string keys, members in the order received or inserted. */
-export type JsonObject = Map<string, JsonValue>;
+type Entry = [string, JsonValue];
+
+/**
+ * A decoded JSON object: string keys, members in the order received or inserted, read and
+ * changed as a `Map` is. Its keys are an array that objects read with the same keys share (a
+ * history page holds hundreds of objects of a few shapes) and the values an array beside it:
+ * a `Map` for each object held four times the memory of JSON.parse's objects. A key is found
+ * by a scan, quick at the sizes of JSON objects this app reads.
+ */
+export class JsonObject implements Iterable<Entry> {
+  /** Frozen while shared: copied before a member is added or removed. */
+  private names: readonly string[] = [];
+  private members: JsonValue[] = [];
+
+  /** The members of `entries` in order, a later duplicate replacing the value in place. */
+  constructor(entries?: Iterable<readonly [string, JsonValue]> | null) {
+    if (entries instanceof JsonObject) {
+      this.names = Object.isFrozen(entries.names) ? entries.names : [...entries.names];
+      this.members = [...entries.members];
+    } else if (entries) {
+      for (const [key, value] of entries) this.set(key, value);
+    }
+  }
+
+  /**
+   * An object over `names`, frozen and shared with the other objects of the same keys, and
+   * `members`, its own from now on.
+   */
+  static ofShape(names: readonly string[], members: JsonValue[]): JsonObject {
+    const object = new JsonObject();
+    object.names = names;
+    object.members = members;
+    return object;
+  }
+
+  get size(): number {
+    return this.names.length;
+  }
+
+  get(key: string): JsonValue | undefined {
+    const index = this.names.indexOf(key);
+    return index === -1 ? undefined : this.members[index];
+  }
+
+  has(key: string): boolean {
+    return this.names.includes(key);
+  }
+
+  /** Replaces the member in place, or adds it last. */
+  set(key: string, value: JsonValue): this {
+    const index = this.names.indexOf(key);
+    if (index !== -1) {
+      this.members[index] = value;
+      return this;
+    }
+    this.ownNames().push(key);
+    this.members.push(value);
+    return this;
+  }
+
+  delete(key: string): boolean {
+    const index = this.names.indexOf(key);
+    if (index === -1) return false;
+    this.ownNames().splice(index, 1);
+    this.members.splice(index, 1);
+    return true;
+  }
+
+  clear(): void {
+    this.names = [];
+    this.members.length = 0;
+  }
+
+  *keys(): IterableIterator<string> {
+    yield* this.names;
+  }
+
+  *values(): IterableIterator<JsonValue> {
+    yield* this.members;
+  }
+
+  *entries(): IterableIterator<Entry> {
+    for (let index = 0; index < this.names.length; index++) {
+      yield [this.names[index] as string, this.members[index] as JsonValue];
+    }
+  }
+
+  [Symbol.iterator](): IterableIterator<Entry> {
+    return this.entries();
+  }
+
+  forEach(visit: (value: JsonValue, key: string, object: JsonObject) => void): void {
+    for (const [key, value] of this.entries()) visit(value, key, this);
+  }
+
+  private ownNames(): string[] {
+    if (Object.isFrozen(this.names)) this.names = [...this.names];
+    return this.names as string[];
+  }
+}
 
 /** An integer is a plain `number` (always safe); a real is a `JsonReal`. */
 export type JsonValue =

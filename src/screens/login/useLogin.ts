@@ -7,7 +7,7 @@ import { describeError, isConnectionFailure } from '../../api/describeError';
 import { isSuccess } from '../../api/serviceResult';
 import { useSnackbar } from '../../components/Snackbars';
 import { useIsOpen } from '../../hooks/useIsOpen';
-import { isJsonObject, textOf, type JsonObject } from '../../json';
+import { isJsonObject, textOf, JsonObject } from '../../json';
 import type { ScreenProps } from '../../navigation';
 
 import { ServerMode } from './serverMode';
@@ -86,7 +86,7 @@ export function useLogin(
       return;
     }
     const found = result.get('user');
-    const user: JsonObject = isJsonObject(found) ? found : new Map();
+    const user: JsonObject = isJsonObject(found) ? found : new JsonObject();
     const token = result.get('token');
     showSnackbar(welcomeText(user));
     navigation.replace('InvoiceTypeSelection', {
