@@ -1,9 +1,8 @@
 // Reads JSON text into `JsonValue`s. The platform's JSON.parse checks the text and builds the
 // strings; a second pass over the text, in step with what it built, tells each number's kind
-// from its lexeme (`2` from `2.0`, an unsafe integer from a safe one) and takes the members in
-// the order written. When the two cannot be kept in step — a key JSON.parse moved ahead (an
-// integer-like key), a duplicated key, a key written with escapes — the text is read again
-// token by token.
+// from its lexeme (`2` from `2.0`, an unsafe integer from a safe one). When the two cannot be
+// kept in step — a key JSON.parse moved ahead (an integer-like key), a duplicated key — the
+// text is read again token by token.
 import { JsonObject, JsonReal, JsonUnsafeNumber, type JsonValue } from './values';
 
 const QUOTE = 0x22;
@@ -47,43 +46,43 @@ export function numberOfLexeme(
 class OutOfStep {}
 const OUT_OF_STEP = new OutOfStep();
 
-/** Keys known to be written as they read (no quote nor backslash): most of a body's keys. */
-const plainKeys = new Set<string>();
+const INDEX_LIKE = /^(?:0|[1-9]\d*)$/;
 
-function isPlainKey(key: string): boolean {
-  if (plainKeys.has(key)) return true;
-  if (key.includes('"') || key.includes('\\')) return false;
-  if (plainKeys.size < 4096) plainKeys.add(key);
+/** The key sequences met so far, by their first key: the objects of one sequence share it. */
+const shapes = new Map<string, (readonly string[])[]>();
+let shapeCount = 0;
+/** Bodies keyed by ids or names would grow this without end: past it, nothing is shared. */
+const MOST_SHAPES = 10_000;
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
   return true;
 }
 
-/** A node of the tree of key sequences met so far: the objects of one sequence share it. */
-interface Shape {
-  readonly next: Map<string, Shape>;
-  keys: readonly string[] | null;
-}
-
-const shapes: Shape = { next: new Map(), keys: null };
-let shapeCount = 0;
-/** Bodies keyed by ids or names would grow the tree without end: past this, nothing is shared. */
-const MOST_SHAPES = 20_000;
-
-/** `keys` frozen, or the frozen array of an earlier object with the same keys in the same order. */
-function sharedKeys(keys: string[]): readonly string[] {
-  let node = shapes;
-  for (const key of keys) {
-    let child = node.next.get(key);
-    if (child === undefined) {
-      if (shapeCount >= MOST_SHAPES) return Object.freeze(keys);
-      child = { next: new Map(), keys: null };
-      node.next.set(key, child);
-      shapeCount++;
-    }
-    node = child;
+/**
+ * `keys` frozen, or the frozen array of an earlier object with the same keys in the same order;
+ * null when a key reads like an array index: JSON.parse has put such keys first, whatever
+ * their place in the text.
+ */
+function sharedKeys(keys: string[]): readonly string[] | null {
+  const first = keys[0];
+  if (first === undefined) return EMPTY;
+  const known = shapes.get(first);
+  if (known !== undefined) {
+    for (const shape of known) if (sameKeys(shape, keys)) return shape;
   }
-  node.keys ??= Object.freeze(keys);
-  return node.keys;
+  if (keys.some((key) => INDEX_LIKE.test(key))) return null;
+  const shape = Object.freeze(keys);
+  if (shapeCount < MOST_SHAPES) {
+    if (known === undefined) shapes.set(first, [shape]);
+    else known.push(shape);
+    shapeCount++;
+  }
+  return shape;
 }
+
+const EMPTY: readonly string[] = Object.freeze([]);
 
 class PairedReader {
   private at = 0;
@@ -116,7 +115,7 @@ class PairedReader {
     const code = this.skipWhitespace();
     if (code === QUOTE) {
       if (typeof parsed !== 'string') throw OUT_OF_STEP;
-      this.skipString();
+      this.skipString(parsed);
       return parsed;
     }
     if (code === OPEN_BRACE) {
@@ -137,7 +136,23 @@ class PairedReader {
     return literal;
   }
 
-  private skipString(): void {
+  /**
+   * Skips the string token that JSON.parse read as `value`: a token without a backslash is the
+   * text itself between quotes, of the same length.
+   */
+  private skipString(value: string): void {
+    const end = this.at + 1 + value.length;
+    if (
+      (this.nextBackslash === -1 || this.nextBackslash > end) &&
+      this.text.charCodeAt(end) === QUOTE
+    ) {
+      this.at = end + 1;
+      return;
+    }
+    this.skipEscapedString();
+  }
+
+  private skipEscapedString(): void {
     const { text } = this;
     let end = text.indexOf('"', this.at + 1);
     while (this.nextBackslash !== -1 && this.nextBackslash < end) {
@@ -163,25 +178,22 @@ class PairedReader {
     return numberOfLexeme(text.slice(start, this.at), parsed, integer);
   }
 
+  // Without an index-like key, JSON.parse lists the keys in the order written, a duplicate at
+  // its first place: the text then has a member more than the object, found at its end.
   private object(parsed: Record<string, unknown>): JsonObject {
-    const { text } = this;
     this.at++;
-    const keys = Object.keys(parsed);
-    const members: JsonValue[] = new Array(keys.length);
-    for (let index = 0; index < keys.length; index++) {
-      const key = keys[index] as string;
+    const keys = sharedKeys(Object.keys(parsed));
+    if (keys === null) throw OUT_OF_STEP;
+    const values = Object.values(parsed);
+    for (let index = 0; index < values.length; index++) {
       if (index > 0) this.expect(COMMA);
       if (this.skipWhitespace() !== QUOTE) throw OUT_OF_STEP;
-      const end = this.at + 1 + key.length;
-      if (!text.startsWith(key, this.at + 1) || text.charCodeAt(end) !== QUOTE) throw OUT_OF_STEP;
-      if (!isPlainKey(key)) throw OUT_OF_STEP;
-      this.at = end + 1;
+      this.skipString(keys[index] as string);
       this.expect(COLON);
-      members[index] = this.value(parsed[key]);
+      values[index] = this.value(values[index]);
     }
-    // A member left over is a key JSON.parse met twice.
     this.expect(CLOSE_BRACE);
-    return JsonObject.ofShape(sharedKeys(keys), members);
+    return JsonObject.ofShape(keys, values as JsonValue[]);
   }
 
   private array(parsed: readonly unknown[]): JsonValue[] {

@@ -34,8 +34,9 @@ type Entry = [string, JsonValue];
  */
 export class JsonObject implements Iterable<Entry> {
   /** Frozen while shared: copied before a member is added or removed. */
-  private names: readonly string[] = [];
-  private members: JsonValue[] = [];
+  private names: readonly string[] = NO_NAMES;
+  /** Frozen only while empty and shared, as built: an empty object costs no array. */
+  private members: readonly JsonValue[] = NO_MEMBERS;
 
   /** The members of `entries` in order, a later duplicate replacing the value in place. */
   constructor(entries?: Iterable<readonly [string, JsonValue]> | null) {
@@ -75,11 +76,11 @@ export class JsonObject implements Iterable<Entry> {
   set(key: string, value: JsonValue): this {
     const index = this.names.indexOf(key);
     if (index !== -1) {
-      this.members[index] = value;
+      this.ownMembers()[index] = value;
       return this;
     }
     this.ownNames().push(key);
-    this.members.push(value);
+    this.ownMembers().push(value);
     return this;
   }
 
@@ -87,13 +88,13 @@ export class JsonObject implements Iterable<Entry> {
     const index = this.names.indexOf(key);
     if (index === -1) return false;
     this.ownNames().splice(index, 1);
-    this.members.splice(index, 1);
+    this.ownMembers().splice(index, 1);
     return true;
   }
 
   clear(): void {
-    this.names = [];
-    this.members.length = 0;
+    this.names = NO_NAMES;
+    this.members = NO_MEMBERS;
   }
 
   *keys(): IterableIterator<string> {
@@ -122,7 +123,16 @@ export class JsonObject implements Iterable<Entry> {
     if (Object.isFrozen(this.names)) this.names = [...this.names];
     return this.names as string[];
   }
+
+  // Only the shared empty array is not the object's own.
+  private ownMembers(): JsonValue[] {
+    if (this.members === NO_MEMBERS) this.members = [];
+    return this.members as JsonValue[];
+  }
 }
+
+const NO_NAMES: readonly string[] = Object.freeze([]);
+const NO_MEMBERS: readonly JsonValue[] = Object.freeze([]);
 
 /** An integer is a plain `number` (always safe); a real is a `JsonReal`. */
 export type JsonValue =
