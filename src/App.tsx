@@ -31,18 +31,23 @@ const history = lazyScreen(() => signedIn().then((m) => m.InvoiceHistoryScreen))
 const detail = lazyScreen(() => signedIn().then((m) => m.InvoiceDetailScreen));
 const clients = lazyScreen(() => signedIn().then((m) => m.ClientManagementScreen));
 
+// How long after the login's first frame the preload waits, so that it never competes with
+// the screen's own start (an idle moment can come before the field takes input).
+const PRELOAD_DELAY_MS = 500;
+
 /**
- * Once the login screen can take input and the page is idle, the icon font and the other
+ * A moment after the login screen is drawn, when the page is idle, the icon font and the other
  * screens are fetched. A fetch that fails is tried again when a screen opens.
  */
 function preloadAfterLogin(): void {
-  const later = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  later(() => {
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  const preload = () => {
     preloadIconFont();
     for (const screen of [home, form, history, detail, clients]) {
       screen.preload().catch(() => {});
     }
-  });
+  };
+  requestAnimationFrame(() => setTimeout(() => idle(preload), PRELOAD_DELAY_MS));
 }
 
 // StrictMode runs every effect's cleanup and the effect again in development, so that a screen
