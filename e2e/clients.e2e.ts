@@ -132,7 +132,7 @@ test('client book: add with the dialog checks, edit, delete', async ({ page }) =
   await dialogField(page, 'Téléphone / contact').fill(' +229 90 00 11 22 ');
   await dialogField(page, 'Adresse').fill('Fidjrossè, Cotonou ');
 
-  // A refusal closes the dialog, says why in a snack bar and leaves the list alone.
+  // A refusal opens the dialog again on what was typed, says why, and leaves the list alone.
   await page.route('**/api/v1/clients', (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -142,18 +142,19 @@ test('client book: add with the dialog checks, edit, delete', async ({ page }) =
         })
       : route.continue(),
   );
-  await page.getByRole('dialog').getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByText('Un client porte déjà ce nom.')).toBeVisible();
+  const save = page.getByRole('dialog').getByRole('button', { name: 'Enregistrer' });
+  await save.click();
+  await expect(page.getByTestId('clients-dialog-refusal')).toHaveText(
+    'Un client porte déjà ce nom.',
+  );
+  await expect(dialogField(page, 'Nom *')).toHaveValue('  Zinsou Traiteur  ');
+  await expect(dialogField(page, 'Adresse')).toHaveValue('Fidjrossè, Cotonou ');
   await expect(rows(page)).toHaveCount(4);
   await screenshot(page, 'clients-save-refused');
   await page.unroute('**/api/v1/clients');
 
-  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
-  await dialogField(page, 'IFU (13 chiffres)').fill('0202376985499');
-  await dialogField(page, 'Nom *').fill('  Zinsou Traiteur  ');
-  await dialogField(page, 'Téléphone / contact').fill(' +229 90 00 11 22 ');
-  await dialogField(page, 'Adresse').fill('Fidjrossè, Cotonou ');
-  await page.getByRole('dialog').getByRole('button', { name: 'Enregistrer' }).click();
+  // Saved as typed, once the backend takes it.
+  await save.click();
   const added = row(page, 'Zinsou Traiteur');
   await expect(added).toContainText('0202376985499 · +229 90 00 11 22 · Fidjrossè, Cotonou');
   await expect(rows(page)).toHaveCount(5);

@@ -7,26 +7,9 @@ import {
   openForm,
   queueDgiFault,
   screenshot,
+  screenshotForm,
   signIn,
 } from './support';
-
-/**
- * The whole form in one picture: the app scrolls inside its own view, so the viewport is
- * stretched to the form's height for the shot.
- */
-async function screenshotForm(page: Page, name: string): Promise<void> {
-  // The welcome snack bar of the sign-in would hide the buttons.
-  await expect(page.getByText(/^Bienvenue, /)).toHaveCount(0);
-  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
-  const form = page.getByTestId('invoice-form');
-  const height = await form.evaluate((node) => node.scrollHeight);
-  await page.setViewportSize({
-    width: viewport.width,
-    height: Math.max(viewport.height, height + 64),
-  });
-  await screenshot(page, name);
-  await page.setViewportSize(viewport);
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -107,6 +107,7 @@ test('while the confirmation dialog is open nothing behind it is reached: one re
   const dialog = page.getByRole('dialog', { name: 'Confirmer définitivement ?' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => holdsFocus(dialog)).toBe(true);
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     expect(await holdsFocus(dialog)).toBe(true);
@@ -121,7 +122,10 @@ test('while the confirmation dialog is open nothing behind it is reached: one re
   expect(sent).toEqual([]);
 
   await button(page, 'Confirmer définitivement (Code MECeF/DGI)').press('Enter');
-  await page.keyboard.press('Tab');
+  // The dialog takes the focus once it has opened; a Tab before that would act behind it.
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => holdsFocus(dialog)).toBe(true);
+  await tabTo(page, dialog.getByRole('button', { name: 'Confirmer', exact: true }));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('result-card')).toContainText('Facture confirmée avec succès');
   expect(sent).toEqual(['confirm']);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,12 +7,17 @@ import { readPdf, type PdfContent } from '../src/testing/pdfContent';
 
 import {
   backendOrigin,
+  chooseOption,
   demoEmail,
   expectNoSnackbar,
+  field,
+  fillArticle,
+  openForm,
   printCount,
   printedFile,
   recordPrints,
   screenshot,
+  screenshotForm,
   signIn,
   signInByApi,
 } from './support';
@@ -49,6 +54,12 @@ function keep(name: string, bytes: Uint8Array): void {
   writeFileSync(path.join(pdfDir, name), bytes);
 }
 
+/** Presses "Imprimer" or "Partager" and chooses a form in its menu. */
+async function choose(page: Page, button: Locator, form: 'Facture A4' | 'Ticket 80 mm') {
+  await button.click();
+  await page.getByRole('menuitem', { name: form }).click();
+}
+
 function expectInvoice(pdf: PdfContent, invoice: Confirmed): void {
   const code = invoice.dgiResponses.confirmation.codeMECeFDGI;
   const heading = pdf.lines.indexOf('FACTURE NORMALISÉE');
@@ -73,7 +84,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   await expect(print).toBeEnabled();
   await screenshot(page, 'invoice-detail-actions');
 
-  await print.click();
+  await choose(page, print, 'Facture A4');
   await expect.poll(() => printCount(page)).toBe(1);
   const printed = await printedFile(page, 0);
   expect(printed).toMatchObject({ name: `facture_${invoice.id}.pdf`, type: 'application/pdf' });
@@ -87,7 +98,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
     element.contentWindow?.dispatchEvent(new Event('afterprint')),
   );
   await expect(frame).toHaveCount(0);
-  await print.click();
+  await choose(page, print, 'Facture A4');
   await expect.poll(() => printCount(page)).toBe(2);
   await expectNoSnackbar(page);
 
@@ -95,7 +106,7 @@ test('Imprimer: the PDF goes to the print dialog of a hidden frame, which then g
   await page.evaluate(() => {
     Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', { get: () => null });
   });
-  await print.click();
+  await choose(page, print, 'Facture A4');
   await expect(page.getByTestId('snackbar')).toHaveText(
     'Impression impossible : le cadre d’impression n’est pas disponible',
   );
@@ -112,7 +123,7 @@ test('Partager: a download of the PDF where the browser cannot share files', asy
   await openConfirmed(page, invoice);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByRole('button', { name: 'Partager' }).click(),
+    choose(page, page.getByRole('button', { name: 'Partager' }), 'Facture A4'),
   ]);
   await expectNoSnackbar(page);
   expect(download.suggestedFilename()).toBe(`facture_${invoice.id}.pdf`);
@@ -150,12 +161,12 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   page.on('download', () => (downloads += 1));
   const share = page.getByRole('button', { name: 'Partager' });
 
-  await share.click();
+  await choose(page, share, 'Facture A4');
   const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);
   await expect.poll(presses).toBe(1);
   await expectNoSnackbar(page);
 
-  await share.click();
+  await choose(page, share, 'Facture A4');
   const shared = () =>
     page.evaluate(() => (window as unknown as { shared: { name: string }[] }).shared);
   await expect.poll(async () => (await shared()).length).toBe(1);
@@ -169,4 +180,57 @@ test('Partager: the share sheet gets the PDF; closing it says nothing', async ({
   expect(file.name).toBe(`facture_${invoice.id}.pdf`);
   expectInvoice(await readPdf(new Uint8Array(file.bytes)), invoice);
   expect(downloads).toBe(0);
+});
+
+test('a confirmed sale prints from the form at once, as a roll ticket; then the next one', async ({
+  page,
+}) => {
+  await recordPrints(page);
+  await signIn(page);
+  await openForm(page, 'FV', 'Facture de Vente (FV)');
+  await fillArticle(page, 0, 'Riz parfumé (kg)', '1,250', '12.5');
+  await field(page, 'Nom').fill('Hôtel du Lac');
+  await chooseOption(page, 'Groupe AIB (facultatif)', 'A — 1 %');
+  await page.getByRole('button', { name: 'Préparer confirmation DGI (Live)' }).click();
+  await page.getByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirmer' }).click();
+  const panel = page.getByTestId('result-card');
+  await expect(panel).toContainText('Facture confirmée avec succès par la DGI');
+  const code = ((await panel.getByText(/^Code MECeF\/DGI: /).textContent()) ?? '').slice(16);
+  await screenshotForm(page, 'form-fv-confirmed-actions');
+
+  await choose(page, panel.getByRole('button', { name: 'Imprimer' }), 'Ticket 80 mm');
+  await expect.poll(() => printCount(page)).toBe(1);
+  const printed = await printedFile(page, 0);
+  expect(printed.name).toMatch(/^facture_\d+\.pdf$/);
+  keep('ticket_' + printed.name, printed.bytes);
+  const ticket = await readPdf(printed.bytes);
+  expect(ticket.pages).toHaveLength(1);
+  expect(ticket.pages[0]?.width).toBeCloseTo((80 / 25.4) * 72, 1);
+  // The A4 page's blocks, one under the other, down to the QR code.
+  const order = [
+    'FACTURE NORMALISÉE',
+    code,
+    'VENDEUR',
+    'CLIENT',
+    'Hôtel du Lac',
+    'DÉTAIL DES ARTICLES',
+    'Riz parfumé (kg)',
+    'VENTILATION FISCALE',
+    'RÉPARTITION DES PAIEMENTS',
+    'TOTAL TTC',
+    'ÉLÉMENTS DE SÉCURITÉ e-MCF',
+    'Code MECeF/DGI :',
+  ];
+  const positions = order.map((line) => ticket.lines.indexOf(line));
+  expect(positions.every((position) => position >= 0)).toBe(true);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  expect(ticket.lines.some((line) => /^AIB : \d/.test(line))).toBe(true);
+  expect(ticket.pages[0]?.longestBlackRun).toBeGreaterThan(200);
+
+  await panel.getByRole('button', { name: 'Nouvelle facture' }).click();
+  await expect(field(page, 'Nom *')).toHaveValue('');
+  await expect(field(page, 'Nom')).toHaveValue('');
+  await expect(field(page, 'IFU Vendeur (13 chiffres)')).toHaveValue('0202376985412');
+  await expect(panel).toHaveCount(0);
 });

@@ -93,7 +93,8 @@ test('a request left pending is confirmed from its detail screen and printed', a
   await screenshotWidths(page, 'pending-detail-confirmed', 'action-result');
 
   // The PDF is the confirmed invoice: its title line is the code MECeF/DGI.
-  await page.getByTestId('print-button').click();
+  await page.getByRole('button', { name: 'Imprimer' }).click();
+  await page.getByRole('menuitem', { name: 'Facture A4' }).click();
   await expect.poll(() => printCount(page)).toBe(1);
   const printed = await printedFile(page, 0);
   expect(printed.name).toBe(`facture_${id}.pdf`);

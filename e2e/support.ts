@@ -20,6 +20,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
+ * The whole form in one picture: the app scrolls inside its own view, so the viewport is
+ * stretched to the form's height for the shot.
+ */
+export async function screenshotForm(page: Page, name: string): Promise<void> {
+  // The welcome snack bar of the sign-in would hide the buttons.
+  await expect(page.getByText(/^Bienvenue, /)).toHaveCount(0);
+  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+  const form = page.getByTestId('invoice-form');
+  const height = await form.evaluate((node) => node.scrollHeight);
+  await page.setViewportSize({
+    width: viewport.width,
+    height: Math.max(viewport.height, height + 64),
+  });
+  await screenshot(page, name);
+  await page.setViewportSize(viewport);
+}
+
+/**
  * A drop-down, found by its label (the `nth` of that label on the screen); its name goes on
  * with the entry chosen.
  */

@@ -190,7 +190,10 @@ export class InvoiceService {
     });
   }
 
-  /** Phase two: confirms the pending request definitively with the DGI total it announced. */
+  /**
+   * Phase two: confirms the pending request definitively with the DGI total it announced. The
+   * result holds the security elements and, under "invoice", the record the backend answered.
+   */
   async confirmLive(invoiceId: string, dgiTotal: number): Promise<ServiceResult> {
     return (await this.confirmLiveAnswer(invoiceId, dgiTotal)).result;
   }
@@ -215,6 +218,8 @@ export class InvoiceService {
       qrCode: givenOr(confirmation.get('qrCode'), ''),
       // An answer lost or late is no success, whatever else came back.
       message: uncertainMessage(status) ?? 'Facture confirmée avec succès par la DGI',
+      // The answer is the stored record: the form prints the invoice from it.
+      invoice: data,
     });
     return { result, record: data };
   }

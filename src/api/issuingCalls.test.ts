@@ -1,4 +1,11 @@
-import { FormatError, JsonObject, JsonReal, jsonObject, stringifyJson } from '../json';
+import {
+  FormatError,
+  JsonObject,
+  JsonReal,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+} from '../json';
 import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { generateIdempotencyKey } from './idempotencyKey';
@@ -162,16 +169,15 @@ describe('confirmLive', () => {
     expect(request.headers.authorization).toBe('Bearer tok');
   });
 
-  it('takes the security elements from dgiResponses.confirmation, in order', async () => {
-    server.respond({
-      status: 200,
-      body:
-        '{"dgiUid":"U-1","dgiResponses":{"confirmation":{"qrCode":"F;TS;X","nim":"ED04000001",' +
-        '"counters":"12/40 FV","codeMECeFDGI":"TEST-ABCD-EFGH","dateTime":"x"}},"status":"confirmed"}',
-    });
+  it('takes the security elements from dgiResponses.confirmation, in order, then the record', async () => {
+    const record =
+      '{"dgiUid":"U-1","dgiResponses":{"confirmation":{"qrCode":"F;TS;X","nim":"ED04000001",' +
+      '"counters":"12/40 FV","codeMECeFDGI":"TEST-ABCD-EFGH","dateTime":"x"}},"status":"confirmed"}';
+    server.respond({ status: 200, body: record });
     expect(stringifyJson(await service().confirmLive('i', 1))).toBe(
       '{"status":"confirmed","codeMECeFDGI":"TEST-ABCD-EFGH","uid":"U-1","counter":"12/40 FV",' +
-        '"nim":"ED04000001","qrCode":"F;TS;X","message":"Facture confirmée avec succès par la DGI"}',
+        '"nim":"ED04000001","qrCode":"F;TS;X","message":"Facture confirmée avec succès par la DGI",' +
+        `"invoice":${record}}`,
     );
   });
 
@@ -204,6 +210,7 @@ describe('confirmLive', () => {
       ['nim', ''],
       ['qrCode', ''],
       ['message', message],
+      ['invoice', parseJson(body)],
     ]);
   });
 

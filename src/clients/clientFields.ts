@@ -10,6 +10,9 @@ export interface ClientFields {
 
 export const EMPTY_CLIENT: ClientFields = { ifu: '', name: '', contact: '', address: '' };
 
+/** The longest texts the backend keeps in its client book. */
+export const CLIENT_BOOK_MAX_LENGTHS = { name: 200, contact: 200, address: 500 } as const;
+
 /**
  * The four client fields from a saved client record (empty without one). All four are given: a
  * member the record lacks clears what was typed in that field.

@@ -10,6 +10,7 @@ import {
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 
+import { useDialogStyle } from '../hooks/useDialogStyle';
 import { useLatest } from '../hooks/useLatest';
 import { holdFocus, setInert } from '../platform/modalFocus';
 import { colors } from '../theme';
@@ -49,6 +50,7 @@ interface AppDialogProps {
 export function AppDialog({ visible, title, onCancel, children, style, testID }: AppDialogProps) {
   const cancel = useLatest(onCancel);
   const navigation = useContext(NavigationContext);
+  const width = useDialogStyle();
   // A dialog belongs to its screen: a screen that another covers or replaces takes it away.
   useEffect(() => {
     if (!visible || navigation === undefined) return undefined;
@@ -60,7 +62,7 @@ export function AppDialog({ visible, title, onCancel, children, style, testID }:
         visible={visible}
         onDismiss={onCancel}
         overlayAccessibilityLabel={BACKDROP_LABEL}
-        contentContainerStyle={[styles.surface, style]}
+        contentContainerStyle={[styles.surface, width, style]}
         testID={testID}
       >
         <DialogFrame visible={visible} title={title} onEscape={() => cancel.current()}>

@@ -1,13 +1,24 @@
-import { memo, type ComponentProps } from 'react';
+import { memo, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
+/** What a form needs to take the operator to a field: its frame, to scroll to, and the focus. */
+export interface FormFieldHandle {
+  readonly frame: View | null;
+  focus(): void;
+}
+
 interface FormFieldProps {
   readonly label: string;
+  /**
+   * The label is written above the field, wrapping as it needs, instead of inside its outline,
+   * where a label longer than the field is cut.
+   */
+  readonly labelAbove?: boolean;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
   readonly keyboardType?: TextInputProps['keyboardType'];
@@ -24,6 +35,7 @@ interface FormFieldProps {
   readonly dense?: boolean;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  readonly ref?: Ref<FormFieldHandle>;
 }
 
 /**
@@ -32,6 +44,7 @@ interface FormFieldProps {
  */
 export const FormField = memo(function FormField({
   label,
+  labelAbove = false,
   value,
   onChangeText,
   keyboardType,
@@ -44,14 +57,41 @@ export const FormField = memo(function FormField({
   dense = false,
   testID,
   style,
+  ref,
 }: FormFieldProps) {
+  const frame = useRef<View>(null);
+  const input = useRef<{ focus(): void } | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      get frame() {
+        return frame.current;
+      },
+      focus: () => input.current?.focus(),
+    }),
+    [],
+  );
   const note = error ?? helper;
   const counter = maxLength === undefined ? undefined : `${value.length}/${maxLength}`;
   return (
-    <View style={style}>
+    <View style={style} ref={frame}>
+      {labelAbove ? (
+        // The field itself carries the name for screen readers.
+        <Text
+          variant="bodySmall"
+          style={styles.labelAbove}
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
+        ref={(node: { focus(): void } | null) => {
+          input.current = node;
+        }}
         mode="outlined"
-        label={label}
+        label={labelAbove ? undefined : label}
         // Its name for screen readers; Paper draws the label but does not name the input.
         accessibilityLabel={label}
         value={value}
@@ -92,6 +132,7 @@ export const FormField = memo(function FormField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: colors.surface },
+  labelAbove: { color: colors.textMuted, marginBottom: spacing.xs, paddingHorizontal: spacing.xs },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
   note: { flex: 1, paddingHorizontal: spacing.xs },
   counter: { paddingHorizontal: spacing.xs },

@@ -17,6 +17,7 @@ interface ShownSnackbar extends SnackbarOptions {
 type ShowSnackbar = (message: string, options?: SnackbarOptions) => void;
 
 const SnackbarContext = createContext<ShowSnackbar>(() => {});
+const DismissContext = createContext<() => void>(() => {});
 const SnackbarInsetContext = createContext(0);
 
 const ON_COLOUR = { colors: { inverseOnSurface: colors.onBrand } };
@@ -35,10 +36,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     setShown((previous) => ({ message, ...options, id: (previous?.id ?? 0) + 1 }));
   }, []);
   const value = useMemo(() => show, [show]);
+  const dismiss = useCallback(() => setShown(null), []);
   const inset = shown !== null && height > 0 ? height + SNACKBAR_MARGIN : 0;
   return (
     <SnackbarContext.Provider value={value}>
-      <SnackbarInsetContext.Provider value={inset}>{children}</SnackbarInsetContext.Provider>
+      <DismissContext.Provider value={dismiss}>
+        <SnackbarInsetContext.Provider value={inset}>{children}</SnackbarInsetContext.Provider>
+      </DismissContext.Provider>
       <Snackbar
         key={shown?.id}
         visible={shown !== null}
@@ -59,6 +63,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
 /** Shows a transient message at the bottom of the screen. */
 export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
+}
+
+/** Hides the message shown now, if any: one about a screen the operator is leaving for another. */
+export function useDismissSnackbar(): () => void {
+  return useContext(DismissContext);
 }
 
 /**

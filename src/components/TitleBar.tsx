@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 
@@ -32,7 +32,21 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
           testID="title-bar-back"
         />
       ) : null}
-      <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
+      <Appbar.Content
+        title={
+          // Paper's own title keeps to one line and cuts a long one on a phone; this one wraps.
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            style={styles.title}
+            accessibilityRole="header"
+            // A browser has no "header" role: a heading is what it knows.
+            role={Platform.OS === 'web' ? 'heading' : undefined}
+          >
+            {title}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );
@@ -67,5 +81,5 @@ export function TitleBarAction({ icon, tooltip, onPress, disabled, testID }: Tit
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '600' },
+  title: { fontWeight: '600', color: colors.onBrand },
 });

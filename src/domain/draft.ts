@@ -19,9 +19,13 @@ export const PAYMENT_TYPES = [
   'CREDIT',
   'AUTRE',
 ] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
 
 /** The AIB groups an invoice may name, at 1 % and 5 %. */
 export type AibGroup = 'A' | 'B';
+
+/** The longest text the backend takes in an invoice: an article's name, a client's field. */
+export const INVOICE_TEXT_MAX_LENGTH = 255;
 
 /** An invoice carries 1 to 20 articles. */
 export const MAX_ITEMS = 20;
@@ -100,6 +104,21 @@ export function initialDraft(invoiceType: InvoiceTypeCode, user: JsonObject): In
     aib: '',
     reference: '',
     operator: textOf(user.get('fullName')),
+    items: [createItem()],
+    payments: [createPayment()],
+    client: EMPTY_CLIENT,
+  };
+}
+
+/**
+ * The draft of the next invoice at the same counter: the seller's IFU and the operator stay,
+ * everything about the sale goes.
+ */
+export function nextInvoiceDraft(draft: InvoiceDraft): InvoiceDraft {
+  return {
+    ...draft,
+    aib: '',
+    reference: '',
     items: [createItem()],
     payments: [createPayment()],
     client: EMPTY_CLIENT,

@@ -1,13 +1,16 @@
 import {
   addItem,
   addPayment,
+  createItem,
+  createPayment,
   initialDraft,
   removeItem,
   updateItem,
   type InvoiceDraft,
 } from './draft';
-import { hasEdits } from './draftContent';
+import { hasEdits, sameDraftContent } from './draftContent';
 import { jsonObject } from '../json';
+import { at } from '../testing/at';
 
 const user = jsonObject({ fullName: 'Awa Koudjo', company: jsonObject({ ifu: '0202376985412' }) });
 const opening = initialDraft('FV', user);
@@ -48,4 +51,42 @@ describe('hasEdits', () => {
   ])('$edit: $edited', ({ draft, edited }) => {
     expect(hasEdits(draft(opening), opening)).toBe(edited);
   });
+});
+
+describe('sameDraftContent', () => {
+  const sale: InvoiceDraft = {
+    ...opening,
+    items: [{ ...createItem(), name: 'Riz', price: '1,250', quantity: '2.5' }],
+  };
+  // Whether "Préparer" on a confirmed draft issues the same invoice again.
+  it.each<{ name: string; other: () => InvoiceDraft; same: boolean }>([
+    { name: 'the draft itself', other: () => sale, same: true },
+    {
+      name: 'the same texts in new rows',
+      other: () => ({
+        ...sale,
+        items: sale.items.map((row) => ({ ...row, id: createItem().id })),
+        payments: [createPayment()],
+      }),
+      same: true,
+    },
+    {
+      name: 'a quantity typed otherwise',
+      other: () => ({ ...sale, items: [{ ...at(sale.items, 0), quantity: '2.50' }] }),
+      same: false,
+    },
+    { name: 'an AIB group', other: () => ({ ...sale, aib: 'A' }), same: false },
+    {
+      name: 'a client',
+      other: () => ({ ...sale, client: { ...sale.client, name: 'Koffi' } }),
+      same: false,
+    },
+    { name: 'a second payment row', other: () => addPaymentRow(sale), same: false },
+  ])('$name: $same', ({ other, same }) => {
+    expect(sameDraftContent(sale, other())).toBe(same);
+  });
+
+  function addPaymentRow(draft: InvoiceDraft): InvoiceDraft {
+    return { ...draft, payments: addPayment(draft.payments) };
+  }
 });

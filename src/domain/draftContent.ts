@@ -10,10 +10,15 @@ function content(draft: InvoiceDraft): string {
   ]);
 }
 
+/** Whether two drafts hold the same invoice, typed again or not. */
+export function sameDraftContent(a: InvoiceDraft, b: InvoiceDraft): boolean {
+  return a === b || content(a) === content(b);
+}
+
 /**
  * Whether the draft holds anything the operator typed or chose since the form opened with
  * `opening`: what leaving the form would lose.
  */
 export function hasEdits(draft: InvoiceDraft, opening: InvoiceDraft): boolean {
-  return draft !== opening && content(draft) !== content(opening);
+  return !sameDraftContent(draft, opening);
 }

@@ -7,7 +7,10 @@ import { draftReducer, type DraftAction } from './draftReducer';
 /** A sale with two articles and two payments, every row telling itself apart by its texts. */
 function twoRowsEach(): InvoiceDraft {
   return {
-    ...initialDraft('FV', jsonObject({ fullName: 'Awa' })),
+    ...initialDraft('FA', jsonObject({ fullName: 'Awa', company: jsonObject({ ifu: '0202' }) })),
+    aib: 'B',
+    reference: 'R'.repeat(24),
+    client: { ifu: '', name: 'Koffi', contact: '', address: 'Cotonou' },
     items: [
       { ...createItem(), name: 'Savon', price: '1500' },
       { ...createItem(), name: 'Riz', price: '2000' },
@@ -44,7 +47,9 @@ describe('draftReducer', () => {
     {
       name: 'one client field, keeping the others',
       action: () => ({ type: 'editClient', changes: { name: 'Bénin Négoce' } }),
-      expected: () => ({ client: { ifu: '', name: 'Bénin Négoce', contact: '', address: '' } }),
+      expected: () => ({
+        client: { ifu: '', name: 'Bénin Négoce', contact: '', address: 'Cotonou' },
+      }),
       untouched: ['items', 'payments'],
     },
     {
@@ -94,6 +99,18 @@ describe('draftReducer', () => {
       action: (draft) => ({ type: 'removePayment', id: at(draft.payments, 1).id }),
       expected: (before) => ({ payments: [at(before.payments, 0)] }),
       untouched: ['items', 'client'],
+    },
+    {
+      name: 'a new invoice, by the same seller and operator,',
+      action: () => ({ type: 'newInvoice' }),
+      expected: () => ({
+        aib: '',
+        reference: '',
+        items: [expect.objectContaining({ name: '', price: '', quantity: '1', taxGroup: 'A' })],
+        payments: [expect.objectContaining({ type: '', amount: '' })],
+        client: { ifu: '', name: '', contact: '', address: '' },
+      }),
+      untouched: [],
     },
   ])('$name changes that alone', ({ action, expected, untouched }) => {
     const before = twoRowsEach();

@@ -3,6 +3,7 @@ import type { ClientFields } from '../clients/clientFields';
 import {
   addItem,
   addPayment,
+  nextInvoiceDraft,
   removeItem,
   removePayment,
   updateItem,
@@ -27,7 +28,9 @@ export type DraftAction =
   | { readonly type: 'removeItem'; readonly id: string }
   | { readonly type: 'addPayment' }
   | { readonly type: 'editPayment'; readonly id: string; readonly changes: PaymentChanges }
-  | { readonly type: 'removePayment'; readonly id: string };
+  | { readonly type: 'removePayment'; readonly id: string }
+  /** "Nouvelle facture": the next sale, by the same seller and operator. */
+  | { readonly type: 'newInvoice' };
 
 // A step that changes nothing hands back the same draft, so the screen is not rendered again;
 // a step on one list leaves the other list, and the rows it did not touch, as they were, so
@@ -59,5 +62,7 @@ export function draftReducer(draft: InvoiceDraft, action: DraftAction): InvoiceD
       return withPayments(draft, updatePayment(draft.payments, action.id, action.changes));
     case 'removePayment':
       return withPayments(draft, removePayment(draft.payments, action.id));
+    case 'newInvoice':
+      return nextInvoiceDraft(draft);
   }
 }

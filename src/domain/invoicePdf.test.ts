@@ -1,130 +1,35 @@
-import { parseJson, type JsonObject } from '../json';
+import type { JsonObject } from '../json';
 import { loadNodePdfWriter } from '../testing/nodePdfWriter';
 import { readPdfs, type PdfContent, type PdfPageContent } from '../testing/pdfContent';
 
-import { buildInvoicePdf, pdfDocumentName } from './invoicePdf';
+import { buildInvoicePdf } from './invoicePdf';
+import { pdfDocumentName } from './invoicePrintout';
 import { renderInvoicePdf, renderPdf } from '../platform/pdfRenderer';
 import { at } from '../testing/at';
-
-// Records are written as JSON members so that reals (a quantity of 2.0) stay reals.
-type Members = Record<string, string | undefined>;
-
-const QR_TEXT = 'F;TS01000123;TESTABCDEFGHIJKLMNOPQRST;0202412345678;20240512101530';
-
-const confirmation = (members: Members = {}) =>
-  object({
-    codeMECeFDGI: '"TEST-ABCD-EFGH-IJKL-MNOP-QRST"',
-    counters: '"12/12 FV"',
-    nim: '"TS01000123"',
-    dateTime: '"2024-05-12T10:15:30Z"',
-    qrCode: JSON.stringify(QR_TEXT),
-    ...members,
-  });
-
-const request = (members: Members = {}) =>
-  object({
-    items: `[
-      {"name": "Riz parfumé 25 kg", "code": "RIZ25", "price": 5000, "quantity": 2.0, "taxGroup": "B"},
-      {"name": "Huile", "price": 333, "quantity": 1.5, "taxGroup": "A", "taxSpecific": 100},
-      {"name": "Sucre", "price": 1000, "quantity": 1.0, "taxGroup": "B"}
-    ]`,
-    payment: '[{"name": "ESPECES", "amount": 10000}, {"name": "MOBILEMONEY", "amount": 2599}]',
-    client: `{"name": "Koffi Mensah", "ifu": "3201900000000", "address": "Cotonou, Akpakpa",
-      "contact": "+229 97 00 00 00"}`,
-    operator: '{"name": "Awa Dossou"}',
-    ...members,
-  });
-
-function object(members: Members): string {
-  const entries = Object.entries(members).filter(([, json]) => json !== undefined);
-  return '{' + entries.map(([key, json]) => JSON.stringify(key) + ': ' + json).join(', ') + '}';
-}
-
-/** A confirmed invoice of three articles, with the given top-level members replaced. */
-function invoice(members: Members = {}): JsonObject {
-  return parseJson(
-    object({
-      id: '42',
-      status: '"confirmed"',
-      type: '"FV"',
-      createdAt: '"2024-03-05T08:07:00Z"',
-      confirmedAt: '"2024-03-05T08:09:00Z"',
-      dgiUid: '"uid-1"',
-      estimatedTotal: '12599',
-      dgiTotal: '12599',
-      companyName: '"SOCIÉTÉ BÉNINOISE DE DISTRIBUTION"',
-      ifu: '"0202412345678"',
-      request: request(),
-      dgiResponses: `{"submission": {}, "confirmation": ${confirmation()}}`,
-      ...members,
-    }),
-  ) as JsonObject;
-}
-
-const pending = (members: Members = {}) =>
-  invoice({
-    status: '"awaiting_confirmation"',
-    confirmedAt: 'null',
-    dgiResponses: '{"submission": {"taa": 400, "tab": 11000}}',
-    ...members,
-  });
-
-const articles = (count: number) =>
-  '[' +
-  Array.from(
-    { length: count },
-    (_, i) => `{"name": "Article ${i + 1}", "price": 100, "quantity": 1.0, "taxGroup": "A"}`,
-  ).join(',') +
-  ']';
-
-const HEADER_LINES = [
-  'SOCIÉTÉ BÉNINOISE DE',
-  'DISTRIBUTION',
-  'IFU vendeur : 0202412345678',
-  'Opérateur : Awa Dossou',
-  'FACTURE NORMALISÉE',
-];
-
-const SELLER_CARD = [
-  'VENDEUR',
-  'SOCIÉTÉ BÉNINOISE DE DISTRIBUTION',
-  'IFU : 0202412345678',
-  'Opérateur : Awa Dossou',
-];
+import {
+  PRINTED,
+  articles,
+  confirmation,
+  invoice,
+  pending,
+  request,
+} from '../testing/invoiceRecords';
 
 const ARTICLES_HEADER = ['Article', 'Prix unitaire', 'Quantité', 'Taxe', 'Montant TTC'];
 
 /** Every line of the confirmed invoice, in the order the PDF draws them. */
 const CONFIRMED_LINES = [
-  ...HEADER_LINES,
-  'TEST-ABCD-EFGH-IJKL-MNOP-QRST',
-  'Référence interne #42',
-  '05/03/2024 09:07',
-  ...SELLER_CARD,
-  'CLIENT',
-  'Koffi Mensah',
-  'IFU : 3201900000000',
-  'Adresse : Cotonou, Akpakpa',
-  'Contact : +229 97 00 00 00',
+  ...PRINTED.heading,
+  ...PRINTED.parties,
   'DÉTAIL DES ARTICLES',
   ...ARTICLES_HEADER,
   ...['Riz parfumé 25 kg', 'Code : RIZ25', '5 000 FCFA', '2.0', 'B', '10 000 FCFA'],
   ...['Huile', '333 FCFA', '1.5', 'A', '599 FCFA'],
   ...['Sucre', '1 000 FCFA', '1.0', 'B', '1 000 FCFA'],
-  'VENTILATION FISCALE',
-  'Groupe B : 11 000 FCFA',
-  'Groupe A : 499 FCFA',
-  'Taxes spécifiques : 100 FCFA',
-  'RÉPARTITION DES PAIEMENTS',
-  'ESPECES : 10 000 FCFA',
-  'MOBILEMONEY : 2 599 FCFA',
-  'TOTAL TTC',
-  '12 599 FCFA',
+  ...PRINTED.amounts,
   'ÉLÉMENTS DE SÉCURITÉ e-MCF',
   'Code MECeF/DGI : TEST-ABCD-EFGH-IJKL-MNOP-QRST',
-  'Compteurs : 12/12 FV',
-  'NIM : TS01000123',
-  'Heure : 2024-05-12T10:15:30Z',
+  ...PRINTED.security,
 ];
 
 /** The lines between two lines of a PDF (both excluded). */
@@ -140,7 +45,7 @@ const qrPages = (pdf: PdfContent) => pdf.pages.map((page) => page.longestBlackRu
 
 async function render(records: readonly JsonObject[]): Promise<PdfContent[]> {
   const files = await Promise.all(
-    records.map(async (record) => (await renderInvoicePdf(record, loadNodePdfWriter)).bytes),
+    records.map(async (record) => (await renderInvoicePdf(record, 'a4', loadNodePdfWriter)).bytes),
   );
   return readPdfs(files);
 }
@@ -170,6 +75,26 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     // The DGI's total apart from the device's estimate.
     dgiTotalApart: invoice({ estimatedTotal: '12599', dgiTotal: '12600' }),
     estimateOnly: pending({ estimatedTotal: '12598', dgiTotal: 'null' }),
+    // A sale with AIB at 1 %: the DGI's total holds the AIB on top of the lines.
+    withAib: invoice({
+      estimatedTotal: '24607',
+      dgiTotal: '24818',
+      request: request({
+        items: `[
+          {"name": "Riz parfumé (kg)", "price": 1250, "quantity": 12.5, "taxGroup": "B", "taxSpecific": 250},
+          {"name": "Savon", "price": 1500, "quantity": 2.0, "taxGroup": "A"},
+          {"name": "Huile 5 L", "price": 5732, "quantity": 1.0, "taxGroup": "B"}
+        ]`,
+        payment: '[{"name": "ESPECES", "amount": 24818}]',
+        aib: '"A"',
+      }),
+      dgiResponses: `{"submission": {"taa": 3000, "tab": 21357, "aib": 211},
+        "confirmation": ${confirmation()}}`,
+    }),
+    // Not normalised: each under its banner, whatever its DGI answers hold.
+    cancelled: invoice({ status: '"cancelled"', dgiResponses: '{"submission": {}}' }),
+    rejected: pending({ status: '"rejected"' }),
+    uncertain: invoice({ status: '"confirmation_uncertain"' }),
   };
   let pdfs: Record<keyof typeof cases, PdfContent>;
 
@@ -241,17 +166,40 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     });
   });
 
-  it('titles a pending invoice by its type, without security elements or QR code', () => {
+  it('titles a pending invoice by its type, under its banner, without security elements', () => {
     const pdf = pdfs.pending;
-    expect(between(pdf.lines, 'FACTURE NORMALISÉE', 'VENDEUR')).toEqual([
+    expect(pdf.lines.slice(0, 4)).toEqual([
+      'DOCUMENT NON NORMALISÉ — En attente de confirmation',
+      'Très Longue Raison Sociale Commerciale de la',
+      'Société Anonyme',
+      'IFU vendeur : 0202412345678',
+    ]);
+    expect(between(pdf.lines, 'Opérateur : Awa Dossou', 'VENDEUR')).toEqual([
       'Facture FV',
       'Référence interne #42',
       '05/03/2024 09:07',
     ]);
     expect(pdf.lines.at(-1)).toBe('12 599 FCFA');
-    expect(pdf.lines).not.toContain('ÉLÉMENTS DE SÉCURITÉ e-MCF');
     expect(qrPages(pdf)).toEqual([false]);
   });
+
+  it.each([
+    { record: 'cancelled', banner: 'DOCUMENT NON NORMALISÉ — Annulée' },
+    { record: 'rejected', banner: 'DOCUMENT NON NORMALISÉ — Refusée par la DGI' },
+    { record: 'uncertain', banner: 'DOCUMENT NON NORMALISÉ — Confirmation à vérifier' },
+  ] as const)(
+    'prints a $record record under "$banner", with no normalised caption nor security section',
+    ({ record, banner }) => {
+      const pdf = pdfs[record];
+      expect(pdf.lines[0]).toBe(banner);
+      expect(pdf.lines).not.toContain('FACTURE NORMALISÉE');
+      expect(pdf.lines).not.toContain('ÉLÉMENTS DE SÉCURITÉ e-MCF');
+      expect(pdf.lines.filter((line) => line.startsWith('Code MECeF/DGI'))).toEqual([]);
+      expect(qrPages(pdf)).toEqual([false]);
+      // The banner runs across the page, in its own colour.
+      expect(at(pdf.pages, 0).fills['#b71c1c']).toBe(1);
+    },
+  );
 
   it('prints the security elements without a QR code when the code is empty', () => {
     const pdf = pdfs.noQr;
@@ -319,8 +267,25 @@ describe('the PDF normalised invoice, rendered and read back', () => {
     expect(qrPages(pdf).at(-1)).toBe(true);
   });
 
-  it('ignores the DGI per-group amounts and the AIB', () => {
-    expect(pdfs.withDgiAmounts.lines).toEqual(CONFIRMED_LINES);
+  it('keeps the local group amounts over the DGI per-group amounts, and shows its AIB', () => {
+    const expected = [...CONFIRMED_LINES];
+    expected.splice(expected.indexOf('Taxes spécifiques : 100 FCFA') + 1, 0, 'AIB : 250 FCFA');
+    expect(pdfs.withDgiAmounts.lines).toEqual(expected);
+  });
+
+  it('adds up, with the AIB line, to the total the DGI stated', () => {
+    const { lines } = pdfs.withAib;
+    const breakdown = between(lines, 'VENTILATION FISCALE', 'RÉPARTITION DES PAIEMENTS');
+    expect(breakdown).toEqual([
+      'Groupe B : 21 357 FCFA',
+      'Groupe A : 3 000 FCFA',
+      'Taxes spécifiques : 250 FCFA',
+      'AIB : 211 FCFA',
+    ]);
+    const amount = (line: string) => Number(line.replace(/^.* : /, '').replace(/\D/g, ''));
+    const total = lines[lines.indexOf('TOTAL TTC') + 1] ?? '';
+    expect(breakdown.reduce((sum, line) => sum + amount(line), 0)).toBe(amount(' : ' + total));
+    expect(total).toBe('24 818 FCFA');
   });
 
   it.each([

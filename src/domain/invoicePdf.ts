@@ -1,37 +1,41 @@
-import { isGiven, textOf, type JsonObject } from '../json';
+import type { JsonObject } from '../json';
 import { printColors } from '../theme/colors';
 
 import { formatDate, formatFcfa } from './format';
+import {
+  CODE_LABEL,
+  breakdownLines,
+  clientLines,
+  isNormalised,
+  notNormalisedBanner,
+  paymentLines,
+  pdfDocumentName,
+  securityElements,
+  sellerLines,
+} from './invoicePrintout';
 import type {
   PdfColumns,
   PdfDocumentDefinition,
   PdfNode,
   PdfStack,
   PdfTable,
-  PdfTableLayout,
   PdfText,
 } from './pdfDocument';
-import { qrCodeNode, qrDrawnSize } from './pdfQr';
-import { toWinAnsi } from './winAnsi';
+import { bannerNode, drawable, plainLayout, qrBlock, zero } from './pdfNodes';
 import {
   articleCells,
-  confirmationAnswer,
-  confirmationTime,
-  groupTotals,
   invoiceClient,
   invoiceItems,
   invoiceOperator,
   invoicePayments,
   invoiceTitle,
   invoiceTotal,
-  numberOr0,
-  qrCodeText,
-  specificTaxTotal,
   textOrDash,
 } from './record';
 
-// The PDF normalised invoice, composed from the record alone as a pdfmake document definition.
-// Kept free of the UI toolkit and of pdfmake itself: rendering is the renderer's business.
+// The PDF normalised invoice on A4 pages, composed from the record alone as a pdfmake document
+// definition. Kept free of the UI toolkit and of pdfmake itself: rendering is the renderer's
+// business. Its texts come from invoicePrintout, which the roll ticket shares.
 
 const PAGE_MARGIN = 32;
 const QR_SIZE = 125;
@@ -49,30 +53,6 @@ const ARTICLE_COLUMNS: readonly (readonly [string, number])[] = [
   ['Taxe', 0.7],
   ['Montant TTC', 1.4],
 ];
-
-const zero = () => 0;
-
-/** No lines, the given padding on every side. */
-function plainLayout(padding: number, fill?: string): PdfTableLayout {
-  const pad = () => padding;
-  return {
-    hLineWidth: zero,
-    vLineWidth: zero,
-    paddingLeft: pad,
-    paddingRight: pad,
-    paddingTop: pad,
-    paddingBottom: pad,
-    ...(fill === undefined ? {} : { fillColor: () => fill }),
-  };
-}
-
-/** "facture_" + the record's id + ".pdf"; "facture_emcf.pdf" without an id. */
-export function pdfDocumentName(record: JsonObject): string {
-  const id = record.get('id');
-  // An empty id would give "facture_.pdf", which names nothing: it counts as missing too.
-  const text = isGiven(id) ? textOf(id) : '';
-  return 'facture_' + (text === '' ? 'emcf' : text) + '.pdf';
-}
 
 function sectionTitle(title: string): PdfText {
   return { text: title, bold: true, fontSize: 9, color: printColors.heading, margin: [0, 0, 0, 5] };
@@ -121,17 +101,23 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
   const whole = (text: string) => text.length <= WHOLE_LINE;
   const title = invoiceTitle(record);
   const reference = 'Référence interne #' + textOrDash(record.get('id'));
+  // Only a confirmed invoice is captioned as normalised; the others carry the banner instead.
+  const caption: PdfText[] = isNormalised(record)
+    ? [
+        {
+          text: 'FACTURE NORMALISÉE',
+          bold: true,
+          fontSize: 9,
+          color: printColors.caption,
+          margin: [0, 0, 0, 5],
+          noWrap: true,
+        },
+      ]
+    : [];
   const right: PdfStack = {
     alignment: 'right',
     stack: [
-      {
-        text: 'FACTURE NORMALISÉE',
-        bold: true,
-        fontSize: 9,
-        color: printColors.caption,
-        margin: [0, 0, 0, 5],
-        noWrap: true,
-      },
+      ...caption,
       { text: title, bold: true, fontSize: 14, noWrap: whole(title) },
       { text: reference, noWrap: whole(reference) },
       { text: formatDate(record.get('createdAt')), noWrap: true },
@@ -157,26 +143,8 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
   };
 }
 
-function clientLines(client: JsonObject): string[] {
-  const lines = [textOrDash(client.get('name'))];
-  const labelled: readonly (readonly [string, string])[] = [
-    ['ifu', 'IFU : '],
-    ['address', 'Adresse : '],
-    ['contact', 'Contact : '],
-  ];
-  for (const [key, label] of labelled) {
-    if (isGiven(client.get(key))) lines.push(label + textOrDash(client.get(key)));
-  }
-  if (client.size === 0) lines.push('Client non renseigné');
-  return lines;
-}
-
 function parties(record: JsonObject, client: JsonObject, operator: JsonObject): PdfTable {
-  const seller = infoCard('VENDEUR', [
-    textOrDash(record.get('companyName')),
-    'IFU : ' + textOrDash(record.get('ifu')),
-    'Opérateur : ' + textOrDash(operator.get('name')),
-  ]);
+  const seller = infoCard('VENDEUR', sellerLines(record, operator));
   const cardPadding = (column: number) => (column === 1 ? 0 : 10);
   return {
     table: {
@@ -235,30 +203,14 @@ function breakdownAndPayments(
   itemList: readonly JsonObject[],
   paymentList: readonly JsonObject[],
 ): PdfColumns {
-  // Always the local amounts: the DGI's per-group totals and the AIB are the screen's business.
-  const groupLines = [...groupTotals(itemList)].map(([group, amount]): PdfText => ({
-    text: 'Groupe ' + group + ' : ' + formatFcfa(amount),
-    fontSize: 9,
-    margin: [0, 2, 0, 2],
-  }));
-  const specificTax = specificTaxTotal(itemList);
-  const paymentLines: PdfText[] =
-    paymentList.length === 0
-      ? [{ text: 'Paiement non renseigné.', fontSize: 9 }]
-      : paymentList.map((payment) => ({
-          text:
-            textOrDash(payment.get('name')) + ' : ' + formatFcfa(numberOr0(payment.get('amount'))),
-          fontSize: 9,
-        }));
+  // The local amounts per group, then the specific taxes and the DGI's AIB.
+  const line = (text: string): PdfText => ({ text, fontSize: 9, margin: [0, 2, 0, 2] });
   const breakdown: PdfStack = {
     stack: [
       sectionTitle('VENTILATION FISCALE'),
-      ...groupLines,
-      ...(specificTax === null
-        ? []
-        : [{ text: 'Taxes spécifiques : ' + formatFcfa(specificTax), fontSize: 9 }]),
+      ...breakdownLines(record, itemList).map(line),
       { ...sectionTitle('RÉPARTITION DES PAIEMENTS'), margin: [0, 10, 0, 5] },
-      ...paymentLines,
+      ...paymentLines(paymentList).map((text): PdfText => ({ text, fontSize: 9 })),
     ],
   };
   const totalBox: PdfTable = {
@@ -300,41 +252,17 @@ function breakdownAndPayments(
 }
 
 /** The security elements, and the QR code when there is one; kept together on one page. */
-function security(record: JsonObject, confirmation: JsonObject): PdfStack | null {
-  if (confirmation.size === 0) return null;
+function security(record: JsonObject): PdfStack | null {
+  const elements = securityElements(record);
+  if (elements === null) return null;
   const nodes: PdfNode[] = [
     sectionTitle('ÉLÉMENTS DE SÉCURITÉ e-MCF'),
-    { text: 'Code MECeF/DGI : ' + textOrDash(confirmation.get('codeMECeFDGI')) },
-    { text: 'Compteurs : ' + textOrDash(confirmation.get('counters')) },
-    { text: 'NIM : ' + textOrDash(confirmation.get('nim')) },
-    // Printed as received, not through the date rule.
-    { text: 'Heure : ' + textOrDash(confirmationTime(record)) },
+    { text: CODE_LABEL + ' : ' + elements.code },
+    ...elements.lines.map((text): PdfText => ({ text })),
   ];
-  const text = qrCodeText(record);
-  const qr = text === undefined ? null : qrCodeNode(text, QR_SIZE);
-  if (qr !== null) {
-    // Centred in its 125-point square when whole-point modules leave a little over.
-    const inset = Math.max(0, (QR_SIZE - qrDrawnSize(qr)) / 2);
-    nodes.push({
-      ...qr,
-      foreground: printColors.text,
-      alignment: 'center',
-      margin: [0, 12 + inset, 0, inset],
-    });
-  }
+  const qr = elements.qrCode === undefined ? null : qrBlock(elements.qrCode, QR_SIZE, 12);
+  if (qr !== null) nodes.push(qr);
   return { stack: nodes, unbreakable: true, margin: [0, 18, 0, 0] };
-}
-
-/** Every text of a node in the characters Helvetica can draw; a QR code keeps its data. */
-function drawable<T extends PdfNode>(node: T): T {
-  if ('text' in node) return { ...node, text: toWinAnsi(node.text) };
-  if ('stack' in node) return { ...node, stack: node.stack.map(drawable) };
-  if ('columns' in node) return { ...node, columns: node.columns.map(drawable) };
-  if ('table' in node) {
-    const body = node.table.body.map((row) => row.map(drawable));
-    return { ...node, table: { ...node.table, body } };
-  }
-  return node;
 }
 
 /** The PDF normalised invoice of a record, as a pdfmake document definition. */
@@ -342,8 +270,12 @@ export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
   const itemList = invoiceItems(record);
   const client = invoiceClient(record);
   const operator = invoiceOperator(record);
-  const securityBlock = security(record, confirmationAnswer(record));
+  const securityBlock = security(record);
+  const bannerText = notNormalisedBanner(record);
   const content: PdfNode[] = [
+    ...(bannerText === null
+      ? []
+      : [bannerNode(bannerText, { fontSize: 12, padding: 8, below: BLOCK_GAP })]),
     header(record, operator),
     parties(record, client, operator),
     {

@@ -85,8 +85,11 @@ export interface PdfQr extends PdfStyle {
 
 export type PdfNode = PdfText | PdfStack | PdfColumns | PdfTable | PdfQr;
 
+/** A4, or a page of a fixed width whose height pdfmake fits to the content (a roll ticket). */
+export type PdfPageSize = 'A4' | { readonly width: number; readonly height: 'auto' };
+
 export interface PdfDocumentDefinition {
-  readonly pageSize: 'A4';
+  readonly pageSize: PdfPageSize;
   readonly pageOrientation: 'portrait';
   /** Left, top, right, bottom. */
   readonly pageMargins: readonly [number, number, number, number];

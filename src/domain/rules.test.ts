@@ -4,8 +4,11 @@ import {
   ifuRule,
   operatorRule,
   paymentRule,
+  priceRule,
+  quantityRule,
   referenceRule,
   requiredRule,
+  taxSpecificRule,
   validateDraft,
 } from './rules';
 
@@ -47,6 +50,34 @@ describe('field rules', () => {
   });
 });
 
+describe('article number rules', () => {
+  const PRICE = 'Le prix doit être un entier positif ou nul.';
+  const QUANTITY = 'La quantité doit être un nombre supérieur à 0.';
+  const TAX = 'La taxe spécifique doit être un entier positif ou nul.';
+  // What the request would fail to read, or the backend refuse, is told under the field.
+  it.each([
+    { text: '', price: 'Requis', quantity: 'Requis', tax: null },
+    { text: '1500', price: null, quantity: null, tax: null },
+    { text: '1,500', price: null, quantity: QUANTITY, tax: TAX },
+    { text: ' 25 ', price: null, quantity: null, tax: null },
+    { text: '0', price: null, quantity: QUANTITY, tax: null },
+    { text: '-0', price: null, quantity: QUANTITY, tax: null },
+    { text: '-500', price: PRICE, quantity: QUANTITY, tax: TAX },
+    { text: '-2', price: PRICE, quantity: QUANTITY, tax: TAX },
+    { text: '12a5b', price: PRICE, quantity: QUANTITY, tax: TAX },
+    { text: '2.5', price: PRICE, quantity: null, tax: TAX },
+    { text: '0.001', price: PRICE, quantity: null, tax: TAX },
+    { text: '1.5e1', price: PRICE, quantity: null, tax: TAX },
+    { text: '12 500', price: PRICE, quantity: QUANTITY, tax: TAX },
+    { text: '   ', price: PRICE, quantity: QUANTITY, tax: TAX },
+    { text: '99999999999999999999', price: PRICE, quantity: null, tax: TAX },
+  ])('"$text"', (row) => {
+    expect(priceRule(row.text)).toBe(row.price);
+    expect(quantityRule(row.text)).toBe(row.quantity);
+    expect(taxSpecificRule(row.text)).toBe(row.tax);
+  });
+});
+
 describe('payment rule', () => {
   const REQUIRED = 'Le montant est requis.';
   const INTEGER = 'Le montant doit être un entier positif ou nul.';
@@ -79,10 +110,11 @@ describe('validateDraft', () => {
 
   it('reports every failing field at once, rows keyed by id', () => {
     const [first, second] = [createItem(), { ...createItem(), name: 'Pain', price: '500' }];
+    const third = { ...createItem(), name: 'Riz', price: '-500', quantity: '0', taxSpecific: 'x' };
     const [paid, unpaid] = [createPayment(), { ...createPayment(), type: 'ESPECES' }];
     const draft: InvoiceDraft = {
       ...fresh,
-      items: [first, { ...second, quantity: '' }],
+      items: [first, { ...second, quantity: '' }, third],
       payments: [paid, unpaid],
     };
     const { valid, errors } = validateDraft(draft);
@@ -94,18 +126,23 @@ describe('validateDraft', () => {
       items: {
         [first.id]: { name: 'Requis', price: 'Requis' },
         [second.id]: { quantity: 'Requis' },
+        [third.id]: {
+          price: 'Le prix doit être un entier positif ou nul.',
+          quantity: 'La quantité doit être un nombre supérieur à 0.',
+          taxSpecific: 'La taxe spécifique doit être un entier positif ou nul.',
+        },
       },
       payments: { [unpaid.id]: 'Le montant est requis.' },
     });
   });
 
-  it('passes a complete draft; an unreadable price is left to the request', () => {
+  it('passes a complete draft, a name and an operator of spaces included', () => {
     const draft: InvoiceDraft = {
       ...fresh,
       invoiceType: 'FV',
       ifu: '0202376693109',
       operator: ' ',
-      items: [{ ...createItem(), name: ' ', price: 'douze', quantity: 'x' }],
+      items: [{ ...createItem(), name: ' ', price: '1,200', quantity: '2.5', taxSpecific: '0' }],
     };
     expect(validateDraft(draft)).toEqual({ valid: true, errors: { items: {}, payments: {} } });
   });

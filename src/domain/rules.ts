@@ -2,16 +2,20 @@ import { IFU_LENGTH } from '../clients/ifu';
 
 import type { InvoiceDraft } from './draft';
 import { isCreditNote } from './invoiceType';
-import { readAmount } from './numbers';
+import { readAmount, readInteger, readOr, readReal } from './numbers';
 
 // Each rule returns its message, or null when the text passes. "Empty" means zero characters:
-// a text of spaces passes, except in the payment rule, which trims.
+// a name or an IFU of spaces passes; a number of spaces does not read, and the payment rule trims.
 
 export const IFU_MESSAGE = "L'IFU doit contenir exactement 13 chiffres";
 export const REFERENCE_MESSAGE = 'La référence doit contenir exactement 24 caractères';
 export const REQUIRED_MESSAGE = 'Requis';
 /** Characters of the code MECeF/DGI of the invoice a credit note refers to. */
 export const REFERENCE_LENGTH = 24;
+
+export const PRICE_MESSAGE = 'Le prix doit être un entier positif ou nul.';
+export const QUANTITY_MESSAGE = 'La quantité doit être un nombre supérieur à 0.';
+export const TAX_SPECIFIC_MESSAGE = 'La taxe spécifique doit être un entier positif ou nul.';
 
 export const OPERATOR_MESSAGE = "Le nom de l'opérateur est requis";
 export const AMOUNT_REQUIRED_MESSAGE = 'Le montant est requis.';
@@ -30,21 +34,39 @@ export function referenceRule(reference: string, invoiceType: string): string | 
     : REFERENCE_MESSAGE;
 }
 
-/** Article name, unit price and quantity: present. Whether they read as numbers is not checked. */
+/** Article name: present (a name of spaces passes). */
 export function requiredRule(text: string): string | null {
   return text === '' ? REQUIRED_MESSAGE : null;
 }
 
-export function operatorRule(operator: string): string | null {
-  return operator === '' ? OPERATOR_MESSAGE : null;
+// The numbers are checked as the request reads them, so that a price the request could not
+// send, or one the backend would refuse, is told under its field before anything runs.
+
+/** A whole number ≥ 0 as `read` reads it; unreadable text is not. */
+function isNatural(read: (text: string) => number, text: string): boolean {
+  return readOr(read, text, -1) >= 0;
 }
 
-function isNaturalAmount(text: string): boolean {
-  try {
-    return readAmount(text) >= 0;
-  } catch {
-    return false;
-  }
+/** Unit price: present, and a whole number ≥ 0 once its "," are removed. */
+export function priceRule(text: string): string | null {
+  if (text === '') return REQUIRED_MESSAGE;
+  return isNatural(readAmount, text) ? null : PRICE_MESSAGE;
+}
+
+/** Quantity: present, and a decimal number ("." as the point) above 0. */
+export function quantityRule(text: string): string | null {
+  if (text === '') return REQUIRED_MESSAGE;
+  return readOr(readReal, text, 0) > 0 ? null : QUANTITY_MESSAGE;
+}
+
+/** Specific tax: optional; when typed, a whole number ≥ 0 as it stands (no "," removed). */
+export function taxSpecificRule(text: string): string | null {
+  if (text === '') return null;
+  return isNatural(readInteger, text) ? null : TAX_SPECIFIC_MESSAGE;
+}
+
+export function operatorRule(operator: string): string | null {
+  return operator === '' ? OPERATOR_MESSAGE : null;
 }
 
 /**
@@ -56,7 +78,7 @@ export function paymentRule(amountText: string, typeText: string): string | null
   const type = typeText.trim();
   if (amount === '' && type === '') return null;
   if (amount === '') return AMOUNT_REQUIRED_MESSAGE;
-  if (!isNaturalAmount(amount)) return AMOUNT_INTEGER_MESSAGE;
+  if (!isNatural(readAmount, amount)) return AMOUNT_INTEGER_MESSAGE;
   if (type === '') return PAYMENT_TYPE_MESSAGE;
   return null;
 }
@@ -65,6 +87,7 @@ export interface ItemFieldErrors {
   readonly name?: string;
   readonly price?: string;
   readonly quantity?: string;
+  readonly taxSpecific?: string;
 }
 
 /** The messages of the failing fields; rows are keyed by their id and listed only when failing. */
@@ -87,10 +110,11 @@ export function validateDraft(draft: InvoiceDraft): DraftValidation {
   for (const item of draft.items) {
     const row = {
       name: requiredRule(item.name) ?? undefined,
-      price: requiredRule(item.price) ?? undefined,
-      quantity: requiredRule(item.quantity) ?? undefined,
+      price: priceRule(item.price) ?? undefined,
+      quantity: quantityRule(item.quantity) ?? undefined,
+      taxSpecific: taxSpecificRule(item.taxSpecific) ?? undefined,
     };
-    if (row.name || row.price || row.quantity) items[item.id] = row;
+    if (row.name || row.price || row.quantity || row.taxSpecific) items[item.id] = row;
   }
   const payments: Record<string, string> = {};
   for (const payment of draft.payments) {

@@ -139,13 +139,15 @@ const ROWS: Row[] = [
     set: 'normal',
   },
   {
-    name: 'simulation with an unreadable price',
+    name: 'simulation of a line beyond any total',
     action: 'simulate',
     before: PENDING,
-    draft: draftOf({ items: [{ ...at(draftOf().items, 0), price: '1500.5' }] }),
+    draft: draftOf({
+      items: [{ ...at(draftOf().items, 0), price: '9007199254740991', quantity: '1e300' }],
+    }),
     requests: [],
     result: null,
-    error: 'Erreur lors de la simulation: Nombre entier invalide : « 1500.5 »',
+    error: 'Erreur lors de la simulation: Montant de ligne hors limites.',
     pending: KEPT,
     set: 'normal',
   },
@@ -230,14 +232,14 @@ const ROWS: Row[] = [
     set: 'pending',
   },
   {
-    name: 'preparation with an unreadable quantity sends nothing',
+    name: 'preparation refused by the field rules (an unreadable quantity) starts nothing',
     action: 'prepare',
+    before: PENDING,
     draft: draftOf({ items: [{ ...at(draftOf().items, 0), quantity: '1,5' }] }),
     requests: [],
-    result: null,
-    error: 'Erreur lors de la préparation: Nombre décimal invalide : « 1,5 »',
-    pending: NONE,
-    set: 'normal',
+    result: '=',
+    pending: KEPT,
+    set: 'pending',
   },
   // --- test run: prepare, then cancel at once ---
   {

@@ -1,6 +1,8 @@
 import { printAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 
+import { at } from '../testing/at';
+
 import { printPdf } from './print';
 import { sharePdf } from './share';
 
@@ -8,35 +10,9 @@ import { sharePdf } from './share';
 // in-memory stand-in that records what was written where and what is left.
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
-jest.mock('expo-file-system', () => {
-  const stored = new Map<string, Uint8Array | 'folder'>();
-  const join = (parent: { uri: string } | string, name: string) =>
-    (typeof parent === 'string' ? parent : parent.uri) + '/' + name;
-  class Directory {
-    readonly uri: string;
-    constructor(parent: { uri: string } | string, name: string) {
-      this.uri = join(parent, name);
-    }
-    create() {
-      stored.set(this.uri, 'folder');
-    }
-    delete() {
-      for (const uri of [...stored.keys()]) if (uri.startsWith(this.uri)) stored.delete(uri);
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(parent: { uri: string }, name: string) {
-      this.uri = join(parent, name);
-    }
-    write(bytes: Uint8Array) {
-      stored.set(this.uri, bytes.slice());
-    }
-  }
-  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } }, stored };
-});
+jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemMock'));
 
-const { stored } = jest.requireMock<{ stored: Map<string, unknown> }>('expo-file-system');
+const { stored } = jest.requireMock<typeof import('../testing/fileSystemMock')>('expo-file-system');
 const print = printAsync as jest.MockedFunction<typeof printAsync>;
 const share = shareAsync as jest.MockedFunction<typeof shareAsync>;
 
@@ -49,18 +25,30 @@ beforeEach(() => {
   stored.clear();
 });
 
-describe('printPdf on Android and iOS', () => {
-  it('hands the PDF to the print dialog as a base64 data URI', async () => {
-    print.mockResolvedValue();
+/** The files held in the cache, by address, with what they hold. */
+const files = () => [...stored.entries()].filter(([, entry]) => entry !== 'folder');
+
+describe('printPdf on iOS (and the default build)', () => {
+  it('prints a cache file named after the document, then removes it', async () => {
+    let printed: [string, unknown][] = [];
+    print.mockImplementation(async () => void (printed = files()));
     await printPdf(pdf);
-    expect(print.mock.calls).toEqual([[{ uri: 'data:application/pdf;base64,JVBERi0=' }]]);
+    expect(print.mock.calls).toEqual([[{ uri: at(printed, 0)[0] }]]);
+    expect(printed).toEqual([
+      [
+        expect.stringMatching(/^file:\/\/\/cache\/impression-[^/]+\/facture_INV_7\.pdf$/),
+        pdf.bytes,
+      ],
+    ]);
+    expect(stored.size).toBe(0);
   });
 
-  it('takes a dialog closed without printing (iOS) for no failure, and passes others on', async () => {
+  it('takes a dialog closed without printing for no failure, and passes others on', async () => {
     print.mockRejectedValueOnce(codedError('ERR_PRINT_INCOMPLETE', 'Printing did not complete'));
     await expect(printPdf(pdf)).resolves.toBeUndefined();
     print.mockRejectedValueOnce(codedError('ERR_UNEXPECTED', 'There was an error'));
     await expect(printPdf(pdf)).rejects.toThrow('There was an error');
+    expect(stored.size).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../json';
 import type { PdfFile } from '../domain/pdfFile';
 
-import { buildInvoicePdf, pdfDocumentName } from '../domain/invoicePdf';
+import { pdfDocumentName } from '../domain/invoicePrintout';
+import { buildPrintout, type PrintForm } from '../domain/printForms';
 import type { PdfDocumentDefinition } from '../domain/pdfDocument';
 
 /** What the renderer needs of pdfmake, in its browser build as in its Node entry. */
@@ -46,11 +47,12 @@ export async function renderPdf(
   return new Uint8Array(buffer);
 }
 
-/** The PDF normalised invoice of a record, composed afresh, with its document name. */
+/** The printed invoice of a record in a form, composed afresh, with its document name. */
 export async function renderInvoicePdf(
   record: JsonObject,
+  form: PrintForm,
   loadWriter: PdfWriterLoader = loadAppPdfWriter,
 ): Promise<PdfFile> {
-  const bytes = await renderPdf(buildInvoicePdf(record), loadWriter);
+  const bytes = await renderPdf(buildPrintout(record, form), loadWriter);
   return { name: pdfDocumentName(record), bytes };
 }

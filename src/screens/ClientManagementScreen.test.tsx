@@ -267,18 +267,65 @@ describe('ClientManagementScreen: adding and editing', () => {
   });
 
   it.each(unhappyReplies('Un client porte déjà cet IFU.', "Impossible d'enregistrer le client : "))(
-    'a save $outcome: snack bar, list kept',
+    'a save $outcome opens the dialog again on the typed texts, saying why',
     async ({ reply, message }) => {
       await openWith(awa);
-      mockService.saveClient.mockImplementation(reply);
-      await user.press(button('Ajouter'));
-      await fillDialog({ name: 'Bio' });
+      mockService.saveClient.mockImplementationOnce(reply);
+      await chooseFromMenu('7', 'Modifier');
+      await fillDialog({ name: 'Awa K.', contact: '96 11 22 33' });
       await user.press(button('Enregistrer'));
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      expect(await screen.findByTestId('clients-dialog-refusal')).toHaveTextContent(message);
+      expect(screen.getByText('Modifier le client')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Nom *')).toHaveDisplayValue('Awa K.');
+      expect(screen.getByLabelText('Téléphone / contact')).toHaveDisplayValue('96 11 22 33');
+      expect(screen.getByLabelText('Adresse')).toHaveDisplayValue('Cotonou, Akpakpa');
+      // The list stays behind the dialog, out of a screen reader's reach while it is open.
+      expect(screen.getByText('Awa Koudjo', { includeHiddenElements: true })).toBeOnTheScreen();
       expect(mockService.listClients).toHaveBeenCalledTimes(1);
+
+      // Saved as retyped, under the same id; the list is then fetched again.
+      mockService.saveClient.mockResolvedValueOnce(jsonObject({ status: 'success', client: awa }));
+      await fillDialog({ name: 'Awa Koudjo K.' });
+      await user.press(button('Enregistrer'));
+      await waitFor(() => expect(mockService.listClients).toHaveBeenCalledTimes(2));
+      expect(at(mockService.saveClient.mock.calls, 1)).toEqual([
+        jsonObject({
+          name: 'Awa Koudjo K.',
+          ifu: '0202376985412',
+          contact: '96 11 22 33',
+          address: 'Cotonou, Akpakpa',
+        }),
+        '7',
+      ]);
+      await waitFor(() => expect(screen.queryByText('Modifier le client')).toBeNull());
     },
   );
+
+  it('a dialog opened again and then cancelled sends nothing more', async () => {
+    await openWith(awa);
+    mockService.saveClient.mockResolvedValueOnce(refused('Un client porte déjà ce nom.'));
+    await user.press(button('Ajouter'));
+    await fillDialog({ name: 'Bio' });
+    await user.press(button('Enregistrer'));
+    await screen.findByTestId('clients-dialog-refusal');
+    await user.press(button('Annuler'));
+    await act(async () => {});
+    expect(mockService.saveClient).toHaveBeenCalledTimes(1);
+    expect(mockService.listClients).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { label: 'Nom *', limit: 200 },
+    { label: 'IFU (13 chiffres)', limit: 13 },
+    { label: 'Téléphone / contact', limit: 200 },
+    { label: 'Adresse', limit: 500 },
+  ])('$label takes at most the $limit characters the backend keeps', async ({ label, limit }) => {
+    await openWith(awa);
+    await user.press(button('Ajouter'));
+    const field = await screen.findByLabelText(label);
+    expect(field).toHaveProp('maxLength', limit);
+    expect(screen.getByTestId(`${field.props.testID}-counter`)).toHaveTextContent(`0/${limit}`);
+  });
 });
 
 describe('ClientManagementScreen: the "Ajouter" button', () => {
@@ -286,11 +333,10 @@ describe('ClientManagementScreen: the "Ajouter" button', () => {
     await openWith(awa);
     const addButton = () => screen.getByTestId('add-client-button-container-outer-layer');
     expect(addButton()).toHaveStyle({ bottom: 16 });
-    mockService.saveClient.mockResolvedValue(refused('Un client porte déjà cet IFU.'));
-    await user.press(button('Ajouter'));
-    await fillDialog({ name: 'Bio' });
-    await user.press(button('Enregistrer'));
-    await screen.findByText('Un client porte déjà cet IFU.');
+    mockService.deleteClient.mockResolvedValue(refused('Client introuvable.'));
+    await chooseFromMenu('7', 'Supprimer');
+    await user.press(await screen.findByRole('button', { name: 'Supprimer' }));
+    await screen.findByText('Client introuvable.');
     fireEvent(screen.getByTestId('snackbar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 396, height: 48 } },
     });
@@ -344,7 +390,8 @@ describe('ClientManagementScreen: deleting', () => {
       await chooseFromMenu('7', 'Supprimer');
       await user.press(await screen.findByRole('button', { name: 'Supprimer' }));
       expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(screen.getByText('Awa Koudjo')).toBeOnTheScreen();
+      // The list stays behind the dialog, out of a screen reader's reach while it is open.
+      expect(screen.getByText('Awa Koudjo', { includeHiddenElements: true })).toBeOnTheScreen();
       expect(mockService.listClients).toHaveBeenCalledTimes(1);
     },
   );

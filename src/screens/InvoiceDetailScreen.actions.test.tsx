@@ -141,7 +141,8 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
 
     // The PDF is the record as it now stands.
     await user.press(button('Imprimer'));
-    expect(render).toHaveBeenCalledWith(CONFIRMED);
+    await user.press(await screen.findByRole('menuitem', { name: 'Facture A4' }));
+    expect(render).toHaveBeenCalledWith(CONFIRMED, 'a4');
   });
 
   it('cancels, then shows the cancelled record', async () => {

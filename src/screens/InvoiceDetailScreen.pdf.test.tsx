@@ -31,24 +31,32 @@ beforeEach(() => {
 
 const user = userEvent.setup();
 
-async function press(name: 'Imprimer' | 'Partager') {
+type Form = 'Facture A4' | 'Ticket 80 mm';
+
+/** Presses "Imprimer" or "Partager" and chooses the form in its menu. */
+async function press(name: 'Imprimer' | 'Partager', form: Form = 'Facture A4') {
   await user.press(screen.getByRole('button', { name }));
+  await user.press(await screen.findByRole('menuitem', { name: form }));
 }
 
 describe('InvoiceDetailScreen: printing and sharing', () => {
-  it('prints the invoice once per press, the button staying enabled', async () => {
+  it('prints the invoice once per choice, in the form chosen, the button staying enabled', async () => {
     renderScreen(InvoiceDetailScreen, 'InvoiceDetail', params);
     await press('Imprimer');
-    await press('Imprimer');
-    expect(render.mock.calls).toEqual([[invoice], [invoice]]);
+    await press('Imprimer', 'Ticket 80 mm');
+    expect(render.mock.calls).toEqual([
+      [invoice, 'a4'],
+      [invoice, 'ticket80'],
+    ]);
     expect(print.mock.calls).toEqual([[pdf], [pdf]]);
     expect(share).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('shares the same PDF under the same name', async () => {
+  it('shares the PDF of the form chosen', async () => {
     renderScreen(InvoiceDetailScreen, 'InvoiceDetail', params);
-    await press('Partager');
+    await press('Partager', 'Ticket 80 mm');
+    expect(render.mock.calls).toEqual([[invoice, 'ticket80']]);
     expect(share.mock.calls).toEqual([[pdf]]);
   });
 

@@ -55,7 +55,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         {...scrollRegion('Facture')}
         testID="invoice-detail"
       >
-        <View style={styles.content}>
+        <View style={styles.content} testID="invoice-detail-column">
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
           <ActionOutcome result={state.result} error={state.error} />
           {offered.confirm || offered.cancel ? (

@@ -246,6 +246,34 @@ describe('InvoiceFormScreen', () => {
       message: 'Requis',
     },
     {
+      name: 'a price that does not read as a whole number',
+      edit: () => retype('Prix unitaire *', '12a5b'),
+      press: 'Simuler localement',
+      under: 'Prix unitaire *',
+      message: 'Le prix doit être un entier positif ou nul.',
+    },
+    {
+      name: 'a negative price',
+      edit: () => retype('Prix unitaire *', '-500'),
+      press: 'Préparer confirmation DGI (Live)',
+      under: 'Prix unitaire *',
+      message: 'Le prix doit être un entier positif ou nul.',
+    },
+    {
+      name: 'a quantity of 0',
+      edit: () => retype('Quantité *', '0'),
+      press: 'Simuler localement',
+      under: 'Quantité *',
+      message: 'La quantité doit être un nombre supérieur à 0.',
+    },
+    {
+      name: 'a negative specific tax',
+      edit: () => user.type(field('Taxe spécifique (FCFA)'), '-250'),
+      press: 'Test DGI puis Annuler',
+      under: 'Taxe spécifique (FCFA)',
+      message: 'La taxe spécifique doit être un entier positif ou nul.',
+    },
+    {
       name: 'a payment type without amount',
       edit: () => choose('Type', 'ESPECES'),
       press: 'Préparer confirmation DGI (Live)',
@@ -284,14 +312,23 @@ describe('InvoiceFormScreen', () => {
     },
   );
 
-  it('keeps the messages while typing and drops them at the next validating action', async () => {
+  it('takes a message away as soon as its field is edited, and only that one', async () => {
     open();
+    await choose('Type', 'CHEQUES');
     await user.press(button('Simuler localement'));
     expect(messageUnder('Nom *')).toHaveTextContent('Requis');
     expect(messageUnder('Prix unitaire *')).toHaveTextContent('Requis');
-    await fillSale();
-    expect(messageUnder('Nom *')).toHaveTextContent('Requis');
+    expect(messageUnder('Montant')).toHaveTextContent('Le montant est requis.');
 
+    await user.type(field('Nom *'), 'S');
+    expect(messageUnder('Nom *')).toHaveTextContent(/^$/);
+    expect(messageUnder('Prix unitaire *')).toHaveTextContent('Requis');
+    // The payment row's message is about both its controls: a new type takes it away too.
+    await choose('Type', 'ESPECES');
+    expect(screen.queryByText('Le montant est requis.')).toBeNull();
+
+    await user.type(field('Prix unitaire *'), '1,500');
+    await user.type(field('Montant'), '1,500');
     await user.press(button('Simuler localement'));
     expect(await screen.findByTestId('result-card')).toBeOnTheScreen();
     expect(screen.queryByText('Requis')).toBeNull();
@@ -376,6 +413,19 @@ describe('InvoiceFormScreen', () => {
     expect(dropdown('Type', 0)).toHaveAccessibleName('Type : VIREMENT');
     expect(field('Montant', 0)).toHaveDisplayValue('500');
     expect(screen.getAllByLabelText('Montant')).toHaveLength(20);
+  });
+
+  it('takes a payment type chosen by mistake back with "Aucun"', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    open();
+    await fillSale();
+    await choose('Type', 'CHEQUES');
+    await choose('Type', 'Aucun');
+    // No type chosen: the drop-down names no entry.
+    expect(dropdown('Type')).toHaveAccessibleName('Type');
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalled());
+    expect(prepareLive.mock.calls[0][7]).toEqual([]);
   });
 
   it('shows "Aucun" only once chosen, and sends the chosen group', async () => {
@@ -525,11 +575,14 @@ describe('InvoiceFormScreen', () => {
     expect(shownButtons()).toEqual(NORMAL_SET);
     expect(button('Simuler localement')).toBeEnabled();
 
-    // An unreadable price fails the next action the same way, and clears the result.
-    await retype('Prix unitaire *', '12.5');
+    // A line no total can hold fails the next action the same way, and clears the result.
+    await retype('Prix unitaire *', '9007199254740991');
+    await retype('Quantité *', '1e300');
     await user.press(button('Simuler localement'));
     await waitFor(() =>
-      expect(screen.getByTestId('form-error')).toHaveTextContent(/^Erreur lors de la simulation: /),
+      expect(screen.getByTestId('form-error')).toHaveTextContent(
+        'Erreur lors de la simulation: Montant de ligne hors limites.',
+      ),
     );
     expect(screen.queryByTestId('result-card')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Voir le JSON' })).toBeNull();
@@ -579,6 +632,16 @@ describe('InvoiceFormScreen', () => {
     expect(field('Adresse')).toHaveDisplayValue('');
   });
 
+  it('leaves its snack bar behind when the client book opens', async () => {
+    open();
+    await fillSale();
+    await user.press(button('Simuler localement'));
+    expect(await screen.findByText('Simulation locale réussie')).toBeOnTheScreen();
+    mockPushForResult.mockResolvedValueOnce(undefined);
+    await user.press(button('Choisir dans le carnet de clients'));
+    expect(screen.queryByText('Simulation locale réussie')).toBeNull();
+  });
+
   it('without a token the client book is not offered', () => {
     open('FV', { token: null });
     expect(screen.queryByRole('button', { name: 'Choisir dans le carnet de clients' })).toBeNull();
@@ -596,6 +659,79 @@ describe('InvoiceFormScreen', () => {
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceFormScreen: after the confirmation', () => {
+  const confirmedRecord = jsonObject({
+    ...Object.fromEntries(confirmed),
+    invoice: jsonObject({ id: 7 }),
+  });
+
+  /** A sale with a client and a payment, prepared and confirmed. */
+  async function confirmSale() {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockResolvedValue(confirmedRecord);
+    open();
+    await fillSale();
+    await user.type(field('Nom'), 'Hôtel du Lac');
+    await choose('Type', 'ESPECES');
+    await user.type(field('Montant'), '3,000');
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(
+      await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
+    );
+    await user.press(button('Confirmer'));
+    expect(await screen.findByRole('button', { name: 'Nouvelle facture' })).toBeOnTheScreen();
+  }
+
+  it('"Nouvelle facture" empties the sale and keeps the seller and the operator', async () => {
+    await confirmSale();
+    await user.press(button('Nouvelle facture'));
+    expect(field('Nom *')).toHaveDisplayValue('');
+    expect(field('Prix unitaire *')).toHaveDisplayValue('');
+    expect(field('Quantité *')).toHaveDisplayValue('1');
+    expect(field('Nom')).toHaveDisplayValue('');
+    expect(field('Montant')).toHaveDisplayValue('');
+    expect(dropdown('Type')).toHaveAccessibleName('Type');
+    expect(field('IFU Vendeur (13 chiffres)')).toHaveDisplayValue('0202376985412');
+    expect(field("Nom de l'opérateur")).toHaveDisplayValue('Awa Koudjo');
+    expect(estimate()).toHaveTextContent('0 FCFA');
+    expect(screen.queryByTestId('result-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Voir le JSON' })).toBeNull();
+    expect(shownButtons()).toEqual(NORMAL_SET);
+
+    // The next sale is prepared without asking: it is not the confirmed one.
+    prepareLive.mockClear();
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Émettre une nouvelle facture identique ?')).toBeNull();
+  });
+
+  it('asks before preparing the confirmed draft again; "Retour" sends nothing', async () => {
+    await confirmSale();
+    prepareLive.mockClear();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    expect(screen.getByText('Émettre une nouvelle facture identique ?')).toBeOnTheScreen();
+    await user.press(button('Retour'));
+    await waitFor(() =>
+      expect(screen.queryByText('Émettre une nouvelle facture identique ?')).toBeNull(),
+    );
+    expect(prepareLive).not.toHaveBeenCalled();
+
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(button('Émettre'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalledTimes(1));
+  });
+
+  it('does not ask once the draft has changed', async () => {
+    await confirmSale();
+    prepareLive.mockClear();
+    await retype('Quantité *', '3');
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await waitFor(() => expect(prepareLive).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Émettre une nouvelle facture identique ?')).toBeNull();
   });
 });
 
@@ -627,6 +763,23 @@ describe('InvoiceFormScreen: the definitive confirmation dialog', () => {
       expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
     },
   );
+});
+
+describe('InvoiceFormScreen: length limits', () => {
+  // The backend refuses longer texts; the field stops there and counts.
+  it.each([
+    { label: 'Nom *', limit: 255 },
+    { label: 'IFU Client (13 chiffres)', limit: 13 },
+    { label: 'Nom', limit: 255 },
+    { label: 'Contact', limit: 255 },
+    { label: 'Adresse', limit: 255 },
+  ])('$label takes at most $limit characters, with a counter', ({ label, limit }) => {
+    open();
+    expect(field(label)).toHaveProp('maxLength', limit);
+    expect(screen.getByTestId(`${field(label).props.testID}-counter`)).toHaveTextContent(
+      `0/${limit}`,
+    );
+  });
 });
 
 describe('InvoiceFormScreen: keyboards', () => {

@@ -1,43 +1,53 @@
-import { useMemo, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
-import { initialDraft } from '../domain/draft';
 import { hasEdits } from '../domain/draftContent';
-import { draftReducer } from '../domain/draftReducer';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
 import { calculateTotal } from '../domain/totals';
 import { useLeaveGuard } from '../hooks/useLeaveGuard';
 import type { ScreenProps } from '../navigation';
-import { spacing } from '../theme';
+import { readableColumn, spacing } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';
 import { ArticlesSection } from './invoiceForm/ArticlesSection';
 import { ClientSection } from './invoiceForm/ClientSection';
 import { EstimateBox } from './invoiceForm/EstimateBox';
+import { FieldRegistry, useFieldReveal } from './invoiceForm/fieldReveal';
 import { InvoiceInfoSection } from './invoiceForm/InvoiceInfoSection';
 import { JsonViewer } from './invoiceForm/JsonViewer';
 import { OperatorSection } from './invoiceForm/OperatorSection';
 import { OutcomeSection } from './invoiceForm/OutcomeSection';
 import { PaymentsSection } from './invoiceForm/PaymentsSection';
+import { useDraftForm } from './invoiceForm/useDraftForm';
 import { useIssuingActions } from './invoiceForm/useIssuingActions';
 import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 
 /** One invoice of a fixed type: its draft, the running estimate and the issuing steps. */
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
-  const [opening] = useState(() => initialDraft(invoiceType, user));
-  const [draft, dispatch] = useReducer(draftReducer, opening);
-  const { state, fieldErrors, handlers, confirmDialog } = useIssuingActions(
+  const { register, scrollRef, contentRef, reveal, toTop } = useFieldReveal();
+  const { draft, opening, edit, fieldErrors, validate, restart } = useDraftForm(
+    invoiceType,
+    user,
+    reveal,
+  );
+  const { state, handlers, confirmDialog, reset } = useIssuingActions(
     draft,
+    validate,
     user,
     baseUrl,
     token,
   );
   // Leaving the page would lose the draft, a request in flight or one still to be finished.
   useLeaveGuard(hasEdits(draft, opening) || state.isLoading || state.pendingInvoiceId !== null);
-  const pickClient = useSavedClientPicker(navigation, baseUrl, token, dispatch);
+  const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit);
+  const startNewInvoice = useCallback(() => {
+    restart();
+    reset();
+    toTop();
+  }, [restart, reset, toTop]);
   // From the items alone: an edit elsewhere leaves the estimate as it is.
   const total = useMemo(() => calculateTotal(draft.items), [draft.items]);
   return (
@@ -52,35 +62,39 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
         </TitleBar>
       }
     >
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        testID="invoice-form"
-      >
-        <InvoiceInfoSection
-          ifu={draft.ifu}
-          aib={draft.aib}
-          reference={draft.reference}
-          creditNote={isCreditNote(invoiceType)}
-          ifuError={fieldErrors.ifu}
-          referenceError={fieldErrors.reference}
-          dispatch={dispatch}
-        />
-        <ArticlesSection items={draft.items} errors={fieldErrors.items} dispatch={dispatch} />
-        <EstimateBox total={total} />
-        <ClientSection client={draft.client} onPickClient={pickClient} dispatch={dispatch} />
-        <PaymentsSection
-          payments={draft.payments}
-          errors={fieldErrors.payments}
-          dispatch={dispatch}
-        />
-        <OperatorSection
-          operator={draft.operator}
-          error={fieldErrors.operator}
-          dispatch={dispatch}
-        />
-        <OutcomeSection error={state.error} result={state.result} />
-        <ActionButtons state={state} {...handlers} />
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" testID="invoice-form">
+        <View ref={contentRef} style={styles.body} testID="invoice-form-column">
+          <FieldRegistry value={register}>
+            <InvoiceInfoSection
+              ifu={draft.ifu}
+              aib={draft.aib}
+              reference={draft.reference}
+              creditNote={isCreditNote(invoiceType)}
+              ifuError={fieldErrors.ifu}
+              referenceError={fieldErrors.reference}
+              dispatch={edit}
+            />
+            <ArticlesSection items={draft.items} errors={fieldErrors.items} dispatch={edit} />
+            <EstimateBox total={total} />
+            <ClientSection client={draft.client} onPickClient={pickClient} dispatch={edit} />
+            <PaymentsSection
+              payments={draft.payments}
+              errors={fieldErrors.payments}
+              dispatch={edit}
+            />
+            <OperatorSection
+              operator={draft.operator}
+              error={fieldErrors.operator}
+              dispatch={edit}
+            />
+            <OutcomeSection
+              error={state.error}
+              result={state.result}
+              onNewInvoice={startNewInvoice}
+            />
+            <ActionButtons state={state} {...handlers} />
+          </FieldRegistry>
+        </View>
       </ScrollView>
       {confirmDialog}
     </Screen>
@@ -88,5 +102,5 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
 }
 
 const styles = StyleSheet.create({
-  body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  body: { ...readableColumn, padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
 });

@@ -6,7 +6,7 @@ import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
 import { INVOICE_TYPES, type InvoiceTypeInfo } from '../domain/invoiceType';
 import type { ScreenProps } from '../navigation';
-import { colors, spacing } from '../theme';
+import { colors, readableColumn, spacing } from '../theme';
 
 import { CompanyCard } from './invoiceTypeSelection/CompanyCard';
 import { InvoiceTypeCard } from './invoiceTypeSelection/InvoiceTypeCard';
@@ -88,7 +88,7 @@ export function InvoiceTypeSelectionScreen({
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: spacing.lg, gap: spacing.lg },
+  body: { ...readableColumn, flexGrow: 1, padding: spacing.lg, gap: spacing.lg },
   historyButton: { borderColor: colors.brand },
   historyButtonContent: { height: 48 },
   heading: { color: colors.brand, fontWeight: '700', fontSize: 18 },

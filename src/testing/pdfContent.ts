@@ -12,6 +12,9 @@ export interface PdfTextRun {
 }
 
 export interface PdfPageContent {
+  /** The page's size, in points. */
+  readonly width: number;
+  readonly height: number;
   /** Text runs in drawing order; pdf.js's blank runs between words are left out. */
   readonly runs: readonly PdfTextRun[];
   /** The page's lines of text in drawing order (a table's cell by cell), blank runs left out. */

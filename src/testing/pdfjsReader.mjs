@@ -1,6 +1,6 @@
 // Reads PDFs with pdf.js for the tests: a separate Node process, since pdf.js is an ES module
 // that Jest's CommonJS runtime cannot load. Input on stdin: a JSON array of base64 PDFs.
-// Output on stdout: per PDF its title and, per page, its text runs in drawing order and how
+// Output on stdout: per PDF its title and, per page, its size, its text runs in drawing order and how
 // many shapes were filled and stroked in each colour, and the longest run of black fills with
 // no text between them: a QR code fills one square per dark module, hundreds in a row (pdfkit
 // also fills an empty path before each text, hence the runs).
@@ -47,7 +47,8 @@ async function readPage(page) {
       if (args[0] === pdfjs.OPS.stroke) count(strokes, colours.stroke);
     }
   });
-  return { runs, fills, strokes, longestBlackRun };
+  const [left, bottom, right, top] = page.view;
+  return { width: right - left, height: top - bottom, runs, fills, strokes, longestBlackRun };
 }
 
 async function readPdf(base64) {

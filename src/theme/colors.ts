@@ -117,6 +117,8 @@ export const printColors = {
   /** The line under the last article. */
   tableEnd: '#9E9E9E',
   onHeading: '#FFFFFF',
+  /** The banner over a document that is not a normalised invoice. */
+  banner: '#B71C1C',
 } as const;
 
 /** A six-digit hex colour with an opacity from 0 to 1 as its two last digits. */

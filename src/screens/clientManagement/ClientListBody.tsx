@@ -3,7 +3,7 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { CentredPanel } from '../../components/CentredPanel';
 import type { JsonObject } from '../../json';
-import { colors } from '../../theme';
+import { colors, readableColumn } from '../../theme';
 
 import { ClientRow } from './ClientRow';
 
@@ -82,6 +82,7 @@ export function ClientListBody({
       ItemSeparatorComponent={Divider}
       ListFooterComponent={<View style={styles.listEnd} testID="clients-list-end" />}
       keyboardShouldPersistTaps="handled"
+      contentContainerStyle={readableColumn}
       testID="clients-list"
     />
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DECORATIVE } from '../../components/a11yProps';
-import { colors, spacing } from '../../theme';
+import { colors, readableColumn, spacing } from '../../theme';
 
 interface ClientSearchFieldProps {
   readonly value: string;
@@ -40,6 +40,11 @@ export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFie
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  box: {
+    ...readableColumn,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+  },
   field: { backgroundColor: colors.surface },
 });

@@ -14,7 +14,8 @@ import { useClientDialog } from './useClientDialog';
 
 /**
  * Adding, editing and deleting a client, each through its dialog. A change the backend takes
- * reloads the list; a refusal or a failure is told in a snack bar and leaves the list as it is.
+ * reloads the list. A refused or failed save opens the dialog again on what was typed, saying
+ * why; a refused or failed deletion is told in a snack bar. The list stays as it is.
  */
 export function useClientChanges(service: InvoiceService, reload: () => Promise<void>) {
   const showSnackbar = useSnackbar();
@@ -22,24 +23,35 @@ export function useClientChanges(service: InvoiceService, reload: () => Promise<
   const [clientDialog, editInDialog] = useClientDialog();
   const [deleteDialog, confirm] = useConfirmDialog();
 
-  const applyChange = async (send: () => Promise<ServiceResult>, failureLeadIn: string) => {
+  /** Sends a change; null once it is done (or the screen has closed), else why it was not. */
+  const applyChange = async (
+    send: () => Promise<ServiceResult>,
+    failureLeadIn: string,
+  ): Promise<string | null> => {
     try {
       const result = await send();
-      if (!isOpen()) return;
-      if (isSuccess(result)) await reload();
-      else showSnackbar(textOf(result.get('message')));
+      if (!isOpen()) return null;
+      if (!isSuccess(result)) return textOf(result.get('message'));
+      await reload();
+      return null;
     } catch (e) {
-      if (isOpen()) showSnackbar(failureLeadIn + describeError(e));
+      return isOpen() ? failureLeadIn + describeError(e) : null;
     }
   };
 
-  /** The add dialog without a record, the edit dialog with one. */
+  /** The add dialog without a record, the edit dialog with one; again after a refused save. */
   const editClient = async (record?: JsonObject) => {
-    const fields = await editInDialog(record);
-    if (fields === undefined || !isOpen()) return;
-    const body = clientSaveBody(fields);
     const id = record ? clientId(record) : undefined;
-    await applyChange(() => service.saveClient(body, id), "Impossible d'enregistrer le client : ");
+    let fields = await editInDialog(record);
+    while (fields !== undefined && isOpen()) {
+      const body = clientSaveBody(fields);
+      const refusal = await applyChange(
+        () => service.saveClient(body, id),
+        "Impossible d'enregistrer le client : ",
+      );
+      if (refusal === null) return;
+      fields = await editInDialog(record, { fields, message: refusal });
+    }
   };
 
   const deleteClient = async (record: JsonObject) => {
@@ -52,10 +64,11 @@ export function useClientChanges(service: InvoiceService, reload: () => Promise<
       confirmTestID: 'clients-confirm-delete',
     });
     if (answer !== true || !isOpen()) return;
-    await applyChange(
+    const refusal = await applyChange(
       () => service.deleteClient(textOf(record.get('id'))),
       'Impossible de supprimer le client : ',
     );
+    if (refusal !== null) showSnackbar(refusal);
   };
 
   const dialogs: ReactNode = (

@@ -3,8 +3,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { checkClientFields, hasErrors, type ClientFieldErrors } from '../../clients/clientBook';
-import { clientFieldsFromRecord, type ClientFields } from '../../clients/clientFields';
+import {
+  CLIENT_BOOK_MAX_LENGTHS,
+  clientFieldsFromRecord,
+  type ClientFields,
+} from '../../clients/clientFields';
 import { AppDialog } from '../../components/AppDialog';
+import { ErrorBox } from '../../components/ErrorBox';
 import { FormField } from '../../components/FormField';
 import { IFU_LENGTH } from '../../clients/ifu';
 import { useAnswerDialog } from '../../hooks/useAnswerDialog';
@@ -15,15 +20,24 @@ interface OpenDialog {
   readonly editing: boolean;
   readonly fields: ClientFields;
   readonly errors: ClientFieldErrors;
+  /** Why the last save of these texts did not go through. */
+  readonly refusal: string | null;
+}
+
+/** A save that did not go through: the texts as the operator typed them, and why. */
+export interface RefusedSave {
+  readonly fields: ClientFields;
+  readonly message: string;
 }
 
 /**
  * The add/edit dialog, awaited like a call: `await edit(record)` gives the four texts as typed
- * once "Enregistrer" passes the checks, or undefined for "Annuler" or a dismissal.
+ * once "Enregistrer" passes the checks, or undefined for "Annuler" or a dismissal. Given a
+ * refused save, it opens again on those texts and says why.
  */
 export function useClientDialog(): [
   ReactNode,
-  (record?: JsonObject) => Promise<ClientFields | undefined>,
+  (record?: JsonObject, refused?: RefusedSave) => Promise<ClientFields | undefined>,
 ] {
   const {
     request: open,
@@ -34,8 +48,13 @@ export function useClientDialog(): [
   } = useAnswerDialog<OpenDialog, ClientFields>();
 
   const edit = useCallback(
-    (record?: JsonObject) =>
-      ask({ editing: record !== undefined, fields: clientFieldsFromRecord(record), errors: {} }),
+    (record?: JsonObject, refused?: RefusedSave) =>
+      ask({
+        editing: record !== undefined,
+        fields: refused?.fields ?? clientFieldsFromRecord(record),
+        errors: {},
+        refusal: refused?.message ?? null,
+      }),
     [ask],
   );
 
@@ -62,12 +81,16 @@ export function useClientDialog(): [
     >
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {open?.refusal ? (
+            <ErrorBox message={open.refusal} testID="clients-dialog-refusal" />
+          ) : null}
           <FormField
             label="Nom *"
             value={fields?.name ?? ''}
             onChangeText={change('name')}
             error={errors.name}
             validated
+            maxLength={CLIENT_BOOK_MAX_LENGTHS.name}
             autoCapitalize="words"
             testID="clients-dialog-name"
           />
@@ -85,6 +108,7 @@ export function useClientDialog(): [
             label="Téléphone / contact"
             value={fields?.contact ?? ''}
             onChangeText={change('contact')}
+            maxLength={CLIENT_BOOK_MAX_LENGTHS.contact}
             keyboardType="default"
             style={styles.spaced}
             testID="clients-dialog-contact"
@@ -93,6 +117,7 @@ export function useClientDialog(): [
             label="Adresse"
             value={fields?.address ?? ''}
             onChangeText={change('address')}
+            maxLength={CLIENT_BOOK_MAX_LENGTHS.address}
             multiline
             style={styles.spaced}
             testID="clients-dialog-address"
@@ -120,6 +145,6 @@ export function useClientDialog(): [
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0 },
-  form: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  form: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md, gap: spacing.xs },
   spaced: { marginBottom: spacing.md },
 });

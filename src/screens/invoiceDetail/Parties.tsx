@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { invoiceOperator, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
 
-import { partyCardWidth } from './layout';
+import { PARTY_GAP, partyCardWidth } from './layout';
 import { InfoRow, Section } from './Section';
-import { spacing } from '../../theme';
 
 /** The seller and the client, side by side when there is room. */
 export function Parties({
@@ -36,5 +35,5 @@ export function Parties({
 }
 
 const styles = StyleSheet.create({
-  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  parties: { flexDirection: 'row', flexWrap: 'wrap', gap: PARTY_GAP },
 });

@@ -4,12 +4,27 @@ import { Button } from 'react-native-paper';
 import type { ClientFields } from '../../clients/clientFields';
 import { IFU_LENGTH } from '../../clients/ifu';
 import { FormField } from '../../components/FormField';
+import { INVOICE_TEXT_MAX_LENGTH } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 
 import { SectionCard } from './SectionCard';
 import { useFieldSetters } from './useFieldSetters';
 
 const FIELDS = ['ifu', 'name', 'contact', 'address'] as const;
+type ClientText = (typeof FIELDS)[number];
+
+/** Each field: its label and the longest text the backend takes in an invoice. */
+const SPECS: readonly {
+  readonly field: ClientText;
+  readonly label: string;
+  readonly maxLength: number;
+  readonly numeric?: boolean;
+}[] = [
+  { field: 'ifu', label: 'IFU Client (13 chiffres)', maxLength: IFU_LENGTH, numeric: true },
+  { field: 'name', label: 'Nom', maxLength: INVOICE_TEXT_MAX_LENGTH },
+  { field: 'contact', label: 'Contact', maxLength: INVOICE_TEXT_MAX_LENGTH },
+  { field: 'address', label: 'Adresse', maxLength: INVOICE_TEXT_MAX_LENGTH },
+];
 
 export interface ClientSectionProps {
   readonly client: ClientFields;
@@ -25,7 +40,7 @@ export const ClientSection = memo(function ClientSection({
   dispatch,
 }: ClientSectionProps) {
   const setText = useCallback(
-    (field: (typeof FIELDS)[number], text: string) =>
+    (field: ClientText, text: string) =>
       dispatch({ type: 'editClient', changes: { [field]: text } }),
     [dispatch],
   );
@@ -43,27 +58,17 @@ export const ClientSection = memo(function ClientSection({
           Choisir dans le carnet de clients
         </Button>
       ) : null}
-      <FormField
-        label="IFU Client (13 chiffres)"
-        value={client.ifu}
-        onChangeText={set.ifu}
-        keyboardType="numeric"
-        maxLength={IFU_LENGTH}
-        testID="client-ifu"
-      />
-      <FormField label="Nom" value={client.name} onChangeText={set.name} testID="client-name" />
-      <FormField
-        label="Contact"
-        value={client.contact}
-        onChangeText={set.contact}
-        testID="client-contact"
-      />
-      <FormField
-        label="Adresse"
-        value={client.address}
-        onChangeText={set.address}
-        testID="client-address"
-      />
+      {SPECS.map(({ field, label, maxLength, numeric }) => (
+        <FormField
+          key={field}
+          label={label}
+          value={client[field]}
+          onChangeText={set[field]}
+          keyboardType={numeric ? 'numeric' : undefined}
+          maxLength={maxLength}
+          testID={`client-${field}`}
+        />
+      ))}
     </SectionCard>
   );
 });

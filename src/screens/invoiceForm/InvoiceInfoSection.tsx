@@ -7,6 +7,8 @@ import type { AibGroup } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { REFERENCE_LENGTH } from '../../domain/rules';
 
+import { useRegisterField } from './fieldReveal';
+import { useRowLayout } from './rowLayout';
 import { SectionCard } from './SectionCard';
 import { useFieldSetters } from './useFieldSetters';
 
@@ -46,6 +48,8 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
     [dispatch],
   );
   const set = useFieldSetters(TEXTS, setText);
+  const register = useRegisterField();
+  const { phone } = useRowLayout();
   return (
     <SectionCard title="Informations de la facture">
       <FormField
@@ -56,6 +60,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
         maxLength={IFU_LENGTH}
         error={ifuError}
         testID="seller-ifu"
+        ref={register('ifu')}
       />
       <Dropdown
         label="Groupe AIB (facultatif)"
@@ -70,12 +75,15 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
       {creditNote ? (
         <FormField
           label="Référence code MECeF/DGI facture originale (24 caractères)"
+          // Longer than a phone is wide.
+          labelAbove={phone}
           value={reference}
           onChangeText={set.reference}
           maxLength={REFERENCE_LENGTH}
           helper="Requis pour les factures d'avoir (FA/EA)"
           error={referenceError}
           testID="reference"
+          ref={register('reference')}
         />
       ) : null}
     </SectionCard>

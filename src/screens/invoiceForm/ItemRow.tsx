@@ -1,61 +1,95 @@
-import { memo, useCallback, type ComponentProps } from 'react';
+import { memo, useCallback, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Dropdown } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
-import { TAX_GROUPS, type InvoiceItemState, type ItemChanges } from '../../domain/draft';
+import {
+  INVOICE_TEXT_MAX_LENGTH,
+  TAX_GROUPS,
+  type InvoiceItemState,
+  type ItemChanges,
+} from '../../domain/draft';
+import { itemFieldKey } from '../../domain/fieldErrors';
 import type { ItemFieldErrors } from '../../domain/rules';
 
+import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
-import { useFieldSetters, type FieldSetters } from './useFieldSetters';
+import { useRowLayout } from './rowLayout';
+import { useFieldSetters } from './useFieldSetters';
 
 const TAX_GROUP_OPTIONS = TAX_GROUPS.map((group) => ({ value: group, label: group }));
 const TEXTS = ['name', 'price', 'quantity', 'taxSpecific', 'code'] as const;
 type ItemText = (typeof TEXTS)[number];
 
 interface TextSpec {
-  readonly field: ItemText;
   readonly label: string;
   /** Ends the field's test id, after the row's. */
   readonly testID: string;
   readonly keyboardType?: ComponentProps<typeof FormField>['keyboardType'];
-  readonly style: ViewStyle;
+  readonly maxLength?: number;
 }
 
-const styles = StyleSheet.create({
-  wide: { flex: 3 },
-  narrow: { flex: 2 },
-  equal: { flex: 1 },
-});
-
-// Widths 3 : 2 : 2 on the first line; the second shares its width with the tax group.
-const FIRST_LINE: readonly TextSpec[] = [
-  { field: 'name', label: 'Nom *', testID: 'name', style: styles.wide },
-  {
-    field: 'price',
-    label: 'Prix unitaire *',
-    testID: 'price',
-    keyboardType: 'number-pad',
-    style: styles.narrow,
-  },
-  {
-    field: 'quantity',
-    label: 'Quantité *',
-    testID: 'quantity',
-    keyboardType: 'decimal-pad',
-    style: styles.narrow,
-  },
-];
-const SECOND_LINE: readonly TextSpec[] = [
-  {
-    field: 'taxSpecific',
+const TEXT_SPECS: Readonly<Record<ItemText, TextSpec>> = {
+  name: { label: 'Nom *', testID: 'name', maxLength: INVOICE_TEXT_MAX_LENGTH },
+  price: { label: 'Prix unitaire *', testID: 'price', keyboardType: 'number-pad' },
+  quantity: { label: 'Quantité *', testID: 'quantity', keyboardType: 'decimal-pad' },
+  taxSpecific: {
     label: 'Taxe spécifique (FCFA)',
     testID: 'tax-specific',
     keyboardType: 'number-pad',
-    style: styles.equal,
   },
-  { field: 'code', label: 'Code article', testID: 'code', style: styles.equal },
-];
+  code: { label: 'Code article', testID: 'code' },
+};
+
+/** The shares of a line's width a control takes. */
+const styles = StyleSheet.create({
+  share1: { flex: 1 },
+  share2: { flex: 2 },
+  share3: { flex: 3 },
+});
+
+type Control = ItemText | 'taxGroup';
+/** A line of controls with the share of each. */
+type Line = readonly (readonly [Control, ViewStyle])[];
+
+/**
+ * The row's lines. A wide column has the two lines of the invoice: name, price and quantity in
+ * 3 : 2 : 2, then tax group, specific tax and code in thirds. Narrower, each control keeps the
+ * width its label needs: the second line splits first, then, on a phone, the name goes alone.
+ */
+function articleLines(phone: boolean, taxLineWhole: boolean): readonly Line[] {
+  const numbers: readonly Line[] = phone
+    ? [
+        [['name', styles.share1]],
+        [
+          ['price', styles.share1],
+          ['quantity', styles.share1],
+        ],
+      ]
+    : [
+        [
+          ['name', styles.share3],
+          ['price', styles.share2],
+          ['quantity', styles.share2],
+        ],
+      ];
+  const taxes: readonly Line[] = taxLineWhole
+    ? [
+        [
+          ['taxGroup', styles.share1],
+          ['taxSpecific', styles.share1],
+          ['code', styles.share1],
+        ],
+      ]
+    : [
+        [
+          ['taxGroup', styles.share1],
+          ['code', styles.share1],
+        ],
+        [['taxSpecific', styles.share1]],
+      ];
+  return [...numbers, ...taxes];
+}
 
 export interface ItemRowProps {
   readonly item: InvoiceItemState;
@@ -68,29 +102,7 @@ export interface ItemRowProps {
   readonly onRemove: (id: string) => void;
 }
 
-function textFields(
-  specs: readonly TextSpec[],
-  item: InvoiceItemState,
-  set: FieldSetters<ItemText>,
-  messages: Partial<Record<ItemText, string>> | undefined,
-  rowTestID: string,
-) {
-  return specs.map(({ field, label, testID, keyboardType, style }) => (
-    <FormField
-      key={field}
-      label={label}
-      value={item[field]}
-      onChangeText={set[field]}
-      keyboardType={keyboardType}
-      error={messages?.[field]}
-      dense
-      testID={`${rowTestID}-${testID}`}
-      style={style}
-    />
-  ));
-}
-
-/** One article: name, unit price, quantity; then tax group, specific tax, code and the bin. */
+/** One article: name, unit price, quantity, tax group, specific tax, code and the bin. */
 export const ItemRow = memo(function ItemRow({
   item,
   index,
@@ -100,34 +112,54 @@ export const ItemRow = memo(function ItemRow({
   onRemove,
 }: ItemRowProps) {
   const { id } = item;
-  const testID = `item-${index}`;
+  const rowTestID = `item-${index}`;
+  const { phone, taxLineWhole } = useRowLayout();
   const setText = useCallback(
     (field: ItemText, text: string) => onChange(id, { [field]: text }),
     [id, onChange],
   );
   const set = useFieldSetters(TEXTS, setText);
-  const first = textFields(FIRST_LINE, item, set, errors, testID);
-  const second = (
-    <>
-      <View style={styles.equal}>
-        <Dropdown
-          label="Groupe Taxe *"
-          value={item.taxGroup}
-          options={TAX_GROUP_OPTIONS}
-          onChange={(taxGroup) => onChange(id, { taxGroup })}
-          dense
-          testID={`${testID}-tax-group`}
-        />
-      </View>
-      {textFields(SECOND_LINE, item, set, errors, testID)}
-    </>
+  const register = useRegisterField();
+
+  const control = (name: Control, share: ViewStyle): ReactNode => {
+    if (name === 'taxGroup') {
+      return (
+        <View key={name} style={share}>
+          <Dropdown
+            label="Groupe Taxe *"
+            value={item.taxGroup}
+            options={TAX_GROUP_OPTIONS}
+            onChange={(taxGroup) => onChange(id, { taxGroup })}
+            dense
+            testID={`${rowTestID}-tax-group`}
+          />
+        </View>
+      );
+    }
+    const { label, testID, keyboardType, maxLength } = TEXT_SPECS[name];
+    // Every text but the code has a rule, whose message can send the operator here.
+    const ruled = name === 'code' ? null : name;
+    return (
+      <FormField
+        key={name}
+        ref={ruled === null ? undefined : register(itemFieldKey(id, ruled))}
+        label={label}
+        value={item[name]}
+        onChangeText={set[name]}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        error={ruled === null ? undefined : errors?.[ruled]}
+        dense
+        testID={`${rowTestID}-${testID}`}
+        style={share}
+      />
+    );
+  };
+
+  const lines = articleLines(phone, taxLineWhole).map((line) =>
+    line.map(([name, share]) => control(name, share)),
   );
   return (
-    <RowCard
-      lines={[first, second]}
-      canRemove={canRemove}
-      onRemove={() => onRemove(id)}
-      testID={testID}
-    />
+    <RowCard lines={lines} canRemove={canRemove} onRemove={() => onRemove(id)} testID={rowTestID} />
   );
 });

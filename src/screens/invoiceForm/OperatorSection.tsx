@@ -3,6 +3,7 @@ import { memo, useCallback, type Dispatch } from 'react';
 import { FormField } from '../../components/FormField';
 import type { DraftAction } from '../../domain/draftReducer';
 
+import { useRegisterField } from './fieldReveal';
 import { SectionCard } from './SectionCard';
 
 export interface OperatorSectionProps {
@@ -21,6 +22,7 @@ export const OperatorSection = memo(function OperatorSection({
     (text: string) => dispatch({ type: 'editInvoice', changes: { operator: text } }),
     [dispatch],
   );
+  const register = useRegisterField();
   return (
     <SectionCard title="Opérateur POS">
       <FormField
@@ -29,6 +31,7 @@ export const OperatorSection = memo(function OperatorSection({
         onChangeText={setOperator}
         error={error}
         testID="operator-name"
+        ref={register('operator')}
       />
     </SectionCard>
   );

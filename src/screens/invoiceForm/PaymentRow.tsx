@@ -1,13 +1,26 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Dropdown } from '../../components/Dropdown';
+import { Dropdown, type DropdownOption } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
-import { PAYMENT_TYPES, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
+import {
+  PAYMENT_TYPES,
+  type PaymentChanges,
+  type PaymentItemState,
+  type PaymentType,
+} from '../../domain/draft';
 
+import { paymentFieldKey } from '../../domain/fieldErrors';
+
+import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
+import { useRowLayout } from './rowLayout';
 
-const PAYMENT_TYPE_OPTIONS = PAYMENT_TYPES.map((type) => ({ value: type, label: type }));
+// "Aucun" empties the type, so that a type chosen by mistake can be taken back.
+const PAYMENT_TYPE_OPTIONS: readonly DropdownOption<PaymentType | ''>[] = [
+  { value: '', label: 'Aucun' },
+  ...PAYMENT_TYPES.map((type) => ({ value: type, label: type })),
+];
 
 export interface PaymentRowProps {
   readonly payment: PaymentItemState;
@@ -33,33 +46,43 @@ export const PaymentRow = memo(function PaymentRow({
   const { id } = payment;
   const testID = `payment-${index}`;
   const setAmount = useCallback((amount: string) => onChange(id, { amount }), [id, onChange]);
-  const line = (
-    <>
-      <View style={styles.half}>
-        <Dropdown
-          label="Type"
-          // An empty type shows no choice.
-          value={payment.type}
-          options={PAYMENT_TYPE_OPTIONS}
-          onChange={(type) => onChange(id, { type })}
-          dense
-          testID={`${testID}-type`}
-        />
-      </View>
-      <FormField
-        label="Montant"
-        value={payment.amount}
-        onChangeText={setAmount}
-        keyboardType="numeric"
-        error={error}
+  const register = useRegisterField();
+  // On a phone the type takes the whole line: "CARTEBANCAIRE" would not fit half of it.
+  const { phone } = useRowLayout();
+  const type = (
+    <View style={styles.half} key="type">
+      <Dropdown
+        label="Type"
+        // An empty type shows no choice, "Aucun" included.
+        value={payment.type === '' ? null : payment.type}
+        options={PAYMENT_TYPE_OPTIONS}
+        onChange={(type) => onChange(id, { type })}
         dense
-        testID={`${testID}-amount`}
-        style={styles.half}
+        testID={`${testID}-type`}
       />
-    </>
+    </View>
+  );
+  const amount = (
+    <FormField
+      key="amount"
+      label="Montant"
+      value={payment.amount}
+      onChangeText={setAmount}
+      keyboardType="numeric"
+      error={error}
+      dense
+      testID={`${testID}-amount`}
+      ref={register(paymentFieldKey(id))}
+      style={styles.half}
+    />
   );
   return (
-    <RowCard lines={[line]} canRemove={canRemove} onRemove={() => onRemove(id)} testID={testID} />
+    <RowCard
+      lines={phone ? [type, amount] : [[type, amount]]}
+      canRemove={canRemove}
+      onRemove={() => onRemove(id)}
+      testID={testID}
+    />
   );
 });
 

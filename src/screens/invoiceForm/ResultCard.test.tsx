@@ -1,10 +1,22 @@
-import { screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { JsonReal, jsonObject, type JsonObject } from '../../json';
+import { renderInvoicePdf } from '../../platform/pdfRenderer';
+import { printPdf } from '../../platform/print';
+import { sharePdf } from '../../platform/share';
 import { renderWithProviders } from '../../testing/renderScreen';
 import { colors } from '../../theme';
 
 import { ResultCard } from './ResultCard';
+
+// The document is tested in Node; here the panel's binding of its buttons to the adapters.
+jest.mock('../../platform/pdfRenderer', () => ({ renderInvoicePdf: jest.fn() }));
+jest.mock('../../platform/print', () => ({ printPdf: jest.fn() }));
+jest.mock('../../platform/share', () => ({ sharePdf: jest.fn() }));
+const render = renderInvoicePdf as jest.MockedFunction<typeof renderInvoicePdf>;
+const print = printPdf as jest.MockedFunction<typeof printPdf>;
+const share = sharePdf as jest.MockedFunction<typeof sharePdf>;
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -181,7 +193,7 @@ describe('ResultCard', () => {
       lines: ['Résultat'],
     },
   ])('$name', ({ result, icon: iconName, color, lines }) => {
-    renderWithProviders(<ResultCard result={result} />);
+    renderWithProviders(<ResultCard result={result} onNewInvoice={() => {}} />);
     expect(icon()).toEqual({ name: iconName, color });
     expect(StyleSheet.flatten(screen.getByTestId('result-title').props.style).color).toBe(color);
     expect(texts()).toEqual(lines);
@@ -194,6 +206,7 @@ describe('ResultCard', () => {
           status: 'local_simulation',
           payload: jsonObject({ type: 'FV', items: [jsonObject({ quantity: new JsonReal(1) })] }),
         })}
+        onNewInvoice={() => {}}
       />,
     );
     const payload = screen.getByTestId('result-payload');
@@ -201,5 +214,56 @@ describe('ResultCard', () => {
     expect(payload.props.children).toBe(
       '{\n  "type": "FV",\n  "items": [\n    {\n      "quantity": 1.0\n    }\n  ]\n}',
     );
+  });
+
+  describe('a confirmed invoice', () => {
+    const record = jsonObject({ id: 42, status: 'confirmed', type: 'FV' });
+    const confirmed = (extra: Record<string, JsonObject | string>) =>
+      jsonObject({ status: 'confirmed', codeMECeFDGI: 'C', message: 'Confirmée', ...extra });
+    const pdf = { name: 'facture_42.pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
+    const user = userEvent.setup();
+    beforeEach(() => {
+      render.mockReset().mockResolvedValue(pdf);
+      print.mockReset().mockResolvedValue();
+      share.mockReset().mockResolvedValue();
+    });
+
+    it('prints and shares the record the confirmation answered, in the form chosen', async () => {
+      renderWithProviders(
+        <ResultCard result={confirmed({ invoice: record })} onNewInvoice={() => {}} />,
+      );
+      await user.press(screen.getByRole('button', { name: 'Imprimer' }));
+      await user.press(await screen.findByRole('menuitem', { name: 'Ticket 80 mm' }));
+      await user.press(screen.getByRole('button', { name: 'Partager' }));
+      await user.press(await screen.findByRole('menuitem', { name: 'Facture A4' }));
+      expect(render.mock.calls).toEqual([
+        [record, 'ticket80'],
+        [record, 'a4'],
+      ]);
+      expect(print.mock.calls).toEqual([[pdf]]);
+      expect(share.mock.calls).toEqual([[pdf]]);
+    });
+
+    it('starts the next invoice on "Nouvelle facture"', async () => {
+      const onNewInvoice = jest.fn();
+      renderWithProviders(
+        <ResultCard result={confirmed({ invoice: record })} onNewInvoice={onNewInvoice} />,
+      );
+      await user.press(screen.getByRole('button', { name: 'Nouvelle facture' }));
+      expect(onNewInvoice).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { name: 'without the record', result: confirmed({}) },
+      { name: 'with a record that is no object', result: confirmed({ invoice: 'x' }) },
+      {
+        name: 'whose outcome is uncertain',
+        result: jsonObject({ status: 'confirmation_uncertain', invoice: record }),
+      },
+    ])('offers nothing to print $name', ({ result }) => {
+      renderWithProviders(<ResultCard result={result} onNewInvoice={() => {}} />);
+      expect(screen.queryByRole('button', { name: 'Imprimer' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Nouvelle facture' })).toBeNull();
+    });
   });
 });

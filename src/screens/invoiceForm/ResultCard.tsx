@@ -6,6 +6,7 @@ import { scrollRegion } from '../../components/a11yProps';
 import type { ServiceResult } from '../../api/serviceResult';
 import { colors, spacing } from '../../theme';
 
+import { ConfirmedActions } from './ConfirmedActions';
 import { MONOSPACE } from './monospace';
 import { resultPanelContent, type LineStyle } from './resultPanel';
 
@@ -15,12 +16,19 @@ const LINE_STYLES: Readonly<Record<LineStyle, object | undefined>> = {
   monoBold: { fontFamily: MONOSPACE, fontWeight: '700' },
 };
 
+export interface ResultCardProps {
+  readonly result: ServiceResult;
+  /** Offered with printing once the invoice is confirmed. */
+  readonly onNewInvoice: () => void;
+}
+
 /** The outcome of the last issuing step, framed in its status colour. */
-export const ResultCard = memo(function ResultCard({ result }: { result: ServiceResult }) {
+export const ResultCard = memo(function ResultCard({ result, onNewInvoice }: ResultCardProps) {
   const content = resultPanelContent(result);
   const { color, icon } = content.look;
   return (
-    <Card mode="outlined" style={[styles.card, { borderColor: color }]} testID="result-card">
+    // "contained": an outlined card would draw its own grey outline inside this border.
+    <Card mode="contained" style={[styles.card, { borderColor: color }]} testID="result-card">
       <View style={styles.content}>
         <View style={styles.titleLine}>
           <Icon source={icon} size={28} color={color} testID={`result-icon-${icon}`} />
@@ -54,6 +62,9 @@ export const ResultCard = memo(function ResultCard({ result }: { result: Service
               </Text>
             ))}
           </>
+        ) : null}
+        {content.confirmedInvoice !== null ? (
+          <ConfirmedActions invoice={content.confirmedInvoice} onNewInvoice={onNewInvoice} />
         ) : null}
       </View>
     </Card>

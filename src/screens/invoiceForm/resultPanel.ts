@@ -14,6 +14,7 @@ import {
   isInteger,
   isJsonObject,
   textOf,
+  type JsonObject,
   type JsonValue,
 } from '../../json';
 
@@ -34,6 +35,8 @@ export interface ResultPanelContent {
   readonly lines: readonly PanelLine[];
   /** The discrepancies; null leaves out the heading too. */
   readonly mismatches: readonly string[] | null;
+  /** The record of a confirmed invoice, to print or share at once; null for any other result. */
+  readonly confirmedInvoice: JsonObject | null;
 }
 
 // A total sent as a real is still shown as whole francs; anything but a number as 0.
@@ -70,6 +73,12 @@ function mismatchesOf(result: ServiceResult): string[] | null {
   return Array.isArray(mismatches) ? mismatches.map((entry) => textOf(entry)) : [];
 }
 
+// The confirmation's answer is the stored record.
+function confirmedRecord(result: ServiceResult): JsonObject | null {
+  const invoice = result.get('invoice');
+  return isJsonObject(invoice) ? invoice : null;
+}
+
 /** Reads a result for the panel; every key is optional. */
 export function resultPanelContent(result: ServiceResult): ResultPanelContent {
   const status = result.get('status');
@@ -80,5 +89,6 @@ export function resultPanelContent(result: ServiceResult): ResultPanelContent {
     payload: isGiven(payload) ? formatJson(payload) : null,
     lines: prepared ? preparedLines(result) : status === CONFIRMED ? confirmedLines(result) : [],
     mismatches: showsMismatches(status) ? mismatchesOf(result) : null,
+    confirmedInvoice: status === CONFIRMED ? confirmedRecord(result) : null,
   };
 }

@@ -1,8 +1,18 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  createElement,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useSnackbar } from '../../components/Snackbars';
+import { useConfirmDialog } from '../../components/useConfirmDialog';
 import type { InvoiceDraft } from '../../domain/draft';
-import { validateDraft, type DraftFieldErrors } from '../../domain/rules';
+import { sameDraftContent } from '../../domain/draftContent';
+import { CONFIRMED, isPreparedStatus } from '../../domain/invoiceStatus';
 import { InvoiceFormService } from '../../flows/invoiceFormService';
 import {
   INITIAL_ISSUING_STATE,
@@ -25,37 +35,51 @@ import { colors } from '../../theme';
 
 import type { IssuingHandlers } from './ActionButtons';
 
-const NO_FIELD_ERRORS: DraftFieldErrors = { items: {}, payments: {} };
-
 export interface IssuingActions {
   readonly state: IssuingState;
-  /** The messages of the last validating action; typing does not revalidate. */
-  readonly fieldErrors: DraftFieldErrors;
   /** Stable while the operator types, so the memoised buttons stay as they are. */
   readonly handlers: IssuingHandlers;
-  /** The confirmation dialog, to be placed in the screen. */
+  /** The confirmation dialogs, to be placed in the screen. */
   readonly confirmDialog: ReactNode;
+  /** Forgets every step: nothing pending, no result, as on a fresh form ("Nouvelle facture"). */
+  readonly reset: () => void;
 }
+
+/** Asked before a second preparation of the draft whose invoice the DGI just confirmed. */
+const REISSUE_DIALOG = {
+  title: 'Émettre une nouvelle facture identique ?',
+  message:
+    'La DGI a déjà confirmé la facture de ce brouillon. Le préparer de nouveau émettra une ' +
+    'seconde facture normalisée, avec les mêmes articles et les mêmes montants.',
+  cancelLabel: 'Retour',
+  confirmLabel: 'Émettre',
+  confirmTestID: 'reissue-dialog-confirm',
+} as const;
 
 /**
  * The issuing steps behind the form's buttons, on the screen's own backend client. The steps
- * read the draft and the workflow state as they are when pressed or when an await ends.
+ * read the draft and the workflow state as they are when pressed or when an await ends; the
+ * three that send or simulate the draft first run the field rules through `validate`.
  */
 export function useIssuingActions(
   draft: InvoiceDraft,
+  validate: (draft: InvoiceDraft) => boolean,
   user: JsonObject,
   baseUrl: string,
   token: string | null,
 ): IssuingActions {
   const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
-  const [confirmDialog, agreesToConfirm] = useConfirmLiveDialog(user);
+  const [confirmLiveDialog, agreesToConfirm] = useConfirmLiveDialog(user);
+  const [reissueDialog, confirm] = useConfirmDialog();
   const invoiceService = useInvoiceService(baseUrl, token);
   const formService = useMemo(() => new InvoiceFormService(invoiceService), [invoiceService]);
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
-  const [fieldErrors, setFieldErrors] = useState<DraftFieldErrors>(NO_FIELD_ERRORS);
   const draftRef = useLatest(draft);
   const stateRef = useLatest(state);
+  // The draft of the request pending now, and the one whose invoice the DGI last confirmed.
+  const preparedDraft = useRef<InvoiceDraft | null>(null);
+  const confirmedDraft = useRef<InvoiceDraft | null>(null);
 
   const context = useMemo(
     (): IssuingContext => ({
@@ -68,31 +92,36 @@ export function useIssuingActions(
     [draftRef, invoiceService, formService, isOpen],
   );
 
-  /** Runs every field rule and shows their messages; true when all pass. */
-  const validate = useCallback(() => {
-    const validation = validateDraft(draftRef.current);
-    setFieldErrors(validation.errors);
-    return validation.valid;
-  }, [draftRef]);
+  const isValid = useCallback(() => validate(draftRef.current), [validate, draftRef]);
 
   const onSimulate = useCallback(async () => {
-    if (!validate()) return;
+    if (!isValid()) return;
     const result = await handleSimulate(context);
     if (isLocalSimulation(result)) {
       showSnackbar(SIMULATION_SNACK_MESSAGE, { duration: 4000, backgroundColor: colors.success });
     }
-  }, [validate, context, showSnackbar]);
+  }, [isValid, context, showSnackbar]);
 
   const onPrepare = useCallback(async () => {
-    if (validate()) await handlePrepareLiveConfirm(context);
-  }, [validate, context]);
+    if (!isValid()) return;
+    const sent = draftRef.current;
+    const confirmedBefore = confirmedDraft.current;
+    if (confirmedBefore !== null && sameDraftContent(confirmedBefore, sent)) {
+      const answer = await confirm({ ...REISSUE_DIALOG, confirmColor: colors.info });
+      if (answer !== true || !isOpen()) return;
+    }
+    const result = await handlePrepareLiveConfirm(context);
+    if (isPreparedStatus(result?.get('status'))) preparedDraft.current = sent;
+  }, [isValid, draftRef, confirm, isOpen, context]);
 
   const onTestRun = useCallback(async () => {
-    if (validate()) await handlePrepareLiveCancel(context);
-  }, [validate, context]);
+    if (isValid()) await handlePrepareLiveCancel(context);
+  }, [isValid, context]);
 
   const onConfirm = useCallback(async () => {
-    if ((await agreesToConfirm()) && isOpen()) await handleConfirmLive(context, stateRef.current);
+    if (!(await agreesToConfirm()) || !isOpen()) return;
+    const result = await handleConfirmLive(context, stateRef.current);
+    if (result?.get('status') === CONFIRMED) confirmedDraft.current = preparedDraft.current;
   }, [agreesToConfirm, isOpen, context, stateRef]);
 
   const onCancelPending = useCallback(async () => {
@@ -103,5 +132,12 @@ export function useIssuingActions(
     () => ({ onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending }),
     [onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending],
   );
-  return { state, fieldErrors, handlers, confirmDialog };
+  const reset = useCallback(() => {
+    preparedDraft.current = null;
+    confirmedDraft.current = null;
+    setState(INITIAL_ISSUING_STATE);
+  }, []);
+
+  const confirmDialog = createElement(Fragment, null, confirmLiveDialog, reissueDialog);
+  return { state, handlers, confirmDialog, reset };
 }

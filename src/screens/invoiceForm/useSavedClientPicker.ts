@@ -1,6 +1,7 @@
 import { useCallback, type Dispatch } from 'react';
 
 import { clientFieldsFromRecord } from '../../clients/clientFields';
+import { useDismissSnackbar } from '../../components/Snackbars';
 import type { DraftAction } from '../../domain/draftReducer';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { pushForResult, type ResultNavigation } from '../../navigation';
@@ -17,9 +18,12 @@ export function useSavedClientPicker(
   dispatch: Dispatch<DraftAction>,
 ): (() => Promise<void>) | null {
   const isOpen = useIsOpen();
+  const dismissSnackbar = useDismissSnackbar();
   const bookToken = token === null || token === undefined || token === '' ? null : token;
   const pick = useCallback(async () => {
     if (bookToken === null) return;
+    // The form's message ("Simulation locale réussie") is not the client book's.
+    dismissSnackbar();
     const record = await pushForResult(navigation, 'ClientManagement', {
       baseUrl,
       token: bookToken,
@@ -27,6 +31,6 @@ export function useSavedClientPicker(
     });
     if (record === undefined || !isOpen()) return;
     dispatch({ type: 'editClient', changes: clientFieldsFromRecord(record) });
-  }, [navigation, baseUrl, bookToken, isOpen, dispatch]);
+  }, [navigation, baseUrl, bookToken, isOpen, dismissSnackbar, dispatch]);
   return bookToken === null ? null : pick;
 }

@@ -6,7 +6,7 @@ import { CentredPanel } from '../../components/CentredPanel';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
 import type { JsonObject } from '../../json';
-import { colors, spacing } from '../../theme';
+import { colors, readableColumn, spacing } from '../../theme';
 
 import { HistoryHeader } from './HistoryHeader';
 import { InvoiceCard } from './InvoiceCard';
@@ -100,8 +100,9 @@ export function HistoryBody({
 
 const styles = StyleSheet.create({
   errorText: { textAlign: 'center', color: colors.brand },
-  // flexGrow lets a short list be pulled down too.
-  list: { flexGrow: 1, padding: spacing.lg },
+  // flexGrow lets a short list be pulled down too. A column, so that on a wide window each
+  // amount stays beside its invoice.
+  list: { ...readableColumn, flexGrow: 1, padding: spacing.lg },
   emptyCard: { backgroundColor: colors.surface, marginBottom: 10 },
   emptyText: { textAlign: 'center', padding: spacing.xl, color: colors.textMuted },
 });

@@ -36,7 +36,15 @@ export function InvoiceTypeCard({ type, onPress }: InvoiceTypeCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: colors.surface, borderRadius: 16, minHeight: 170 },
+  // A height is what makes Paper's card stretch its inner layer with it (a flex alone is kept
+  // on the outer one), so that the content is centred in the whole card, not at its top.
+  card: {
+    flex: 1,
+    height: '100%',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    minHeight: 170,
+  },
   inner: { flex: 1 },
   touch: { flex: 1, borderRadius: 16 },
   content: {
