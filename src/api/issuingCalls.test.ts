@@ -1,11 +1,4 @@
-import {
-  FormatError,
-  JsonObject,
-  JsonReal,
-  jsonObject,
-  parseJson,
-  stringifyJson,
-} from '../json';
+import { FormatError, JsonObject, JsonReal, jsonObject, parseJson, stringifyJson } from '../json';
 import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { generateIdempotencyKey } from './idempotencyKey';
