@@ -1,12 +1,5 @@
 import { GLYPH_BOX, INLINE_GLYPHS } from './inlineGlyphs';
-
-interface OutlineIconProps {
-  readonly name: string;
-  readonly color: string;
-  readonly size: number;
-  readonly mirrored: boolean;
-  readonly testID?: string;
-}
+import type { OutlineIconProps } from './outlineIconProps';
 
 /**
  * In a browser, an icon of `INLINE_GLYPHS` drawn from its outline, the size and place of its

@@ -84,24 +84,43 @@ function sharedKeys(keys: string[]): readonly string[] | null {
 
 const EMPTY: readonly string[] = Object.freeze([]);
 
-class PairedReader {
-  private at = 0;
-  /** Where the next backslash is, so that a string without one is skipped in one search. */
-  private nextBackslash = -1;
+/** A place in the text, and the steps both readers take over it. */
+abstract class TextCursor {
+  protected at = 0;
 
-  constructor(private readonly text: string) {
+  constructor(protected readonly text: string) {}
+
+  protected skipWhitespace(): number {
+    const { text } = this;
+    let code = text.charCodeAt(this.at);
+    while (isWhitespace(code)) code = text.charCodeAt(++this.at);
+    return code;
+  }
+
+  /** Moves past the number lexeme here; true when it is an integer's (no fraction or exponent). */
+  protected skipNumber(): boolean {
+    const { text } = this;
+    let integer = true;
+    let code = text.charCodeAt(this.at);
+    while (isNumberChar(code)) {
+      if (code === 0x2e || code === 0x45 || code === 0x65) integer = false;
+      code = text.charCodeAt(++this.at);
+    }
+    return integer;
+  }
+}
+
+class PairedReader extends TextCursor {
+  /** Where the next backslash is, so that a string without one is skipped in one search. */
+  private nextBackslash: number;
+
+  constructor(text: string) {
+    super(text);
     this.nextBackslash = text.indexOf('\\');
   }
 
   read(parsed: unknown): JsonValue {
     return this.value(parsed);
-  }
-
-  private skipWhitespace(): number {
-    const { text } = this;
-    let code = text.charCodeAt(this.at);
-    while (isWhitespace(code)) code = text.charCodeAt(++this.at);
-    return code;
   }
 
   private expect(code: number): void {
@@ -167,12 +186,7 @@ class PairedReader {
   private number(parsed: number): number | JsonReal | JsonUnsafeNumber {
     const { text } = this;
     const start = this.at;
-    let integer = true;
-    let code = text.charCodeAt(this.at);
-    while (isNumberChar(code)) {
-      if (code === 0x2e || code === 0x45 || code === 0x65) integer = false;
-      code = text.charCodeAt(++this.at);
-    }
+    const integer = this.skipNumber();
     const digits = this.at - start - (text.charCodeAt(start) === MINUS ? 1 : 0);
     if (integer && digits <= SAFE_DIGITS) return parsed;
     return numberOfLexeme(text.slice(start, this.at), parsed, integer);
@@ -209,20 +223,9 @@ class PairedReader {
 }
 
 /** Reads text token by token: for what the paired reading cannot keep in step with. */
-class TokenReader {
-  private at = 0;
-
-  constructor(private readonly text: string) {}
-
+class TokenReader extends TextCursor {
   read(): JsonValue {
     return this.value();
-  }
-
-  private skipWhitespace(): number {
-    const { text } = this;
-    let code = text.charCodeAt(this.at);
-    while (isWhitespace(code)) code = text.charCodeAt(++this.at);
-    return code;
   }
 
   private value(): JsonValue {
@@ -253,15 +256,9 @@ class TokenReader {
   }
 
   private number(): number | JsonReal | JsonUnsafeNumber {
-    const { text } = this;
     const start = this.at;
-    let integer = true;
-    let code = text.charCodeAt(this.at);
-    while (isNumberChar(code)) {
-      if (code === 0x2e || code === 0x45 || code === 0x65) integer = false;
-      code = text.charCodeAt(++this.at);
-    }
-    const lexeme = text.slice(start, this.at);
+    const integer = this.skipNumber();
+    const lexeme = this.text.slice(start, this.at);
     return numberOfLexeme(lexeme, Number(lexeme), integer);
   }
 
