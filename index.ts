@@ -1,15 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { getRandomValues } from 'expo-crypto';
-import { Platform } from 'react-native';
 
 import { MyApp } from './src/App';
+import { installSecureRandom } from './src/platform/secureRandom';
 
-// Hermes has no Web Crypto: idempotency keys need a secure generator on native.
-if (Platform.OS !== 'web' && typeof globalThis.crypto?.getRandomValues !== 'function') {
-  Object.defineProperty(globalThis, 'crypto', {
-    value: { ...globalThis.crypto, getRandomValues },
-    configurable: true,
-  });
-}
-
+installSecureRandom();
 registerRootComponent(MyApp);

@@ -6,16 +6,12 @@ import { LogBox } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './components/paperSettings';
+import { lazyScreen } from './components/lazyScreen';
+import { paperSettings, preloadIconFont } from './components/paperSettings';
 import { SnackbarProvider } from './components/Snackbars';
 import { localApiBaseUrl, remoteApiBaseUrl } from './config';
 import { useBrowserHistory } from './hooks/useBrowserHistory';
 import type { RootStackParamList } from './navigation';
-import { ClientManagementScreen } from './screens/ClientManagementScreen';
-import { InvoiceDetailScreen } from './screens/InvoiceDetailScreen';
-import { InvoiceFormScreen } from './screens/InvoiceFormScreen';
-import { InvoiceHistoryScreen } from './screens/InvoiceHistoryScreen';
-import { InvoiceTypeSelectionScreen } from './screens/InvoiceTypeSelectionScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { theme } from './theme';
 
@@ -26,6 +22,33 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'e-MCF-QEL';
+
+// Only the login screen is in the first script; the others arrive while the operator signs in.
+const signedIn = () => import('./screens/signedInScreens');
+const home = lazyScreen(() => signedIn().then((m) => m.InvoiceTypeSelectionScreen));
+const form = lazyScreen(() => signedIn().then((m) => m.InvoiceFormScreen));
+const history = lazyScreen(() => signedIn().then((m) => m.InvoiceHistoryScreen));
+const detail = lazyScreen(() => signedIn().then((m) => m.InvoiceDetailScreen));
+const clients = lazyScreen(() => signedIn().then((m) => m.ClientManagementScreen));
+
+// How long after the login's first frame the preload waits, so that it never competes with
+// the screen's own start (an idle moment can come before the field takes input).
+const PRELOAD_DELAY_MS = 500;
+
+/**
+ * A moment after the login screen is drawn, when the page is idle, the icon font and the other
+ * screens are fetched. A fetch that fails is tried again when a screen opens.
+ */
+function preloadAfterLogin(): void {
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  const preload = () => {
+    preloadIconFont();
+    for (const screen of [home, form, history, detail, clients]) {
+      screen.preload().catch(() => {});
+    }
+  };
+  requestAnimationFrame(() => setTimeout(() => idle(preload), PRELOAD_DELAY_MS));
+}
 
 // StrictMode runs every effect's cleanup and the effect again in development, so that a screen
 // which would misbehave when its effects re-run shows it on the developer's phone.
@@ -49,7 +72,10 @@ function AppRoot() {
           <NavigationContainer
             ref={navigation}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={followStack}
+            onReady={() => {
+              followStack();
+              preloadAfterLogin();
+            }}
             onStateChange={followStack}
           >
             <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
@@ -62,11 +88,11 @@ function AppRoot() {
                   useLocalServer: false,
                 }}
               />
-              <Stack.Screen name="InvoiceTypeSelection" component={InvoiceTypeSelectionScreen} />
-              <Stack.Screen name="InvoiceForm" component={InvoiceFormScreen} />
-              <Stack.Screen name="ClientManagement" component={ClientManagementScreen} />
-              <Stack.Screen name="InvoiceHistory" component={InvoiceHistoryScreen} />
-              <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
+              <Stack.Screen name="InvoiceTypeSelection" component={home.Screen} />
+              <Stack.Screen name="InvoiceForm" component={form.Screen} />
+              <Stack.Screen name="ClientManagement" component={clients.Screen} />
+              <Stack.Screen name="InvoiceHistory" component={history.Screen} />
+              <Stack.Screen name="InvoiceDetail" component={detail.Screen} />
             </Stack.Navigator>
           </NavigationContainer>
           <StatusBar style="light" />

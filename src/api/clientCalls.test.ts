@@ -1,4 +1,4 @@
-import { FormatError, jsonObject, parseJson } from '../json';
+import { FormatError, JsonObject, jsonObject, parseJson } from '../json';
 import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { InvoiceService } from './invoiceService';
@@ -35,7 +35,7 @@ describe('listClients', () => {
     });
     const result = await service.listClients('');
     expect(result.get('status')).toBe('success');
-    const clients = result.get('clients') as Map<string, unknown>[];
+    const clients = result.get('clients') as JsonObject[];
     expect(clients.map((client) => [...client.entries()])).toEqual([
       [
         ['id', 7],
@@ -46,7 +46,7 @@ describe('listClients', () => {
     ]);
     // The list belongs to the caller: changing it cannot reach another result.
     at(clients, 0).set('name', 'changed');
-    const again = (await service.listClients('')).get('clients') as Map<string, unknown>[];
+    const again = (await service.listClients('')).get('clients') as JsonObject[];
     expect(at(again, 0).get('name')).toBe('Awa');
   });
 
@@ -157,7 +157,7 @@ describe('ids that no path segment can carry', () => {
   // a DELETE would reach /api/v1/clients or /api/v1 instead of one client.
   it.each(['', '.', '..'])('%j is refused before anything is sent', async (id) => {
     await expect(service.deleteClient(id)).rejects.toThrow(/^Identifiant/);
-    await expect(service.saveClient(new Map(), id)).rejects.toThrow(/^Identifiant/);
+    await expect(service.saveClient(new JsonObject(), id)).rejects.toThrow(/^Identifiant/);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -6,7 +6,7 @@ import {
   jsonObject,
   stringifyJson,
   textOf,
-  type JsonObject,
+  JsonObject,
   type JsonValue,
 } from '../json';
 import {
@@ -207,7 +207,7 @@ export class InvoiceService {
     const data = decodeObject(response);
     const dgiResponses = data.get('dgiResponses');
     const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
-    const confirmation: JsonObject = isJsonObject(found) ? found : new Map();
+    const confirmation: JsonObject = isJsonObject(found) ? found : new JsonObject();
     const status = givenOr(data.get('status'), CONFIRMED);
     const result = jsonObject({
       status,
@@ -232,7 +232,7 @@ export class InvoiceService {
   /** `cancelPending`, with the record as the backend now holds it. */
   async cancelPendingAnswer(invoiceId: string): Promise<RecordAnswer> {
     const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/cancel`, {
-      body: new Map(),
+      body: new JsonObject(),
     });
     if (response.status !== 200) return refusedAnswer(response);
     const data = decodeObject(response);
@@ -264,7 +264,7 @@ export class InvoiceService {
     if (!Array.isArray(invoices) || !isJsonObject(pagination)) {
       throw new FormatError('La liste des factures reçue est invalide.');
     }
-    return successResult({ invoices: asMapList(invoices), pagination: new Map(pagination) });
+    return successResult({ invoices: asMapList(invoices), pagination: new JsonObject(pagination) });
   }
 
   /** The client book, whole or filtered by the backend on the trimmed search text. */

@@ -1,11 +1,4 @@
-import {
-  FormatError,
-  JsonReal,
-  jsonObject,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-} from '../json';
+import { FormatError, JsonObject, JsonReal, jsonObject, parseJson, stringifyJson } from '../json';
 import { setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { generateIdempotencyKey } from './idempotencyKey';
@@ -286,7 +279,7 @@ describe('the answers of confirm and cancel', () => {
     server.respond({ status: 200, body }, { status: 200, body });
     const answer = await run(service());
     expect(answer.result).toEqual(await plain(service()));
-    expect(stringifyJson(answer.record ?? new Map())).toBe(body);
+    expect(stringifyJson(answer.record ?? new JsonObject())).toBe(body);
 
     server.respond({ status: 409, body: '{"error":"Demande déjà traitée."}' });
     expect(await run(service())).toEqual({

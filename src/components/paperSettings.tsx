@@ -4,6 +4,8 @@ import type { PaperProvider } from 'react-native-paper';
 
 import { colors } from '../theme';
 
+import { outlineIcon } from './outlineIcon';
+
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
 
@@ -20,13 +22,16 @@ function DecorativeIcon({
   allowFontScaling,
   testID,
 }: IconProps) {
+  const mirrored = direction === 'rtl';
+  const outline = outlineIcon({ name, color, size, mirrored, testID });
+  if (outline !== null) return outline;
   return (
     <MaterialCommunityIcons
       name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      style={{ lineHeight: size, transform: [{ scaleX: mirrored ? -1 : 1 }] }}
       pointerEvents="none"
       selectable={false}
       aria-hidden
@@ -36,3 +41,8 @@ function DecorativeIcon({
 }
 
 export const paperSettings: Settings = { icon: DecorativeIcon };
+
+/** Starts fetching the icon font, so that the next screen's icons are drawn as it opens. */
+export function preloadIconFont(): void {
+  MaterialCommunityIcons.loadFont().catch(() => {});
+}

@@ -1,4 +1,4 @@
-import { textOr, type JsonValue } from '../json';
+import { textOr, type JsonObject, type JsonValue } from '../json';
 import { colors } from '../theme/colors';
 
 // The vocabulary of an invoice request's status: the backend sets the word, the app only reads
@@ -192,7 +192,7 @@ export interface ResultHeadline {
  * An unknown outcome is titled by its warning whatever the answer's message says (a test run
  * prefixes its own); otherwise the message, "Résultat" when there is none.
  */
-export function resultHeadline(result: ReadonlyMap<string, JsonValue>): ResultHeadline {
+export function resultHeadline(result: JsonObject): ResultHeadline {
   const status = result.get('status');
   return {
     look: resultLook(status),

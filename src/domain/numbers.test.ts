@@ -1,6 +1,16 @@
+import * as fc from 'fast-check';
+
 import { FormatError } from '../json';
 
-import { readAmount, readInteger, readOr, readReal } from './numbers';
+import {
+  amountOrNull,
+  integerOrNull,
+  readAmount,
+  readInteger,
+  readOr,
+  readReal,
+  realOrNull,
+} from './numbers';
 
 const BAD = Symbol('format error');
 
@@ -100,5 +110,24 @@ describe('readOr', () => {
       throw new TypeError('bug');
     };
     expect(() => readOr(broken, '1', 0)).toThrow(TypeError);
+  });
+});
+
+// The total's readers must agree with the raising ones on every text, digits, signs, points,
+// exponents, commas and spaces mixed at random.
+describe('the readers that give null', () => {
+  const typed = fc.stringMatching(/^[ 0-9+\-.,eE]{0,24}$/);
+  it.each([
+    { name: 'integerOrNull', orNull: integerOrNull, read: readInteger },
+    { name: 'realOrNull', orNull: realOrNull, read: readReal },
+    { name: 'amountOrNull', orNull: amountOrNull, read: readAmount },
+  ])('$name reads what its raising twin reads, null where it raises', ({ orNull, read }) => {
+    fc.assert(
+      fc.property(fc.oneof(typed, fc.string()), (text) => {
+        const expected = outcome(read, text);
+        expect(orNull(text)).toBe(expected === BAD ? null : expected);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

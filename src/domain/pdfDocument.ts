@@ -83,7 +83,21 @@ export interface PdfQr extends PdfStyle {
   readonly foreground?: string;
 }
 
-export type PdfNode = PdfText | PdfStack | PdfColumns | PdfTable | PdfQr;
+/** A filled rectangle of a canvas, in points from the canvas's top left corner. */
+export interface PdfRect {
+  readonly type: 'rect';
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  readonly color: string;
+}
+
+export interface PdfCanvas extends PdfStyle {
+  readonly canvas: readonly PdfRect[];
+}
+
+export type PdfNode = PdfText | PdfStack | PdfColumns | PdfTable | PdfQr | PdfCanvas;
 
 /** A4, or a page of a fixed width whose height pdfmake fits to the content (a roll ticket). */
 export type PdfPageSize = 'A4' | { readonly width: number; readonly height: 'auto' };

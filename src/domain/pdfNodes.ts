@@ -1,7 +1,7 @@
 import { printColors } from '../theme/colors';
 
-import type { PdfNode, PdfQr, PdfTable, PdfTableLayout } from './pdfDocument';
-import { qrCodeNode, qrDrawnSize } from './pdfQr';
+import type { PdfCanvas, PdfNode, PdfTable, PdfTableLayout } from './pdfDocument';
+import { qrCodeNode, qrDrawnSize, qrRectangles } from './pdfQr';
 import { toWinAnsi } from './winAnsi';
 
 // Pieces every form of the printed invoice builds with.
@@ -57,13 +57,12 @@ export function bannerNode(
  * The QR code of a text, black, centred in a square of `size` points (whole-point modules may
  * leave a little over), `above` points under what precedes it; null when no QR code holds it.
  */
-export function qrBlock(text: string, size: number, above: number): PdfQr | null {
+export function qrBlock(text: string, size: number, above: number): PdfCanvas | null {
   const qr = qrCodeNode(text, size);
   if (qr === null) return null;
   const inset = Math.max(0, (size - qrDrawnSize(qr)) / 2);
   return {
-    ...qr,
-    foreground: printColors.text,
+    canvas: qrRectangles(qr, printColors.text),
     alignment: 'center',
     margin: [0, above + inset, 0, inset],
   };

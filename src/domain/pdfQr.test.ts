@@ -1,7 +1,9 @@
 import { nodeRequire } from '../testing/nodeRequire';
 
 import type { PdfQr } from './pdfDocument';
-import { qrCodeNode, qrDrawnSize, smallestQrVersion } from './pdfQr';
+import { create } from 'qrcode/lib/core/qrcode';
+
+import { qrCodeNode, qrDrawnSize, qrRectangles, smallestQrVersion } from './pdfQr';
 
 // pdfmake's own QR encoder, as the renderer runs it: measuring a node gives the drawn side.
 type Measured = { _width: number };
@@ -60,5 +62,31 @@ describe('qrCodeNode', () => {
 
   it('gives up on a text no QR code holds', () => {
     expect(qrCodeNode('x'.repeat(3000), 125)).toBeNull();
+  });
+});
+
+describe('qrRectangles', () => {
+  it.each([
+    { name: 'a DGI code text', text: DGI_QR },
+    { name: 'a short text', text: 'F;TS01' },
+    { name: 'accented text', text: 'Société Béninoise é€'.repeat(3) },
+  ])('covers the dark modules of $name once each, and nothing else', ({ text }) => {
+    const node = qrCodeNode(text, 125)!;
+    const { modules } = create(text, { errorCorrectionLevel: 'L', version: node.version });
+    const side = qrDrawnSize(node) / modules.size;
+    const covered = new Array<number>(modules.size * modules.size).fill(0);
+    const rectangles = qrRectangles(node, '#000000');
+    for (const { x, y, w, h, color } of rectangles) {
+      expect(color).toBe('#000000');
+      for (let row = y / side; row < (y + h) / side; row++) {
+        for (let column = x / side; column < (x + w) / side; column++) {
+          covered[row * modules.size + column] = (covered[row * modules.size + column] ?? 0) + 1;
+        }
+      }
+    }
+    expect(covered).toEqual([...modules.data]);
+    // Drawn as far as the code's side: the finder patterns reach its right and bottom edges.
+    expect(Math.max(...rectangles.map(({ x, w }) => x + w))).toBe(qrDrawnSize(node));
+    expect(Math.max(...rectangles.map(({ y, h }) => y + h))).toBe(qrDrawnSize(node));
   });
 });

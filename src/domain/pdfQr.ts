@@ -1,4 +1,6 @@
-import type { PdfQr } from './pdfDocument';
+import { create } from 'qrcode/lib/core/qrcode';
+
+import type { PdfQr, PdfRect } from './pdfDocument';
 
 // pdfmake draws a QR code with whole-point modules: floor(fit / modules) points each. Left to
 // pick the smallest version, a typical DGI text (about 70 bytes, 33 modules) would come out 99
@@ -55,4 +57,45 @@ export function qrCodeNode(text: string, size: number): PdfQr | null {
 export function qrDrawnSize(node: PdfQr): number {
   const count = modules(node.version ?? 1);
   return Math.floor(node.fit / count) * count;
+}
+
+/**
+ * The dark modules of the code of `node`, as few filled rectangles as merging allows: each
+ * row's runs of dark modules, a run joined with the same run of the rows below. pdfmake draws
+ * a rectangle for each dark module (over 800 for a DGI code), which took longer than the rest
+ * of the invoice; the runs are about 370.
+ */
+export function qrRectangles(node: PdfQr, color: string): PdfRect[] {
+  const { modules } = create(node.qr, {
+    errorCorrectionLevel: node.eccLevel,
+    version: node.version,
+  });
+  const { size, data } = modules;
+  const side = Math.max(1, Math.floor(node.fit / size));
+  const dark = (row: number, column: number) => data[row * size + column] === 1;
+  // The runs still open, by their columns, with the row they started on.
+  let open = new Map<string, { from: number; to: number; top: number }>();
+  const rectangles: PdfRect[] = [];
+  const close = (run: { from: number; to: number; top: number }, bottom: number) =>
+    rectangles.push({
+      type: 'rect',
+      x: run.from * side,
+      y: run.top * side,
+      w: (run.to - run.from) * side,
+      h: (bottom - run.top) * side,
+      color,
+    });
+  for (let row = 0; row <= size; row++) {
+    const next = new Map<string, { from: number; to: number; top: number }>();
+    for (let column = 0; row < size && column < size; column++) {
+      if (!dark(row, column)) continue;
+      const from = column;
+      while (column < size && dark(row, column)) column++;
+      const key = `${from}:${column}`;
+      next.set(key, open.get(key) ?? { from, to: column, top: row });
+    }
+    for (const [key, run] of open) if (!next.has(key)) close(run, row);
+    open = next;
+  }
+  return rectangles;
 }

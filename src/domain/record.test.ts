@@ -1,11 +1,4 @@
-import {
-  JsonReal,
-  JsonUnsafeNumber,
-  asMapList,
-  jsonObject,
-  parseJson,
-  type JsonObject,
-} from '../json';
+import { JsonReal, JsonUnsafeNumber, asMapList, jsonObject, parseJson, JsonObject } from '../json';
 import { colors } from '../theme/colors';
 
 import { formatAmount } from './format';
@@ -45,7 +38,8 @@ describe('reading rules', () => {
     expect(copy).toEqual(inner);
     copy.set('b', 2);
     expect(inner.has('b')).toBe(false);
-    for (const other of [undefined, null, 'x', 3, [inner]]) expect(asMap(other)).toEqual(new Map());
+    for (const other of [undefined, null, 'x', 3, [inner]])
+      expect(asMap(other)).toEqual(new JsonObject());
   });
 
   it('asMapList keeps the objects of an array in order, as copies', () => {
@@ -103,10 +97,10 @@ describe('a record with missing or mistyped members', () => {
     const r = record(json);
     expect(invoiceItems(r)).toEqual([]);
     expect(invoicePayments(r)).toEqual([]);
-    expect(invoiceClient(r)).toEqual(new Map());
+    expect(invoiceClient(r)).toEqual(new JsonObject());
     expect(textOrDash(invoiceOperator(r).get('name'))).toBe('—');
-    expect(submissionAnswer(r)).toEqual(new Map());
-    expect(confirmationAnswer(r)).toEqual(new Map());
+    expect(submissionAnswer(r)).toEqual(new JsonObject());
+    expect(confirmationAnswer(r)).toEqual(new JsonObject());
     expect(qrCodeText(r)).toBeUndefined();
     expect(invoiceTotal(r)).toBe(0);
     expect(isDgiTotal(r)).toBe(false);

@@ -6,7 +6,7 @@ import {
   isJsonObject,
   isNumber,
   textOf,
-  type JsonObject,
+  JsonObject,
   type JsonValue,
 } from '../json';
 
@@ -23,7 +23,7 @@ export const NO_VALUE = '—';
 
 /** A copy of the value when it is a JSON object, otherwise an empty object. */
 export function asMap(value: JsonValue | undefined): JsonObject {
-  return isJsonObject(value) ? new Map(value) : new Map();
+  return isJsonObject(value) ? new JsonObject(value) : new JsonObject();
 }
 
 /** The value's text form (2, 2.0, 2.5 as JSON writes them), or "—" when absent, null or empty. */

@@ -1,4 +1,5 @@
 import { createItem, createPayment, initialDraft, type InvoiceDraft } from './draft';
+import { JsonObject } from '../json';
 import {
   ifuRule,
   operatorRule,
@@ -105,7 +106,7 @@ describe('payment rule', () => {
 });
 
 describe('validateDraft', () => {
-  const fresh = initialDraft('FA', new Map());
+  const fresh = initialDraft('FA', new JsonObject());
 
   it('reports every failing field at once, rows keyed by id', () => {
     const [first, second] = [createItem(), { ...createItem(), name: 'Pain', price: '500' }];

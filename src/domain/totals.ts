@@ -1,6 +1,6 @@
 import { asNumber, FormatError, type JsonObject } from '../json';
 
-import { readAmount, readInteger, readOr, readReal } from './numbers';
+import { amountOrNull, integerOrNull, realOrNull } from './numbers';
 
 /** The texts of an article row that enter the running total. */
 export interface TotalTexts {
@@ -22,9 +22,9 @@ function roundHalfAwayFromZero(value: number): number {
 export function calculateTotal(items: readonly TotalTexts[]): bigint {
   let total = 0n;
   for (const item of items) {
-    const price = BigInt(readOr(readAmount, item.price, 0));
-    const quantity = readOr(readReal, item.quantity, 0);
-    const taxSpecific = BigInt(readOr(readInteger, item.taxSpecific, 0));
+    const price = BigInt(amountOrNull(item.price) ?? 0);
+    const quantity = realOrNull(item.quantity) ?? 0;
+    const taxSpecific = BigInt(integerOrNull(item.taxSpecific) ?? 0);
     const scaled = quantity * 1000;
     // A quantity so large that its thousandths overflow a double cannot be counted: it counts 0,
     // as unreadable text does, rather than stopping the total.

@@ -1,7 +1,7 @@
 import { describeError } from '../api/describeError';
 import { isSuccess, type ServiceResult } from '../api/serviceResult';
 import type { InvoiceStatus } from '../domain/invoiceStatus';
-import { FormatError, isInteger, isJsonObject, textOf, type JsonObject } from '../json';
+import { FormatError, isInteger, isJsonObject, textOf, JsonObject } from '../json';
 
 import { LatestRequest } from './latestRequest';
 
@@ -79,7 +79,7 @@ export function applyResult(
     return { ...done, error: message === '' ? 'Impossible de charger les factures.' : message };
   }
   const found = result.get('pagination');
-  const pagination: JsonObject = isJsonObject(found) ? found : new Map();
+  const pagination: JsonObject = isJsonObject(found) ? found : new JsonObject();
   // Read before anything changes: a bad pagination fails the load as a whole.
   const page = paginationInteger(pagination, 'page');
   const totalPages = paginationInteger(pagination, 'totalPages');

@@ -15,7 +15,7 @@ import { describeError } from '../api/describeError';
 import type { InvoiceService } from '../api/invoiceService';
 import { isRefusal, type ServiceResult } from '../api/serviceResult';
 import { generateIdempotencyKey } from '../api/idempotencyKey';
-import { isInteger, textOf, type JsonObject } from '../json';
+import { isInteger, textOf, JsonObject } from '../json';
 import type { InvoiceFormService } from './invoiceFormService';
 
 import { buildRequest, environmentName, type InvoiceDraft } from '../domain/draft';
@@ -321,7 +321,7 @@ export async function handlePrepareLiveConfirm(
 }
 
 function testRunRecord(cancelled: ServiceResult, invoiceId: string): ServiceResult {
-  const record = new Map(cancelled);
+  const record = new JsonObject(cancelled);
   record.set(
     'message',
     cancelled.get('status') === CANCELLED

@@ -1,5 +1,6 @@
 export { FormatError, JsonSyntaxError } from './formatError';
 export {
+  JsonObject,
   JsonReal,
   JsonUnsafeNumber,
   asMapList,
@@ -16,4 +17,4 @@ export {
   textOf,
   textOr,
 } from './json';
-export type { JsonObject, JsonValue } from './json';
+export type { JsonValue } from './json';

@@ -12,7 +12,7 @@ import {
   stringifyJson,
   textOf,
   textOr,
-  type JsonObject,
+  JsonObject,
 } from '.';
 
 describe('parseJson', () => {
@@ -67,7 +67,7 @@ describe('parseJson', () => {
   it('keeps the last of duplicated keys and stores __proto__ as a plain member', () => {
     const object = parseJson('{"a":1,"a":2,"__proto__":{"x":1}}') as JsonObject;
     expect(object.get('a')).toBe(2);
-    expect(object.get('__proto__')).toEqual(new Map([['x', 1]]));
+    expect(object.get('__proto__')).toEqual(new JsonObject([['x', 1]]));
   });
 });
 

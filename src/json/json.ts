@@ -1,74 +1,17 @@
-import { parse } from 'lossless-json';
-
 import { FormatError, JsonSyntaxError } from './formatError';
+import { readJson } from './reader';
+import { JsonObject, JsonReal, JsonUnsafeNumber, type JsonValue } from './values';
 
-/**
- * A JSON number written with a fraction or an exponent. Kept apart from integers because the
- * backend and the DGI tell `2` from `2.0`: a quantity is sent as a real, and a DGI total
- * received as `1500.0` is not an integer.
- */
-export class JsonReal {
-  constructor(readonly value: number) {
-    if (!Number.isFinite(value)) {
-      throw new FormatError('Nombre non représentable en JSON : ' + value);
-    }
-  }
-}
-
-/**
- * A JSON number that a double cannot hold without changing it: an integer beyond ±(2^53 − 1),
- * or a real beyond a double's range. Kept as written and written back unchanged, but never read
- * as a number: one such member in a record must not make the whole answer unreadable, nor be
- * shown or sent back rounded.
- */
-export class JsonUnsafeNumber {
-  constructor(readonly text: string) {}
-}
-
-/** A decoded JSON object: string keys, members in the order received or inserted. */
-export type JsonObject = Map<string, JsonValue>;
-
-/** An integer is a plain `number` (always safe); a real is a `JsonReal`. */
-export type JsonValue =
-  null | boolean | number | JsonReal | JsonUnsafeNumber | string | JsonValue[] | JsonObject;
-
-const INTEGER_LEXEME = /^-?\d+$/;
-
-function parseNumberLexeme(lexeme: string): number | JsonReal | JsonUnsafeNumber {
-  const value = Number(lexeme);
-  if (INTEGER_LEXEME.test(lexeme)) {
-    return Number.isSafeInteger(value) ? value : new JsonUnsafeNumber(lexeme);
-  }
-  return Number.isFinite(value) ? new JsonReal(value) : new JsonUnsafeNumber(lexeme);
-}
-
-function toJsonValue(raw: unknown): JsonValue {
-  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
-  if (typeof raw === 'number' || raw instanceof JsonReal || raw instanceof JsonUnsafeNumber) {
-    return raw;
-  }
-  if (Array.isArray(raw)) return raw.map(toJsonValue);
-  const object: JsonObject = new Map();
-  for (const key of Object.keys(raw as object)) {
-    object.set(key, toJsonValue((raw as Record<string, unknown>)[key]));
-  }
-  return object;
-}
+export { JsonObject, JsonReal, JsonUnsafeNumber, type JsonValue };
 
 /** Parses JSON text strictly; any syntax fault raises a `FormatError`. */
 export function parseJson(text: string): JsonValue {
-  let raw: unknown;
   try {
-    raw = parse(text, null, {
-      parseNumber: parseNumberLexeme,
-      // Like every common JSON reader, the last of duplicated keys wins.
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
+    return readJson(text);
   } catch (error) {
     if (error instanceof FormatError) throw error;
     throw new JsonSyntaxError(error);
   }
-  return toJsonValue(raw);
 }
 
 function realText(value: number): string {
@@ -118,7 +61,7 @@ export function formatJson(value: JsonValue): string {
 
 /** Builds a `JsonObject` from a literal, keeping its key order and skipping `undefined` members. */
 export function jsonObject(members: Record<string, JsonValue | undefined>): JsonObject {
-  const object: JsonObject = new Map();
+  const object = new JsonObject();
   for (const [key, member] of Object.entries(members)) {
     if (member !== undefined) object.set(key, member);
   }
@@ -141,13 +84,13 @@ export function textOr(value: JsonValue | undefined, fallback: string): string {
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return value instanceof Map;
+  return value instanceof JsonObject;
 }
 
 /** Copies of the objects of an array, in order, other elements skipped; [] for a non-array. */
 export function asMapList(value: JsonValue | undefined): JsonObject[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((object) => new Map(object));
+  return value.filter(isJsonObject).map((object) => new JsonObject(object));
 }
 
 /** True only for a number received or built as an integer (`1500`, not `1500.0`). */

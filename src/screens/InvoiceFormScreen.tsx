@@ -1,11 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { hasEdits } from '../domain/draftContent';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
-import { calculateTotal } from '../domain/totals';
 import { useLeaveGuard } from '../hooks/useLeaveGuard';
 import type { ScreenProps } from '../navigation';
 import { readableColumn, spacing } from '../theme';
@@ -13,6 +12,7 @@ import { readableColumn, spacing } from '../theme';
 import { ActionButtons } from './invoiceForm/ActionButtons';
 import { ArticlesSection } from './invoiceForm/ArticlesSection';
 import { ClientSection } from './invoiceForm/ClientSection';
+import { DraftStoreProvider, useDraftIn } from './invoiceForm/draftStore';
 import { EstimateBox } from './invoiceForm/EstimateBox';
 import { FieldRegistry, useFieldReveal } from './invoiceForm/fieldReveal';
 import { InvoiceInfoSection } from './invoiceForm/InvoiceInfoSection';
@@ -28,28 +28,27 @@ import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
   const { register, scrollRef, contentRef, reveal, toTop } = useFieldReveal();
-  const { draft, opening, edit, fieldErrors, validate, restart } = useDraftForm(
+  const { store, opening, edit, fieldErrors, validate, restart } = useDraftForm(
     invoiceType,
     user,
     reveal,
   );
   const { state, handlers, confirmDialog, reset } = useIssuingActions(
-    draft,
+    store.get,
     validate,
     user,
     baseUrl,
     token,
   );
   // Leaving the page would lose the draft, a request in flight or one still to be finished.
-  useLeaveGuard(hasEdits(draft, opening) || state.isLoading || state.pendingInvoiceId !== null);
+  const edited = useDraftIn(store, (draft) => hasEdits(draft, opening));
+  useLeaveGuard(edited || state.isLoading || state.pendingInvoiceId !== null);
   const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit);
   const startNewInvoice = useCallback(() => {
     restart();
     reset();
     toTop();
   }, [restart, reset, toTop]);
-  // From the items alone: an edit elsewhere leaves the estimate as it is.
-  const total = useMemo(() => calculateTotal(draft.items), [draft.items]);
   return (
     <Screen
       titleBar={
@@ -65,34 +64,25 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
       <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" testID="invoice-form">
         <View ref={contentRef} style={styles.body} testID="invoice-form-column">
           <FieldRegistry value={register}>
-            <InvoiceInfoSection
-              ifu={draft.ifu}
-              aib={draft.aib}
-              reference={draft.reference}
-              creditNote={isCreditNote(invoiceType)}
-              ifuError={fieldErrors.ifu}
-              referenceError={fieldErrors.reference}
-              dispatch={edit}
-            />
-            <ArticlesSection items={draft.items} errors={fieldErrors.items} dispatch={edit} />
-            <EstimateBox total={total} />
-            <ClientSection client={draft.client} onPickClient={pickClient} dispatch={edit} />
-            <PaymentsSection
-              payments={draft.payments}
-              errors={fieldErrors.payments}
-              dispatch={edit}
-            />
-            <OperatorSection
-              operator={draft.operator}
-              error={fieldErrors.operator}
-              dispatch={edit}
-            />
-            <OutcomeSection
-              error={state.error}
-              result={state.result}
-              onNewInvoice={startNewInvoice}
-            />
-            <ActionButtons state={state} {...handlers} />
+            <DraftStoreProvider value={store}>
+              <InvoiceInfoSection
+                creditNote={isCreditNote(invoiceType)}
+                ifuError={fieldErrors.ifu}
+                referenceError={fieldErrors.reference}
+                dispatch={edit}
+              />
+              <ArticlesSection errors={fieldErrors.items} dispatch={edit} />
+              <EstimateBox />
+              <ClientSection onPickClient={pickClient} dispatch={edit} />
+              <PaymentsSection errors={fieldErrors.payments} dispatch={edit} />
+              <OperatorSection error={fieldErrors.operator} dispatch={edit} />
+              <OutcomeSection
+                error={state.error}
+                result={state.result}
+                onNewInvoice={startNewInvoice}
+              />
+              <ActionButtons state={state} {...handlers} />
+            </DraftStoreProvider>
           </FieldRegistry>
         </View>
       </ScrollView>

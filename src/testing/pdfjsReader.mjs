@@ -2,7 +2,7 @@
 // that Jest's CommonJS runtime cannot load. Input on stdin: a JSON array of base64 PDFs.
 // Output on stdout: per PDF its title and, per page, its size, its text runs in drawing order and how
 // many shapes were filled and stroked in each colour, and the longest run of black fills with
-// no text between them: a QR code fills one square per dark module, hundreds in a row (pdfkit
+// no text between them: a QR code fills a rectangle per run of dark modules, hundreds in a row (pdfkit
 // also fills an empty path before each text, hence the runs).
 import { Buffer } from 'node:buffer';
 import process from 'node:process';

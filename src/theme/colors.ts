@@ -67,6 +67,41 @@ export const colors = {
   qrBackground: '#FFFFFF',
 } as const;
 
+/**
+ * Material 3's tonal-spot scheme of the brand navy (light, standard contrast): the roles the
+ * Paper theme takes from it. Worked out once rather than at every start, where computing it
+ * cost about 20 ms and 52 KB of script; `brandScheme.test.ts` recomputes it from `colors.brand`.
+ */
+export const brandScheme = {
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#D3E3FF',
+  onPrimaryContainer: '#1F4876',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#D8E3F8',
+  onSecondaryContainer: '#3C4758',
+  tertiary: '#6D5677',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#F5D9FF',
+  onTertiaryContainer: '#543F5E',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#F8F9FF',
+  onBackground: '#191C20',
+  surface: '#F8F9FF',
+  onSurface: '#191C20',
+  surfaceVariant: '#DFE2EB',
+  onSurfaceVariant: '#43474E',
+  outline: '#73777F',
+  outlineVariant: '#C3C6CF',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2E3035',
+  inverseOnSurface: '#EFF0F7',
+  inversePrimary: '#A4C9FE',
+} as const;
+
 /** The PDF's own palette: blue-greys and greys that print well, and the teal of its caption. */
 export const printColors = {
   text: '#000000',

@@ -1,46 +1,50 @@
-import { memo, useCallback, type Dispatch } from 'react';
+import { memo, useCallback, useMemo, type Dispatch } from 'react';
 
-import {
-  canAddItem,
-  canRemoveItem,
-  type InvoiceItemState,
-  type ItemChanges,
-} from '../../domain/draft';
+import { canAddItem, canRemoveItem, type InvoiceDraft, type ItemChanges } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import type { ItemFieldErrors } from '../../domain/rules';
 
+import { sameElements, useDraft } from './draftStore';
 import { ItemRow } from './ItemRow';
 import { RowListSection } from './RowListSection';
 
+const itemIds = (draft: InvoiceDraft) => draft.items.map((item) => item.id);
+const itemsCanGrow = (draft: InvoiceDraft) => canAddItem(draft.items);
+const itemsCanShrink = (draft: InvoiceDraft) => canRemoveItem(draft.items);
+
 export interface ArticlesSectionProps {
-  readonly items: readonly InvoiceItemState[];
   /** By row id, from the last validation. */
   readonly errors: Readonly<Record<string, ItemFieldErrors>>;
   readonly dispatch: Dispatch<DraftAction>;
 }
 
-/** The 1 to 20 article rows and "Ajouter un article". */
+/**
+ * The 1 to 20 article rows and "Ajouter un article". It reads the rows' ids alone: typing in a
+ * row draws that row's field again, not the list.
+ */
 export const ArticlesSection = memo(function ArticlesSection({
-  items,
   errors,
   dispatch,
 }: ArticlesSectionProps) {
+  const ids = useDraft(itemIds, sameElements);
+  const rows = useMemo(() => ids.map((id) => ({ id })), [ids]);
   const onChange = useCallback(
     (id: string, changes: ItemChanges) => dispatch({ type: 'editItem', id, changes }),
     [dispatch],
   );
   const onRemove = useCallback((id: string) => dispatch({ type: 'removeItem', id }), [dispatch]);
   const onAdd = useCallback(() => dispatch({ type: 'addItem' }), [dispatch]);
-  const canRemove = canRemoveItem(items);
+  const canRemove = useDraft(itemsCanShrink);
+  const canAdd = useDraft(itemsCanGrow);
   return (
     <RowListSection
       title="Articles (1 à 20)"
-      rows={items}
-      renderRow={(item, index) => (
+      rows={rows}
+      renderRow={({ id }, index) => (
         <ItemRow
-          item={item}
+          id={id}
           index={index}
-          errors={errors[item.id]}
+          errors={errors[id]}
           canRemove={canRemove}
           onChange={onChange}
           onRemove={onRemove}
@@ -48,7 +52,7 @@ export const ArticlesSection = memo(function ArticlesSection({
       )}
       addLabel="Ajouter un article"
       onAdd={onAdd}
-      canAdd={canAddItem(items)}
+      canAdd={canAdd}
       addTestID="add-item-button"
     />
   );

@@ -1,12 +1,12 @@
 import { memo, useCallback, type Dispatch } from 'react';
 import { Button } from 'react-native-paper';
 
-import type { ClientFields } from '../../clients/clientFields';
 import { IFU_LENGTH } from '../../clients/ifu';
 import { FormField } from '../../components/FormField';
 import { INVOICE_TEXT_MAX_LENGTH } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 
+import { useDraft } from './draftStore';
 import { SectionCard } from './SectionCard';
 import { useFieldSetters } from './useFieldSetters';
 
@@ -27,7 +27,6 @@ const SPECS: readonly {
 ];
 
 export interface ClientSectionProps {
-  readonly client: ClientFields;
   /** Opens the client book; null without a token, and the button is not offered. */
   readonly onPickClient: (() => void) | null;
   readonly dispatch: Dispatch<DraftAction>;
@@ -35,10 +34,10 @@ export interface ClientSectionProps {
 
 /** The optional client, typed by hand or picked from the client book. */
 export const ClientSection = memo(function ClientSection({
-  client,
   onPickClient,
   dispatch,
 }: ClientSectionProps) {
+  const client = useDraft((draft) => draft.client);
   const setText = useCallback(
     (field: ClientText, text: string) =>
       dispatch({ type: 'editClient', changes: { [field]: text } }),

@@ -1,12 +1,28 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { InvoiceDraft } from '../../domain/draft';
 import { formatFcfa } from '../../domain/format';
+import { calculateTotal } from '../../domain/totals';
 import { colors, spacing } from '../../theme';
 
+import { useDraft } from './draftStore';
+
+/** The running total of the draft's articles, worked out again only when they change. */
+function useRunningTotal(): bigint {
+  const counted = useRef<{ items: InvoiceDraft['items']; total: bigint } | null>(null);
+  return useDraft((draft) => {
+    if (counted.current?.items !== draft.items) {
+      counted.current = { items: draft.items, total: calculateTotal(draft.items) };
+    }
+    return counted.current.total;
+  });
+}
+
 /** The running total of the articles, recomputed from their texts as they change. */
-export const EstimateBox = memo(function EstimateBox({ total }: { total: bigint }) {
+export const EstimateBox = memo(function EstimateBox() {
+  const total = useRunningTotal();
   return (
     <View style={styles.box} testID="estimate-box">
       <Text style={styles.caption}>Montant total estimé</Text>

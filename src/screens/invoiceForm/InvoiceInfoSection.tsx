@@ -7,6 +7,7 @@ import type { AibGroup } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { REFERENCE_LENGTH } from '../../domain/rules';
 
+import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
 import { useRowLayout } from './rowLayout';
 import { SectionCard } from './SectionCard';
@@ -20,9 +21,6 @@ const AIB_OPTIONS: readonly DropdownOption<AibGroup | ''>[] = [
 const TEXTS = ['ifu', 'reference'] as const;
 
 export interface InvoiceInfoSectionProps {
-  readonly ifu: string;
-  readonly aib: AibGroup | '';
-  readonly reference: string;
   /** Only a credit note names the invoice it credits. */
   readonly creditNote: boolean;
   readonly ifuError: string | undefined;
@@ -32,14 +30,14 @@ export interface InvoiceInfoSectionProps {
 
 /** The seller's IFU, the AIB group and, for a credit note, the credited invoice's code. */
 export const InvoiceInfoSection = memo(function InvoiceInfoSection({
-  ifu,
-  aib,
-  reference,
   creditNote,
   ifuError,
   referenceError,
   dispatch,
 }: InvoiceInfoSectionProps) {
+  const ifu = useDraft((draft) => draft.ifu);
+  const aib = useDraft((draft) => draft.aib);
+  const reference = useDraft((draft) => draft.reference);
   // "Aucun" stores "" like no choice at all; the field shows it only once picked.
   const [aibPicked, setAibPicked] = useState(false);
   const setText = useCallback(

@@ -6,12 +6,14 @@ import { FormField } from '../../components/FormField';
 import {
   INVOICE_TEXT_MAX_LENGTH,
   TAX_GROUPS,
+  type InvoiceDraft,
   type InvoiceItemState,
   type ItemChanges,
 } from '../../domain/draft';
 import { itemFieldKey } from '../../domain/fieldErrors';
 import type { ItemFieldErrors } from '../../domain/rules';
 
+import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
 import { useRowLayout } from './rowLayout';
@@ -91,8 +93,25 @@ function articleLines(phone: boolean, taxLineWhole: boolean): readonly Line[] {
   return [...numbers, ...taxes];
 }
 
+/** The row of `id` in the draft; a row just removed reads as empty until its card goes. */
+function itemOf(draft: InvoiceDraft, id: string): InvoiceItemState | undefined {
+  return draft.items.find((item) => item.id === id);
+}
+
+interface ItemTextFieldProps extends Omit<ComponentProps<typeof FormField>, 'value'> {
+  readonly id: string;
+  readonly name: ItemText;
+}
+
+/** One text of a row, read from the draft by itself: a keystroke draws this field alone. */
+const ItemTextField = memo(function ItemTextField({ id, name, ...field }: ItemTextFieldProps) {
+  const value = useDraft((draft) => itemOf(draft, id)?.[name] ?? '');
+  return <FormField {...field} value={value} />;
+});
+
 export interface ItemRowProps {
-  readonly item: InvoiceItemState;
+  /** The row's id in the draft. */
+  readonly id: string;
   /** Position in the list, for the fields' test ids. */
   readonly index: number;
   readonly errors: ItemFieldErrors | undefined;
@@ -104,14 +123,14 @@ export interface ItemRowProps {
 
 /** One article: name, unit price, quantity, tax group, specific tax, code and the bin. */
 export const ItemRow = memo(function ItemRow({
-  item,
+  id,
   index,
   errors,
   canRemove,
   onChange,
   onRemove,
 }: ItemRowProps) {
-  const { id } = item;
+  const taxGroup = useDraft((draft) => itemOf(draft, id)?.taxGroup ?? '');
   const rowTestID = `item-${index}`;
   const { phone, taxLineWhole } = useRowLayout();
   const setText = useCallback(
@@ -127,7 +146,7 @@ export const ItemRow = memo(function ItemRow({
         <View key={name} style={share}>
           <Dropdown
             label="Groupe Taxe *"
-            value={item.taxGroup}
+            value={taxGroup}
             options={TAX_GROUP_OPTIONS}
             onChange={(taxGroup) => onChange(id, { taxGroup })}
             dense
@@ -140,11 +159,12 @@ export const ItemRow = memo(function ItemRow({
     // Every text but the code has a rule, whose message can send the operator here.
     const ruled = name === 'code' ? null : name;
     return (
-      <FormField
+      <ItemTextField
         key={name}
+        id={id}
+        name={name}
         ref={ruled === null ? undefined : register(itemFieldKey(id, ruled))}
         label={label}
-        value={item[name]}
         onChangeText={set[name]}
         keyboardType={keyboardType}
         maxLength={maxLength}

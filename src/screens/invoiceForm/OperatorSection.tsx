@@ -3,21 +3,21 @@ import { memo, useCallback, type Dispatch } from 'react';
 import { FormField } from '../../components/FormField';
 import type { DraftAction } from '../../domain/draftReducer';
 
+import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
 import { SectionCard } from './SectionCard';
 
 export interface OperatorSectionProps {
-  readonly operator: string;
   readonly error: string | undefined;
   readonly dispatch: Dispatch<DraftAction>;
 }
 
 /** The name of the operator at the point of sale, prefilled from the signed-in user. */
 export const OperatorSection = memo(function OperatorSection({
-  operator,
   error,
   dispatch,
 }: OperatorSectionProps) {
+  const operator = useDraft((draft) => draft.operator);
   const setOperator = useCallback(
     (text: string) => dispatch({ type: 'editInvoice', changes: { operator: text } }),
     [dispatch],

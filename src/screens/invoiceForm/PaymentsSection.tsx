@@ -2,15 +2,15 @@ import { memo, useCallback, type Dispatch } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { canRemovePayment, type PaymentChanges, type PaymentItemState } from '../../domain/draft';
+import { canRemovePayment, type PaymentChanges } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { colors } from '../../theme';
 
+import { useDraft } from './draftStore';
 import { PaymentRow } from './PaymentRow';
 import { RowListSection } from './RowListSection';
 
 export interface PaymentsSectionProps {
-  readonly payments: readonly PaymentItemState[];
   /** The payment rule's messages by row id, from the last validation. */
   readonly errors: Readonly<Record<string, string>>;
   readonly dispatch: Dispatch<DraftAction>;
@@ -18,10 +18,10 @@ export interface PaymentsSectionProps {
 
 /** The payment rows, "Ajouter un moyen de paiement" and what an empty list means. */
 export const PaymentsSection = memo(function PaymentsSection({
-  payments,
   errors,
   dispatch,
 }: PaymentsSectionProps) {
+  const payments = useDraft((draft) => draft.payments);
   const onChange = useCallback(
     (id: string, changes: PaymentChanges) => dispatch({ type: 'editPayment', id, changes }),
     [dispatch],

@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useReducer, useState, type Dispatch } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
 
 import { initialDraft, nextInvoiceDraft, type InvoiceDraft } from '../../domain/draft';
-import { draftReducer, type DraftAction } from '../../domain/draftReducer';
+import type { DraftAction } from '../../domain/draftReducer';
 import { failingFields, withoutEditedMessages, type FieldKey } from '../../domain/fieldErrors';
 import type { InvoiceTypeCode } from '../../domain/invoiceType';
 import { validateDraft, type DraftFieldErrors } from '../../domain/rules';
-import { useLatest } from '../../hooks/useLatest';
 import type { JsonObject } from '../../json';
+
+import { DraftStore } from './draftStore';
 
 const NO_FIELD_ERRORS: DraftFieldErrors = { items: {}, payments: {} };
 
 export interface DraftForm {
-  readonly draft: InvoiceDraft;
+  /** The draft, read by each part of the form through `useDraft`. */
+  readonly store: DraftStore;
   /** The draft this invoice started from: what the operator has typed is what differs from it. */
   readonly opening: InvoiceDraft;
   /** Every change of the operator: applied to the draft, and the edited fields' messages go. */
@@ -33,11 +35,17 @@ export function useDraftForm(
   user: JsonObject,
   reveal: (key: FieldKey) => void,
 ): DraftForm {
-  const [firstDraft] = useState(() => initialDraft(invoiceType, user));
-  const [draft, dispatch] = useReducer(draftReducer, firstDraft);
-  const [opening, setOpening] = useState(firstDraft);
-  const draftRef = useLatest(draft);
-  const [fieldErrors, setFieldErrors] = useState<DraftFieldErrors>(NO_FIELD_ERRORS);
+  const [store] = useState(() => new DraftStore(initialDraft(invoiceType, user)));
+  const [opening, setOpening] = useState(store.get);
+  const [fieldErrors, setErrors] = useState<DraftFieldErrors>(NO_FIELD_ERRORS);
+  // Followed here so that an edit which removes no message sets no state: the screen is not
+  // drawn again at each keystroke.
+  const shownErrors = useRef(NO_FIELD_ERRORS);
+  const setFieldErrors = useCallback((errors: DraftFieldErrors) => {
+    if (errors === shownErrors.current) return;
+    shownErrors.current = errors;
+    setErrors(errors);
+  }, []);
   // A new object at each failed validation, so that pressing again takes the operator there again.
   const [target, setTarget] = useState<{ readonly key: FieldKey } | null>(null);
 
@@ -46,25 +54,31 @@ export function useDraftForm(
     if (target !== null) reveal(target.key);
   }, [target, reveal]);
 
-  const edit = useCallback<Dispatch<DraftAction>>((action) => {
-    dispatch(action);
-    setFieldErrors((errors) => withoutEditedMessages(errors, action));
-  }, []);
+  const edit = useCallback<Dispatch<DraftAction>>(
+    (action) => {
+      store.dispatch(action);
+      setFieldErrors(withoutEditedMessages(shownErrors.current, action));
+    },
+    [store, setFieldErrors],
+  );
 
-  const validate = useCallback((checked: InvoiceDraft) => {
-    const { valid, errors } = validateDraft(checked);
-    setFieldErrors(errors);
-    const first = failingFields(checked, errors)[0];
-    if (first !== undefined) setTarget({ key: first });
-    return valid;
-  }, []);
+  const validate = useCallback(
+    (checked: InvoiceDraft) => {
+      const { valid, errors } = validateDraft(checked);
+      setFieldErrors(errors);
+      const first = failingFields(checked, errors)[0];
+      if (first !== undefined) setTarget({ key: first });
+      return valid;
+    },
+    [setFieldErrors],
+  );
 
   const restart = useCallback(() => {
-    dispatch({ type: 'newInvoice' });
     // The same content as the draft the reducer makes, which is all the leave guard compares.
-    setOpening(nextInvoiceDraft(draftRef.current));
+    setOpening(nextInvoiceDraft(store.get()));
+    store.dispatch({ type: 'newInvoice' });
     setFieldErrors(NO_FIELD_ERRORS);
-  }, [draftRef]);
+  }, [store, setFieldErrors]);
 
-  return { draft, opening, edit, fieldErrors, validate, restart };
+  return { store, opening, edit, fieldErrors, validate, restart };
 }

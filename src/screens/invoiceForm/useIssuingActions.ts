@@ -62,7 +62,7 @@ const REISSUE_DIALOG = {
  * three that send or simulate the draft first run the field rules through `validate`.
  */
 export function useIssuingActions(
-  draft: InvoiceDraft,
+  readDraft: () => InvoiceDraft,
   validate: (draft: InvoiceDraft) => boolean,
   user: JsonObject,
   baseUrl: string,
@@ -75,7 +75,6 @@ export function useIssuingActions(
   const invoiceService = useInvoiceService(baseUrl, token);
   const formService = useMemo(() => new InvoiceFormService(invoiceService), [invoiceService]);
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
-  const draftRef = useLatest(draft);
   const stateRef = useLatest(state);
   // The draft of the request pending now, and the one whose invoice the DGI last confirmed.
   const preparedDraft = useRef<InvoiceDraft | null>(null);
@@ -83,16 +82,16 @@ export function useIssuingActions(
 
   const context = useMemo(
     (): IssuingContext => ({
-      draft: () => draftRef.current,
+      draft: readDraft,
       invoiceService,
       formService,
       setState,
       isOpen,
     }),
-    [draftRef, invoiceService, formService, isOpen],
+    [readDraft, invoiceService, formService, isOpen],
   );
 
-  const isValid = useCallback(() => validate(draftRef.current), [validate, draftRef]);
+  const isValid = useCallback(() => validate(readDraft()), [validate, readDraft]);
 
   const onSimulate = useCallback(async () => {
     if (!isValid()) return;
@@ -104,7 +103,7 @@ export function useIssuingActions(
 
   const onPrepare = useCallback(async () => {
     if (!isValid()) return;
-    const sent = draftRef.current;
+    const sent = readDraft();
     const confirmedBefore = confirmedDraft.current;
     if (confirmedBefore !== null && sameDraftContent(confirmedBefore, sent)) {
       const answer = await confirm({ ...REISSUE_DIALOG, confirmColor: colors.info });
@@ -112,7 +111,7 @@ export function useIssuingActions(
     }
     const result = await handlePrepareLiveConfirm(context);
     if (isPreparedStatus(result?.get('status'))) preparedDraft.current = sent;
-  }, [isValid, draftRef, confirm, isOpen, context]);
+  }, [isValid, readDraft, confirm, isOpen, context]);
 
   const onTestRun = useCallback(async () => {
     if (isValid()) await handlePrepareLiveCancel(context);

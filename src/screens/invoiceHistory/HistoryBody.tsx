@@ -1,4 +1,5 @@
-import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { CentredPanel } from '../../components/CentredPanel';
@@ -13,6 +14,15 @@ import { LoadMoreButton } from './LoadMoreButton';
 
 // React Native Web has no pull gesture: the title bar carries a refresh button there instead.
 export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
+
+// A history of thousands of records keeps only the rows near the screen mounted: two screens'
+// worth above and below (the default keeps ten), drawn ten at a time.
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 10;
+
+// Records are only ever added after the last one, or replaced as a whole: a row's place is
+// its key. (An id could repeat, when a record moves to the next page while pages load.)
+const rowKey = (_record: JsonObject, index: number) => String(index);
 
 interface HistoryBodyProps {
   readonly state: HistoryState;
@@ -30,6 +40,10 @@ export function HistoryBody({
   onSelectStatus,
   onOpen,
 }: HistoryBodyProps) {
+  const renderRow = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <InvoiceCard record={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   if (state.isLoading) {
     return (
       <CentredPanel>
@@ -50,8 +64,13 @@ export function HistoryBody({
   return (
     <FlatList
       data={state.invoices}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <InvoiceCard record={item} onOpen={onOpen} />}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      windowSize={WINDOW_SCREENS}
+      initialNumToRender={ROWS_PER_BATCH}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      // Android detaches the rows out of sight from its view tree as well.
+      removeClippedSubviews={Platform.OS === 'android'}
       ListHeaderComponent={
         <HistoryHeader
           total={state.total}

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AuthService, describeError, isConnectionFailure, isSuccess } from '../../api';
+// The backend client's modules one by one, not its index: the index brings the invoice
+// client too, which the first script does without.
+import { AuthService } from '../../api/authService';
+import { describeError, isConnectionFailure } from '../../api/describeError';
+import { isSuccess } from '../../api/serviceResult';
 import { useSnackbar } from '../../components/Snackbars';
 import { useIsOpen } from '../../hooks/useIsOpen';
-import { isJsonObject, textOf, type JsonObject } from '../../json';
+import { isJsonObject, textOf, JsonObject } from '../../json';
 import type { ScreenProps } from '../../navigation';
 
 import { ServerMode } from './serverMode';
@@ -82,7 +86,7 @@ export function useLogin(
       return;
     }
     const found = result.get('user');
-    const user: JsonObject = isJsonObject(found) ? found : new Map();
+    const user: JsonObject = isJsonObject(found) ? found : new JsonObject();
     const token = result.get('token');
     showSnackbar(welcomeText(user));
     navigation.replace('InvoiceTypeSelection', {
