@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -14,10 +23,13 @@ interface ShownSnackbar extends SnackbarOptions {
   readonly id: number;
 }
 
-type ShowSnackbar = (message: string, options?: SnackbarOptions) => void;
+/** Shows a message; gives its id, which `dismiss` can be told. */
+type ShowSnackbar = (message: string, options?: SnackbarOptions) => number;
+/** Hides the message shown now; with an id, only if that message is still the one shown. */
+type DismissSnackbar = (id?: number) => void;
 
-const SnackbarContext = createContext<ShowSnackbar>(() => {});
-const DismissContext = createContext<() => void>(() => {});
+const SnackbarContext = createContext<ShowSnackbar>(() => 0);
+const DismissContext = createContext<DismissSnackbar>(() => {});
 const SnackbarInsetContext = createContext(0);
 
 const ON_COLOUR = { colors: { inverseOnSurface: colors.onBrand } };
@@ -32,11 +44,18 @@ const SNACKBAR_MARGIN = 8;
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<ShownSnackbar | null>(null);
   const [height, setHeight] = useState(0);
+  const lastId = useRef(0);
   const show = useCallback<ShowSnackbar>((message, options = {}) => {
-    setShown((previous) => ({ message, ...options, id: (previous?.id ?? 0) + 1 }));
+    lastId.current += 1;
+    const id = lastId.current;
+    setShown({ message, ...options, id });
+    return id;
   }, []);
   const value = useMemo(() => show, [show]);
-  const dismiss = useCallback(() => setShown(null), []);
+  const dismiss = useCallback<DismissSnackbar>(
+    (id) => setShown((current) => (id === undefined || current?.id === id ? null : current)),
+    [],
+  );
   const inset = shown !== null && height > 0 ? height + SNACKBAR_MARGIN : 0;
   return (
     <SnackbarContext.Provider value={value}>
@@ -65,9 +84,33 @@ export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
 }
 
+/**
+ * Shows messages that belong to the calling screen: the one still shown when the screen goes
+ * goes with it (a message another screen has shown since stays).
+ */
+export function useScreenSnackbar(): ShowSnackbar {
+  const show = useContext(SnackbarContext);
+  const dismiss = useContext(DismissContext);
+  const ownId = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (ownId.current !== null) dismiss(ownId.current);
+    },
+    [dismiss],
+  );
+  return useCallback<ShowSnackbar>(
+    (message, options) => {
+      ownId.current = show(message, options);
+      return ownId.current;
+    },
+    [show],
+  );
+}
+
 /** Hides the message shown now, if any: one about a screen the operator is leaving for another. */
 export function useDismissSnackbar(): () => void {
-  return useContext(DismissContext);
+  const dismiss = useContext(DismissContext);
+  return useCallback(() => dismiss(), [dismiss]);
 }
 
 /**

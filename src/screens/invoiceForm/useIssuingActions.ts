@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useSnackbar } from '../../components/Snackbars';
+import { useScreenSnackbar } from '../../components/Snackbars';
 import { useConfirmDialog } from '../../components/useConfirmDialog';
 import type { InvoiceDraft } from '../../domain/draft';
 import { sameDraftContent } from '../../domain/draftContent';
@@ -69,7 +69,8 @@ export function useIssuingActions(
   token: string | null,
 ): IssuingActions {
   const isOpen = useIsOpen();
-  const showSnackbar = useSnackbar();
+  // "Simulation locale réussie" is the form's: it does not follow the operator out of it.
+  const showSnackbar = useScreenSnackbar();
   const [confirmLiveDialog, agreesToConfirm] = useConfirmLiveDialog(user);
   const [reissueDialog, confirm] = useConfirmDialog();
   const invoiceService = useInvoiceService(baseUrl, token);
