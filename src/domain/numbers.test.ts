@@ -7,7 +7,6 @@ import {
   integerOrNull,
   readAmount,
   readInteger,
-  readOr,
   readReal,
   realOrNull,
 } from './numbers';
@@ -99,17 +98,6 @@ describe('readAmount', () => {
     ['9,007,199,254,740,992', BAD],
   ])('%j → %p', (text, expected) => {
     expect(outcome(readAmount, text)).toBe(expected);
-  });
-});
-
-describe('readOr', () => {
-  it('falls back only for a format error', () => {
-    expect(readOr(readInteger, 'x', 0)).toBe(0);
-    expect(readOr(readInteger, '8', 0)).toBe(8);
-    const broken = () => {
-      throw new TypeError('bug');
-    };
-    expect(() => readOr(broken, '1', 0)).toThrow(TypeError);
   });
 });
 

@@ -4,9 +4,9 @@ const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 // The readers come in two kinds: `integerOrNull` and the like give null for a text they cannot
-// read, for the running total, which reads every row at each keystroke (raising and catching
-// an error for each empty field cost more than the rest of the total); `readInteger` and the
-// like raise a FormatError that says why.
+// read, for the field rules and the running total, which reads every row at each keystroke
+// (raising and catching an error for each empty field cost more than the rest of the total);
+// `readInteger` and the like raise a FormatError that says why.
 
 /** The integer `readInteger` reads, or null where it raises. */
 export function integerOrNull(text: string): number | null {
@@ -51,14 +51,4 @@ export function readReal(text: string): number {
 /** An amount typed with "," as thousands separator: every "," removed, then read as an integer. */
 export function readAmount(text: string): number {
   return readInteger(text.replace(/,/g, ''));
-}
-
-/** `read(text)`, or `fallback` when the text is empty or unreadable. */
-export function readOr<T>(read: (text: string) => T, text: string, fallback: T): T {
-  try {
-    return read(text);
-  } catch (error) {
-    if (error instanceof FormatError) return fallback;
-    throw error;
-  }
 }

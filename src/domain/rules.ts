@@ -2,7 +2,7 @@ import { IFU_LENGTH } from '../clients/ifu';
 
 import type { InvoiceDraft } from './draft';
 import { isCreditNote } from './invoiceType';
-import { readAmount, readInteger, readOr, readReal } from './numbers';
+import { amountOrNull, integerOrNull, realOrNull } from './numbers';
 
 // Each rule returns its message, or null when the text passes. "Empty" means zero characters:
 // a name or an IFU of spaces passes; a number of spaces does not read, and the payment rule trims.
@@ -43,26 +43,27 @@ export function requiredRule(text: string): string | null {
 // send, or one the backend would refuse, is told under its field before anything runs.
 
 /** A whole number ≥ 0 as `read` reads it; unreadable text is not. */
-function isNatural(read: (text: string) => number, text: string): boolean {
-  return readOr(read, text, -1) >= 0;
+function isNatural(read: (text: string) => number | null, text: string): boolean {
+  const value = read(text);
+  return value !== null && value >= 0;
 }
 
 /** Unit price: present, and a whole number ≥ 0 once its "," are removed. */
 export function priceRule(text: string): string | null {
   if (text === '') return REQUIRED_MESSAGE;
-  return isNatural(readAmount, text) ? null : PRICE_MESSAGE;
+  return isNatural(amountOrNull, text) ? null : PRICE_MESSAGE;
 }
 
 /** Quantity: present, and a decimal number ("." as the point) above 0. */
 export function quantityRule(text: string): string | null {
   if (text === '') return REQUIRED_MESSAGE;
-  return readOr(readReal, text, 0) > 0 ? null : QUANTITY_MESSAGE;
+  return (realOrNull(text) ?? 0) > 0 ? null : QUANTITY_MESSAGE;
 }
 
 /** Specific tax: optional; when typed, a whole number ≥ 0 as it stands (no "," removed). */
 export function taxSpecificRule(text: string): string | null {
   if (text === '') return null;
-  return isNatural(readInteger, text) ? null : TAX_SPECIFIC_MESSAGE;
+  return isNatural(integerOrNull, text) ? null : TAX_SPECIFIC_MESSAGE;
 }
 
 export function operatorRule(operator: string): string | null {
@@ -78,7 +79,7 @@ export function paymentRule(amountText: string, typeText: string): string | null
   const type = typeText.trim();
   if (amount === '' && type === '') return null;
   if (amount === '') return AMOUNT_REQUIRED_MESSAGE;
-  if (!isNatural(readAmount, amount)) return AMOUNT_INTEGER_MESSAGE;
+  if (!isNatural(amountOrNull, amount)) return AMOUNT_INTEGER_MESSAGE;
   if (type === '') return PAYMENT_TYPE_MESSAGE;
   return null;
 }
