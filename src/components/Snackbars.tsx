@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -51,14 +50,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     setShown({ message, ...options, id });
     return id;
   }, []);
-  const value = useMemo(() => show, [show]);
   const dismiss = useCallback<DismissSnackbar>(
     (id) => setShown((current) => (id === undefined || current?.id === id ? null : current)),
     [],
   );
   const inset = shown !== null && height > 0 ? height + SNACKBAR_MARGIN : 0;
   return (
-    <SnackbarContext.Provider value={value}>
+    <SnackbarContext.Provider value={show}>
       <DismissContext.Provider value={dismiss}>
         <SnackbarInsetContext.Provider value={inset}>{children}</SnackbarInsetContext.Provider>
       </DismissContext.Provider>
