@@ -122,7 +122,7 @@ test('a confirmation whose answer is lost is told as uncertain, never as a succe
   await queueDgiFault({ kind: 'uncertain', operation: 'confirm' });
   await confirmInDialog(page);
   await expect(page.getByTestId('action-result')).toContainText(
-    "Confirmation incertaine : vérifiez la facture dans l'historique.",
+    'Confirmation incertaine : vérifiez auprès de la DGI.',
   );
   await expect(page.getByText('Facture confirmée avec succès par la DGI')).toHaveCount(0);
   await expect(page.getByTestId('pending-actions')).toHaveCount(0);
@@ -148,9 +148,7 @@ test('the form warns of a confirmation whose answer is lost', async ({ page }) =
   await expect(panel).toContainText('Montants DGI reçus : vérifiez-les avant confirmation.');
   await queueDgiFault({ kind: 'uncertain', operation: 'confirm' });
   await confirmInDialog(page);
-  await expect(panel).toContainText(
-    "Confirmation incertaine : vérifiez la facture dans l'historique.",
-  );
+  await expect(panel).toContainText('Confirmation incertaine : vérifiez auprès de la DGI.');
   await expect(page.getByText('Facture confirmée avec succès par la DGI')).toHaveCount(0);
   await expect(panel.getByText(/^Code MECeF\/DGI/)).toHaveCount(0);
   await screenshotWidths(page, 'form-uncertain', 'result-card');

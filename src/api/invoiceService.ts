@@ -1,21 +1,13 @@
 import {
   FormatError,
   asMapList,
-  givenOr,
   isJsonObject,
   jsonObject,
   stringifyJson,
-  textOf,
   JsonObject,
   type JsonValue,
 } from '../json';
-import {
-  CANCELLED,
-  CONFIRMED,
-  LOCAL_SIMULATION,
-  statusInfo,
-  uncertainMessage,
-} from '../domain/invoiceStatus';
+import { LOCAL_SIMULATION } from '../domain/invoiceStatus';
 import { simulationTotal } from '../domain/totals';
 
 import {
@@ -28,7 +20,8 @@ import {
 } from './http';
 import { generateIdempotencyKey } from './idempotencyKey';
 import { decodeObject, errorMessage } from './responses';
-import { REFUSAL_STATUS, refusalResult, successResult, type ServiceResult } from './serviceResult';
+import { cancellationResult, confirmationResult, preparationResult } from './issuingResults';
+import { refusalResult, successResult, type ServiceResult } from './serviceResult';
 
 interface RequestOptions {
   readonly query?: QueryParameters;
@@ -72,8 +65,9 @@ function segment(id: string): string {
 }
 
 /**
- * What a confirmation or cancellation came back with: its result, and the invoice record the
- * backend answered with (its updated state), or null when the call was refused.
+ * What a call on one record came back with (a confirmation, a cancellation, a look or a check):
+ * its result, and the invoice record the backend answered with (its state now), or null when
+ * the call was refused.
  */
 export interface RecordAnswer {
   readonly result: ServiceResult;
@@ -176,18 +170,7 @@ export class InvoiceService {
     if (response.status !== 202 && response.status !== 200) {
       return InvoiceService.errorResult(response);
     }
-    const data = decodeObject(response);
-    const status = givenOr(data.get('status'), REFUSAL_STATUS);
-    const message = statusInfo(status)?.preparedMessage ?? 'État de la demande : ' + textOf(status);
-    return jsonObject({
-      status,
-      invoiceId: textOf(data.get('id')),
-      uid: givenOr(data.get('dgiUid'), ''),
-      estimatedTotal: givenOr(data.get('estimatedTotal'), 0),
-      dgiTotal: data.get('dgiTotal') ?? null,
-      reconciliation: data.get('reconciliation') ?? null,
-      message,
-    });
+    return preparationResult(decodeObject(response));
   }
 
   /**
@@ -205,23 +188,7 @@ export class InvoiceService {
     });
     if (response.status !== 200) return refusedAnswer(response);
     const data = decodeObject(response);
-    const dgiResponses = data.get('dgiResponses');
-    const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
-    const confirmation: JsonObject = isJsonObject(found) ? found : new JsonObject();
-    const status = givenOr(data.get('status'), CONFIRMED);
-    const result = jsonObject({
-      status,
-      codeMECeFDGI: givenOr(confirmation.get('codeMECeFDGI'), ''),
-      uid: givenOr(data.get('dgiUid'), ''),
-      counter: givenOr(confirmation.get('counters'), ''),
-      nim: givenOr(confirmation.get('nim'), ''),
-      qrCode: givenOr(confirmation.get('qrCode'), ''),
-      // An answer lost or late is no success, whatever else came back.
-      message: uncertainMessage(status) ?? 'Facture confirmée avec succès par la DGI',
-      // The answer is the stored record: the form prints the invoice from it.
-      invoice: data,
-    });
-    return { result, record: data };
+    return { result: confirmationResult(data), record: data };
   }
 
   /** Phase two, the other way: withdraws the pending request. */
@@ -236,15 +203,31 @@ export class InvoiceService {
     });
     if (response.status !== 200) return refusedAnswer(response);
     const data = decodeObject(response);
-    const status = givenOr(data.get('status'), CANCELLED);
-    const result = jsonObject({
-      status,
-      message:
-        status === CANCELLED
-          ? 'Demande annulée avec succès'
-          : (uncertainMessage(status) ?? 'État de la demande : ' + textOf(status)),
+    return { result: cancellationResult(data), record: data };
+  }
+
+  /**
+   * The record as the backend holds it now, to learn what became of a call whose answer was
+   * lost; a record of another company, or none, is refused ("Facture introuvable.").
+   */
+  async fetchInvoice(invoiceId: string): Promise<RecordAnswer> {
+    const response = await this.send('GET', `/api/v1/invoices/${segment(invoiceId)}`);
+    if (response.status !== 200) return refusedAnswer(response);
+    const data = decodeObject(response);
+    return { result: successResult(), record: data };
+  }
+
+  /**
+   * Has the backend ask the DGI what became of a request whose last call has an unknown
+   * outcome, and gives the record as it then stands (unchanged when there was nothing to ask).
+   */
+  async checkInvoice(invoiceId: string): Promise<RecordAnswer> {
+    const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/check`, {
+      body: new JsonObject(),
     });
-    return { result, record: data };
+    if (response.status !== 200) return refusedAnswer(response);
+    const data = decodeObject(response);
+    return { result: successResult(), record: data };
   }
 
   // --- Records and clients -------------------------------------------------------------------

@@ -101,7 +101,7 @@ describe('confirmRecord and cancelRecord: action × outcome', () => {
       answer: { status: 200, body: '{"id": 12, "status": "confirmation_uncertain"}' },
       request: 'POST /api/v1/invoices/12/confirm {"total":3000}',
       status: 'confirmation_uncertain',
-      result: "Confirmation incertaine : vérifiez la facture dans l'historique.",
+      result: 'Confirmation incertaine : vérifiez auprès de la DGI.',
       error: null,
     },
     {

@@ -169,7 +169,7 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
       answered(
         {
           status: 'confirmation_uncertain',
-          message: "Confirmation incertaine : vérifiez la facture dans l'historique.",
+          message: 'Confirmation incertaine : vérifiez auprès de la DGI.',
         },
         record(pendingJson('confirmation_uncertain')),
       ),
@@ -177,7 +177,7 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
     open();
     await agreeInDialog();
     expect(
-      await screen.findByText("Confirmation incertaine : vérifiez la facture dans l'historique."),
+      await screen.findByText('Confirmation incertaine : vérifiez auprès de la DGI.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/succès/)).toBeNull();
     expect(screen.queryByTestId('pending-actions')).toBeNull();

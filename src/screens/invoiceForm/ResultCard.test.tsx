@@ -172,7 +172,7 @@ describe('ResultCard', () => {
       }),
       icon: 'alert',
       color: colors.warning,
-      lines: ["Confirmation incertaine : vérifiez la facture dans l'historique."],
+      lines: ['Confirmation incertaine : vérifiez auprès de la DGI.'],
     },
     {
       name: 'a test run whose cancellation was lost',
@@ -183,7 +183,7 @@ describe('ResultCard', () => {
       }),
       icon: 'alert',
       color: colors.warning,
-      lines: ["Annulation incertaine : vérifiez la facture dans l'historique."],
+      lines: ['Annulation incertaine : vérifiez auprès de la DGI.'],
     },
     {
       name: 'no status',
