@@ -74,6 +74,36 @@ export interface RecordAnswer {
   readonly record: JsonObject | null;
 }
 
+/**
+ * What a preparation came back with, and whether its outcome is known: false while the backend
+ * itself does not know whether the DGI registered the request (its call had no answer in time or
+ * an unreadable one, the server stopped during it, or failed). The same key sent again then has
+ * the backend look and answer what it found, without a second request.
+ */
+export interface PreparationAnswer {
+  readonly result: ServiceResult;
+  readonly settled: boolean;
+}
+
+// The two server-side failures of a preparation that are known to have reached no DGI: the
+// DGI could not be reached, or none is configured.
+const SETTLED_FAILURES: readonly (readonly [number, string])[] = [
+  [502, 'request_failed'],
+  [503, 'configuration_error'],
+];
+
+/** A refusal of the request itself is settled; a failure of the server is, only when it says so. */
+function preparationSettled(response: HttpResponse): boolean {
+  if (response.status < 500) return true;
+  let status: JsonValue | undefined;
+  try {
+    status = decodeObject(response).get('status');
+  } catch {
+    return false;
+  }
+  return SETTLED_FAILURES.some(([code, word]) => code === response.status && word === status);
+}
+
 function refusedAnswer(response: HttpResponse): RecordAnswer {
   return { result: refusalResult(errorMessage(response)), record: null };
 }
@@ -158,6 +188,33 @@ export class InvoiceService {
     payments: JsonObject[],
     reference?: string | null,
   ): Promise<ServiceResult> {
+    return (
+      await this.prepareLiveConfirmAnswer(
+        aib,
+        client,
+        idempotencyKey,
+        ifu,
+        type,
+        items,
+        operatorName,
+        payments,
+        reference,
+      )
+    ).result;
+  }
+
+  /** `prepareLiveConfirm`, telling whether the backend knows what became of the preparation. */
+  async prepareLiveConfirmAnswer(
+    aib: string | null | undefined,
+    client: JsonObject | null | undefined,
+    idempotencyKey: string,
+    ifu: string,
+    type: string,
+    items: JsonObject[],
+    operatorName: string,
+    payments: JsonObject[],
+    reference?: string | null,
+  ): Promise<PreparationAnswer> {
     const body = jsonObject({
       ...invoiceMembers(type, ifu, operatorName, items, payments, reference),
       aib: aib ?? undefined,
@@ -168,9 +225,12 @@ export class InvoiceService {
       extraHeaders: { 'Idempotency-Key': idempotencyKey },
     });
     if (response.status !== 202 && response.status !== 200) {
-      return InvoiceService.errorResult(response);
+      return {
+        result: InvoiceService.errorResult(response),
+        settled: preparationSettled(response),
+      };
     }
-    return preparationResult(decodeObject(response));
+    return { result: preparationResult(decodeObject(response)), settled: true };
   }
 
   /**

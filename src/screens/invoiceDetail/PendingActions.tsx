@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
 import { formatFcfa } from '../../domain/format';
-import { statusInfo } from '../../domain/invoiceStatus';
+import { statusInfo, uncertainMessage } from '../../domain/invoiceStatus';
 import { numberOr0 } from '../../domain/record';
 import type { OfferedActions, RecordAction } from '../../flows/recordActions';
 import { isNumber, type JsonObject } from '../../json';
@@ -17,11 +17,13 @@ interface PendingActionsProps {
   readonly running: RecordAction | null;
   readonly onConfirm: () => void;
   readonly onCancel: () => void;
+  readonly onCheck: () => void;
 }
 
 /**
  * A request still pending at the DGI, finished from here: what the operator is to check (the
- * totals beside the buttons), then the confirmation and the cancellation it allows. Both are disabled while either runs.
+ * totals beside the buttons), then the check, the confirmation and the cancellation it allows.
+ * All are disabled while one runs.
  */
 export function PendingActions({
   invoice,
@@ -29,12 +31,19 @@ export function PendingActions({
   running,
   onConfirm,
   onCancel,
+  onCheck,
 }: PendingActionsProps) {
-  const advice = statusInfo(invoice.get('status'))?.preparedMessage;
+  const status = invoice.get('status');
+  const advice = offered.check
+    ? (uncertainMessage(status) ?? 'Vérifiez où en est la demande auprès de la DGI.')
+    : statusInfo(status)?.preparedMessage;
   const dgiTotal = invoice.get('dgiTotal');
   const disabled = running !== null;
   return (
-    <Section title="Demande en attente" testID="pending-actions">
+    <Section
+      title={offered.check ? 'Demande à vérifier' : 'Demande en attente'}
+      testID="pending-actions"
+    >
       {advice ? (
         <View style={styles.advice}>
           <Note>{advice}</Note>
@@ -45,6 +54,17 @@ export function PendingActions({
         <InfoRow label="Total DGI" value={formatFcfa(numberOr0(dgiTotal))} />
       ) : null}
       <View style={styles.buttons}>
+        {offered.check ? (
+          <FilledButton
+            label={running === 'check' ? 'Vérification...' : 'Vérifier auprès de la DGI'}
+            icon="cloud-search"
+            color={colors.warning}
+            busy={running === 'check'}
+            disabled={disabled}
+            onPress={onCheck}
+            testID="check-dgi-button"
+          />
+        ) : null}
         {offered.confirm ? (
           <FilledButton
             label={
