@@ -6,6 +6,7 @@ import { type LoginLimits, registerLoginRoute, registerMeRoute } from './auth/ro
 import { registerArticleRoutes } from './articles/routes';
 import { registerClientRoutes } from './clients/routes';
 import { registerFaultRoutes } from './dgi/routes';
+import { registerFeatureRoute } from './features';
 import type { DgiSimulator } from './dgi/simulator';
 import { sendJson } from './http/json';
 import { registerInvoiceRoutes } from './invoices/routes';
@@ -32,6 +33,7 @@ export function apiRoutes(settings: ApiSettings): FastifyPluginAsync {
     await api.register(async (scope) => {
       scope.addHook('onRequest', authenticated);
       registerMeRoute(scope);
+      registerFeatureRoute(scope);
       registerInvoiceRoutes(scope, invoices);
       registerClientRoutes(scope, context);
       registerArticleRoutes(scope, context);
