@@ -3,11 +3,13 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AppContext } from './appContext';
 import { authenticate } from './auth/requestSession';
 import { type LoginLimits, registerLoginRoute, registerMeRoute } from './auth/routes';
+import { registerArticleRoutes } from './articles/routes';
 import { registerClientRoutes } from './clients/routes';
 import { registerFaultRoutes } from './dgi/routes';
 import type { DgiSimulator } from './dgi/simulator';
 import { sendJson } from './http/json';
 import { registerInvoiceRoutes } from './invoices/routes';
+import { registerReportRoutes } from './reports/routes';
 import type { InvoiceDesk } from './invoices/desk';
 
 export const API_PREFIX = '/api/v1';
@@ -32,6 +34,8 @@ export function apiRoutes(settings: ApiSettings): FastifyPluginAsync {
       registerMeRoute(scope);
       registerInvoiceRoutes(scope, invoices);
       registerClientRoutes(scope, context);
+      registerArticleRoutes(scope, context);
+      registerReportRoutes(scope, context);
     });
     if (faultSwitches) await registerFaultRoutes(api, faultSwitches, authenticated);
   };

@@ -1,4 +1,4 @@
-import { type Db, inTransaction, statement } from '../db';
+import { type Db, inTransaction, likePattern, statement } from '../db';
 import { recordJson } from './recordJson';
 import type { InvoiceStatus } from './status';
 
@@ -85,6 +85,50 @@ const SELECT = `
          i.orphan_watch_until AS watchUntil, i.watch_call AS watchCall,
          i.next_check_at AS nextCheckAt
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
+
+/** What the list looks for beyond the status. */
+export interface InvoiceSearch {
+  /** Client name, code MECeF/DGI, invoice id or article name. */
+  text?: string;
+  /** Creation times from (included) and to (excluded). */
+  from?: number;
+  to?: number;
+}
+
+/**
+ * The conditions of a list query and their parameters. A text matches, without regard to case
+ * or accents, the client's name, an article's name or the code MECeF/DGI (with or without its
+ * dashes), or is the invoice's id ("12" or "#12").
+ */
+function listFilter(companyId: number, status: InvoiceStatus | undefined, search: InvoiceSearch) {
+  const conditions = ['i.company_id = ?'];
+  const parameters: unknown[] = [companyId];
+  if (status !== undefined) {
+    conditions.push('i.status = ?');
+    parameters.push(status);
+  }
+  if (search.from !== undefined) {
+    conditions.push('i.created_at >= ?');
+    parameters.push(search.from);
+  }
+  if (search.to !== undefined) {
+    conditions.push('i.created_at < ?');
+    parameters.push(search.to);
+  }
+  if (search.text !== undefined) {
+    const compact = search.text.replace(/[-\s]/g, '');
+    const id = /^#?(\d{1,15})$/.exec(search.text)?.[1];
+    conditions.push(
+      "(i.search_text LIKE ? ESCAPE '\\' OR i.search_text LIKE ? ESCAPE '\\' OR i.id = ?)",
+    );
+    parameters.push(
+      likePattern(search.text),
+      compact === '' ? null : likePattern(compact),
+      id === undefined ? null : Number(id),
+    );
+  }
+  return { filter: conditions.join(' AND '), parameters };
+}
 
 export class InvoiceStore {
   /** Moves on at every write, so that a count taken before a write is not served after it. */
@@ -190,15 +234,29 @@ export class InvoiceStore {
     return changed;
   }
 
-  /** One page of a company's records as UTF-8 JSON texts, newest first, and how many there are. */
-  page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
-    const filter = status === undefined ? '' : ' AND i.status = ?';
-    const parameters = status === undefined ? [companyId] : [companyId, status];
-    const total = this.total(companyId, status, filter, parameters);
+  /**
+   * One page of a company's records as UTF-8 JSON texts, newest first, and how many there are,
+   * by status and, when given, a search and a range of creation times.
+   */
+  page(
+    companyId: number,
+    status: InvoiceStatus | undefined,
+    page: number,
+    perPage: number,
+    search: InvoiceSearch = {},
+  ) {
+    const { filter, parameters } = listFilter(companyId, status, search);
+    // Only the counts of plain status filters are kept: searches are too many to keep.
+    const plain = search.text === undefined && search.from === undefined && search.to === undefined;
+    const total = this.total(
+      plain ? `${companyId}:${status ?? ''}` : undefined,
+      filter,
+      parameters,
+    );
     const ids = (
       statement(
         this.db,
-        `SELECT i.id FROM invoices i WHERE i.company_id = ?${filter}
+        `SELECT i.id FROM invoices i WHERE ${filter}
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
       ).all(...parameters, perPage, (page - 1) * perPage) as { id: number }[]
     ).map((row) => row.id);
@@ -231,21 +289,15 @@ export class InvoiceStore {
     return text;
   }
 
-  /** A count costs a scan of the company's records: it is taken again only after a write. */
-  private total(
-    companyId: number,
-    status: InvoiceStatus | undefined,
-    filter: string,
-    parameters: unknown[],
-  ): number {
-    const key = `${companyId}:${status ?? ''}`;
-    const known = this.totals.get(key);
+  /** A count costs a scan of the company's records: a kept one is taken again only after a write. */
+  private total(key: string | undefined, filter: string, parameters: unknown[]): number {
+    const known = key === undefined ? undefined : this.totals.get(key);
     if (known?.revision === this.revision) return known.total;
     const { total } = statement(
       this.db,
-      `SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`,
+      `SELECT count(*) AS total FROM invoices i WHERE ${filter}`,
     ).get(...parameters) as { total: number };
-    this.totals.set(key, { revision: this.revision, total });
+    if (key !== undefined) this.totals.set(key, { revision: this.revision, total });
     return total;
   }
 
