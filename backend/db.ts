@@ -128,13 +128,17 @@ CREATE INDEX IF NOT EXISTS invoices_company_confirmed
 /**
  * Columns that came after the first databases: created by addMissingColumns, in new files too.
  * dgi_check names the DGI call whose outcome is still to be checked with the DGI; history_json
- * is the list of the record's transitions; orphan_watch_until is how long a submission that
- * failed with an unknown outcome is looked for at the DGI, to cancel it if it turns up.
+ * is the list of the record's transitions; orphan_watch_until is how long the DGI may still act
+ * on a call whose outcome was unknown: a failed submission is looked for at the DGI, to cancel
+ * it if it turns up, and a pending request whose confirmation or cancellation (watch_call) had
+ * no answer is asked about again at next_check_at, to follow the DGI if it acts late.
  */
 const INVOICE_COLUMNS_ADDED = {
   dgi_check: "TEXT CHECK (dgi_check IN ('submit', 'confirm', 'cancel'))",
   history_json: "TEXT NOT NULL DEFAULT '[]'",
   orphan_watch_until: 'INTEGER',
+  watch_call: "TEXT CHECK (watch_call IN ('confirm', 'cancel'))",
+  next_check_at: 'INTEGER',
   search_text: 'TEXT',
 };
 

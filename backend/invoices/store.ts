@@ -23,7 +23,15 @@ export interface StoredInvoice {
   ifu: string;
   dgiCheck: DgiCheck | null;
   historyJson: string;
+  /** Until when the DGI may still act on the call whose outcome was unknown. */
+  watchUntil: number | null;
+  /** The confirmation or cancellation watched for at the DGI, on a pending request. */
+  watchCall: WatchedCall | null;
+  nextCheckAt: number | null;
 }
+
+/** The calls a pending request can be watched for, when the DGI may carry them out late. */
+export type WatchedCall = Exclude<DgiCheck, 'submit'>;
 
 /** Columns that change as a request moves on. */
 export interface InvoiceChanges {
@@ -35,7 +43,9 @@ export interface InvoiceChanges {
   failure?: unknown;
   confirmedAt?: number;
   dgiCheck?: DgiCheck | null;
-  orphanWatchUntil?: number | null;
+  watchUntil?: number | null;
+  watchCall?: WatchedCall | null;
+  nextCheckAt?: number | null;
 }
 
 /** When an update applies, and what it tells the record's history. */
@@ -57,7 +67,9 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
   failure: 'failure_json',
   confirmedAt: 'confirmed_at',
   dgiCheck: 'dgi_check',
-  orphanWatchUntil: 'orphan_watch_until',
+  watchUntil: 'orphan_watch_until',
+  watchCall: 'watch_call',
+  nextCheckAt: 'next_check_at',
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
@@ -69,7 +81,9 @@ const SELECT = `
          i.estimated_total AS estimatedTotal, i.dgi_uid AS dgiUid, i.dgi_total AS dgiTotal,
          i.dgi_responses_json AS dgiResponsesJson, i.reconciliation_json AS reconciliationJson,
          i.failure_json AS failureJson, i.created_at AS createdAt, i.confirmed_at AS confirmedAt,
-         c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson
+         c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson,
+         i.orphan_watch_until AS watchUntil, i.watch_call AS watchCall,
+         i.next_check_at AS nextCheckAt
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
 
 /** What the list looks for beyond the status. */
@@ -293,6 +307,16 @@ export class InvoiceStore {
       this.db,
       `${SELECT} WHERE i.dgi_check IS NOT NULL ORDER BY i.updated_at, i.id LIMIT ?`,
     ).all(limit) as StoredInvoice[];
+  }
+
+  /** Pending requests watched for a late act of the DGI whose next question is due. */
+  watchedDue(limit: number): StoredInvoice[] {
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.watch_call IS NOT NULL AND i.dgi_check IS NULL
+          AND i.status IN ('awaiting_confirmation', 'total_mismatch')
+          AND coalesce(i.next_check_at, 0) <= ? ORDER BY i.next_check_at, i.id LIMIT ?`,
+    ).all(this.now(), limit) as StoredInvoice[];
   }
 
   /** Failed submissions whose request might still turn up at the DGI, by seller. */
