@@ -3,11 +3,14 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AppContext } from './appContext';
 import { authenticate } from './auth/requestSession';
 import { type LoginLimits, registerLoginRoute, registerMeRoute } from './auth/routes';
+import { registerArticleRoutes } from './articles/routes';
 import { registerClientRoutes } from './clients/routes';
 import { registerFaultRoutes } from './dgi/routes';
+import { registerFeatureRoute } from './features';
 import type { DgiSimulator } from './dgi/simulator';
 import { sendJson } from './http/json';
 import { registerInvoiceRoutes } from './invoices/routes';
+import { registerReportRoutes } from './reports/routes';
 import type { InvoiceDesk } from './invoices/desk';
 
 export const API_PREFIX = '/api/v1';
@@ -30,8 +33,11 @@ export function apiRoutes(settings: ApiSettings): FastifyPluginAsync {
     await api.register(async (scope) => {
       scope.addHook('onRequest', authenticated);
       registerMeRoute(scope);
+      registerFeatureRoute(scope);
       registerInvoiceRoutes(scope, invoices);
       registerClientRoutes(scope, context);
+      registerArticleRoutes(scope, context);
+      registerReportRoutes(scope, context);
     });
     if (faultSwitches) await registerFaultRoutes(api, faultSwitches, authenticated);
   };

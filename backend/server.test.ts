@@ -29,6 +29,16 @@ describe('HTTP frame', () => {
     expect(response.json()).toEqual({ status: 'ok' });
   });
 
+  it('names what it adds to the base contract, to a signed-in operator', async () => {
+    const api = await server.as();
+    const response = await api({ method: 'GET', url: '/api/v1/features' });
+    expect(response.json()).toEqual({
+      data: ['articles', 'dailyReport', 'invoiceSearch', 'creditNotes', 'cashHandling'],
+    });
+    const anonymous = await server.app.inject({ method: 'GET', url: '/api/v1/features' });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
   it.each([
     ['an unknown route', { method: 'GET', url: '/api/v1/nothing-here' }, 404],
     ['an unknown page', { method: 'GET', url: '/index.html' }, 404],

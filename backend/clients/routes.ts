@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { sessionOf } from '../auth/requestSession';
-import { foldText, statement } from '../db';
+import { likePattern, statement } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
-import { parseId } from '../http/params';
+import { parseId, searchParameter } from '../http/params';
 import { isPlainObject, UNSAFE_INTEGER, unsafeIntegerPaths } from '../jsonValues';
 
 interface Client {
@@ -50,20 +50,12 @@ function readClient(body: unknown): Omit<Client, 'id'> {
   return client;
 }
 
-/** Escapes LIKE's wildcards so that "%" and "_" in a search match themselves. */
-function likePattern(search: string): string {
-  return `%${foldText(search).replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
 export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
   const find = statement(db, `SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
 
   scope.get<{ Querystring: { q?: unknown } }>('/clients', async (request, reply) => {
     const { companyId } = sessionOf(request);
-    const q = typeof request.query.q === 'string' ? request.query.q.trim() : '';
-    if (request.query.q !== undefined && typeof request.query.q !== 'string') {
-      throw httpError(400, 'Paramètre « q » invalide.');
-    }
+    const q = searchParameter(request.query.q);
     const rows = q
       ? statement(
           db,

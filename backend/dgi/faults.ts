@@ -7,6 +7,7 @@ export const FAULT_KINDS = [
   'total_mismatch',
   'delay',
   'uncertain',
+  'late',
 ] as const;
 /** The DGI calls a fault can disturb; "status" is the status query and the pending list. */
 export const DGI_OPERATIONS = ['submit', 'confirm', 'cancel', 'status'] as const;
@@ -20,7 +21,10 @@ export interface Fault {
   kind: FaultKind;
   /** The call it applies to; without it, the next call it can apply to. */
   operation?: DgiOperation;
-  /** For "delay": how long the simulator hangs before answering normally. */
+  /**
+   * For "delay": how long the simulator hangs before answering normally; for "late": how long
+   * after the caller gave up the DGI acts.
+   */
   delayMs?: number;
 }
 
@@ -32,7 +36,11 @@ const APPLIES_TO: Record<FaultKind, readonly DgiOperation[]> = {
   delay: DGI_OPERATIONS,
   total_mismatch: ['submit'],
   uncertain: ISSUING_OPERATIONS,
+  late: ISSUING_OPERATIONS,
 };
+
+/** Kinds that need a length of time. */
+const TIMED: readonly FaultKind[] = ['delay', 'late'];
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
@@ -50,7 +58,7 @@ export function parseFault(body: unknown): Fault | string {
     }
     fault.operation = operation as DgiOperation;
   }
-  if (fault.kind === 'delay') {
+  if (TIMED.includes(fault.kind)) {
     if (
       typeof delayMs !== 'number' ||
       !Number.isInteger(delayMs) ||
@@ -61,7 +69,7 @@ export function parseFault(body: unknown): Fault | string {
     }
     fault.delayMs = delayMs;
   } else if (delayMs !== undefined) {
-    return '« delayMs » ne sert qu’avec « delay ».';
+    return '« delayMs » ne sert qu’avec « delay » ou « late ».';
   }
   return fault;
 }

@@ -90,6 +90,33 @@ export class InvoiceDesk {
     return { statusCode: 200, text: listInvoices(this.store, session.companyId, query) };
   }
 
+  /** One of the company's invoices, as the list gives it. */
+  get(session: Session, idText: string): Answer {
+    return { statusCode: 200, text: recordJson(this.ownInvoice(session, idText)) };
+  }
+
+  /**
+   * Asks the DGI now about a record whose outcome is not known (a check already running for it
+   * is shared) and answers the record as it then stands; a record with nothing to check is
+   * answered as it is, without a DGI call.
+   */
+  async check(session: Session, idText: string, body: unknown): Promise<Answer> {
+    const invoice = this.ownInvoice(session, idText);
+    if (body !== undefined && !isPlainObject(body)) {
+      throw httpError(400, 'Le corps doit être un objet JSON vide.');
+    }
+    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    if (!this.reconciler.hasSomethingToCheck(invoice) && !this.reconciler.isSettling(invoice.id)) {
+      return this.recordAnswer(invoice);
+    }
+    const settlement = await this.reconciler.settle(invoice);
+    const current = this.store.reload(invoice);
+    if (settlement === 'undetermined' || current.dgiCheck) {
+      throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
+    }
+    return this.recordAnswer(current);
+  }
+
   /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
   async close(): Promise<void> {
     this.line.close();
@@ -264,9 +291,9 @@ export class InvoiceDesk {
     if (typeof total !== 'number' || !Number.isSafeInteger(total)) {
       throw httpError(400, '« total » doit être un entier : le total DGI reçu à la préparation.');
     }
-    const { invoice, settlement } = await this.checkedFirst(found);
-    if (settlement === 'confirmed') return this.recordAnswer(invoice);
-    if (invoice.status !== 'awaiting_confirmation') {
+    const { invoice } = await this.checkedFirst(found);
+    const confirmable = ['awaiting_confirmation', 'confirmed'];
+    if (!confirmable.includes(invoice.status)) {
       throw httpError(
         409,
         `Cette facture n’est pas en attente de confirmation (état : ${invoice.status}).`,
@@ -278,6 +305,8 @@ export class InvoiceDesk {
         `Le total indiqué (${total} FCFA) ne correspond pas au total DGI (${invoice.dgiTotal} FCFA).`,
       );
     }
+    // A repeat of a confirmation whose answer was lost gets the confirmed record again.
+    if (invoice.status === 'confirmed') return this.recordAnswer(invoice);
 
     return this.whileBusy(invoice, async () => {
       const started = this.store.update(
@@ -315,8 +344,9 @@ export class InvoiceDesk {
     if (body !== undefined && !isPlainObject(body)) {
       throw httpError(400, 'Le corps doit être un objet JSON vide.');
     }
-    const { invoice, settlement } = await this.checkedFirst(found);
-    if (settlement === 'cancelled') return this.recordAnswer(invoice);
+    const { invoice } = await this.checkedFirst(found);
+    // A repeat of a cancellation whose answer was lost gets the cancelled record again.
+    if (invoice.status === 'cancelled') return this.recordAnswer(invoice);
     if (!CANCELLABLE.includes(invoice.status)) {
       throw httpError(
         409,
@@ -356,19 +386,19 @@ export class InvoiceDesk {
 
   /**
    * The record ready for a confirmation or cancellation: with no DGI call under way, and
-   * checked with the DGI first when its last call's outcome is unknown.
+   * checked with the DGI first when its last call's outcome is unknown or may still change.
    */
   private async checkedFirst(
     invoice: StoredInvoice,
   ): Promise<{ invoice: StoredInvoice; settlement: Settlement }> {
     if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
-    if (!invoice.dgiCheck && !this.reconciler.isSettling(invoice.id)) {
+    if (!this.reconciler.isUnsettled(invoice) && !this.reconciler.isSettling(invoice.id)) {
       return { invoice, settlement: 'unchanged' };
     }
     const settlement = await this.reconciler.settle(invoice);
     const current = this.store.reload(invoice);
     if (this.busy.has(current.id)) throw httpError(409, BUSY);
-    if (current.dgiCheck) {
+    if (settlement === 'undetermined' || current.dgiCheck) {
       throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
     }
     return { invoice: current, settlement };

@@ -8,6 +8,7 @@ import { openDatabase } from '../db';
 import type { Fault } from '../dgi/faults';
 import { DgiSimulator } from '../dgi/simulator';
 import { dgiSide } from '../testing/dgiSide';
+import { WATCH_BACKOFF_MS } from './reconciler';
 import {
   type Api,
   DEMO_IFU,
@@ -100,6 +101,16 @@ class Scene {
     this.dgi.faults.add(DEMO_IFU, fault);
   }
 
+  /** Resolves once the DGI's own tables change: a request registered, confirmed or cancelled. */
+  async dgiActs(): Promise<void> {
+    const state = () =>
+      JSON.stringify(
+        this.dgiDb.prepare('SELECT uid, status FROM dgi_sim_requests ORDER BY uid').all(),
+      );
+    const before = state();
+    while (state() === before) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
   async prepared(): Promise<number> {
     const answer = await prepare(this.send, saleBody());
     expect(answer.statusCode).toBe(202);
@@ -140,6 +151,8 @@ interface Row {
   answered: [number, string];
   /** Where the record stands once the DGI has been asked. */
   settled: string;
+  /** For a DGI that acts late: where the record stands once the DGI has acted and is asked again. */
+  followed?: string;
 }
 
 const FAULTS: Record<
@@ -151,6 +164,8 @@ const FAULTS: Record<
   invalid_response: { kind: 'invalid_response' },
   'late answer': { kind: 'delay', delayMs: 60_000 },
   'lost answer': { kind: 'uncertain' },
+  // Past the backend's deadline of 100 ms, and long after the check that follows the answer.
+  'DGI late': { kind: 'late', delayMs: 400 },
   total_mismatch: { kind: 'total_mismatch' },
   'restart before the DGI acts': 'restart before the DGI acts',
   'restart after the DGI acted': 'restart after the DGI acted',
@@ -181,6 +196,13 @@ const TABLE: Row[] = [
     fault: 'lost answer',
     answered: [504, 'request_failed'],
     settled: 'awaiting_confirmation',
+  },
+  {
+    call: 'submit',
+    fault: 'DGI late',
+    answered: [504, 'request_failed'],
+    settled: 'request_failed',
+    followed: 'request_failed',
   },
   {
     call: 'submit',
@@ -232,6 +254,13 @@ const TABLE: Row[] = [
   },
   {
     call: 'confirm',
+    fault: 'DGI late',
+    answered: [200, 'confirmation_uncertain'],
+    settled: 'awaiting_confirmation',
+    followed: 'confirmed',
+  },
+  {
+    call: 'confirm',
     fault: 'restart before the DGI acts',
     answered: [503, 'confirming'],
     settled: 'awaiting_confirmation',
@@ -274,6 +303,13 @@ const TABLE: Row[] = [
   },
   {
     call: 'cancel',
+    fault: 'DGI late',
+    answered: [200, 'cancellation_uncertain'],
+    settled: 'awaiting_confirmation',
+    followed: 'cancelled',
+  },
+  {
+    call: 'cancel',
     fault: 'restart before the DGI acts',
     answered: [503, 'awaiting_confirmation'],
     settled: 'awaiting_confirmation',
@@ -308,7 +344,7 @@ describe('every DGI fault on every call ends in a definite state', () => {
 
   it.each(TABLE)(
     '$call, $fault: answered $answered, then $settled',
-    async ({ call, fault, answered, settled }) => {
+    async ({ call, fault, answered, settled, followed }) => {
       scene = new Scene(path.join(folder, 'backend.sqlite'));
       await scene.start();
       const pendingId = call === 'submit' ? undefined : await scene.prepared();
@@ -336,8 +372,22 @@ describe('every DGI fault on every call ends in a definite state', () => {
       expect(scene.checkLeft(id)).toBeNull();
       expect(record.request).toEqual(saleBody());
       expect(record.history.at(-1)?.to).toBe(settled);
-      await scene.expectAgreement(record);
-      await scene.expectNoOrphanAtTheDgi();
+      if (followed === undefined) {
+        await scene.expectAgreement(record);
+        await scene.expectNoOrphanAtTheDgi();
+      } else {
+        // The record follows what the DGI does after all, at the next check that falls due.
+        await scene.dgiActs();
+        scene.server.advance(WATCH_BACKOFF_MS.first);
+        await scene.server.app.reconcile();
+        const late = await scene.record(id);
+        expect(late.status).toBe(followed);
+        expect(late.history.length).toBeGreaterThan(record.history.length);
+        expect(late.history.at(-1)?.to).toBe(followed);
+        await scene.expectAgreement(late);
+        await scene.expectNoOrphanAtTheDgi();
+        return;
+      }
 
       // Whatever happened, the request can be brought to its end.
       if (settled === 'awaiting_confirmation') {
@@ -493,6 +543,54 @@ describe('checks with the DGI', () => {
     expect(record.history.at(-1)?.reason).toContain(uid);
     await scene.server.app.reconcile();
     expect(record.history).toEqual((await scene.record(id)).history);
+  });
+
+  it('withdraws a late submission when its failed record is checked', async () => {
+    scene.fault({ kind: 'late', delayMs: 200, operation: 'submit' });
+    const { id } = (await prepare(scene.send, saleBody())).json();
+    await scene.server.app.reconcile();
+    expect((await scene.record(id)).status).toBe('request_failed');
+    await scene.dgiActs();
+
+    const checked = await post(scene.send, `/api/v1/invoices/${id}/check`);
+    expect(checked.statusCode).toBe(200);
+    expect(checked.json().status).toBe('request_failed');
+    const { requests } = (await scene.dgi.pending(DEMO_IFU)) as { requests: unknown[] };
+    expect(requests).toEqual([]);
+    expect(checked.json().history.at(-1).reason).toMatch(/tardive a été annulée/);
+  });
+
+  it('asks about a watched request less and less often, for 48 hours', async () => {
+    const id = await scene.prepared();
+    scene.fault({ kind: 'delay', delayMs: 60_000, operation: 'confirm' });
+    expect((await confirm(id)).json().status).toBe('confirmation_uncertain');
+    await scene.server.app.reconcile();
+    expect((await scene.record(id)).status).toBe('awaiting_confirmation');
+
+    // A status query meets this harmless fault: whether it is still queued tells whether the
+    // pass asked the DGI.
+    const asked = async (advanceMs: number) => {
+      scene.dgi.faults.clear(DEMO_IFU);
+      scene.fault({ kind: 'delay', delayMs: 1, operation: 'status' });
+      scene.server.advance(advanceMs);
+      await scene.server.app.reconcile();
+      return scene.dgi.faults.list(DEMO_IFU).length === 0;
+    };
+    const hour = 60 * 60 * 1000;
+    expect([
+      await asked(0),
+      await asked(30_000),
+      await asked(29_000),
+      await asked(1_000),
+      await asked(59_000),
+      await asked(1_000),
+      await asked(48 * hour),
+      await asked(2 * hour),
+    ]).toEqual([false, true, false, true, false, true, true, false]);
+    // The session has expired meanwhile.
+    const again = await scene.server.as();
+    const record = await again({ method: 'GET', url: `/api/v1/invoices/${id}` });
+    expect(record.json().status).toBe('awaiting_confirmation');
   });
 
   it('fails a request the DGI no longer knows, for good', async () => {

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import {
   type DgiPendingRequest,
+  type DgiRequestState,
   readCancellation,
   readPendingRequests,
   readRequestState,
@@ -22,16 +23,25 @@ import type { IdempotencyKeys } from './idempotency';
 import { settledPreparationAnswer } from './preparationAnswer';
 import { estimateAmounts, reconcile } from './reconciliation';
 import type { InvoiceRequest } from './request';
-import type { InvoiceStore, StoredInvoice } from './store';
+import { CANCELLABLE, type InvoiceStatus } from './status';
+import type { InvoiceChanges, InvoiceStore, StoredInvoice, WatchedCall } from './store';
 
-/** What a check with the DGI made of a record. */
-export type Settlement = 'confirmed' | 'cancelled' | 'pending' | 'bound' | 'failed' | 'unchanged';
+/**
+ * What a check with the DGI made of a record; "undetermined" when the DGI could not tell, and
+ * the record stays as it was until the next check.
+ */
+export type Settlement =
+  'confirmed' | 'cancelled' | 'pending' | 'bound' | 'failed' | 'unchanged' | 'undetermined';
 
 export const DEFAULT_RECONCILE_INTERVAL_MS = 60_000;
 /** Records checked in one pass at most, so that a pass stays short whatever is waiting. */
 const PASS_SIZE = 100;
-/** How long a submission that failed with an unknown outcome is looked for at the DGI. */
-const ORPHAN_WATCH_MS = 48 * 60 * 60 * 1000;
+/** How long the DGI may still act on a call whose outcome was unknown: it is watched so long. */
+export const WATCH_MS = 48 * 60 * 60 * 1000;
+/** A watched request is asked about again after as long as it has been watched, within these. */
+export const WATCH_BACKOFF_MS = { first: 30_000, longest: 60 * 60 * 1000 } as const;
+/** Statuses of a confirmation or cancellation without an answer: the DGI may carry it out late. */
+const UNANSWERED: readonly InvoiceStatus[] = ['confirmation_uncertain', 'cancellation_uncertain'];
 
 const CHECKED = 'Vérifiée auprès de la DGI';
 const REASONS = {
@@ -40,6 +50,8 @@ const REASONS = {
   awaiting_confirmation: `${CHECKED} : la demande est toujours en attente ; elle peut être confirmée ou annulée.`,
   total_mismatch: `${CHECKED} : la demande est toujours en attente ; elle peut être annulée.`,
   unknown: `${CHECKED} : elle ne connaît pas cette demande, qui ne peut plus aboutir.`,
+  confirmedLate: `${CHECKED} : la DGI a confirmé la facture après coup ; ses éléments de sécurité sont enregistrés.`,
+  cancelledLate: `${CHECKED} : la DGI a annulé la demande après coup.`,
   bound:
     'Retrouvée à la DGI : la demande y est enregistrée et en attente ; ses montants sont repris.',
   notRegistered: `${CHECKED} : la demande n’y est pas enregistrée ; la facture n’a pas été transmise.`,
@@ -54,6 +66,42 @@ function isDgiFailure(error: unknown): boolean {
     DgiNotConfigured,
     ServerClosing,
   ].some((kind) => error instanceof kind);
+}
+
+/** When a request watched since `watchUntil - WATCH_MS` is asked about next. */
+function nextWatchCheck(now: number, watchUntil: number): number {
+  const watchedFor = now - (watchUntil - WATCH_MS);
+  const { first, longest } = WATCH_BACKOFF_MS;
+  return now + Math.min(longest, Math.max(first, watchedFor));
+}
+
+const UNWATCHED = { watchCall: null, watchUntil: null, nextCheckAt: null } as const;
+
+/**
+ * A pending request whose confirmation or cancellation the DGI may still carry out late; once
+ * its window has passed it is asked about a last time before the watch ends.
+ */
+function isWatched(
+  invoice: StoredInvoice,
+): invoice is StoredInvoice & { dgiUid: string; watchCall: WatchedCall; watchUntil: number } {
+  return (
+    invoice.dgiCheck === null &&
+    invoice.watchCall !== null &&
+    invoice.dgiUid !== null &&
+    invoice.watchUntil !== null &&
+    CANCELLABLE.includes(invoice.status)
+  );
+}
+
+/** A failed submission whose request might still turn up at the DGI. */
+function isWatchedFailure(invoice: StoredInvoice, now: number): boolean {
+  return (
+    invoice.dgiCheck === null &&
+    invoice.dgiUid === null &&
+    invoice.status === 'request_failed' &&
+    invoice.watchUntil !== null &&
+    invoice.watchUntil > now
+  );
 }
 
 function hasMismatches(invoice: StoredInvoice): boolean {
@@ -83,6 +131,19 @@ export class Reconciler {
 
   isSettling(invoiceId: number): boolean {
     return this.settling.has(invoiceId);
+  }
+
+  /**
+   * Whether the DGI must be asked before this record's next call: its last call's outcome is
+   * unknown, or the DGI may still carry out a confirmation or cancellation late.
+   */
+  isUnsettled(invoice: StoredInvoice): boolean {
+    return invoice.dgiCheck !== null || isWatched(invoice);
+  }
+
+  /** Whether asking the DGI could tell anything new of this record. */
+  hasSomethingToCheck(invoice: StoredInvoice): boolean {
+    return this.isUnsettled(invoice) || isWatchedFailure(invoice, this.now());
   }
 
   /** Checks one record with the DGI; a check already running for it is shared. */
@@ -122,7 +183,9 @@ export class Reconciler {
 
   private async pass(): Promise<void> {
     if (!this.line.isConfigured) return;
-    for (const invoice of this.store.toCheck(PASS_SIZE)) {
+    const marked = this.store.toCheck(PASS_SIZE);
+    const watched = this.store.watchedDue(PASS_SIZE - marked.length);
+    for (const invoice of [...marked, ...watched]) {
       if (this.stopped) return;
       if (this.isBusy(invoice.id)) continue;
       await this.settle(invoice).catch((error: unknown) => {
@@ -138,15 +201,80 @@ export class Reconciler {
 
   private async check(invoice: StoredInvoice): Promise<Settlement> {
     const current = this.store.reload(invoice);
-    if (!current.dgiCheck) return 'unchanged';
+    const now = this.now();
     try {
-      return current.dgiUid === null
-        ? await this.findSubmission(current)
-        : await this.askStatus(current, current.dgiUid);
+      if (current.dgiCheck) {
+        return current.dgiUid === null
+          ? await this.findSubmission(current)
+          : await this.askStatus(current, current.dgiUid);
+      }
+      if (isWatched(current)) return await this.followWatch(current);
+      if (isWatchedFailure(current, now)) await this.cancelOrphans([current]);
+      return 'unchanged';
     } catch (error) {
       // The DGI could not tell: the record stays as it is until the next check.
-      if (isDgiFailure(error)) return 'unchanged';
+      if (isDgiFailure(error)) return 'undetermined';
       throw error;
+    }
+  }
+
+  /** A request's final state at the DGI, as what it changes in the record. */
+  private finalChanges(
+    invoice: StoredInvoice,
+    dgi: Extract<DgiRequestState, { state: 'confirmed' | 'cancelled' }>,
+  ): InvoiceChanges {
+    const responses = JSON.parse(invoice.dgiResponsesJson) as Record<string, unknown>;
+    if (dgi.state === 'cancelled') {
+      return {
+        status: 'cancelled',
+        dgiResponses: { ...responses, cancellation: dgi.cancellation },
+        failure: null,
+        ...UNWATCHED,
+      };
+    }
+    const { confirmation } = dgi;
+    return {
+      status: 'confirmed',
+      dgiResponses: { ...responses, confirmation },
+      confirmedAt: parseBeninTime(confirmation.dateTime) ?? this.now(),
+      failure: null,
+      ...UNWATCHED,
+    };
+  }
+
+  /**
+   * A pending request whose confirmation or cancellation had no answer: the record follows the
+   * DGI once it carries the call out, and the watch ends with its window.
+   */
+  private async followWatch(
+    invoice: StoredInvoice & { dgiUid: string; watchCall: WatchedCall; watchUntil: number },
+  ): Promise<Settlement> {
+    const dgi = await this.line.call(
+      (gateway, signal) => gateway.status(invoice.dgiUid, signal),
+      readRequestState,
+    );
+    const followed = (changes: InvoiceChanges, reason?: string) =>
+      this.store.update(invoice.id, changes, { from: CANCELLABLE, check: null, reason });
+    switch (dgi.state) {
+      case 'confirmed':
+        return followed(this.finalChanges(invoice, dgi), REASONS.confirmedLate)
+          ? 'confirmed'
+          : 'unchanged';
+      case 'cancelled':
+        return followed(this.finalChanges(invoice, dgi), REASONS.cancelledLate)
+          ? 'cancelled'
+          : 'unchanged';
+      case 'pending': {
+        const now = this.now();
+        const nextCheckAt = nextWatchCheck(now, invoice.watchUntil);
+        followed(nextCheckAt < invoice.watchUntil ? { nextCheckAt } : UNWATCHED);
+        return 'pending';
+      }
+      case 'unknown': {
+        const status = failedStatus(invoice.watchCall);
+        const changes = { status, failure: { message: REASONS.unknown }, ...UNWATCHED };
+        return followed(changes, REASONS.unknown) ? 'failed' : 'unchanged';
+      }
     }
   }
 
@@ -157,34 +285,29 @@ export class Reconciler {
       (gateway, signal) => gateway.status(uid, signal),
       readRequestState,
     );
-    const responses = JSON.parse(invoice.dgiResponsesJson) as Record<string, unknown>;
-    const settled = (changes: Parameters<InvoiceStore['update']>[1], reason: string) =>
+    const settled = (changes: InvoiceChanges, reason: string) =>
       this.store.update(invoice.id, { ...changes, dgiCheck: null }, { check, reason });
     switch (dgi.state) {
-      case 'confirmed': {
-        const { confirmation } = dgi;
-        const confirmedAt = parseBeninTime(confirmation.dateTime) ?? this.now();
-        const changes = {
-          dgiResponses: { ...responses, confirmation },
-          confirmedAt,
-          failure: null,
-        };
-        return settled({ status: 'confirmed', ...changes }, REASONS.confirmed)
+      case 'confirmed':
+        return settled(this.finalChanges(invoice, dgi), REASONS.confirmed)
           ? 'confirmed'
           : 'unchanged';
-      }
-      case 'cancelled': {
-        const changes = {
-          dgiResponses: { ...responses, cancellation: dgi.cancellation },
-          failure: null,
-        };
-        return settled({ status: 'cancelled', ...changes }, REASONS.cancelled)
+      case 'cancelled':
+        return settled(this.finalChanges(invoice, dgi), REASONS.cancelled)
           ? 'cancelled'
           : 'unchanged';
-      }
       case 'pending': {
         const status = hasMismatches(invoice) ? 'total_mismatch' : 'awaiting_confirmation';
-        return settled({ status, failure: null }, REASONS[status]) ? 'pending' : 'unchanged';
+        // A call that got no answer may still be carried out by the DGI: it stays watched.
+        const now = this.now();
+        const watchUntil = now + WATCH_MS;
+        const watch =
+          check !== 'submit' && UNANSWERED.includes(invoice.status)
+            ? { watchCall: check, watchUntil, nextCheckAt: nextWatchCheck(now, watchUntil) }
+            : {};
+        return settled({ status, failure: null, ...watch }, REASONS[status])
+          ? 'pending'
+          : 'unchanged';
       }
       case 'unknown': {
         const changes = { status: failedStatus(check), failure: { message: REASONS.unknown } };
@@ -208,7 +331,7 @@ export class Reconciler {
             status: 'request_failed',
             failure: { message: REASONS.notRegistered },
             dgiCheck: null,
-            orphanWatchUntil: this.now() + ORPHAN_WATCH_MS,
+            watchUntil: this.now() + WATCH_MS,
           },
           { check: 'submit', reason: REASONS.notRegistered },
         ),
@@ -252,9 +375,9 @@ export class Reconciler {
   }
 
   /** Submissions the DGI registered after their record was given up are withdrawn. */
-  private async cancelOrphans(): Promise<void> {
+  private async cancelOrphans(watched = this.store.watchedFailures()): Promise<void> {
     const bySeller = new Map<string, StoredInvoice[]>();
-    for (const invoice of this.store.watchedFailures()) {
+    for (const invoice of watched) {
       bySeller.set(invoice.ifu, [...(bySeller.get(invoice.ifu) ?? []), invoice]);
     }
     for (const [ifu, failures] of bySeller) {
@@ -276,7 +399,7 @@ export class Reconciler {
         );
         this.store.update(
           invoice.id,
-          { orphanWatchUntil: null },
+          { watchUntil: null },
           {
             reason: `Enregistrée à la DGI après l’échec de l’envoi (UID ${match.uid}) : cette demande tardive a été annulée, rien ne reste en attente.`,
           },

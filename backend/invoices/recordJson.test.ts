@@ -66,6 +66,9 @@ const storedRow: fc.Arbitrary<StoredInvoice> = fc.record({
   historyJson: fc
     .array(fc.record({ at: time, from: status, to: status, reason: anyText }))
     .map((steps) => JSON.stringify(steps)),
+  watchUntil: fc.option(time),
+  watchCall: fc.constantFrom(null, 'confirm', 'cancel'),
+  nextCheckAt: fc.option(time),
 });
 
 describe('the JSON text of a record', () => {

@@ -48,7 +48,7 @@ export interface InvoiceRequest {
 
 export const MAX_ITEMS = 20;
 const MAX_PAYMENTS = 50;
-const MAX_TEXT = 255;
+export const MAX_TEXT = 255;
 /** Keeps every total a safe integer: 20 lines of at most this amount, plus their taxes. */
 const MAX_LINE_AMOUNT = 1e14;
 const REFERENCE_LENGTH = 24;
@@ -97,17 +97,23 @@ function isShortText(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_TEXT;
 }
 
-function unknownKeys(object: Record<string, unknown>, allowed: string[], where: string): string[] {
+export function unknownKeys(
+  object: Record<string, unknown>,
+  allowed: string[],
+  where: string,
+): string[] {
   return Object.keys(object)
     .filter((key) => !allowed.includes(key))
     .map((key) => `${where}champ inconnu « ${key} ».`);
 }
 
-function checkItem(item: unknown, index: number): string[] {
-  const where = `Article ${index + 1} : `;
-  if (!isPlainObject(item)) return [`${where}un article doit être un objet.`];
-  const faults = unknownKeys(item, ITEM_KEYS, where);
-  const { name, price, quantity, taxGroup, taxSpecific, code } = item;
+/**
+ * The checks an invoice line and a catalogue article share: name, price, tax group, specific
+ * tax and code, each fault opened by `where` and naming the field as the form labels it.
+ */
+export function checkLineFields(line: Record<string, unknown>, where: string): string[] {
+  const faults: string[] = [];
+  const { name, price, taxGroup, taxSpecific, code } = line;
   if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_TEXT) {
     faults.push(
       `${where}« ${ITEM.name} » doit être un texte non vide de ${MAX_TEXT} caractères au plus.`,
@@ -115,11 +121,6 @@ function checkItem(item: unknown, index: number): string[] {
   }
   if (!isAmount(price))
     faults.push(`${where}« ${ITEM.price} » doit être un entier positif ou nul.`);
-  if (typeof quantity !== 'number' || !(quantity > 0) || !Number.isFinite(quantity)) {
-    faults.push(`${where}« ${ITEM.quantity} » doit être un nombre strictement positif.`);
-  } else if (isAmount(price) && price * quantity > MAX_LINE_AMOUNT) {
-    faults.push(`${where}le montant de la ligne dépasse la limite autorisée.`);
-  }
   if (!isOneOf(TAX_GROUPS, taxGroup)) {
     faults.push(`${where}« ${ITEM.taxGroup} » doit être un groupe de taxation de A à F.`);
   }
@@ -128,6 +129,19 @@ function checkItem(item: unknown, index: number): string[] {
   }
   if (code !== undefined && !isShortText(code)) {
     faults.push(`${where}« ${ITEM.code} » doit être un texte de ${MAX_TEXT} caractères au plus.`);
+  }
+  return faults;
+}
+
+function checkItem(item: unknown, index: number): string[] {
+  const where = `Article ${index + 1} : `;
+  if (!isPlainObject(item)) return [`${where}un article doit être un objet.`];
+  const faults = [...unknownKeys(item, ITEM_KEYS, where), ...checkLineFields(item, where)];
+  const { price, quantity } = item;
+  if (typeof quantity !== 'number' || !(quantity > 0) || !Number.isFinite(quantity)) {
+    faults.push(`${where}« ${ITEM.quantity} » doit être un nombre strictement positif.`);
+  } else if (isAmount(price) && price * quantity > MAX_LINE_AMOUNT) {
+    faults.push(`${where}le montant de la ligne dépasse la limite autorisée.`);
   }
   return faults;
 }

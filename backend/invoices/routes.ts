@@ -43,6 +43,14 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
     return send(reply, answer);
   });
 
+  scope.get<WithId>('/invoices/:id', async (request, reply) =>
+    send(reply, invoices.get(sessionOf(request), request.params.id)),
+  );
+
+  scope.post<WithId>('/invoices/:id/check', async (request, reply) =>
+    send(reply, await invoices.check(sessionOf(request), request.params.id, request.body)),
+  );
+
   scope.post<WithId>('/invoices/:id/confirm', async (request, reply) =>
     send(reply, await invoices.confirm(sessionOf(request), request.params.id, request.body)),
   );

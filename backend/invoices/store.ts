@@ -1,4 +1,4 @@
-import { type Db, inTransaction, statement } from '../db';
+import { type Db, inTransaction, likePattern, statement } from '../db';
 import { recordJson } from './recordJson';
 import type { InvoiceStatus } from './status';
 
@@ -23,7 +23,15 @@ export interface StoredInvoice {
   ifu: string;
   dgiCheck: DgiCheck | null;
   historyJson: string;
+  /** Until when the DGI may still act on the call whose outcome was unknown. */
+  watchUntil: number | null;
+  /** The confirmation or cancellation watched for at the DGI, on a pending request. */
+  watchCall: WatchedCall | null;
+  nextCheckAt: number | null;
 }
+
+/** The calls a pending request can be watched for, when the DGI may carry them out late. */
+export type WatchedCall = Exclude<DgiCheck, 'submit'>;
 
 /** Columns that change as a request moves on. */
 export interface InvoiceChanges {
@@ -35,7 +43,9 @@ export interface InvoiceChanges {
   failure?: unknown;
   confirmedAt?: number;
   dgiCheck?: DgiCheck | null;
-  orphanWatchUntil?: number | null;
+  watchUntil?: number | null;
+  watchCall?: WatchedCall | null;
+  nextCheckAt?: number | null;
 }
 
 /** When an update applies, and what it tells the record's history. */
@@ -57,7 +67,9 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
   failure: 'failure_json',
   confirmedAt: 'confirmed_at',
   dgiCheck: 'dgi_check',
-  orphanWatchUntil: 'orphan_watch_until',
+  watchUntil: 'orphan_watch_until',
+  watchCall: 'watch_call',
+  nextCheckAt: 'next_check_at',
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
@@ -69,8 +81,54 @@ const SELECT = `
          i.estimated_total AS estimatedTotal, i.dgi_uid AS dgiUid, i.dgi_total AS dgiTotal,
          i.dgi_responses_json AS dgiResponsesJson, i.reconciliation_json AS reconciliationJson,
          i.failure_json AS failureJson, i.created_at AS createdAt, i.confirmed_at AS confirmedAt,
-         c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson
+         c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson,
+         i.orphan_watch_until AS watchUntil, i.watch_call AS watchCall,
+         i.next_check_at AS nextCheckAt
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
+
+/** What the list looks for beyond the status. */
+export interface InvoiceSearch {
+  /** Client name, code MECeF/DGI, invoice id or article name. */
+  text?: string;
+  /** Creation times from (included) and to (excluded). */
+  from?: number;
+  to?: number;
+}
+
+/**
+ * The conditions of a list query and their parameters. A text matches, without regard to case
+ * or accents, the client's name, an article's name or the code MECeF/DGI (with or without its
+ * dashes), or is the invoice's id ("12" or "#12").
+ */
+function listFilter(companyId: number, status: InvoiceStatus | undefined, search: InvoiceSearch) {
+  const conditions = ['i.company_id = ?'];
+  const parameters: unknown[] = [companyId];
+  if (status !== undefined) {
+    conditions.push('i.status = ?');
+    parameters.push(status);
+  }
+  if (search.from !== undefined) {
+    conditions.push('i.created_at >= ?');
+    parameters.push(search.from);
+  }
+  if (search.to !== undefined) {
+    conditions.push('i.created_at < ?');
+    parameters.push(search.to);
+  }
+  if (search.text !== undefined) {
+    const compact = search.text.replace(/[-\s]/g, '');
+    const id = /^#?(\d{1,15})$/.exec(search.text)?.[1];
+    conditions.push(
+      "(i.search_text LIKE ? ESCAPE '\\' OR i.search_text LIKE ? ESCAPE '\\' OR i.id = ?)",
+    );
+    parameters.push(
+      likePattern(search.text),
+      compact === '' ? null : likePattern(compact),
+      id === undefined ? null : Number(id),
+    );
+  }
+  return { filter: conditions.join(' AND '), parameters };
+}
 
 export class InvoiceStore {
   /** Moves on at every write, so that a count taken before a write is not served after it. */
@@ -176,15 +234,29 @@ export class InvoiceStore {
     return changed;
   }
 
-  /** One page of a company's records as UTF-8 JSON texts, newest first, and how many there are. */
-  page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
-    const filter = status === undefined ? '' : ' AND i.status = ?';
-    const parameters = status === undefined ? [companyId] : [companyId, status];
-    const total = this.total(companyId, status, filter, parameters);
+  /**
+   * One page of a company's records as UTF-8 JSON texts, newest first, and how many there are,
+   * by status and, when given, a search and a range of creation times.
+   */
+  page(
+    companyId: number,
+    status: InvoiceStatus | undefined,
+    page: number,
+    perPage: number,
+    search: InvoiceSearch = {},
+  ) {
+    const { filter, parameters } = listFilter(companyId, status, search);
+    // Only the counts of plain status filters are kept: searches are too many to keep.
+    const plain = search.text === undefined && search.from === undefined && search.to === undefined;
+    const total = this.total(
+      plain ? `${companyId}:${status ?? ''}` : undefined,
+      filter,
+      parameters,
+    );
     const ids = (
       statement(
         this.db,
-        `SELECT i.id FROM invoices i WHERE i.company_id = ?${filter}
+        `SELECT i.id FROM invoices i WHERE ${filter}
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
       ).all(...parameters, perPage, (page - 1) * perPage) as { id: number }[]
     ).map((row) => row.id);
@@ -217,21 +289,15 @@ export class InvoiceStore {
     return text;
   }
 
-  /** A count costs a scan of the company's records: it is taken again only after a write. */
-  private total(
-    companyId: number,
-    status: InvoiceStatus | undefined,
-    filter: string,
-    parameters: unknown[],
-  ): number {
-    const key = `${companyId}:${status ?? ''}`;
-    const known = this.totals.get(key);
+  /** A count costs a scan of the company's records: a kept one is taken again only after a write. */
+  private total(key: string | undefined, filter: string, parameters: unknown[]): number {
+    const known = key === undefined ? undefined : this.totals.get(key);
     if (known?.revision === this.revision) return known.total;
     const { total } = statement(
       this.db,
-      `SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`,
+      `SELECT count(*) AS total FROM invoices i WHERE ${filter}`,
     ).get(...parameters) as { total: number };
-    this.totals.set(key, { revision: this.revision, total });
+    if (key !== undefined) this.totals.set(key, { revision: this.revision, total });
     return total;
   }
 
@@ -241,6 +307,16 @@ export class InvoiceStore {
       this.db,
       `${SELECT} WHERE i.dgi_check IS NOT NULL ORDER BY i.updated_at, i.id LIMIT ?`,
     ).all(limit) as StoredInvoice[];
+  }
+
+  /** Pending requests watched for a late act of the DGI whose next question is due. */
+  watchedDue(limit: number): StoredInvoice[] {
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.watch_call IS NOT NULL AND i.dgi_check IS NULL
+          AND i.status IN ('awaiting_confirmation', 'total_mismatch')
+          AND coalesce(i.next_check_at, 0) <= ? ORDER BY i.next_check_at, i.id LIMIT ?`,
+    ).all(this.now(), limit) as StoredInvoice[];
   }
 
   /** Failed submissions whose request might still turn up at the DGI, by seller. */
