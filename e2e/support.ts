@@ -115,7 +115,7 @@ export async function expectNoSnackbar(page: Page): Promise<void> {
  * company (the test backend runs with its fault switches enabled).
  */
 export async function queueDgiFault(
-  fault: { kind: string; operation?: string },
+  fault: { kind: string; operation?: string; delayMs?: number },
   email = demoEmail(),
 ): Promise<void> {
   const token = await signInByApi(email);

@@ -986,6 +986,22 @@ describe('InvoiceFormScreen: leaving asks first', () => {
     expect(leaving(navigation).preventDefault).not.toHaveBeenCalled();
   });
 
+  it('lets a form go without a word once the DGI confirmed its sale, until it is edited', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockResolvedValue(answer(confirmedRecord));
+    const { navigation } = open();
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(
+      await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
+    );
+    await user.press(button('Confirmer'));
+    await screen.findByRole('button', { name: 'Nouvelle facture' });
+    expect(leaving(navigation).preventDefault).not.toHaveBeenCalled();
+    await retype('Quantité *', '3');
+    expect(leaving(navigation).preventDefault).toHaveBeenCalled();
+  });
+
   it.each([
     {
       name: 'edits only',

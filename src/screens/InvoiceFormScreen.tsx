@@ -31,7 +31,7 @@ import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
   const { register, scrollRef, contentRef, reveal, toTop } = useFieldReveal();
-  const { store, opening, edit, fieldErrors, validate, restart } = useDraftForm(
+  const { store, opening, edit, fieldErrors, validate, restart, markIssued } = useDraftForm(
     invoiceType,
     user,
     reveal,
@@ -42,6 +42,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     user,
     baseUrl,
     token,
+    markIssued,
   );
   // Leaving would lose the draft, or leave behind a request in flight or still to be finished.
   const edited = useDraftIn(store, (draft) => hasEdits(draft, opening));

@@ -3,13 +3,17 @@ import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
 import { formatFcfa } from '../../domain/format';
-import { statusInfo, uncertainMessage } from '../../domain/invoiceStatus';
+import { statusInfo } from '../../domain/invoiceStatus';
 import { numberOr0 } from '../../domain/record';
 import type { OfferedActions, RecordAction } from '../../flows/recordActions';
 import { isNumber, type JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
 import { InfoRow, Note, Section } from './Section';
+
+const CHECK_ADVICE =
+  'La fin du dernier appel à la DGI n’est pas connue : vérifiez où en est la demande avant ' +
+  'toute autre action.';
 
 interface PendingActionsProps {
   readonly invoice: JsonObject;
@@ -34,9 +38,8 @@ export function PendingActions({
   onCheck,
 }: PendingActionsProps) {
   const status = invoice.get('status');
-  const advice = offered.check
-    ? (uncertainMessage(status) ?? 'Vérifiez où en est la demande auprès de la DGI.')
-    : statusInfo(status)?.preparedMessage;
+  // The chip and the outcome above already tell the status: this says what to do.
+  const advice = offered.check ? CHECK_ADVICE : statusInfo(status)?.preparedMessage;
   const dgiTotal = invoice.get('dgiTotal');
   const disabled = running !== null;
   return (

@@ -69,6 +69,8 @@ export function useIssuingActions(
   user: JsonObject,
   baseUrl: string,
   token: string | null,
+  /** Told when the DGI has confirmed the draft on screen. */
+  onConfirmed: () => void,
 ): IssuingActions {
   const isOpen = useIsOpen();
   // "Simulation locale réussie" is the form's: it does not follow the operator out of it.
@@ -84,9 +86,11 @@ export function useIssuingActions(
   const confirmedDraft = useRef<InvoiceDraft | null>(null);
   const noteConfirmed = useCallback(
     (result: ServiceResult | null) => {
-      if (result?.get('status') === CONFIRMED) confirmedDraft.current = readDraft();
+      if (result?.get('status') !== CONFIRMED) return;
+      confirmedDraft.current = readDraft();
+      onConfirmed();
     },
-    [readDraft],
+    [readDraft, onConfirmed],
   );
 
   const context = useMemo(
