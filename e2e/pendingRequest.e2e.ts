@@ -4,6 +4,7 @@ import { readPdf } from '../src/testing/pdfContent';
 
 import {
   fillArticle,
+  leaveForm,
   openForm,
   printCount,
   printedFile,
@@ -46,8 +47,7 @@ const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Quitter la
 /** Prepares a sale in the form, then leaves the form, as asked; gives the request's id. */
 async function prepareAndLeave(page: Page, article: string): Promise<string> {
   const id = await prepare(page, article);
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await leaveDialog(page).getByRole('button', { name: 'Quitter' }).click();
+  await leaveForm(page);
   await expect(page.getByTestId('company-card')).toBeVisible();
   return id;
 }

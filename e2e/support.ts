@@ -145,6 +145,17 @@ export async function openForm(page: Page, code: string, title: string): Promise
   await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
 }
 
+/**
+ * Leaves the invoice form by its back arrow, agreeing to lose what it holds when asked (a form
+ * with edits or a request asks first).
+ */
+export async function leaveForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  const asked = page.getByRole('dialog', { name: 'Quitter la facture ?' });
+  await asked.getByRole('button', { name: 'Quitter' }).click();
+  await expect(asked).toHaveCount(0);
+}
+
 export async function fillArticle(
   page: Page,
   index: number,

@@ -74,6 +74,19 @@ export interface RecordAnswer {
   readonly record: JsonObject | null;
 }
 
+/** What a preparation takes, in the order of the call. */
+type PreparationArguments = [
+  aib: string | null | undefined,
+  client: JsonObject | null | undefined,
+  idempotencyKey: string,
+  ifu: string,
+  type: string,
+  items: JsonObject[],
+  operatorName: string,
+  payments: JsonObject[],
+  reference?: string | null,
+];
+
 /**
  * What a preparation came back with, and whether its outcome is known: false while the backend
  * itself does not know whether the DGI registered the request (its call had no answer in time or
@@ -177,43 +190,23 @@ export class InvoiceService {
   }
 
   /** Phase one: sends the invoice; the backend relays it to the DGI and returns its totals. */
-  async prepareLiveConfirm(
-    aib: string | null | undefined,
-    client: JsonObject | null | undefined,
-    idempotencyKey: string,
-    ifu: string,
-    type: string,
-    items: JsonObject[],
-    operatorName: string,
-    payments: JsonObject[],
-    reference?: string | null,
-  ): Promise<ServiceResult> {
-    return (
-      await this.prepareLiveConfirmAnswer(
-        aib,
-        client,
-        idempotencyKey,
-        ifu,
-        type,
-        items,
-        operatorName,
-        payments,
-        reference,
-      )
-    ).result;
+  async prepareLiveConfirm(...args: PreparationArguments): Promise<ServiceResult> {
+    return (await this.prepareLiveConfirmAnswer(...args)).result;
   }
 
   /** `prepareLiveConfirm`, telling whether the backend knows what became of the preparation. */
   async prepareLiveConfirmAnswer(
-    aib: string | null | undefined,
-    client: JsonObject | null | undefined,
-    idempotencyKey: string,
-    ifu: string,
-    type: string,
-    items: JsonObject[],
-    operatorName: string,
-    payments: JsonObject[],
-    reference?: string | null,
+    ...[
+      aib,
+      client,
+      idempotencyKey,
+      ifu,
+      type,
+      items,
+      operatorName,
+      payments,
+      reference,
+    ]: PreparationArguments
   ): Promise<PreparationAnswer> {
     const body = jsonObject({
       ...invoiceMembers(type, ifu, operatorName, items, payments, reference),
@@ -270,24 +263,29 @@ export class InvoiceService {
    * The record as the backend holds it now, to learn what became of a call whose answer was
    * lost; a record of another company, or none, is refused ("Facture introuvable.").
    */
-  async fetchInvoice(invoiceId: string): Promise<RecordAnswer> {
-    const response = await this.send('GET', `/api/v1/invoices/${segment(invoiceId)}`);
-    if (response.status !== 200) return refusedAnswer(response);
-    const data = decodeObject(response);
-    return { result: successResult(), record: data };
+  fetchInvoice(invoiceId: string): Promise<RecordAnswer> {
+    return this.recordCall('GET', `/api/v1/invoices/${segment(invoiceId)}`);
   }
 
   /**
    * Has the backend ask the DGI what became of a request whose last call has an unknown
    * outcome, and gives the record as it then stands (unchanged when there was nothing to ask).
    */
-  async checkInvoice(invoiceId: string): Promise<RecordAnswer> {
-    const response = await this.send('POST', `/api/v1/invoices/${segment(invoiceId)}/check`, {
+  checkInvoice(invoiceId: string): Promise<RecordAnswer> {
+    return this.recordCall('POST', `/api/v1/invoices/${segment(invoiceId)}/check`, {
       body: new JsonObject(),
     });
+  }
+
+  /** A call answered 200 with one record, handed on as received. */
+  private async recordCall(
+    method: HttpMethod,
+    path: string,
+    options?: RequestOptions,
+  ): Promise<RecordAnswer> {
+    const response = await this.send(method, path, options);
     if (response.status !== 200) return refusedAnswer(response);
-    const data = decodeObject(response);
-    return { result: successResult(), record: data };
+    return { result: successResult(), record: decodeObject(response) };
   }
 
   // --- Records and clients -------------------------------------------------------------------

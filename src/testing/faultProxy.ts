@@ -6,7 +6,8 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+
+import { closeServer, listenOnLoopback } from './loopbackServer';
 
 /**
  * How an answer is lost on its way back: the connection closes before any byte of it
@@ -130,24 +131,15 @@ export class FaultProxy {
     outgoing.end(answered);
   }
 
-  private listen(): Promise<void> {
+  private async listen(): Promise<void> {
     const server = createServer((incoming, outgoing) => {
       this.relay(incoming, outgoing).catch(() => incoming.socket.destroy());
     });
     this.server = server;
-    return new Promise((resolve) => {
-      server.listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as AddressInfo;
-        this.baseUrl = `http://127.0.0.1:${port}`;
-        resolve();
-      });
-    });
+    this.baseUrl = await listenOnLoopback(server);
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server?.closeAllConnections();
-      this.server?.close(() => resolve());
-    });
+    return closeServer(this.server);
   }
 }
