@@ -10,6 +10,7 @@ import type { DgiGateway } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
 import { parseId } from '../http/params';
+import { UniqueConflict } from '../db';
 import { isPlainObject } from '../jsonValues';
 import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
 import { describeFailure, type Phase } from './failures';
@@ -37,6 +38,8 @@ const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
 const REPLAYED = { 'Idempotent-Replayed': 'true' };
 const CLOSING =
   'Le serveur s’arrête : l’issue de l’appel à la DGI sera vérifiée à son redémarrage.';
+const TAKEN =
+  'La DGI a répondu avec une demande qu’une autre facture identique a déjà reprise : le serveur vérifie auprès de la DGI ce qu’il en est de celle-ci.';
 const NOT_CHECKED =
   'La DGI n’a pas pu dire où en est cette demande : elle reste à vérifier. Réessayez plus tard.';
 const STILL_UNKNOWN =
@@ -208,15 +211,38 @@ export class InvoiceDesk {
       const outcome = await this.submission(invoiceId, request, estimate);
       if (outcome === undefined) return textAnswer(closing(invoiceId, 'submitting'));
       const { changes, reason, answer, known } = outcome;
-      const text = toJson(answer.body);
-      this.store.atomically(() => {
-        this.store.update(invoiceId, changes, { reason });
-        if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
-      });
-      return { statusCode: answer.statusCode, text };
+      try {
+        return this.keep(companyId, key, invoiceId, changes, reason, answer, known);
+      } catch (error) {
+        if (!(error instanceof UniqueConflict)) throw error;
+        // Another record was bound to this request by a search meanwhile: which of the two it
+        // belongs to is looked for again, as for a submission without an answer.
+        const failure = { message: TAKEN };
+        const taken = { status: 'request_failed', failure, dgiCheck: 'submit' } as const;
+        const body = { error: TAKEN, id: invoiceId, status: taken.status };
+        return this.keep(companyId, key, invoiceId, taken, TAKEN, { statusCode: 502, body }, false);
+      }
     } finally {
       this.busy.delete(invoiceId);
     }
+  }
+
+  /** Writes a submission's outcome and, when it is known, the answer its key replays. */
+  private keep(
+    companyId: number,
+    key: string,
+    invoiceId: number,
+    changes: InvoiceChanges,
+    reason: string,
+    answer: BodyAnswer,
+    known: boolean,
+  ): TextAnswer {
+    const text = toJson(answer.body);
+    this.store.atomically(() => {
+      this.store.update(invoiceId, changes, { reason });
+      if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
+    });
+    return { statusCode: answer.statusCode, text };
   }
 
   /**

@@ -54,14 +54,14 @@ class Scene {
 
   constructor(
     readonly file: string,
-    private readonly options: { reconcileIntervalMs?: number } = {},
+    private readonly options: { reconcileIntervalMs?: number; dgiTimeoutMs?: number } = {},
   ) {}
 
   async start(): Promise<void> {
     this.server = await startTestServer({
       databasePath: this.file,
       dgiGateway: this.side.gateway,
-      dgiTimeoutMs: 100,
+      dgiTimeoutMs: this.options.dgiTimeoutMs ?? 100,
       reconcileIntervalMs: this.options.reconcileIntervalMs ?? 3_600_000,
     });
     this.api = await this.server.as();
@@ -85,16 +85,30 @@ class Scene {
 
   /** The DGI call still to be checked for a record, as the backend keeps it. */
   checkLeft(id: number): string | null {
+    return this.onFile(
+      (db) =>
+        (
+          db.prepare('SELECT dgi_check AS c FROM invoices WHERE id = ?').get(id) as {
+            c: string | null;
+          }
+        ).c,
+    );
+  }
+
+  /** Works on the backend's database file beside the backend. */
+  onFile<T>(work: (db: ReturnType<typeof openDatabase>) => T): T {
     const db = openDatabase(this.file);
     try {
-      return (
-        db.prepare('SELECT dgi_check AS c FROM invoices WHERE id = ?').get(id) as {
-          c: string | null;
-        }
-      ).c;
+      return work(db);
     } finally {
       db.close();
     }
+  }
+
+  /** The DGI's pending requests, oldest first. */
+  async dgiPending(): Promise<string[]> {
+    const { requests } = (await this.dgi.pending(DEMO_IFU)) as { requests: { uid: string }[] };
+    return requests.map((request) => request.uid);
   }
 
   fault(fault: Fault): void {
@@ -606,6 +620,82 @@ describe('checks with the DGI', () => {
     expect(scene.checkLeft(id)).toBeNull();
     expect((await confirm(id)).statusCode).toBe(409);
     expect((await cancel(id)).statusCode).toBe(409);
+  });
+});
+
+describe('identical invoices, one of them under way', () => {
+  let folder: string;
+  let scene: Scene;
+  beforeEach(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    // Long enough for a held answer to come back before the deadline.
+    scene = new Scene(path.join(folder, 'backend.sqlite'), { dgiTimeoutMs: 5_000 });
+    await scene.start();
+  });
+  afterEach(async () => {
+    await scene.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A submission the DGI never registered, then an identical one registered but still under way. */
+  async function oneLostOneUnderWay(settleFirst: boolean) {
+    scene.fault({ kind: 'invalid_response', operation: 'submit' });
+    const lost = (await prepare(scene.send, saleBody())).json().id as number;
+    if (settleFirst) await scene.server.app.reconcile();
+    const hold = scene.side.holdAnswer('submit');
+    const underWay = prepare(scene.send, saleBody());
+    await hold.reached;
+    const [uid] = await scene.dgiPending();
+    return { lost, underWay, uid: uid!, release: hold.release };
+  }
+
+  it.each([
+    { case: 'looked for', settleFirst: false },
+    { case: 'watched for a late registration', settleFirst: true },
+  ])('leave the request under way alone while the other is $case', async ({ settleFirst }) => {
+    const { lost, underWay, uid, release } = await oneLostOneUnderWay(settleFirst);
+    await scene.server.app.reconcile();
+    expect(await scene.dgiPending()).toEqual([uid]);
+    expect((await scene.record(lost)).dgiUid).toBeNull();
+
+    release();
+    const answer = await underWay;
+    expect([answer.statusCode, answer.json().dgiUid]).toEqual([202, uid]);
+    await scene.server.app.reconcile();
+    expect((await scene.record(lost)).status).toBe('request_failed');
+    const confirmed = await post(scene.send, `/api/v1/invoices/${answer.json().id}/confirm`, {
+      total: 3000,
+    });
+    expect(confirmed.json().status).toBe('confirmed');
+    await scene.expectNoOrphanAtTheDgi();
+  });
+
+  it('answer a submission whose request another record holds as to be checked, never 500', async () => {
+    const { lost, underWay, uid, release } = await oneLostOneUnderWay(false);
+    scene.onFile((db) =>
+      db
+        .prepare(
+          `UPDATE invoices SET dgi_uid = ?, status = 'awaiting_confirmation', dgi_check = NULL
+            WHERE id = ?`,
+        )
+        .run(uid, lost),
+    );
+    release();
+    const answer = await underWay;
+    expect(answer.statusCode).toBe(502);
+    expect(answer.json()).toEqual({
+      error: expect.stringMatching(/autre facture/),
+      id: expect.any(Number),
+      status: 'request_failed',
+    });
+    await scene.server.app.reconcile();
+    const record = await scene.record(answer.json().id);
+    expect([record.status, record.dgiUid, scene.checkLeft(record.id)]).toEqual([
+      'request_failed',
+      null,
+      null,
+    ]);
+    await scene.expectNoOrphanAtTheDgi();
   });
 });
 

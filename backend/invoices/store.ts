@@ -1,4 +1,4 @@
-import { type Db, inTransaction, likePattern, statement } from '../db';
+import { type Db, inTransaction, likePattern, statement, uniqueChecked } from '../db';
 import { recordJson } from './recordJson';
 import type { InvoiceStatus } from './status';
 
@@ -226,7 +226,10 @@ export class InvoiceStore {
     }
     const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
                   WHERE ${conditions.join(' AND ')}`;
-    const changed = statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
+    // A DGI identifier another record already holds is refused as a UniqueConflict.
+    const changed = uniqueChecked(
+      () => statement(this.db, sql).run(...values, now, ...parameters).changes === 1,
+    );
     if (changed) {
       this.revision++;
       this.texts.delete(id);
@@ -326,6 +329,19 @@ export class InvoiceStore {
       `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
           ORDER BY i.created_at, i.id`,
     ).all(this.now()) as StoredInvoice[];
+  }
+
+  /**
+   * The company's other requests whose submission has no known DGI identifier yet: under way
+   * ("submitting") or still to be looked for at the DGI.
+   */
+  unboundSubmissions(invoice: StoredInvoice): { status: InvoiceStatus; requestJson: string }[] {
+    return statement(
+      this.db,
+      `SELECT status, request_json AS requestJson FROM invoices
+        WHERE company_id = ? AND id <> ? AND dgi_uid IS NULL
+          AND (status = 'submitting' OR dgi_check = 'submit')`,
+    ).all(invoice.companyId, invoice.id) as { status: InvoiceStatus; requestJson: string }[];
   }
 
   /** Whether some record already stands for this DGI request. */
