@@ -24,6 +24,16 @@ import { CANCELLABLE, type InvoiceStatus } from './status';
 import { recordJson } from './recordJson';
 import { type InvoiceChanges, InvoiceStore, type StoredInvoice } from './store';
 
+/** Hours a pending request may stay untouched before the reconciler cancels it at the DGI. */
+export const DEFAULT_PENDING_EXPIRY_HOURS = 24;
+
+export interface DeskSettings {
+  /** How long a DGI call may take before its outcome counts as unknown. */
+  timeoutMs?: number;
+  /** Hours after which an untouched pending request is cancelled at the DGI. */
+  pendingExpiryHours?: number;
+}
+
 /** An answer for the client: a body to serialise, or JSON text already written (or its UTF-8). */
 export type Answer = BodyAnswer | TextAnswer;
 export type BodyAnswer = { statusCode: number; headers?: Record<string, string>; body: unknown };
@@ -72,19 +82,25 @@ export class InvoiceDesk {
     private readonly context: AppContext,
     gateway: DgiGateway | null,
     private readonly log: FastifyBaseLogger,
-    timeoutMs = DEFAULT_DGI_TIMEOUT_MS,
+    settings: DeskSettings = {},
   ) {
     this.store = new InvoiceStore(context.db, context.now);
     this.keys = new IdempotencyKeys(context.db, context.now);
-    this.line = new DgiLine(gateway, timeoutMs);
-    this.reconciler = new Reconciler(
-      this.store,
-      this.keys,
-      this.line,
-      (id) => this.busy.has(id),
-      log,
-      context.now,
-    );
+    this.line = new DgiLine(gateway, settings.timeoutMs ?? DEFAULT_DGI_TIMEOUT_MS);
+    const expiryHours = settings.pendingExpiryHours ?? DEFAULT_PENDING_EXPIRY_HOURS;
+    const expired = `Annulée automatiquement à la DGI : la demande est restée en attente ${expiryHours} heure${expiryHours > 1 ? 's' : ''} sans suite.`;
+    this.reconciler = new Reconciler(this.store, this.keys, this.line, log, context.now, {
+      isBusy: (id) => this.busy.has(id),
+      pendingExpiryMs: expiryHours * 60 * 60 * 1000,
+      withdrawExpired: (invoice) =>
+        this.withdraw(invoice, expired).then(
+          () => undefined,
+          (error: unknown) => {
+            // Taken by a confirmation or cancellation meanwhile: nothing left to withdraw.
+            if (!(error instanceof HttpError)) throw error;
+          },
+        ),
+    });
     this.store.markInterrupted();
   }
 
@@ -380,6 +396,11 @@ export class InvoiceDesk {
       );
     }
 
+    return this.withdraw(invoice, REASONS.cancelled);
+  }
+
+  /** Cancels a pending request at the DGI, `reason` telling the history why once it is done. */
+  private withdraw(invoice: StoredInvoice, reason: string): Promise<Answer> {
     return this.whileBusy(invoice, async () => {
       const started = this.store.update(
         invoice.id,
@@ -400,7 +421,7 @@ export class InvoiceDesk {
             failure: null,
             dgiCheck: null,
           },
-          { reason: REASONS.cancelled },
+          { reason },
         );
       } catch (error) {
         const failed = this.failedCall(invoice, 'cancel', invoice.status, error);

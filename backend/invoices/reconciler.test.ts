@@ -54,7 +54,11 @@ class Scene {
 
   constructor(
     readonly file: string,
-    private readonly options: { reconcileIntervalMs?: number; dgiTimeoutMs?: number } = {},
+    private readonly options: {
+      reconcileIntervalMs?: number;
+      dgiTimeoutMs?: number;
+      pendingExpiryHours?: number;
+    } = {},
   ) {}
 
   async start(): Promise<void> {
@@ -62,6 +66,7 @@ class Scene {
       databasePath: this.file,
       dgiGateway: this.side.gateway,
       dgiTimeoutMs: this.options.dgiTimeoutMs ?? 100,
+      pendingExpiryHours: this.options.pendingExpiryHours,
       reconcileIntervalMs: this.options.reconcileIntervalMs ?? 3_600_000,
     });
     this.api = await this.server.as();
@@ -575,6 +580,10 @@ describe('checks with the DGI', () => {
   });
 
   it('asks about a watched request less and less often, for 48 hours', async () => {
+    // Not withdrawn for being left pending meanwhile.
+    await scene.close();
+    scene = new Scene(path.join(folder, 'backend.sqlite'), { pendingExpiryHours: 100 });
+    await scene.start();
     const id = await scene.prepared();
     scene.fault({ kind: 'delay', delayMs: 60_000, operation: 'confirm' });
     expect((await confirm(id)).json().status).toBe('confirmation_uncertain');

@@ -110,6 +110,16 @@ function hasMismatches(invoice: StoredInvoice): boolean {
   return Array.isArray(reconciliation?.mismatches) && reconciliation.mismatches.length > 0;
 }
 
+/** What the reconciler needs of the desk that issues the calls. */
+export interface DeskHooks {
+  /** Whether a DGI call is under way for the invoice: a pass leaves it alone. */
+  isBusy(invoiceId: number): boolean;
+  /** How long a pending request may stay untouched before it is withdrawn. */
+  pendingExpiryMs: number;
+  /** Cancels a pending request left untouched at the DGI. */
+  withdrawExpired(invoice: StoredInvoice): Promise<void>;
+}
+
 /**
  * Settles the requests whose last DGI call ended without a definite outcome (no answer, an
  * unreadable one, a refusal, a crash) by asking the DGI where they stand, and cancels a
@@ -125,9 +135,9 @@ export class Reconciler {
     private readonly store: InvoiceStore,
     private readonly keys: IdempotencyKeys,
     private readonly line: DgiLine,
-    private readonly isBusy: (invoiceId: number) => boolean,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
+    private readonly desk: DeskHooks,
   ) {}
 
   isSettling(invoiceId: number): boolean {
@@ -188,9 +198,17 @@ export class Reconciler {
     const watched = this.store.watchedDue(PASS_SIZE - marked.length);
     for (const invoice of [...marked, ...watched]) {
       if (this.stopped) return;
-      if (this.isBusy(invoice.id)) continue;
+      if (this.desk.isBusy(invoice.id)) continue;
       await this.settle(invoice).catch((error: unknown) => {
         this.log.error({ err: error }, 'reconciliation failed');
+      });
+    }
+    const untouchedSince = this.now() - this.desk.pendingExpiryMs;
+    for (const invoice of this.store.untouchedPending(untouchedSince, PASS_SIZE)) {
+      if (this.stopped) return;
+      if (this.desk.isBusy(invoice.id)) continue;
+      await this.desk.withdrawExpired(invoice).catch((error: unknown) => {
+        this.log.error({ err: error }, 'expiry failed');
       });
     }
     if (!this.stopped) {

@@ -322,6 +322,20 @@ export class InvoiceStore {
     ).all(this.now(), limit) as StoredInvoice[];
   }
 
+  /**
+   * Pending requests nothing has happened to since `since`: no change of status, no call, not
+   * even one that failed (the last line of the history is older), oldest first.
+   */
+  untouchedPending(since: number, limit: number): StoredInvoice[] {
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.status IN ('awaiting_confirmation', 'total_mismatch')
+          AND i.dgi_check IS NULL
+          AND coalesce(json_extract(i.history_json, '$[#-1].at'), i.updated_at) <= ?
+        ORDER BY i.id LIMIT ?`,
+    ).all(since, limit) as StoredInvoice[];
+  }
+
   /** Failed submissions whose request might still turn up at the DGI, by seller. */
   watchedFailures(): StoredInvoice[] {
     return statement(
