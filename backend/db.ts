@@ -33,7 +33,10 @@ export function uniqueChecked<T>(write: () => T): T {
   try {
     return write();
   } catch (error) {
-    if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_CONSTRAINT_UNIQUE')) {
+    if (
+      error instanceof Database.SqliteError &&
+      error.code.startsWith('SQLITE_CONSTRAINT_UNIQUE')
+    ) {
       throw new UniqueConflict(error.message);
     }
     throw error;
