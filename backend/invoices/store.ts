@@ -1,5 +1,6 @@
 import { type Db, inTransaction, likePattern, statement, uniqueChecked } from '../db';
 import { recordJson } from './recordJson';
+import { TextCache } from './textCache';
 import type { InvoiceStatus } from './status';
 
 /** The DGI call whose outcome is still to be checked with the DGI. */
@@ -73,8 +74,8 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
-/** Record texts kept for the list, about 15 MB at 1.5 KB a record. */
-const KEPT_TEXTS = 10_000;
+/** Bytes of record texts kept for the list: about 10 000 records of 1.5 KB. */
+export const KEPT_TEXT_BYTES = 16 * 1024 * 1024;
 
 const SELECT = `
   SELECT i.id, i.company_id AS companyId, i.type, i.status, i.request_json AS requestJson,
@@ -139,7 +140,7 @@ export class InvoiceStore {
    * The JSON texts of the records served lately, in UTF-8 so that a page is copied and never
    * encoded again; each is forgotten as soon as its record is written.
    */
-  private readonly texts = new Map<number, Buffer>();
+  private readonly texts = new TextCache(KEPT_TEXT_BYTES);
 
   constructor(
     private readonly db: Db,
@@ -282,13 +283,9 @@ export class InvoiceStore {
     return { texts, total };
   }
 
-  /** Keeps a record's text for the next pages, the oldest kept text making room. */
+  /** Keeps a record's text for the next pages, the oldest kept texts making room. */
   private keepText(id: number, text: Buffer): Buffer {
     this.texts.set(id, text);
-    if (this.texts.size > KEPT_TEXTS) {
-      const oldest = this.texts.keys().next();
-      if (!oldest.done) this.texts.delete(oldest.value);
-    }
     return text;
   }
 
