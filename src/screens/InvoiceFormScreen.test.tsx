@@ -463,6 +463,13 @@ describe('InvoiceFormScreen', () => {
     expect(rowMessage(0, 'Nom *')).toHaveTextContent('Requis');
     expect(rowMessage(0, 'Prix unitaire *')).toHaveTextContent('Requis');
     expect(rowField(1, 'Nom *')).toHaveDisplayValue('Riz');
+
+    // Edited, it stays drawn in full once its messages are gone; the other one closes.
+    await user.type(rowField(0, 'Nom *'), 'Savon');
+    await user.type(rowField(0, 'Prix unitaire *'), '100');
+    expect(screen.queryByText('Requis')).toBeNull();
+    expect(rowField(0, 'Prix unitaire *')).toHaveDisplayValue('100');
+    expect(screen.getByTestId('item-1-summary')).toHaveTextContent('2. Riz · 2000 × 1 · A');
   });
 
   it('adds payment rows past 20; removing one keeps the others', async () => {

@@ -30,7 +30,7 @@ interface OpenRow {
  * Which article is drawn in full: the one added last, or opened from its summary line. When the
  * open one is removed, the one that takes its place opens.
  */
-function useOpenRow(ids: readonly string[]): [OpenRow, (id: string) => void] {
+function useOpenRow(ids: readonly string[]): [OpenRow, (id: string) => void, (id: string) => void] {
   const [open, setOpen] = useState<OpenRow>({ id: ids.at(-1) ?? null, focus: false });
   const [seen, setSeen] = useState(ids);
   if (seen !== ids) {
@@ -44,7 +44,12 @@ function useOpenRow(ids: readonly string[]): [OpenRow, (id: string) => void] {
     }
   }
   const openRow = useCallback((id: string) => setOpen({ id, focus: true }), []);
-  return [open, openRow];
+  // A row drawn in full for its messages stays so once they are gone, while it is edited.
+  const editRow = useCallback(
+    (id: string) => setOpen((current) => (current.id === id ? current : { id, focus: false })),
+    [],
+  );
+  return [open, openRow, editRow];
 }
 
 const hasMessages = (errors: ItemFieldErrors | undefined) =>
@@ -70,7 +75,7 @@ export const ArticlesSection = memo(function ArticlesSection({
   const canRemove = useDraft(itemsCanShrink);
   const canAdd = useDraft(itemsCanGrow);
   const locked = useDraftLocked();
-  const [open, openRow] = useOpenRow(ids);
+  const [open, openRow, editRow] = useOpenRow(ids);
   return (
     <RowListSection
       title="Articles (1 à 20)"
@@ -83,6 +88,7 @@ export const ArticlesSection = memo(function ArticlesSection({
             errors={errors[id]}
             canRemove={canRemove}
             focusName={open.focus && id === open.id}
+            onEdit={editRow}
             onChange={onChange}
             onRemove={onRemove}
           />

@@ -120,6 +120,8 @@ export interface ItemRowProps {
   readonly canRemove: boolean;
   /** The row was opened from its summary line: its name takes the focus. */
   readonly focusName?: boolean;
+  /** Told when one of the row's texts takes the focus: the row is the one being edited. */
+  readonly onEdit: (id: string) => void;
   /** Stable across renders, so that an edit elsewhere leaves this row alone. */
   readonly onChange: (id: string, changes: ItemChanges) => void;
   readonly onRemove: (id: string) => void;
@@ -132,6 +134,7 @@ export const ItemRow = memo(function ItemRow({
   errors,
   canRemove,
   focusName = false,
+  onEdit,
   onChange,
   onRemove,
 }: ItemRowProps) {
@@ -145,6 +148,7 @@ export const ItemRow = memo(function ItemRow({
   const set = useFieldSetters(TEXTS, setText);
   const register = useRegisterField();
   const locked = useDraftLocked();
+  const edited = useCallback(() => onEdit(id), [id, onEdit]);
 
   const control = (name: Control, share: ViewStyle): ReactNode => {
     if (name === 'taxGroup') {
@@ -178,6 +182,7 @@ export const ItemRow = memo(function ItemRow({
         error={ruled === null ? undefined : errors?.[ruled]}
         readOnly={locked}
         autoFocus={focusName && name === 'name'}
+        onFocus={edited}
         testID={`${rowTestID}-${testID}`}
         style={share}
       />

@@ -25,6 +25,8 @@ export interface RowFieldProps {
   readonly readOnly?: boolean;
   /** Takes the focus when drawn: the row was opened to edit it. */
   readonly autoFocus?: boolean;
+  /** Told when the field takes the focus. */
+  readonly onFocus?: () => void;
   readonly testID: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly ref?: Ref<FormFieldHandle>;
@@ -46,6 +48,7 @@ export const RowField = memo(function RowField({
   error,
   readOnly = false,
   autoFocus,
+  onFocus: told,
   testID,
   style,
   ref,
@@ -63,7 +66,10 @@ export const RowField = memo(function RowField({
     }),
     [],
   );
-  const onFocus = useCallback(() => setFocused(true), []);
+  const onFocus = useCallback(() => {
+    setFocused(true);
+    told?.();
+  }, [told]);
   const onBlur = useCallback(() => setFocused(false), []);
   const failed = error !== undefined;
   const outline = failed ? styles.failed : focused && !readOnly ? styles.focused : null;
