@@ -13,6 +13,7 @@ import { ErrorBox } from '../../components/ErrorBox';
 import { FormField } from '../../components/FormField';
 import { IFU_LENGTH } from '../../clients/ifu';
 import { useAnswerDialog } from '../../hooks/useAnswerDialog';
+import type { RefusedSave as BookRefusedSave } from '../book/useBookChanges';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
@@ -24,11 +25,7 @@ interface OpenDialog {
   readonly refusal: string | null;
 }
 
-/** A save that did not go through: the texts as the operator typed them, and why. */
-export interface RefusedSave {
-  readonly fields: ClientFields;
-  readonly message: string;
-}
+type RefusedSave = BookRefusedSave<ClientFields>;
 
 /**
  * The add/edit dialog, awaited like a call: `await edit(record)` gives the four texts as typed

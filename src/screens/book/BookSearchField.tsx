@@ -3,20 +3,30 @@ import { TextInput } from 'react-native-paper';
 import { DECORATIVE } from '../../components/a11yProps';
 import { colors, readableColumn, spacing } from '../../theme';
 
-interface ClientSearchFieldProps {
+interface BookSearchFieldProps {
+  /** "Rechercher un client", "Rechercher un article". */
+  readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
   /** Runs the search; typing alone does not. */
   readonly onSubmit: () => void;
+  /** The field is `<prefix>-search-field`, its button `<prefix>-search-button`. */
+  readonly testIDPrefix: string;
 }
 
-export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFieldProps) {
+export function BookSearchField({
+  label,
+  value,
+  onChange,
+  onSubmit,
+  testIDPrefix,
+}: BookSearchFieldProps) {
   return (
     <View style={styles.box}>
       <TextInput
         mode="outlined"
-        label="Rechercher un client"
-        accessibilityLabel="Rechercher un client"
+        label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         onSubmitEditing={onSubmit}
@@ -29,11 +39,11 @@ export function ClientSearchField({ value, onChange, onSubmit }: ClientSearchFie
             icon="arrow-right"
             onPress={onSubmit}
             accessibilityLabel="Rechercher"
-            testID="clients-search-button"
+            testID={`${testIDPrefix}-search-button`}
           />
         }
         style={styles.field}
-        testID="clients-search-field"
+        testID={`${testIDPrefix}-search-field`}
       />
     </View>
   );
