@@ -46,7 +46,11 @@ export function usePdfActions(compose: (form: PrintForm) => Promise<PdfFile>): I
 export function useInvoicePdf(record: JsonObject, options: PrintOptions = {}): InvoicePdf {
   const { creditNotes } = options;
   const compose = useMemo(
-    () => (form: PrintForm) => renderInvoicePdf(record, form, undefined, { creditNotes }),
+    () => (form: PrintForm) =>
+      // The base contract's invoice is composed as it always was.
+      creditNotes
+        ? renderInvoicePdf(record, form, undefined, { creditNotes })
+        : renderInvoicePdf(record, form),
     [record, creditNotes],
   );
   return usePdfActions(compose);

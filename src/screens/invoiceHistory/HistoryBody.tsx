@@ -3,6 +3,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } f
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { CentredPanel } from '../../components/CentredPanel';
+import type { CardOptions } from '../../domain/historyCard';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
 import type { JsonObject } from '../../json';
@@ -26,6 +27,8 @@ const rowKey = (_record: JsonObject, index: number) => String(index);
 
 interface HistoryBodyProps {
   readonly state: HistoryState;
+  /** What the cards say beyond the base contract's. */
+  readonly cardOptions: CardOptions;
   readonly onReload: () => void;
   readonly onLoadMore: () => void;
   readonly onSelectStatus: (status: InvoiceStatus | null) => void;
@@ -35,14 +38,15 @@ interface HistoryBodyProps {
 /** Under the title bar: the ring while page 1 loads, the error panel, or the list. */
 export function HistoryBody({
   state,
+  cardOptions,
   onReload,
   onLoadMore,
   onSelectStatus,
   onOpen,
 }: HistoryBodyProps) {
   const renderRow = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <InvoiceCard record={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }) => <InvoiceCard record={item} onOpen={onOpen} options={cardOptions} />,
+    [onOpen, cardOptions],
   );
   if (state.isLoading) {
     return (

@@ -1,0 +1,87 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, TextInput } from 'react-native-paper';
+
+import { DECORATIVE } from '../../components/a11yProps';
+import { periodLabel, type Period } from '../../domain/period';
+import { colors, readableColumn, spacing } from '../../theme';
+
+interface HistorySearchProps {
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+  /** Runs the search with the text as typed; typing alone does not. */
+  readonly onSubmit: () => void;
+  readonly period: Period;
+  readonly onChoosePeriod: () => void;
+  readonly onClearPeriod: () => void;
+}
+
+/** The history's search field and period, which combine with the status chips. */
+export function HistorySearch({
+  text,
+  onChangeText,
+  onSubmit,
+  period,
+  onChoosePeriod,
+  onClearPeriod,
+}: HistorySearchProps) {
+  const label = periodLabel(period);
+  return (
+    <View style={styles.box}>
+      <TextInput
+        mode="outlined"
+        label="Rechercher (client, code, n°, article)"
+        accessibilityLabel="Rechercher une facture"
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        autoCorrect={false}
+        dense
+        left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
+        right={
+          <TextInput.Icon
+            icon="arrow-right"
+            onPress={onSubmit}
+            accessibilityLabel="Rechercher"
+            testID="history-search-button"
+          />
+        }
+        style={styles.field}
+        testID="history-search-field"
+      />
+      <View style={styles.period}>
+        <Button
+          mode="outlined"
+          icon="calendar-range"
+          compact
+          onPress={onChoosePeriod}
+          testID="history-period-button"
+        >
+          Période
+        </Button>
+        {label === '' ? null : (
+          <Chip
+            onClose={onClearPeriod}
+            closeIconAccessibilityLabel="Retirer la période"
+            style={styles.chip}
+            testID="history-period-chip"
+          >
+            {label}
+          </Chip>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    ...readableColumn,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+  field: { backgroundColor: colors.surface },
+  period: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  chip: { backgroundColor: colors.surface },
+});
