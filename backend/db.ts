@@ -25,6 +25,24 @@ export function statement(db: Db, sql: string): Database.Statement {
   return found;
 }
 
+/** A write refused because another row already holds a value that must be unique. */
+export class UniqueConflict extends Error {}
+
+/** Runs a write, turning SQLite's refusal of a duplicate unique value into a UniqueConflict. */
+export function uniqueChecked<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if (
+      error instanceof Database.SqliteError &&
+      error.code.startsWith('SQLITE_CONSTRAINT_UNIQUE')
+    ) {
+      throw new UniqueConflict(error.message);
+    }
+    throw error;
+  }
+}
+
 const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
 
 /** Runs `work` in one transaction (a savepoint within another): all its writes or none. */

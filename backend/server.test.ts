@@ -110,6 +110,45 @@ describe('HTTP frame', () => {
     expect(response.body).not.toMatch(/at .*\.ts|SELECT|SQLITE/);
   });
 
+  it.each([
+    {
+      body: 'nested 8 000 deep',
+      payload: `{"name":${'['.repeat(8000)}${']'.repeat(8000)}}`,
+      error: /imbriqué/,
+    },
+    { body: 'with a lone surrogate', payload: '{"name":"a\\ud800b"}', error: /incomplet/ },
+    {
+      body: 'that is not UTF-8',
+      payload: Buffer.concat([
+        Buffer.from('{"name":"a'),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('b"}'),
+      ]),
+      error: /UTF-8/,
+    },
+  ])('refuses a body $body with 400, on every route that reads one', async ({ payload, error }) => {
+    const api = await server.as();
+    const clients = async () =>
+      (await api({ method: 'GET', url: '/api/v1/clients' })).json().data.length;
+    const before = await clients();
+    for (const [url, headers] of [
+      ['/api/v1/invoices', { 'idempotency-key': newKey() }],
+      ['/api/v1/clients', {}],
+      ['/api/v1/articles', {}],
+      ['/api/v1/login', {}],
+    ] as const) {
+      const response = await api({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...headers },
+        payload,
+      });
+      expect([url, response.statusCode]).toEqual([url, 400]);
+      expect(response.json()).toEqual({ error: expect.stringMatching(error) });
+    }
+    expect(await clients()).toBe(before);
+  });
+
   it('accepts a JSON body with a charset parameter', async () => {
     const response = await server.app.inject({
       method: 'POST',

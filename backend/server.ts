@@ -41,6 +41,8 @@ export interface ServerOptions {
   dgiTimeoutMs?: number;
   /** Pause between two passes of the reconciler, which runs at start-up first. */
   reconcileIntervalMs?: number;
+  /** Hours after which a pending request nobody touched is cancelled at the DGI. */
+  pendingExpiryHours?: number;
   /** Fills an empty database with the demo companies, operators, clients and invoices. */
   seed?: SeedSettings;
   loginLimits?: Partial<LoginLimits>;
@@ -116,7 +118,10 @@ async function setUp(
       ? new DgiSimulator(context.db, options.nim, context.now)
       : undefined;
   const gateway = simulator ?? options.dgiGateway ?? null;
-  const invoices = new InvoiceDesk(context, gateway, app.log, options.dgiTimeoutMs);
+  const invoices = new InvoiceDesk(context, gateway, app.log, {
+    timeoutMs: options.dgiTimeoutMs,
+    pendingExpiryHours: options.pendingExpiryHours,
+  });
   app.decorate('reconcile', () => invoices.reconciler.runPass());
   const api = apiRoutes({
     context,

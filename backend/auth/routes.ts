@@ -4,18 +4,12 @@ import type { AppContext } from '../appContext';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
 import { isPlainObject } from '../jsonValues';
-import { FailureLimiter } from './limiter';
+import { type LoginLimits, SignInGate } from './signInGate';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 import { sessionOf } from './requestSession';
 import { createSession, type Session } from './sessions';
 
-export interface LoginLimits {
-  /** Failed sign-ins allowed per e-mail address within the window. */
-  perEmail: number;
-  /** Failed sign-ins allowed per client address within the window (several operators may share one). */
-  perAddress: number;
-  windowMs: number;
-}
+export type { LoginLimits };
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   perEmail: 5,
@@ -59,8 +53,7 @@ export function registerLoginRoute(
   limits: LoginLimits,
 ): void {
   const { db, now } = context;
-  const byEmail = new FailureLimiter(limits.perEmail, limits.windowMs, now);
-  const byAddress = new FailureLimiter(limits.perAddress, limits.windowMs, now);
+  const gate = new SignInGate(limits, now);
   // Unknown e-mail addresses are checked against this hash so that they take as long as known ones.
   let decoyHash: Promise<string> | undefined;
   const findUser = db.prepare(
@@ -72,20 +65,22 @@ export function registerLoginRoute(
 
   app.post('/login', async (request, reply) => {
     const { email, password } = readCredentials(request.body);
-    const address = request.ip;
-    const wait = Math.max(byEmail.retryAfterMs(email), byAddress.retryAfterMs(address));
-    if (wait > 0) throw tooManyAttempts(wait);
-
-    // Counted before the slow check, so a burst of parallel guesses cannot slip under the limit.
-    byEmail.record(email);
-    byAddress.record(address);
-    const user = findUser.get(email) as UserRow | undefined;
-    decoyHash ??= hashPassword(generatePassword());
-    const valid = await verifyPassword(password, user ? user.passwordHash : await decoyHash);
-    if (!user || !valid) throw httpError(401, INVALID_CREDENTIALS);
-
-    byEmail.clear(email);
-    byAddress.release(address);
+    const admission = await gate.admit(email, request.ip);
+    if ('retryAfterMs' in admission) throw tooManyAttempts(admission.retryAfterMs);
+    let valid = false;
+    let user: UserRow | undefined;
+    try {
+      user = findUser.get(email) as UserRow | undefined;
+      decoyHash ??= hashPassword(generatePassword());
+      valid = await verifyPassword(password, user ? user.passwordHash : await decoyHash);
+    } finally {
+      admission.end(!valid);
+    }
+    if (!user || !valid) {
+      // Past the client address's limit only a right password is answered otherwise.
+      if (admission.beyondAddressLimit) throw tooManyAttempts(gate.retryAfterMs(request.ip));
+      throw httpError(401, INVALID_CREDENTIALS);
+    }
     const token = createSession(db, user.id, now());
     return sendJson(reply, 200, { token, user: userRecord(user) });
   });

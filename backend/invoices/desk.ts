@@ -10,6 +10,7 @@ import type { DgiGateway } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
 import { parseId } from '../http/params';
+import { UniqueConflict } from '../db';
 import { isPlainObject } from '../jsonValues';
 import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
 import { describeFailure, type Phase } from './failures';
@@ -22,6 +23,16 @@ import { listInvoices } from './listing';
 import { CANCELLABLE, type InvoiceStatus } from './status';
 import { recordJson } from './recordJson';
 import { type InvoiceChanges, InvoiceStore, type StoredInvoice } from './store';
+
+/** Hours a pending request may stay untouched before the reconciler cancels it at the DGI. */
+export const DEFAULT_PENDING_EXPIRY_HOURS = 24;
+
+export interface DeskSettings {
+  /** How long a DGI call may take before its outcome counts as unknown. */
+  timeoutMs?: number;
+  /** Hours after which an untouched pending request is cancelled at the DGI. */
+  pendingExpiryHours?: number;
+}
 
 /** An answer for the client: a body to serialise, or JSON text already written (or its UTF-8). */
 export type Answer = BodyAnswer | TextAnswer;
@@ -37,6 +48,8 @@ const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
 const REPLAYED = { 'Idempotent-Replayed': 'true' };
 const CLOSING =
   'Le serveur s’arrête : l’issue de l’appel à la DGI sera vérifiée à son redémarrage.';
+const TAKEN =
+  'La DGI a répondu avec une demande qu’une autre facture identique a déjà reprise : le serveur vérifie auprès de la DGI ce qu’il en est de celle-ci.';
 const NOT_CHECKED =
   'La DGI n’a pas pu dire où en est cette demande : elle reste à vérifier. Réessayez plus tard.';
 const STILL_UNKNOWN =
@@ -69,19 +82,25 @@ export class InvoiceDesk {
     private readonly context: AppContext,
     gateway: DgiGateway | null,
     private readonly log: FastifyBaseLogger,
-    timeoutMs = DEFAULT_DGI_TIMEOUT_MS,
+    settings: DeskSettings = {},
   ) {
     this.store = new InvoiceStore(context.db, context.now);
     this.keys = new IdempotencyKeys(context.db, context.now);
-    this.line = new DgiLine(gateway, timeoutMs);
-    this.reconciler = new Reconciler(
-      this.store,
-      this.keys,
-      this.line,
-      (id) => this.busy.has(id),
-      log,
-      context.now,
-    );
+    this.line = new DgiLine(gateway, settings.timeoutMs ?? DEFAULT_DGI_TIMEOUT_MS);
+    const expiryHours = settings.pendingExpiryHours ?? DEFAULT_PENDING_EXPIRY_HOURS;
+    const expired = `Annulée automatiquement à la DGI : la demande est restée en attente ${expiryHours} heure${expiryHours > 1 ? 's' : ''} sans suite.`;
+    this.reconciler = new Reconciler(this.store, this.keys, this.line, log, context.now, {
+      isBusy: (id) => this.busy.has(id),
+      pendingExpiryMs: expiryHours * 60 * 60 * 1000,
+      withdrawExpired: (invoice) =>
+        this.withdraw(invoice, expired).then(
+          () => undefined,
+          (error: unknown) => {
+            // Taken by a confirmation or cancellation meanwhile: nothing left to withdraw.
+            if (!(error instanceof HttpError)) throw error;
+          },
+        ),
+    });
     this.store.markInterrupted();
   }
 
@@ -208,15 +227,38 @@ export class InvoiceDesk {
       const outcome = await this.submission(invoiceId, request, estimate);
       if (outcome === undefined) return textAnswer(closing(invoiceId, 'submitting'));
       const { changes, reason, answer, known } = outcome;
-      const text = toJson(answer.body);
-      this.store.atomically(() => {
-        this.store.update(invoiceId, changes, { reason });
-        if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
-      });
-      return { statusCode: answer.statusCode, text };
+      try {
+        return this.keep(companyId, key, invoiceId, changes, reason, answer, known);
+      } catch (error) {
+        if (!(error instanceof UniqueConflict)) throw error;
+        // Another record was bound to this request by a search meanwhile: which of the two it
+        // belongs to is looked for again, as for a submission without an answer.
+        const failure = { message: TAKEN };
+        const taken = { status: 'request_failed', failure, dgiCheck: 'submit' } as const;
+        const body = { error: TAKEN, id: invoiceId, status: taken.status };
+        return this.keep(companyId, key, invoiceId, taken, TAKEN, { statusCode: 502, body }, false);
+      }
     } finally {
       this.busy.delete(invoiceId);
     }
+  }
+
+  /** Writes a submission's outcome and, when it is known, the answer its key replays. */
+  private keep(
+    companyId: number,
+    key: string,
+    invoiceId: number,
+    changes: InvoiceChanges,
+    reason: string,
+    answer: BodyAnswer,
+    known: boolean,
+  ): TextAnswer {
+    const text = toJson(answer.body);
+    this.store.atomically(() => {
+      this.store.update(invoiceId, changes, { reason });
+      if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
+    });
+    return { statusCode: answer.statusCode, text };
   }
 
   /**
@@ -354,6 +396,11 @@ export class InvoiceDesk {
       );
     }
 
+    return this.withdraw(invoice, REASONS.cancelled);
+  }
+
+  /** Cancels a pending request at the DGI, `reason` telling the history why once it is done. */
+  private withdraw(invoice: StoredInvoice, reason: string): Promise<Answer> {
     return this.whileBusy(invoice, async () => {
       const started = this.store.update(
         invoice.id,
@@ -374,7 +421,7 @@ export class InvoiceDesk {
             failure: null,
             dgiCheck: null,
           },
-          { reason: REASONS.cancelled },
+          { reason },
         );
       } catch (error) {
         const failed = this.failedCall(invoice, 'cancel', invoice.status, error);

@@ -656,6 +656,51 @@ describe('one record', () => {
   });
 });
 
+describe('requests left pending', () => {
+  it('are cancelled at the DGI once untouched for the hours set, with the reason', async () => {
+    const hour = 60 * 60 * 1000;
+    const server = await startTestServer({ dgiFaults: true, pendingExpiryHours: 2 });
+    const api = await server.as();
+    const waiting = (await prepare(api, saleBody())).json().id;
+    await injectFault(api, { kind: 'total_mismatch', operation: 'submit' });
+    const mismatched = (await prepare(api, saleBody())).json().id;
+    const touched = (await prepare(api, saleBody())).json().id;
+    server.advance(hour);
+    await injectFault(api, { kind: 'unreachable', operation: 'confirm' });
+    expect(
+      (await post(api, `/api/v1/invoices/${touched}/confirm`, { total: 3000 })).statusCode,
+    ).toBe(502);
+    const statuses = async () =>
+      Promise.all(
+        [waiting, mismatched, touched].map(async (id) => (await recordOf(api, id)).status),
+      );
+
+    server.advance(hour - 1);
+    await server.app.reconcile();
+    expect(await statuses()).toEqual([
+      'awaiting_confirmation',
+      'total_mismatch',
+      'awaiting_confirmation',
+    ]);
+    server.advance(1);
+    await server.app.reconcile();
+    expect(await statuses()).toEqual(['cancelled', 'cancelled', 'awaiting_confirmation']);
+    const cancelled = await recordOf(api, waiting);
+    expect(cancelled.history.at(-1)).toEqual({
+      at: expect.any(String),
+      from: 'awaiting_confirmation',
+      to: 'cancelled',
+      reason:
+        'Annulée automatiquement à la DGI : la demande est restée en attente 2 heures sans suite.',
+    });
+    expect(cancelled.dgiResponses.cancellation).toEqual({ dateTime: expect.any(String) });
+    server.advance(hour);
+    await server.app.reconcile();
+    expect(await statuses()).toEqual(['cancelled', 'cancelled', 'cancelled']);
+    await server.app.close();
+  });
+});
+
 describe('counters of confirmed invoices', () => {
   // The demo data has confirmed FV, FV, EV and FA for the first company, FV and FV for the second.
   it('counts per type and overall, for each seller apart', async () => {

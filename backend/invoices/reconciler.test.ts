@@ -54,14 +54,19 @@ class Scene {
 
   constructor(
     readonly file: string,
-    private readonly options: { reconcileIntervalMs?: number } = {},
+    private readonly options: {
+      reconcileIntervalMs?: number;
+      dgiTimeoutMs?: number;
+      pendingExpiryHours?: number;
+    } = {},
   ) {}
 
   async start(): Promise<void> {
     this.server = await startTestServer({
       databasePath: this.file,
       dgiGateway: this.side.gateway,
-      dgiTimeoutMs: 100,
+      dgiTimeoutMs: this.options.dgiTimeoutMs ?? 100,
+      pendingExpiryHours: this.options.pendingExpiryHours,
       reconcileIntervalMs: this.options.reconcileIntervalMs ?? 3_600_000,
     });
     this.api = await this.server.as();
@@ -85,16 +90,40 @@ class Scene {
 
   /** The DGI call still to be checked for a record, as the backend keeps it. */
   checkLeft(id: number): string | null {
+    return this.onFile(
+      (db) =>
+        (
+          db.prepare('SELECT dgi_check AS c FROM invoices WHERE id = ?').get(id) as {
+            c: string | null;
+          }
+        ).c,
+    );
+  }
+
+  /** Works on the backend's database file beside the backend. */
+  onFile<T>(work: (db: ReturnType<typeof openDatabase>) => T): T {
     const db = openDatabase(this.file);
     try {
-      return (
-        db.prepare('SELECT dgi_check AS c FROM invoices WHERE id = ?').get(id) as {
-          c: string | null;
-        }
-      ).c;
+      return work(db);
     } finally {
       db.close();
     }
+  }
+
+  /** Every request the DGI holds for the demo company, and where it stands there. */
+  dgiRequests(): { uid: string; status: string }[] {
+    return this.dgiDb
+      .prepare('SELECT uid, status FROM dgi_sim_requests WHERE ifu = ?')
+      .all(DEMO_IFU) as {
+      uid: string;
+      status: string;
+    }[];
+  }
+
+  /** The DGI's pending requests, oldest first. */
+  async dgiPending(): Promise<string[]> {
+    const { requests } = (await this.dgi.pending(DEMO_IFU)) as { requests: { uid: string }[] };
+    return requests.map((request) => request.uid);
   }
 
   fault(fault: Fault): void {
@@ -153,6 +182,8 @@ interface Row {
   settled: string;
   /** For a DGI that acts late: where the record stands once the DGI has acted and is asked again. */
   followed?: string;
+  /** The answer to the same call sent again at once (the same key for a preparation). */
+  retried: [number, string];
 }
 
 const FAULTS: Record<
@@ -172,30 +203,40 @@ const FAULTS: Record<
 };
 
 const TABLE: Row[] = [
-  { call: 'submit', fault: 'refuse', answered: [400, 'rejected'], settled: 'rejected' },
+  {
+    call: 'submit',
+    fault: 'refuse',
+    answered: [400, 'rejected'],
+    settled: 'rejected',
+    retried: [400, 'rejected'],
+  },
   {
     call: 'submit',
     fault: 'unreachable',
     answered: [502, 'request_failed'],
     settled: 'request_failed',
+    retried: [502, 'request_failed'],
   },
   {
     call: 'submit',
     fault: 'invalid_response',
     answered: [502, 'invalid_response'],
     settled: 'request_failed',
+    retried: [502, 'request_failed'],
   },
   {
     call: 'submit',
     fault: 'late answer',
     answered: [504, 'request_failed'],
     settled: 'request_failed',
+    retried: [502, 'request_failed'],
   },
   {
     call: 'submit',
     fault: 'lost answer',
     answered: [504, 'request_failed'],
     settled: 'awaiting_confirmation',
+    retried: [202, 'awaiting_confirmation'],
   },
   {
     call: 'submit',
@@ -203,54 +244,63 @@ const TABLE: Row[] = [
     answered: [504, 'request_failed'],
     settled: 'request_failed',
     followed: 'request_failed',
+    retried: [502, 'request_failed'],
   },
   {
     call: 'submit',
     fault: 'total_mismatch',
     answered: [202, 'total_mismatch'],
     settled: 'total_mismatch',
+    retried: [202, 'total_mismatch'],
   },
   {
     call: 'submit',
     fault: 'restart before the DGI acts',
     answered: [503, 'submitting'],
     settled: 'request_failed',
+    retried: [502, 'request_failed'],
   },
   {
     call: 'submit',
     fault: 'restart after the DGI acted',
     answered: [503, 'submitting'],
     settled: 'awaiting_confirmation',
+    retried: [202, 'awaiting_confirmation'],
   },
   {
     call: 'confirm',
     fault: 'refuse',
     answered: [502, 'confirmation_failed'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'confirm',
     fault: 'unreachable',
     answered: [502, 'awaiting_confirmation'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'confirm',
     fault: 'invalid_response',
     answered: [502, 'invalid_response'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'confirm',
     fault: 'late answer',
     answered: [200, 'confirmation_uncertain'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'confirm',
     fault: 'lost answer',
     answered: [200, 'confirmation_uncertain'],
     settled: 'confirmed',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'confirm',
@@ -258,48 +308,56 @@ const TABLE: Row[] = [
     answered: [200, 'confirmation_uncertain'],
     settled: 'awaiting_confirmation',
     followed: 'confirmed',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'confirm',
     fault: 'restart before the DGI acts',
     answered: [503, 'confirming'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'confirm',
     fault: 'restart after the DGI acted',
     answered: [503, 'confirming'],
     settled: 'confirmed',
+    retried: [200, 'confirmed'],
   },
   {
     call: 'cancel',
     fault: 'refuse',
     answered: [502, 'cancellation_failed'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'cancelled'],
   },
   {
     call: 'cancel',
     fault: 'unreachable',
     answered: [502, 'awaiting_confirmation'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'cancelled'],
   },
   {
     call: 'cancel',
     fault: 'invalid_response',
     answered: [502, 'invalid_response'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'cancelled'],
   },
   {
     call: 'cancel',
     fault: 'late answer',
     answered: [200, 'cancellation_uncertain'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'cancelled'],
   },
   {
     call: 'cancel',
     fault: 'lost answer',
     answered: [200, 'cancellation_uncertain'],
     settled: 'cancelled',
+    retried: [200, 'cancelled'],
   },
   {
     call: 'cancel',
@@ -307,28 +365,57 @@ const TABLE: Row[] = [
     answered: [200, 'cancellation_uncertain'],
     settled: 'awaiting_confirmation',
     followed: 'cancelled',
+    retried: [200, 'cancelled'],
   },
   {
     call: 'cancel',
     fault: 'restart before the DGI acts',
     answered: [503, 'awaiting_confirmation'],
     settled: 'awaiting_confirmation',
+    retried: [200, 'cancelled'],
   },
   {
     call: 'cancel',
     fault: 'restart after the DGI acted',
     answered: [503, 'awaiting_confirmation'],
     settled: 'cancelled',
+    retried: [200, 'cancelled'],
   },
 ];
 
-function sendCall(scene: Scene, call: Call, id?: number): Promise<LightMyRequestResponse> {
-  if (call === 'submit') return prepare(scene.send, saleBody());
+function sendCall(
+  scene: Scene,
+  call: Call,
+  id?: number,
+  key = newKey(),
+): Promise<LightMyRequestResponse> {
+  if (call === 'submit') return prepare(scene.send, saleBody(), key);
   return post(
     scene.send,
     `/api/v1/invoices/${id}/${call}`,
     call === 'confirm' ? { total: 3000 } : {},
   );
+}
+
+/** The call met by the fault, or by a restart of the backend while it waits for the DGI. */
+async function disturbedCall(scene: Scene, call: Call, fault: string, key = newKey()) {
+  const pendingId = call === 'submit' ? undefined : await scene.prepared();
+  const disturbance = FAULTS[fault];
+  if (disturbance === undefined) throw new Error(`no fault named ${fault}`);
+  let answer: LightMyRequestResponse;
+  if (typeof disturbance === 'string') {
+    const reached = scene.side.hangDuring(call, disturbance.includes('after'));
+    const inFlight = sendCall(scene, call, pendingId, key);
+    await reached;
+    await scene.close();
+    answer = await inFlight;
+    await scene.start();
+  } else {
+    scene.fault({ ...disturbance, operation: call });
+    answer = await sendCall(scene, call, pendingId, key);
+  }
+  const id: number = pendingId ?? answer.json().id;
+  return { answer, id };
 }
 
 describe('every DGI fault on every call ends in a definite state', () => {
@@ -347,23 +434,7 @@ describe('every DGI fault on every call ends in a definite state', () => {
     async ({ call, fault, answered, settled, followed }) => {
       scene = new Scene(path.join(folder, 'backend.sqlite'));
       await scene.start();
-      const pendingId = call === 'submit' ? undefined : await scene.prepared();
-
-      const disturbance = FAULTS[fault];
-      if (disturbance === undefined) throw new Error(`no fault named ${fault}`);
-      let answer: LightMyRequestResponse;
-      if (typeof disturbance === 'string') {
-        const reached = scene.side.hangDuring(call, disturbance.includes('after'));
-        const inFlight = sendCall(scene, call, pendingId);
-        await reached;
-        await scene.close();
-        answer = await inFlight;
-        await scene.start();
-      } else {
-        scene.fault({ ...disturbance, operation: call });
-        answer = await sendCall(scene, call, pendingId);
-      }
-      const id: number = pendingId ?? answer.json().id;
+      const { answer, id } = await disturbedCall(scene, call, fault);
       expect([answer.statusCode, answer.json().status]).toEqual(answered);
 
       await scene.server.app.reconcile();
@@ -403,6 +474,35 @@ describe('every DGI fault on every call ends in a definite state', () => {
         expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
         expect(() => response.json()).not.toThrow();
       }
+    },
+  );
+
+  it.each(TABLE)(
+    '$call, $fault, sent again at once: answered $retried',
+    async ({ call, fault, retried, followed }) => {
+      scene = new Scene(path.join(folder, 'backend.sqlite'));
+      await scene.start();
+      const key = newKey();
+      const { id } = await disturbedCall(scene, call, fault, key);
+      const again = await sendCall(scene, call, id, key);
+      expect([again.statusCode, again.json().status]).toEqual(retried);
+
+      // One sale, one request: nothing else is left pending or confirmed at the DGI.
+      if (followed !== undefined && call === 'submit') await scene.dgiActs();
+      await scene.server.app.reconcile();
+      const record = await scene.record(id);
+      expect(record.status).toBe(retried[1]);
+      expect(scene.checkLeft(id)).toBeNull();
+      await scene.expectAgreement(record);
+      await scene.expectNoOrphanAtTheDgi();
+      const others = new Set((await scene.records()).map((listed) => listed.dgiUid));
+      others.delete(record.dgiUid);
+      const live = scene
+        .dgiRequests()
+        .filter((request) => request.status !== 'cancelled' && !others.has(request.uid));
+      expect(live.map((request) => request.uid)).toEqual(
+        record.dgiUid !== null && record.status !== 'cancelled' ? [record.dgiUid] : [],
+      );
     },
   );
 });
@@ -561,6 +661,10 @@ describe('checks with the DGI', () => {
   });
 
   it('asks about a watched request less and less often, for 48 hours', async () => {
+    // Not withdrawn for being left pending meanwhile.
+    await scene.close();
+    scene = new Scene(path.join(folder, 'backend.sqlite'), { pendingExpiryHours: 100 });
+    await scene.start();
     const id = await scene.prepared();
     scene.fault({ kind: 'delay', delayMs: 60_000, operation: 'confirm' });
     expect((await confirm(id)).json().status).toBe('confirmation_uncertain');
@@ -606,6 +710,82 @@ describe('checks with the DGI', () => {
     expect(scene.checkLeft(id)).toBeNull();
     expect((await confirm(id)).statusCode).toBe(409);
     expect((await cancel(id)).statusCode).toBe(409);
+  });
+});
+
+describe('identical invoices, one of them under way', () => {
+  let folder: string;
+  let scene: Scene;
+  beforeEach(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    // Long enough for a held answer to come back before the deadline.
+    scene = new Scene(path.join(folder, 'backend.sqlite'), { dgiTimeoutMs: 5_000 });
+    await scene.start();
+  });
+  afterEach(async () => {
+    await scene.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A submission the DGI never registered, then an identical one registered but still under way. */
+  async function oneLostOneUnderWay(settleFirst: boolean) {
+    scene.fault({ kind: 'invalid_response', operation: 'submit' });
+    const lost = (await prepare(scene.send, saleBody())).json().id as number;
+    if (settleFirst) await scene.server.app.reconcile();
+    const hold = scene.side.holdAnswer('submit');
+    const underWay = prepare(scene.send, saleBody());
+    await hold.reached;
+    const [uid] = await scene.dgiPending();
+    return { lost, underWay, uid: uid!, release: hold.release };
+  }
+
+  it.each([
+    { case: 'looked for', settleFirst: false },
+    { case: 'watched for a late registration', settleFirst: true },
+  ])('leave the request under way alone while the other is $case', async ({ settleFirst }) => {
+    const { lost, underWay, uid, release } = await oneLostOneUnderWay(settleFirst);
+    await scene.server.app.reconcile();
+    expect(await scene.dgiPending()).toEqual([uid]);
+    expect((await scene.record(lost)).dgiUid).toBeNull();
+
+    release();
+    const answer = await underWay;
+    expect([answer.statusCode, answer.json().dgiUid]).toEqual([202, uid]);
+    await scene.server.app.reconcile();
+    expect((await scene.record(lost)).status).toBe('request_failed');
+    const confirmed = await post(scene.send, `/api/v1/invoices/${answer.json().id}/confirm`, {
+      total: 3000,
+    });
+    expect(confirmed.json().status).toBe('confirmed');
+    await scene.expectNoOrphanAtTheDgi();
+  });
+
+  it('answer a submission whose request another record holds as to be checked, never 500', async () => {
+    const { lost, underWay, uid, release } = await oneLostOneUnderWay(false);
+    scene.onFile((db) =>
+      db
+        .prepare(
+          `UPDATE invoices SET dgi_uid = ?, status = 'awaiting_confirmation', dgi_check = NULL
+            WHERE id = ?`,
+        )
+        .run(uid, lost),
+    );
+    release();
+    const answer = await underWay;
+    expect(answer.statusCode).toBe(502);
+    expect(answer.json()).toEqual({
+      error: expect.stringMatching(/autre facture/),
+      id: expect.any(Number),
+      status: 'request_failed',
+    });
+    await scene.server.app.reconcile();
+    const record = await scene.record(answer.json().id);
+    expect([record.status, record.dgiUid, scene.checkLeft(record.id)]).toEqual([
+      'request_failed',
+      null,
+      null,
+    ]);
+    await scene.expectNoOrphanAtTheDgi();
   });
 });
 

@@ -16,6 +16,7 @@ import {
   DgiUnreachable,
 } from '../dgi/gateway';
 import { toJson } from '../http/json';
+import { UniqueConflict } from '../db';
 import { canonicalJson } from '../jsonValues';
 import { type DgiLine, ServerClosing } from './dgiLine';
 import { failedStatus } from './failures';
@@ -109,6 +110,16 @@ function hasMismatches(invoice: StoredInvoice): boolean {
   return Array.isArray(reconciliation?.mismatches) && reconciliation.mismatches.length > 0;
 }
 
+/** What the reconciler needs of the desk that issues the calls. */
+export interface DeskHooks {
+  /** Whether a DGI call is under way for the invoice: a pass leaves it alone. */
+  isBusy(invoiceId: number): boolean;
+  /** How long a pending request may stay untouched before it is withdrawn. */
+  pendingExpiryMs: number;
+  /** Cancels a pending request left untouched at the DGI. */
+  withdrawExpired(invoice: StoredInvoice): Promise<void>;
+}
+
 /**
  * Settles the requests whose last DGI call ended without a definite outcome (no answer, an
  * unreadable one, a refusal, a crash) by asking the DGI where they stand, and cancels a
@@ -124,9 +135,9 @@ export class Reconciler {
     private readonly store: InvoiceStore,
     private readonly keys: IdempotencyKeys,
     private readonly line: DgiLine,
-    private readonly isBusy: (invoiceId: number) => boolean,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
+    private readonly desk: DeskHooks,
   ) {}
 
   isSettling(invoiceId: number): boolean {
@@ -187,9 +198,17 @@ export class Reconciler {
     const watched = this.store.watchedDue(PASS_SIZE - marked.length);
     for (const invoice of [...marked, ...watched]) {
       if (this.stopped) return;
-      if (this.isBusy(invoice.id)) continue;
+      if (this.desk.isBusy(invoice.id)) continue;
       await this.settle(invoice).catch((error: unknown) => {
         this.log.error({ err: error }, 'reconciliation failed');
+      });
+    }
+    const untouchedSince = this.now() - this.desk.pendingExpiryMs;
+    for (const invoice of this.store.untouchedPending(untouchedSince, PASS_SIZE)) {
+      if (this.stopped) return;
+      if (this.desk.isBusy(invoice.id)) continue;
+      await this.desk.withdrawExpired(invoice).catch((error: unknown) => {
+        this.log.error({ err: error }, 'expiry failed');
       });
     }
     if (!this.stopped) {
@@ -345,6 +364,8 @@ export class Reconciler {
     );
     // Finished meanwhile by someone else: not ours to take; the next pass looks again.
     if (dgi.state !== 'pending') return 'unchanged';
+    // Checked after the last wait: a submission started meanwhile may own the request too.
+    if (this.mayBelongToAnother(invoice, ['submitting'])) return 'undetermined';
     const { submission } = dgi;
     const estimate = estimateAmounts(JSON.parse(invoice.requestJson) as InvoiceRequest);
     const reconciliation = reconcile(estimate, submission.amounts);
@@ -369,7 +390,7 @@ export class Reconciler {
       );
     } catch (error) {
       // Another record took this request in the meantime (the DGI identifiers are unique).
-      if (!/UNIQUE/.test(String(error))) throw error;
+      if (!(error instanceof UniqueConflict)) throw error;
     }
     return bound ? 'bound' : 'unchanged';
   }
@@ -387,6 +408,8 @@ export class Reconciler {
       );
       const taken = new Set<string>();
       for (const invoice of failures) {
+        // A request that may be another record's, under way or still looked for, is not ours.
+        if (this.mayBelongToAnother(invoice, ['submitting', 'lookedFor'])) continue;
         const match = this.unboundMatch(
           pending.filter((entry) => !taken.has(entry.uid)),
           invoice,
@@ -406,6 +429,26 @@ export class Reconciler {
         );
       }
     }
+  }
+
+  /**
+   * Whether a DGI request for this invoice may be another record's: one of the company's other
+   * records holds the same invoice and its submission is under way (`submitting`) or has an
+   * outcome still to be looked for (`lookedFor`). Identical invoices are told apart at the DGI by
+   * nothing, so such a request is left alone until the other's outcome is known.
+   */
+  private mayBelongToAnother(
+    invoice: StoredInvoice,
+    kinds: readonly ('submitting' | 'lookedFor')[],
+  ): boolean {
+    const wanted = canonicalJson(JSON.parse(invoice.requestJson));
+    return this.store
+      .unboundSubmissions(invoice)
+      .some(
+        (other) =>
+          kinds.includes(other.status === 'submitting' ? 'submitting' : 'lookedFor') &&
+          canonicalJson(JSON.parse(other.requestJson)) === wanted,
+      );
   }
 
   /** The oldest pending DGI request for the same invoice that no record stands for yet. */

@@ -1,5 +1,6 @@
-import { type Db, inTransaction, likePattern, statement } from '../db';
+import { type Db, inTransaction, likePattern, statement, uniqueChecked } from '../db';
 import { recordJson } from './recordJson';
+import { TextCache } from './textCache';
 import type { InvoiceStatus } from './status';
 
 /** The DGI call whose outcome is still to be checked with the DGI. */
@@ -73,8 +74,8 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
-/** Record texts kept for the list, about 15 MB at 1.5 KB a record. */
-const KEPT_TEXTS = 10_000;
+/** Bytes of record texts kept for the list: about 10 000 records of 1.5 KB. */
+export const KEPT_TEXT_BYTES = 16 * 1024 * 1024;
 
 const SELECT = `
   SELECT i.id, i.company_id AS companyId, i.type, i.status, i.request_json AS requestJson,
@@ -139,7 +140,7 @@ export class InvoiceStore {
    * The JSON texts of the records served lately, in UTF-8 so that a page is copied and never
    * encoded again; each is forgotten as soon as its record is written.
    */
-  private readonly texts = new Map<number, Buffer>();
+  private readonly texts = new TextCache(KEPT_TEXT_BYTES);
 
   constructor(
     private readonly db: Db,
@@ -226,7 +227,10 @@ export class InvoiceStore {
     }
     const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
                   WHERE ${conditions.join(' AND ')}`;
-    const changed = statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
+    // A DGI identifier another record already holds is refused as a UniqueConflict.
+    const changed = uniqueChecked(
+      () => statement(this.db, sql).run(...values, now, ...parameters).changes === 1,
+    );
     if (changed) {
       this.revision++;
       this.texts.delete(id);
@@ -279,13 +283,9 @@ export class InvoiceStore {
     return { texts, total };
   }
 
-  /** Keeps a record's text for the next pages, the oldest kept text making room. */
+  /** Keeps a record's text for the next pages, the oldest kept texts making room. */
   private keepText(id: number, text: Buffer): Buffer {
     this.texts.set(id, text);
-    if (this.texts.size > KEPT_TEXTS) {
-      const oldest = this.texts.keys().next();
-      if (!oldest.done) this.texts.delete(oldest.value);
-    }
     return text;
   }
 
@@ -319,6 +319,20 @@ export class InvoiceStore {
     ).all(this.now(), limit) as StoredInvoice[];
   }
 
+  /**
+   * Pending requests nothing has happened to since `since`: no change of status, no call, not
+   * even one that failed (the last line of the history is older), oldest first.
+   */
+  untouchedPending(since: number, limit: number): StoredInvoice[] {
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.status IN ('awaiting_confirmation', 'total_mismatch')
+          AND i.dgi_check IS NULL
+          AND coalesce(json_extract(i.history_json, '$[#-1].at'), i.updated_at) <= ?
+        ORDER BY i.id LIMIT ?`,
+    ).all(since, limit) as StoredInvoice[];
+  }
+
   /** Failed submissions whose request might still turn up at the DGI, by seller. */
   watchedFailures(): StoredInvoice[] {
     return statement(
@@ -326,6 +340,19 @@ export class InvoiceStore {
       `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
           ORDER BY i.created_at, i.id`,
     ).all(this.now()) as StoredInvoice[];
+  }
+
+  /**
+   * The company's other requests whose submission has no known DGI identifier yet: under way
+   * ("submitting") or still to be looked for at the DGI.
+   */
+  unboundSubmissions(invoice: StoredInvoice): { status: InvoiceStatus; requestJson: string }[] {
+    return statement(
+      this.db,
+      `SELECT status, request_json AS requestJson FROM invoices
+        WHERE company_id = ? AND id <> ? AND dgi_uid IS NULL
+          AND (status = 'submitting' OR dgi_check = 'submit')`,
+    ).all(invoice.companyId, invoice.id) as { status: InvoiceStatus; requestJson: string }[];
   }
 
   /** Whether some record already stands for this DGI request. */

@@ -11,9 +11,20 @@ type Operation = 'submit' | 'confirm' | 'cancel';
  */
 export function dgiSide(dgi: DgiSimulator) {
   let armed: { operation: Operation; afterDgi: boolean; reached: () => void } | undefined;
+  let held: { operation: Operation; reached: () => void; released: Promise<void> } | undefined;
   const forever = new Promise<never>(() => undefined);
 
   function through<T>(operation: Operation, run: () => Promise<T>): Promise<T> {
+    const hold = held?.operation === operation ? held : undefined;
+    if (hold) {
+      held = undefined;
+      return (async () => {
+        const answer = await run();
+        hold.reached();
+        await hold.released;
+        return answer;
+      })();
+    }
     const crash = armed?.operation === operation ? armed : undefined;
     if (!crash) return run();
     armed = undefined;
@@ -40,6 +51,18 @@ export function dgiSide(dgi: DgiSimulator) {
       return new Promise((reached) => {
         armed = { operation, afterDgi, reached };
       });
+    },
+    /**
+     * The DGI carries out the next `operation` at once, and its answer waits for `release`:
+     * `reached` resolves once the DGI has acted.
+     */
+    holdAnswer(operation: Operation): { reached: Promise<void>; release: () => void } {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const reached = new Promise<void>((resolve) => {
+        held = { operation, reached: resolve, released };
+      });
+      return { reached, release };
     },
   };
 }
