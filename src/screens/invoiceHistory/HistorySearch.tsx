@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { DECORATIVE } from '../../components/a11yProps';
 import { periodLabel, type Period } from '../../domain/period';
@@ -29,7 +29,7 @@ export function HistorySearch({
     <View style={styles.box}>
       <TextInput
         mode="outlined"
-        label="Rechercher (client, code, n°, article)"
+        label="Rechercher une facture"
         accessibilityLabel="Rechercher une facture"
         value={text}
         onChangeText={onChangeText}
@@ -60,14 +60,16 @@ export function HistorySearch({
           Période
         </Button>
         {label === '' ? null : (
-          <Chip
-            onClose={onClearPeriod}
-            closeIconAccessibilityLabel="Retirer la période"
-            style={styles.chip}
-            testID="history-period-chip"
-          >
-            {label}
-          </Chip>
+          <View style={styles.chosen} testID="history-period-chip">
+            <Text style={styles.chosenText}>{label}</Text>
+            <IconButton
+              icon="close"
+              size={18}
+              onPress={onClearPeriod}
+              accessibilityLabel="Retirer la période"
+              style={styles.remove}
+            />
+          </View>
         )}
       </View>
     </View>
@@ -83,5 +85,15 @@ const styles = StyleSheet.create({
   },
   field: { backgroundColor: colors.surface },
   period: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  chip: { backgroundColor: colors.surface },
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.surface,
+    paddingLeft: spacing.md,
+  },
+  chosenText: { color: colors.brand, fontWeight: '600' },
+  remove: { margin: 0 },
 });
