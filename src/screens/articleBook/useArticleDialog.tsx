@@ -20,6 +20,9 @@ import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 import type { RefusedSave } from '../book/useBookChanges';
 
+/** Enough for any whole amount (with its thousands commas), and its counter small. */
+const AMOUNT_MAX_LENGTH = 20;
+
 const TAX_GROUP_OPTIONS = TAX_GROUPS.map((group) => ({ value: group, label: group }));
 
 interface OpenDialog {
@@ -40,7 +43,7 @@ const TEXT_FIELDS: readonly {
   { name: 'price', label: 'Prix unitaire *', numeric: true },
   { name: 'taxSpecific', label: 'Taxe spécifique (FCFA)', numeric: true },
   { name: 'code', label: 'Code article' },
-  { name: 'barcode', label: 'Code-barres', numeric: true },
+  { name: 'barcode', label: 'Code-barres' },
 ];
 
 /**
@@ -93,7 +96,7 @@ export function useArticleDialog(): [
       error={errors[name]}
       validated={name === 'name' || name === 'price' || name === 'taxSpecific'}
       keyboardType={numeric ? 'numeric' : 'default'}
-      maxLength={ARTICLE_TEXT_MAX_LENGTH}
+      maxLength={numeric ? AMOUNT_MAX_LENGTH : ARTICLE_TEXT_MAX_LENGTH}
       testID={`articles-dialog-${name}`}
     />
   );
