@@ -46,6 +46,7 @@ export function ShopDayButtons({ features, onArticles, onDailyReport }: ShopDayB
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  button: { flexGrow: 1, flexBasis: 140, borderColor: colors.brand },
+  // Side by side where both labels fit whole (a 412-px phone), one under the other below.
+  button: { flexGrow: 1, flexBasis: 170, borderColor: colors.brand },
   content: { height: 48 },
 });
