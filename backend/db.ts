@@ -3,6 +3,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import {
+  type InvoiceStatus,
+  LEGACY_UNSETTLED,
+  sqlList,
+  type WatchedCall,
+} from './invoices/lifecycle';
+
 export type Db = Database.Database;
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
@@ -183,13 +190,14 @@ END;
 
 /** Requests an older server left with an outcome to verify are checked like new ones. */
 function flagLegacyRequests(db: Db): void {
+  const byCall = Object.entries(LEGACY_UNSETTLED) as [InvoiceStatus, WatchedCall][];
+  const cancels = byCall.filter(([, call]) => call === 'cancel').map(([status]) => status);
   db.exec(`
     UPDATE invoices SET dgi_check = CASE
         WHEN dgi_uid IS NULL THEN 'submit'
-        WHEN status IN ('cancellation_failed', 'cancellation_uncertain') THEN 'cancel'
+        WHEN status IN (${sqlList(cancels)}) THEN 'cancel'
         ELSE 'confirm' END
-     WHERE status IN ('submitting', 'confirming', 'confirmation_uncertain', 'confirmation_failed',
-                      'cancellation_uncertain', 'cancellation_failed', 'invalid_response')`);
+     WHERE status IN (${sqlList(byCall.map(([status]) => status))})`);
 }
 
 /** Folds case and accents so that searches for "eric" find "Éric". */

@@ -1,3 +1,4 @@
+import { DGI_CALLS, type DgiCall } from '../invoices/lifecycle';
 import { isPlainObject } from '../jsonValues';
 
 export const FAULT_KINDS = [
@@ -10,12 +11,12 @@ export const FAULT_KINDS = [
   'late',
 ] as const;
 /** The DGI calls a fault can disturb; "status" is the status query and the pending list. */
-export const DGI_OPERATIONS = ['submit', 'confirm', 'cancel', 'status'] as const;
+export const DGI_OPERATIONS = [...DGI_CALLS, 'status'] as const;
 /** Calls a fault queued without an operation waits for: never a query, which nobody awaits. */
-const ISSUING_OPERATIONS = ['submit', 'confirm', 'cancel'] as const;
+const ISSUING_OPERATIONS = DGI_CALLS;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
-export type DgiOperation = (typeof DGI_OPERATIONS)[number];
+export type DgiOperation = DgiCall | 'status';
 
 export interface Fault {
   kind: FaultKind;

@@ -13,14 +13,21 @@ import { parseId } from '../http/params';
 import { UniqueConflict } from '../db';
 import { isPlainObject } from '../jsonValues';
 import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
-import { describeFailure, type Phase } from './failures';
+import { describeFailure } from './failures';
 import { IdempotencyKeys } from './idempotency';
 import { preparedAnswer } from './preparationAnswer';
 import { estimateAmounts, reconcile } from './reconciliation';
 import { Reconciler, type Settlement } from './reconciler';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
 import { listInvoices } from './listing';
-import { CANCELLABLE, type InvoiceStatus } from './status';
+import {
+  CREATED,
+  type InvoiceStatus,
+  isWaiting,
+  type LifecycleEvent,
+  statusAfter,
+  type WatchedCall,
+} from './lifecycle';
 import { recordJson } from './recordJson';
 import { type InvoiceChanges, InvoiceStore, type StoredInvoice } from './store';
 
@@ -55,13 +62,15 @@ const NOT_CHECKED =
 const STILL_UNKNOWN =
   'L’issue de cette demande auprès de la DGI n’est pas encore connue : elle est en cours de vérification. Réessayez plus tard avec la même clé.';
 
-const REASONS = {
-  received: 'Montants reçus de la DGI.',
-  receivedDiffering: 'Montants reçus de la DGI, différents du calcul du serveur.',
-  confirming: 'Confirmation demandée à la DGI.',
-  confirmed: 'Confirmée par la DGI.',
-  cancelled: 'Annulée à la DGI.',
-};
+/** How a submission ended: the step it takes, what it writes, what the client is answered. */
+interface SubmissionOutcome {
+  event: LifecycleEvent;
+  changes: Omit<InvoiceChanges, 'status' | 'dgiCheck'>;
+  failure?: string;
+  answer: BodyAnswer;
+  /** Whether the outcome at the DGI is known, so that the key can replay the answer. */
+  known: boolean;
+}
 
 /**
  * Issuing in two phases: submission to the DGI, then confirmation or cancellation. Every DGI
@@ -88,12 +97,12 @@ export class InvoiceDesk {
     this.keys = new IdempotencyKeys(context.db, context.now);
     this.line = new DgiLine(gateway, settings.timeoutMs ?? DEFAULT_DGI_TIMEOUT_MS);
     const expiryHours = settings.pendingExpiryHours ?? DEFAULT_PENDING_EXPIRY_HOURS;
-    const expired = `Annulée automatiquement à la DGI : la demande est restée en attente ${expiryHours} heure${expiryHours > 1 ? 's' : ''} sans suite.`;
+    const hours = `${expiryHours} heure${expiryHours > 1 ? 's' : ''}`;
     this.reconciler = new Reconciler(this.store, this.keys, this.line, log, context.now, {
       isBusy: (id) => this.busy.has(id),
       pendingExpiryMs: expiryHours * 60 * 60 * 1000,
       withdrawExpired: (invoice) =>
-        this.withdraw(invoice, expired).then(
+        this.withdraw(invoice, 'cancel.expired', { hours }).then(
           () => undefined,
           (error: unknown) => {
             // Taken by a confirmation or cancellation meanwhile: nothing left to withdraw.
@@ -225,18 +234,21 @@ export class InvoiceDesk {
     this.busy.add(invoiceId);
     try {
       const outcome = await this.submission(invoiceId, request, estimate);
-      if (outcome === undefined) return textAnswer(closing(invoiceId, 'submitting'));
-      const { changes, reason, answer, known } = outcome;
+      if (outcome === undefined) return textAnswer(closing(invoiceId, CREATED.status));
       try {
-        return this.keep(companyId, key, invoiceId, changes, reason, answer, known);
+        return this.keep(companyId, key, invoiceId, outcome);
       } catch (error) {
         if (!(error instanceof UniqueConflict)) throw error;
         // Another record was bound to this request by a search meanwhile: which of the two it
         // belongs to is looked for again, as for a submission without an answer.
-        const failure = { message: TAKEN };
-        const taken = { status: 'request_failed', failure, dgiCheck: 'submit' } as const;
-        const body = { error: TAKEN, id: invoiceId, status: taken.status };
-        return this.keep(companyId, key, invoiceId, taken, TAKEN, { statusCode: 502, body }, false);
+        const status = statusAfter('submit.taken', CREATED.status);
+        return this.keep(companyId, key, invoiceId, {
+          event: 'submit.taken',
+          changes: { failure: { message: TAKEN } },
+          failure: TAKEN,
+          answer: { statusCode: 502, body: { error: TAKEN, id: invoiceId, status } },
+          known: false,
+        });
       }
     } finally {
       this.busy.delete(invoiceId);
@@ -248,14 +260,11 @@ export class InvoiceDesk {
     companyId: number,
     key: string,
     invoiceId: number,
-    changes: InvoiceChanges,
-    reason: string,
-    answer: BodyAnswer,
-    known: boolean,
+    { event, changes, failure, answer, known }: SubmissionOutcome,
   ): TextAnswer {
     const text = toJson(answer.body);
     this.store.atomically(() => {
-      this.store.update(invoiceId, changes, { reason });
+      this.store.move(invoiceId, event, changes, { failure });
       if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
     });
     return { statusCode: answer.statusCode, text };
@@ -270,27 +279,23 @@ export class InvoiceDesk {
     invoiceId: number,
     request: InvoiceRequest,
     estimate: InvoiceAmounts,
-  ): Promise<
-    { changes: InvoiceChanges; reason: string; answer: BodyAnswer; known: boolean } | undefined
-  > {
+  ): Promise<SubmissionOutcome | undefined> {
     try {
       const submission = await this.line.call(
         (gateway, signal) => gateway.submit(request, signal),
         readSubmission,
       );
       const reconciliation = reconcile(estimate, submission.amounts);
-      const differs = reconciliation.mismatches.length > 0;
-      const status = differs ? 'total_mismatch' : 'awaiting_confirmation';
+      const event = reconciliation.mismatches.length > 0 ? 'submit.differing' : 'submit.agreed';
+      const status = statusAfter(event, CREATED.status);
       return {
+        event,
         changes: {
-          status,
           dgiUid: submission.uid,
           dgiTotal: submission.amounts.total,
           dgiResponses: { submission: submission.answer },
           reconciliation,
-          dgiCheck: null,
         },
-        reason: differs ? REASONS.receivedDiffering : REASONS.received,
         answer: preparedAnswer({
           id: invoiceId,
           status,
@@ -304,18 +309,18 @@ export class InvoiceDesk {
     } catch (error) {
       if (error instanceof ServerClosing) return undefined;
       const failed = describeFailure('submit', error);
+      const status = statusAfter(failed.event, CREATED.status);
       const submission = failed.refusal && { submission: failed.refusal };
       const body = submission
-        ? { id: invoiceId, status: failed.status, dgiResponses: submission }
-        : { error: failed.message, id: invoiceId, status: failed.status };
+        ? { id: invoiceId, status, dgiResponses: submission }
+        : { error: failed.message, id: invoiceId, status };
       return {
+        event: failed.event,
         changes: {
-          status: failed.status ?? 'request_failed',
           failure: { message: failed.message, ...failed.refusal },
-          dgiCheck: failed.toCheck ? 'submit' : null,
           ...(submission && { dgiResponses: submission }),
         },
-        reason: failed.message,
+        failure: failed.message,
         answer: { statusCode: failed.statusCode, body },
         known: !failed.toCheck,
       };
@@ -351,10 +356,11 @@ export class InvoiceDesk {
     if (invoice.status === 'confirmed') return this.recordAnswer(invoice);
 
     return this.whileBusy(invoice, async () => {
-      const started = this.store.update(
+      const started = this.store.move(
         invoice.id,
-        { status: 'confirming', dgiCheck: 'confirm', failure: null },
-        { from: ['awaiting_confirmation'], check: null, reason: REASONS.confirming },
+        'confirm.started',
+        { failure: null },
+        { check: null },
       );
       if (!started) throw httpError(409, BUSY);
       try {
@@ -362,18 +368,12 @@ export class InvoiceDesk {
           (gateway, signal) => gateway.confirm(invoice.dgiUid ?? '', signal),
           readConfirmation,
         );
-        this.store.update(
-          invoice.id,
-          {
-            status: 'confirmed',
-            confirmedAt: this.context.now(),
-            dgiResponses: { ...responsesOf(invoice), confirmation },
-            dgiCheck: null,
-          },
-          { reason: REASONS.confirmed },
-        );
+        this.store.move(invoice.id, 'confirm.done', {
+          confirmedAt: this.context.now(),
+          dgiResponses: { ...responsesOf(invoice), confirmation },
+        });
       } catch (error) {
-        const failed = this.failedCall(invoice, 'confirm', 'awaiting_confirmation', error);
+        const failed = this.failedCall(invoice, 'confirm', error);
         if (failed) return failed;
       }
       return this.recordAnswer(invoice);
@@ -389,42 +389,38 @@ export class InvoiceDesk {
     const { invoice } = await this.checkedFirst(found);
     // A repeat of a cancellation whose answer was lost gets the cancelled record again.
     if (invoice.status === 'cancelled') return this.recordAnswer(invoice);
-    if (!CANCELLABLE.includes(invoice.status)) {
+    if (!isWaiting(invoice.status)) {
       throw httpError(
         409,
         `Seule une demande en attente peut être annulée (état : ${invoice.status}).`,
       );
     }
 
-    return this.withdraw(invoice, REASONS.cancelled);
+    return this.withdraw(invoice, 'cancel.done');
   }
 
-  /** Cancels a pending request at the DGI, `reason` telling the history why once it is done. */
-  private withdraw(invoice: StoredInvoice, reason: string): Promise<Answer> {
+  /** Cancels a pending request at the DGI, by the operator or for being left untouched. */
+  private withdraw(
+    invoice: StoredInvoice,
+    event: 'cancel.done' | 'cancel.expired',
+    details?: Record<string, string>,
+  ): Promise<Answer> {
     return this.whileBusy(invoice, async () => {
-      const started = this.store.update(
-        invoice.id,
-        { dgiCheck: 'cancel' },
-        { from: CANCELLABLE, check: null },
-      );
+      const started = this.store.move(invoice.id, 'cancel.started', {}, { check: null });
       if (!started) throw httpError(409, BUSY);
       try {
         const cancellation = await this.line.call(
           (gateway, signal) => gateway.cancel(invoice.dgiUid ?? '', signal),
           readCancellation,
         );
-        this.store.update(
+        this.store.move(
           invoice.id,
-          {
-            status: 'cancelled',
-            dgiResponses: { ...responsesOf(invoice), cancellation },
-            failure: null,
-            dgiCheck: null,
-          },
-          { reason },
+          event,
+          { dgiResponses: { ...responsesOf(invoice), cancellation }, failure: null },
+          { details },
         );
       } catch (error) {
-        const failed = this.failedCall(invoice, 'cancel', invoice.status, error);
+        const failed = this.failedCall(invoice, 'cancel', error);
         if (failed) return failed;
       }
       return this.recordAnswer(invoice);
@@ -457,18 +453,19 @@ export class InvoiceDesk {
    */
   private failedCall(
     invoice: StoredInvoice,
-    phase: Exclude<Phase, 'submit'>,
-    unchanged: StoredInvoice['status'],
+    call: WatchedCall,
     error: unknown,
   ): Answer | undefined {
-    if (error instanceof ServerClosing)
+    if (error instanceof ServerClosing) {
       return closing(invoice.id, this.store.reload(invoice).status);
-    const failed = describeFailure(phase, error);
-    const status = failed.status ?? unchanged;
-    this.store.update(
+    }
+    const failed = describeFailure(call, error);
+    const status = statusAfter(failed.event, invoice.status);
+    this.store.move(
       invoice.id,
-      { status, failure: { message: failed.message }, dgiCheck: failed.toCheck ? phase : null },
-      { reason: failed.message },
+      failed.event,
+      { failure: { message: failed.message } },
+      { failure: failed.message },
     );
     if (failed.statusCode === 200) return undefined;
     return {

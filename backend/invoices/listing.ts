@@ -1,7 +1,7 @@
 import { httpError } from '../http/errors';
 import { dayParameter, positiveParameter, searchParameter } from '../http/params';
 import { isPlainObject } from '../jsonValues';
-import { INVOICE_STATUSES, type InvoiceStatus } from './status';
+import { INVOICE_STATUSES, type InvoiceStatus } from './lifecycle';
 import type { InvoiceStore } from './store';
 
 export const DEFAULT_PER_PAGE = 40;

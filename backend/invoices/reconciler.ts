@@ -19,13 +19,20 @@ import { toJson } from '../http/json';
 import { UniqueConflict } from '../db';
 import { canonicalJson } from '../jsonValues';
 import { type DgiLine, ServerClosing } from './dgiLine';
-import { failedStatus } from './failures';
 import type { IdempotencyKeys } from './idempotency';
 import { settledPreparationAnswer } from './preparationAnswer';
 import { estimateAmounts, reconcile } from './reconciliation';
 import type { InvoiceRequest } from './request';
-import { CANCELLABLE, type InvoiceStatus } from './status';
-import type { InvoiceChanges, InvoiceStore, StoredInvoice, WatchedCall } from './store';
+import {
+  isWaiting,
+  type LifecycleEvent,
+  pendingEvent,
+  reasonOf,
+  UNANSWERED,
+  unknownEvent,
+  type WatchedCall,
+} from './lifecycle';
+import type { InvoiceChanges, InvoiceStore, StoredInvoice } from './store';
 
 /**
  * What a check with the DGI made of a record; "undetermined" when the DGI could not tell, and
@@ -41,22 +48,6 @@ const PASS_SIZE = 100;
 export const WATCH_MS = 48 * 60 * 60 * 1000;
 /** A watched request is asked about again after as long as it has been watched, within these. */
 export const WATCH_BACKOFF_MS = { first: 30_000, longest: 60 * 60 * 1000 } as const;
-/** Statuses of a confirmation or cancellation without an answer: the DGI may carry it out late. */
-const UNANSWERED: readonly InvoiceStatus[] = ['confirmation_uncertain', 'cancellation_uncertain'];
-
-const CHECKED = 'Vérifiée auprès de la DGI';
-const REASONS = {
-  confirmed: `${CHECKED} : la facture est confirmée ; ses éléments de sécurité sont enregistrés.`,
-  cancelled: `${CHECKED} : la demande est annulée.`,
-  awaiting_confirmation: `${CHECKED} : la demande est toujours en attente ; elle peut être confirmée ou annulée.`,
-  total_mismatch: `${CHECKED} : la demande est toujours en attente ; elle peut être annulée.`,
-  unknown: `${CHECKED} : elle ne connaît pas cette demande, qui ne peut plus aboutir.`,
-  confirmedLate: `${CHECKED} : la DGI a confirmé la facture après coup ; ses éléments de sécurité sont enregistrés.`,
-  cancelledLate: `${CHECKED} : la DGI a annulé la demande après coup.`,
-  bound:
-    'Retrouvée à la DGI : la demande y est enregistrée et en attente ; ses montants sont repris.',
-  notRegistered: `${CHECKED} : la demande n’y est pas enregistrée ; la facture n’a pas été transmise.`,
-};
 
 function isDgiFailure(error: unknown): boolean {
   return [
@@ -90,7 +81,7 @@ function isWatched(
     invoice.watchCall !== null &&
     invoice.dgiUid !== null &&
     invoice.watchUntil !== null &&
-    CANCELLABLE.includes(invoice.status)
+    isWaiting(invoice.status)
   );
 }
 
@@ -241,11 +232,10 @@ export class Reconciler {
   private finalChanges(
     invoice: StoredInvoice,
     dgi: Extract<DgiRequestState, { state: 'confirmed' | 'cancelled' }>,
-  ): InvoiceChanges {
+  ): Omit<InvoiceChanges, 'status'> {
     const responses = JSON.parse(invoice.dgiResponsesJson) as Record<string, unknown>;
     if (dgi.state === 'cancelled') {
       return {
-        status: 'cancelled',
         dgiResponses: { ...responses, cancellation: dgi.cancellation },
         failure: null,
         ...UNWATCHED,
@@ -253,7 +243,6 @@ export class Reconciler {
     }
     const { confirmation } = dgi;
     return {
-      status: 'confirmed',
       dgiResponses: { ...responses, confirmation },
       confirmedAt: parseBeninTime(confirmation.dateTime) ?? this.now(),
       failure: null,
@@ -272,27 +261,28 @@ export class Reconciler {
       (gateway, signal) => gateway.status(invoice.dgiUid, signal),
       readRequestState,
     );
-    const followed = (changes: InvoiceChanges, reason?: string) =>
-      this.store.update(invoice.id, changes, { from: CANCELLABLE, check: null, reason });
+    const followed = (event: LifecycleEvent, changes: Omit<InvoiceChanges, 'status'>) =>
+      this.store.move(invoice.id, event, changes, { check: null });
     switch (dgi.state) {
       case 'confirmed':
-        return followed(this.finalChanges(invoice, dgi), REASONS.confirmedLate)
+        return followed('watch.confirmed', this.finalChanges(invoice, dgi))
           ? 'confirmed'
           : 'unchanged';
       case 'cancelled':
-        return followed(this.finalChanges(invoice, dgi), REASONS.cancelledLate)
+        return followed('watch.cancelled', this.finalChanges(invoice, dgi))
           ? 'cancelled'
           : 'unchanged';
       case 'pending': {
-        const now = this.now();
-        const nextCheckAt = nextWatchCheck(now, invoice.watchUntil);
-        followed(nextCheckAt < invoice.watchUntil ? { nextCheckAt } : UNWATCHED);
+        // Not a step: the request waits as it did, and is asked about again later.
+        const nextCheckAt = nextWatchCheck(this.now(), invoice.watchUntil);
+        const watch = nextCheckAt < invoice.watchUntil ? { nextCheckAt } : UNWATCHED;
+        this.store.update(invoice.id, watch, { from: [invoice.status], check: null });
         return 'pending';
       }
       case 'unknown': {
-        const status = failedStatus(invoice.watchCall);
-        const changes = { status, failure: { message: REASONS.unknown }, ...UNWATCHED };
-        return followed(changes, REASONS.unknown) ? 'failed' : 'unchanged';
+        const event = unknownEvent('watch', invoice.watchCall);
+        const changes = { failure: { message: reasonOf(event, undefined) }, ...UNWATCHED };
+        return followed(event, changes) ? 'failed' : 'unchanged';
       }
     }
   }
@@ -304,33 +294,34 @@ export class Reconciler {
       (gateway, signal) => gateway.status(uid, signal),
       readRequestState,
     );
-    const settled = (changes: InvoiceChanges, reason: string) =>
-      this.store.update(invoice.id, { ...changes, dgiCheck: null }, { check, reason });
+    const settled = (event: LifecycleEvent, changes: Omit<InvoiceChanges, 'status'>) =>
+      this.store.move(invoice.id, event, changes, { check });
     switch (dgi.state) {
       case 'confirmed':
-        return settled(this.finalChanges(invoice, dgi), REASONS.confirmed)
+        return settled('check.confirmed', this.finalChanges(invoice, dgi))
           ? 'confirmed'
           : 'unchanged';
       case 'cancelled':
-        return settled(this.finalChanges(invoice, dgi), REASONS.cancelled)
+        return settled('check.cancelled', this.finalChanges(invoice, dgi))
           ? 'cancelled'
           : 'unchanged';
       case 'pending': {
-        const status = hasMismatches(invoice) ? 'total_mismatch' : 'awaiting_confirmation';
         // A call that got no answer may still be carried out by the DGI: it stays watched.
         const now = this.now();
         const watchUntil = now + WATCH_MS;
         const watch =
-          check !== 'submit' && UNANSWERED.includes(invoice.status)
+          check !== 'submit' && (UNANSWERED as readonly string[]).includes(invoice.status)
             ? { watchCall: check, watchUntil, nextCheckAt: nextWatchCheck(now, watchUntil) }
             : {};
-        return settled({ status, failure: null, ...watch }, REASONS[status])
-          ? 'pending'
-          : 'unchanged';
+        const event = pendingEvent('check', hasMismatches(invoice));
+        return settled(event, { failure: null, ...watch }) ? 'pending' : 'unchanged';
       }
       case 'unknown': {
-        const changes = { status: failedStatus(check), failure: { message: REASONS.unknown } };
-        return settled(changes, REASONS.unknown) ? 'failed' : 'unchanged';
+        if (check === 'submit') throw new Error(`invoice ${invoice.id} checked as a submission`);
+        const event = unknownEvent('check', check);
+        return settled(event, { failure: { message: reasonOf(event, undefined) } })
+          ? 'failed'
+          : 'unchanged';
       }
     }
   }
@@ -344,15 +335,14 @@ export class Reconciler {
     const match = this.unboundMatch(pending, invoice);
     if (!match) {
       const failed = this.settleSubmission(invoice, () =>
-        this.store.update(
+        this.store.move(
           invoice.id,
+          'search.notFound',
           {
-            status: 'request_failed',
-            failure: { message: REASONS.notRegistered },
-            dgiCheck: null,
+            failure: { message: reasonOf('search.notFound', undefined) },
             watchUntil: this.now() + WATCH_MS,
           },
-          { check: 'submit', reason: REASONS.notRegistered },
+          { check: 'submit' },
         ),
       );
       return failed ? 'failed' : 'unchanged';
@@ -369,23 +359,21 @@ export class Reconciler {
     const { submission } = dgi;
     const estimate = estimateAmounts(JSON.parse(invoice.requestJson) as InvoiceRequest);
     const reconciliation = reconcile(estimate, submission.amounts);
-    const status =
-      reconciliation.mismatches.length > 0 ? 'total_mismatch' : 'awaiting_confirmation';
+    const event = pendingEvent('search', reconciliation.mismatches.length > 0);
     let bound = false;
     try {
       bound = this.settleSubmission(invoice, () =>
-        this.store.update(
+        this.store.move(
           invoice.id,
+          event,
           {
-            status,
             dgiUid: submission.uid,
             dgiTotal: submission.amounts.total,
             dgiResponses: { submission: submission.answer },
             reconciliation,
             failure: null,
-            dgiCheck: null,
           },
-          { check: 'submit', reason: REASONS.bound },
+          { check: 'submit' },
         ),
       );
     } catch (error) {
@@ -420,12 +408,11 @@ export class Reconciler {
           (gateway, signal) => gateway.cancel(match.uid, signal),
           readCancellation,
         );
-        this.store.update(
+        this.store.move(
           invoice.id,
+          'search.orphanWithdrawn',
           { watchUntil: null },
-          {
-            reason: `Enregistrée à la DGI après l’échec de l’envoi (UID ${match.uid}) : cette demande tardive a été annulée, rien ne reste en attente.`,
-          },
+          { details: { uid: match.uid } },
         );
       }
     }

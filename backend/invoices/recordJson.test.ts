@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { isoWithOffset } from '../time';
 import { recordJson } from './recordJson';
-import { INVOICE_STATUSES } from './status';
+import { INVOICE_STATUSES } from './lifecycle';
 import type { StoredInvoice } from './store';
 
 /** Stands for the request in the reference text; no JSON string can hold it unescaped. */

@@ -1,10 +1,19 @@
 import { type Db, inTransaction, likePattern, statement, uniqueChecked } from '../db';
 import { recordJson } from './recordJson';
 import { TextCache } from './textCache';
-import type { InvoiceStatus } from './status';
-
-/** The DGI call whose outcome is still to be checked with the DGI. */
-export type DgiCheck = 'submit' | 'confirm' | 'cancel';
+import {
+  CREATED,
+  type DgiCall,
+  type InvoiceStatus,
+  LIFECYCLE,
+  type LifecycleEvent,
+  reasonOf,
+  RECOVERY,
+  sqlList,
+  type Step,
+  WAITING,
+  type WatchedCall,
+} from './lifecycle';
 
 export interface StoredInvoice {
   id: number;
@@ -22,7 +31,8 @@ export interface StoredInvoice {
   confirmedAt: number | null;
   companyName: string;
   ifu: string;
-  dgiCheck: DgiCheck | null;
+  /** The DGI call whose outcome is still to be checked with the DGI. */
+  dgiCheck: DgiCall | null;
   historyJson: string;
   /** Until when the DGI may still act on the call whose outcome was unknown. */
   watchUntil: number | null;
@@ -30,9 +40,6 @@ export interface StoredInvoice {
   watchCall: WatchedCall | null;
   nextCheckAt: number | null;
 }
-
-/** The calls a pending request can be watched for, when the DGI may carry them out late. */
-export type WatchedCall = Exclude<DgiCheck, 'submit'>;
 
 /** Columns that change as a request moves on. */
 export interface InvoiceChanges {
@@ -43,7 +50,7 @@ export interface InvoiceChanges {
   reconciliation?: unknown;
   failure?: unknown;
   confirmedAt?: number;
-  dgiCheck?: DgiCheck | null;
+  dgiCheck?: DgiCall | null;
   watchUntil?: number | null;
   watchCall?: WatchedCall | null;
   nextCheckAt?: number | null;
@@ -54,7 +61,7 @@ export interface Transition {
   /** Applies only to a record in one of these statuses. */
   from?: readonly InvoiceStatus[];
   /** Applies only while the record waits for this check (null: none). */
-  check?: DgiCheck | null;
+  check?: DgiCall | null;
   /** Adds a line to the history, in French, for the operator. */
   reason?: string;
 }
@@ -167,13 +174,15 @@ export class InvoiceStore {
         this.db,
         `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
                                  dgi_check, created_at, updated_at)
-           VALUES (?, ?, ?, 'submitting', ?, ?, 'submit', ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         invoice.companyId,
         invoice.userId,
         invoice.type,
+        CREATED.status,
         invoice.requestJson,
         invoice.estimatedTotal,
+        CREATED.check,
         now,
         now,
       ).lastInsertRowid,
@@ -194,6 +203,30 @@ export class InvoiceStore {
   /** The same record read again, after a change. */
   reload(invoice: StoredInvoice): StoredInvoice {
     return this.find(invoice.companyId, invoice.id) ?? invoice;
+  }
+
+  /**
+   * Moves a record by one step of the lifecycle, writing with it what else the step changes,
+   * when the record is where the step starts (and, given `check`, waits for that check).
+   * `failure` is the failure's message for a step that writes it into the history.
+   */
+  move(
+    id: number,
+    event: LifecycleEvent,
+    changes: Omit<InvoiceChanges, 'status' | 'dgiCheck'> = {},
+    options: { check?: DgiCall | null; failure?: string; details?: Record<string, string> } = {},
+  ): boolean {
+    const step: Step = LIFECYCLE[event];
+    const reason = reasonOf(event, options.failure, options.details);
+    return this.update(
+      id,
+      { ...changes, ...(step.to !== 'unchanged' && { status: step.to }), dgiCheck: step.check },
+      {
+        ...(step.from !== 'any' && { from: step.from }),
+        ...(options.check !== undefined && { check: options.check }),
+        ...(reason !== null && { reason }),
+      },
+    );
   }
 
   /**
@@ -314,7 +347,7 @@ export class InvoiceStore {
     return statement(
       this.db,
       `${SELECT} WHERE i.watch_call IS NOT NULL AND i.dgi_check IS NULL
-          AND i.status IN ('awaiting_confirmation', 'total_mismatch')
+          AND i.status IN (${sqlList(WAITING)})
           AND coalesce(i.next_check_at, 0) <= ? ORDER BY i.next_check_at, i.id LIMIT ?`,
     ).all(this.now(), limit) as StoredInvoice[];
   }
@@ -326,7 +359,7 @@ export class InvoiceStore {
   untouchedPending(since: number, limit: number): StoredInvoice[] {
     return statement(
       this.db,
-      `${SELECT} WHERE i.status IN ('awaiting_confirmation', 'total_mismatch')
+      `${SELECT} WHERE i.status IN (${sqlList(WAITING)})
           AND i.dgi_check IS NULL
           AND coalesce(json_extract(i.history_json, '$[#-1].at'), i.updated_at) <= ?
         ORDER BY i.id LIMIT ?`,
@@ -351,7 +384,7 @@ export class InvoiceStore {
       this.db,
       `SELECT status, request_json AS requestJson FROM invoices
         WHERE company_id = ? AND id <> ? AND dgi_uid IS NULL
-          AND (status = 'submitting' OR dgi_check = 'submit')`,
+          AND (status = '${CREATED.status}' OR dgi_check = 'submit')`,
     ).all(invoice.companyId, invoice.id) as { status: InvoiceStatus; requestJson: string }[];
   }
 
@@ -365,17 +398,14 @@ export class InvoiceStore {
    * they stay marked for a check with the DGI.
    */
   markInterrupted(): void {
-    const reason = 'Le serveur s’est arrêté pendant l’appel à la DGI : l’issue est à vérifier.';
-    for (const [status, left, check] of [
-      ['submitting', 'request_failed', 'submit'],
-      ['confirming', 'confirmation_uncertain', 'confirm'],
-    ] as const) {
-      const stuck = statement(this.db, 'SELECT id FROM invoices WHERE status = ?').all(status) as {
-        id: number;
-      }[];
-      for (const { id } of stuck) {
-        this.update(id, { status: left, dgiCheck: check }, { from: [status], reason });
-      }
+    for (const event of RECOVERY) {
+      const { from } = LIFECYCLE[event] as Step;
+      if (from === 'any') throw new Error(`${event} must name the statuses it recovers`);
+      const stuck = statement(
+        this.db,
+        `SELECT id FROM invoices WHERE status IN (${sqlList(from)})`,
+      ).all() as { id: number }[];
+      for (const { id } of stuck) this.move(id, event);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { type Db, statement } from '../db';
 import { TAX_GROUPS, INVOICE_TYPES, PAYMENT_TYPES } from '../invoices/request';
-import { CANCELLABLE } from '../invoices/status';
+import { sqlList, WAITING } from '../invoices/lifecycle';
 
 export interface DailyReport {
   date: string;
@@ -64,7 +64,7 @@ const PENDING = `
                       * coalesce(dgi_total, estimated_total)), 0) AS total
     FROM invoices
    WHERE company_id = @companyId AND created_at >= @start AND created_at < @end
-     AND (status IN (${CANCELLABLE.map((status) => `'${status}'`).join(', ')})
+     AND (status IN (${sqlList(WAITING)})
           OR dgi_check IS NOT NULL)`;
 
 /**
