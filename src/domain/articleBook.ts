@@ -56,10 +56,6 @@ export function checkArticleFields(fields: ArticleFields): ArticleFieldErrors {
   return errors;
 }
 
-export function hasArticleErrors(errors: ArticleFieldErrors): boolean {
-  return Object.values(errors).some((message) => message !== undefined);
-}
-
 /**
  * The body saved, for fields that passed their checks: name and price always, the tax group,
  * and the specific tax, code and barcode when typed.

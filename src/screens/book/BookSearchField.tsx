@@ -3,8 +3,8 @@ import { TextInput } from 'react-native-paper';
 import { DECORATIVE } from '../../components/a11yProps';
 import { colors, readableColumn, spacing } from '../../theme';
 
-interface BookSearchFieldProps {
-  /** "Rechercher un client", "Rechercher un article". */
+interface SearchInputProps {
+  /** "Rechercher un client", "Rechercher un article": the label and the name. */
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -14,37 +14,39 @@ interface BookSearchFieldProps {
   readonly testIDPrefix: string;
 }
 
-export function BookSearchField({
-  label,
-  value,
-  onChange,
-  onSubmit,
-  testIDPrefix,
-}: BookSearchFieldProps) {
+/** A search field: a magnifier, the text, and an arrow that runs the search as Enter does. */
+export function SearchInput({ label, value, onChange, onSubmit, testIDPrefix }: SearchInputProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      returnKeyType="search"
+      autoCorrect={false}
+      dense
+      left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
+      right={
+        <TextInput.Icon
+          icon="arrow-right"
+          onPress={onSubmit}
+          accessibilityLabel="Rechercher"
+          testID={`${testIDPrefix}-search-button`}
+        />
+      }
+      style={styles.field}
+      testID={`${testIDPrefix}-search-field`}
+    />
+  );
+}
+
+/** A book's search field, at the top of its list. */
+export function BookSearchField(props: SearchInputProps) {
   return (
     <View style={styles.box}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        returnKeyType="search"
-        autoCorrect={false}
-        dense
-        left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
-        right={
-          <TextInput.Icon
-            icon="arrow-right"
-            onPress={onSubmit}
-            accessibilityLabel="Rechercher"
-            testID={`${testIDPrefix}-search-button`}
-          />
-        }
-        style={styles.field}
-        testID={`${testIDPrefix}-search-field`}
-      />
+      <SearchInput {...props} />
     </View>
   );
 }

@@ -1,11 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { scrollRegion } from '../../components/a11yProps';
 import { CentredPanel } from '../../components/CentredPanel';
+import { RetryPanel } from '../../components/RetryPanel';
 import { NET_SALES_LABEL, type DayReport } from '../../domain/dailyReport';
 import { colors, readableColumn, spacing } from '../../theme';
 import { Note, Section } from '../invoiceDetail/Section';
+import { AmountPanel } from '../invoiceDetail/TotalPanel';
 
 import type { DayReportState } from './useDayReport';
 
@@ -38,22 +40,21 @@ export function ReportBody({ state, report, onRetry }: ReportBodyProps) {
   }
   if (state.error !== null || report === null) {
     return (
-      <CentredPanel gap="lg" testID="report-error">
-        <Text style={styles.error}>{state.error ?? 'Journal illisible.'}</Text>
-        <Button mode="contained" icon="refresh" onPress={onRetry} testID="report-retry-button">
-          Réessayer
-        </Button>
-      </CentredPanel>
+      <RetryPanel
+        message={state.error ?? 'Journal illisible.'}
+        onRetry={onRetry}
+        testID="report-error"
+        retryTestID="report-retry-button"
+      />
     );
   }
   return (
     <ScrollView contentContainerStyle={styles.page} {...scrollRegion('Journal du jour')}>
-      <View style={styles.net} testID="report-net-sales">
-        <Text style={styles.netCaption}>{NET_SALES_LABEL.toUpperCase()}</Text>
-        <Text style={styles.netAmount} selectable>
-          {report.netSales}
-        </Text>
-      </View>
+      <AmountPanel
+        caption={NET_SALES_LABEL.toUpperCase()}
+        amount={report.netSales}
+        testID="report-net-sales"
+      />
       {report.sections.map((section) => (
         <Section key={section.title} title={section.title}>
           {section.rows.length === 0 ? (
@@ -69,20 +70,6 @@ export function ReportBody({ state, report, onRetry }: ReportBodyProps) {
 
 const styles = StyleSheet.create({
   page: { ...readableColumn, padding: spacing.lg, gap: spacing.md },
-  error: { textAlign: 'center', color: colors.brand },
-  net: {
-    backgroundColor: colors.brand,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 18,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-  },
-  netCaption: { color: colors.onBrandMuted, fontWeight: '600', letterSpacing: 1 },
-  netAmount: { color: colors.onBrand, fontSize: 26, fontWeight: '700', flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignSelf: 'stretch',

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
-import { DECORATIVE } from '../../components/a11yProps';
 import { periodLabel, type Period } from '../../domain/period';
 import { colors, readableColumn, spacing } from '../../theme';
+import { SearchInput } from '../book/BookSearchField';
 
 interface HistorySearchProps {
   readonly text: string;
@@ -27,27 +27,12 @@ export function HistorySearch({
   const label = periodLabel(period);
   return (
     <View style={styles.box}>
-      <TextInput
-        mode="outlined"
+      <SearchInput
         label="Rechercher une facture"
-        accessibilityLabel="Rechercher une facture"
         value={text}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        returnKeyType="search"
-        autoCorrect={false}
-        dense
-        left={<TextInput.Icon icon="magnify" {...DECORATIVE} />}
-        right={
-          <TextInput.Icon
-            icon="arrow-right"
-            onPress={onSubmit}
-            accessibilityLabel="Rechercher"
-            testID="history-search-button"
-          />
-        }
-        style={styles.field}
-        testID="history-search-field"
+        onChange={onChangeText}
+        onSubmit={onSubmit}
+        testIDPrefix="history"
       />
       <View style={styles.period}>
         <Button
@@ -83,7 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
   },
-  field: { backgroundColor: colors.surface },
   period: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   chosen: {
     flexDirection: 'row',

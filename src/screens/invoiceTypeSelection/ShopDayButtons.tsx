@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { hasFeature, type Features } from '../../domain/features';
+import { hasFeature, type Feature, type Features } from '../../domain/features';
 import { colors, spacing } from '../../theme';
 
 interface ShopDayButtonsProps {
@@ -10,38 +10,50 @@ interface ShopDayButtonsProps {
   readonly onDailyReport: () => void;
 }
 
+const BUTTONS: readonly {
+  readonly feature: Feature;
+  readonly label: string;
+  readonly icon: string;
+  readonly action: 'onArticles' | 'onDailyReport';
+  readonly testID: string;
+}[] = [
+  {
+    feature: 'articles',
+    label: 'Articles',
+    icon: 'package-variant',
+    action: 'onArticles',
+    testID: 'article-book-button',
+  },
+  {
+    feature: 'dailyReport',
+    label: 'Journal du jour',
+    icon: 'calendar-check',
+    action: 'onDailyReport',
+    testID: 'daily-report-button',
+  },
+];
+
 /** "Articles" and "Journal du jour", each only when the backend has it. */
-export function ShopDayButtons({ features, onArticles, onDailyReport }: ShopDayButtonsProps) {
-  const buttons = [
-    hasFeature(features, 'articles') ? (
-      <Button
-        key="articles"
-        mode="outlined"
-        icon="package-variant"
-        onPress={onArticles}
-        style={styles.button}
-        contentStyle={styles.content}
-        testID="article-book-button"
-      >
-        Articles
-      </Button>
-    ) : null,
-    hasFeature(features, 'dailyReport') ? (
-      <Button
-        key="report"
-        mode="outlined"
-        icon="calendar-check"
-        onPress={onDailyReport}
-        style={styles.button}
-        contentStyle={styles.content}
-        testID="daily-report-button"
-      >
-        Journal du jour
-      </Button>
-    ) : null,
-  ].filter((button) => button !== null);
-  if (buttons.length === 0) return null;
-  return <View style={styles.row}>{buttons}</View>;
+export function ShopDayButtons({ features, ...actions }: ShopDayButtonsProps) {
+  const offered = BUTTONS.filter(({ feature }) => hasFeature(features, feature));
+  if (offered.length === 0) return null;
+  return (
+    <View style={styles.row}>
+      {offered.map(({ label, icon, action, testID }) => (
+        <Button
+          key={testID}
+          mode="outlined"
+          icon={icon}
+          onPress={actions[action]}
+          style={styles.button}
+          contentStyle={styles.content}
+          testID={testID}
+        >
+          {label}
+        </Button>
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
