@@ -20,6 +20,8 @@ export const mockService = {
   deleteClient: jest.fn<Promise<ServiceResult>, [id: string]>(),
   confirmLiveAnswer: jest.fn<Promise<RecordAnswer>, [invoiceId: string, dgiTotal: number]>(),
   cancelPendingAnswer: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
+  fetchInvoice: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
+  checkInvoice: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
   // What the development backend adds; a backend of the base contract has none of them.
   listFeatures: jest.fn<Promise<ServiceResult>, []>(async () => successResult({ features: [] })),
   listArticles: jest.fn<Promise<ServiceResult>, [search: string, limit?: number]>(),
@@ -60,6 +62,8 @@ class ClosableService {
     this.call(() => mockService.confirmLiveAnswer(invoiceId, dgiTotal));
   cancelPendingAnswer = (invoiceId: string) =>
     this.call(() => mockService.cancelPendingAnswer(invoiceId));
+  fetchInvoice = (invoiceId: string) => this.call(() => mockService.fetchInvoice(invoiceId));
+  checkInvoice = (invoiceId: string) => this.call(() => mockService.checkInvoice(invoiceId));
   listFeatures = () => this.call(() => mockService.listFeatures());
   listArticles = (search: string, limit?: number) =>
     this.call(() => mockService.listArticles(search, limit));
