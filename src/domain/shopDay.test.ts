@@ -1,4 +1,6 @@
 import { parseJson, textOf, type JsonObject } from '../json';
+import { signedInUser } from '../testing/fixtures';
+import { invoice, request } from '../testing/invoiceRecords';
 
 import {
   articleFieldsFromRecord,
@@ -6,7 +8,11 @@ import {
   articleSubtitle,
   checkArticleFields,
 } from './articleBook';
+import { allInCashAmount, changeDue, paymentBalance } from './cashHandling';
+import { articleFromItem, itemFromArticle } from './catalogue';
+import { canCredit, creditNoteFrom, creditQuantityRule } from './creditNote';
 import { deduction, readDayReport, shiftDay, today } from './dailyReport';
+import { createItem } from './draft';
 import { featuresFrom } from './features';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -102,5 +108,124 @@ describe('the backend’s additions', () => {
       'cashHandling',
     ]);
     expect(featuresFrom(undefined)).toEqual([]);
+  });
+});
+
+describe('cash at the counter', () => {
+  const payments = (...amounts: string[]) =>
+    amounts.map((amount, index) => ({ id: `p${index}`, type: 'ESPECES', amount }));
+
+  it.each([
+    {
+      case: 'a part paid',
+      amounts: ['500'],
+      balance: { text: 'Reste à payer : 700 FCFA', over: false },
+    },
+    {
+      case: 'too much',
+      amounts: ['1,000', '500'],
+      balance: { text: 'Trop perçu : 300 FCFA', over: true },
+    },
+    { case: 'the exact total', amounts: ['1200'], balance: null },
+    { case: 'nothing paid (cash by default)', amounts: ['', 'abc'], balance: null },
+  ])('tells $case', ({ amounts, balance }) => {
+    expect(paymentBalance(1200n, payments(...amounts))).toEqual(balance);
+  });
+
+  it.each([
+    { received: '5,000', amount: '3500', shown: 'Monnaie à rendre : 1 500 FCFA' },
+    { received: '3500', amount: '3500', shown: 'Monnaie à rendre : 0 FCFA' },
+    { received: '2000', amount: '3500', shown: 'Montant reçu insuffisant : il manque 1 500 FCFA' },
+    { received: '', amount: '3500', shown: null },
+  ])('gives $shown for $received received on $amount', ({ received, amount, shown }) => {
+    expect(changeDue(received, amount)).toBe(shown);
+  });
+
+  it('pays the whole total in cash', () => {
+    expect(allInCashAmount(18500n)).toBe('18500');
+    expect(allInCashAmount(0n)).toBe('');
+  });
+});
+
+describe('rows and the catalogue', () => {
+  it('fills a row from an article, emptying what the article lacks', () => {
+    expect(itemFromArticle(json('{"name": "Riz", "price": 18500, "taxGroup": "B"}'))).toEqual({
+      name: 'Riz',
+      price: '18500',
+      taxSpecific: '',
+      code: '',
+      taxGroup: 'B',
+    });
+  });
+
+  it.each([
+    {
+      case: 'a typed row',
+      row: { name: ' Riz ', price: '18,500', taxSpecific: '', code: 'R1' },
+      body: '{"name":"Riz","price":18500,"taxGroup":"A","code":"R1"}',
+    },
+    { case: 'a row without a name', row: { name: ' ', price: '1' }, body: null },
+    { case: 'a row with a price of text', row: { name: 'Riz', price: 'abc' }, body: null },
+  ])('makes an article of $case', ({ row, body }) => {
+    const item = { ...createItem(), ...row };
+    const article = articleFromItem(item);
+    expect(article === null ? null : textOf(article)).toBe(body);
+  });
+});
+
+describe('a credit note from its invoice', () => {
+  const sale = (members: Record<string, string> = {}) =>
+    invoice({
+      request: request({
+        aib: '"A"',
+        items: `[{"name": "Riz", "price": 5000, "quantity": 2.0, "taxGroup": "B", "code": "R"},
+                 {"name": "Huile", "price": 333, "quantity": 1.5, "taxGroup": "A", "taxSpecific": 100}]`,
+      }),
+      ...members,
+    });
+
+  it('takes the code, client, articles and AIB of a confirmed sale', () => {
+    const start = creditNoteFrom(sale(), signedInUser);
+    expect(start?.draft).toMatchObject({
+      invoiceType: 'FA',
+      reference: 'TEST-ABCD-EFGH-IJKL-MNOP-QRST',
+      aib: 'A',
+      ifu: '0202376985412',
+      client: { name: 'Koffi Mensah', ifu: '3201900000000' },
+    });
+    const rows = start?.draft.items ?? [];
+    expect(
+      rows.map(({ name, price, quantity, taxSpecific, code, taxGroup }) => ({
+        name,
+        price,
+        quantity,
+        taxSpecific,
+        code,
+        taxGroup,
+      })),
+    ).toEqual([
+      { name: 'Riz', price: '5000', quantity: '2', taxSpecific: '', code: 'R', taxGroup: 'B' },
+      { name: 'Huile', price: '333', quantity: '1.5', taxSpecific: '100', code: '', taxGroup: 'A' },
+    ]);
+    expect(rows.map((row) => start?.limits[row.id])).toEqual([2, 1.5]);
+    expect(creditNoteFrom(sale({ type: '"EV"' }), signedInUser)?.draft.invoiceType).toBe('EA');
+  });
+
+  it.each([
+    { case: 'a credit note', members: { type: '"FA"' } },
+    { case: 'a pending sale', members: { status: '"awaiting_confirmation"' } },
+    { case: 'a sale without its code', members: { dgiResponses: '{}' } },
+  ])('credits nothing of $case', ({ members }) => {
+    expect(canCredit(sale(members))).toBe(false);
+    expect(creditNoteFrom(sale(members), signedInUser)).toBeNull();
+  });
+
+  it.each([
+    { text: '1', most: 2, message: null },
+    { text: '2', most: 2, message: null },
+    { text: '2.5', most: 2, message: "Au plus 2 (quantité de la facture d'origine)." },
+    { text: '2', most: undefined, message: null },
+  ])('takes $text of $most', ({ text, most, message }) => {
+    expect(creditQuantityRule(text, most)).toBe(message);
   });
 });
