@@ -174,7 +174,7 @@ describe('rows and the catalogue', () => {
 });
 
 describe('a credit note from its invoice', () => {
-  const sale = (members: Record<string, string> = {}) =>
+  const sale = (members: Record<string, string | undefined> = {}) =>
     invoice({
       request: request({
         aib: '"A"',
