@@ -29,6 +29,12 @@ async function pictures(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 412, height: 860 });
 }
 
+/** Audits the page once dialogs, menus and snack bars have faded in or out. */
+async function audit(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await expectAccessible(page, what);
+}
+
 async function openFromHome(page: Page, button: string, heading: string): Promise<void> {
   await signIn(page);
   await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
@@ -44,7 +50,7 @@ test('articles: the seeded shop, a search, an article added, changed and removed
   await expect(rows.first()).toBeVisible();
   // The list draws its first rows only (the others as it scrolls): in order of name.
   await expect(rows.first()).toContainText('Allumettes (paquet de 10)');
-  await expectAccessible(page, 'the article catalogue');
+  await audit(page, 'the article catalogue');
   await pictures(page, 'articles-list');
 
   const search = page.getByRole('textbox', { name: 'Rechercher un article' });
@@ -63,7 +69,7 @@ test('articles: the seeded shop, a search, an article added, changed and removed
   await dialog.getByRole('textbox', { name: 'Prix unitaire *' }).fill('600');
   await chooseOption(page, 'Groupe Taxe *', 'B');
   await dialog.getByRole('textbox', { name: 'Taxe spécifique (FCFA)' }).fill('100');
-  await expectAccessible(page, 'the article dialog');
+  await audit(page, 'the article dialog');
   await pictures(page, 'articles-dialog');
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(dialog).toBeHidden();
@@ -93,7 +99,7 @@ test('the day’s report: today’s figures, the day before, printed as a ticket
   // The demo company's sample invoices were confirmed today, a credit note among them.
   await expect(page.getByText(/^Avoirs \(FA\) · [1-9]\d* factures?$/)).toBeVisible();
   await expect(page.getByTestId('report-net-sales')).toContainText('FCFA');
-  await expectAccessible(page, 'the day’s report');
+  await audit(page, 'the day’s report');
   await pictures(page, 'report-today');
 
   await page.getByRole('button', { name: 'Jour précédent' }).click();
@@ -138,11 +144,11 @@ test('the history finds by client and period, the chips still applying', async (
   const dialog = page.getByRole('dialog', { name: 'Période' });
   await dialog.getByRole('textbox', { name: 'Du (JJ/MM/AAAA)' }).fill('01/01/2020');
   await dialog.getByRole('textbox', { name: 'Au (JJ/MM/AAAA)' }).fill('31/12/2020');
-  await expectAccessible(page, 'the period dialog');
+  await audit(page, 'the period dialog');
   await dialog.getByRole('button', { name: 'Appliquer' }).click();
   await expect(page.getByText('Du 01/01/2020 au 31/12/2020')).toBeVisible();
   await expect(page.getByText('Aucune facture pour ce filtre.')).toBeVisible();
-  await expectAccessible(page, 'the history searched');
+  await audit(page, 'the history searched');
   await pictures(page, 'history-search');
   await page.getByRole('button', { name: 'Retirer la période' }).click();
   await expect(cards.first()).toBeVisible();
