@@ -33,6 +33,8 @@ interface FormFieldProps {
   /** The message line is laid out even while empty, so that a message moves nothing below. */
   readonly validated?: boolean;
   readonly dense?: boolean;
+  /** Shown and read out as it is, but not to be changed (still focusable, for screen readers). */
+  readonly readOnly?: boolean;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly ref?: Ref<FormFieldHandle>;
@@ -55,6 +57,7 @@ export const FormField = memo(function FormField({
   error,
   validated = false,
   dense = false,
+  readOnly = false,
   testID,
   style,
   ref,
@@ -102,8 +105,9 @@ export const FormField = memo(function FormField({
         maxLength={maxLength}
         error={error !== undefined}
         dense={dense}
+        editable={!readOnly}
         testID={testID}
-        style={styles.input}
+        style={readOnly ? styles.readOnly : styles.input}
       />
       {validated || note !== undefined || counter !== undefined ? (
         <View style={styles.footer}>
@@ -132,6 +136,7 @@ export const FormField = memo(function FormField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: colors.surface },
+  readOnly: { backgroundColor: colors.screenBackground },
   labelAbove: { color: colors.textMuted, marginBottom: spacing.xs, paddingHorizontal: spacing.xs },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
   note: { flex: 1, paddingHorizontal: spacing.xs },

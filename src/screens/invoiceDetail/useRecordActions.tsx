@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 
 import {
   cancelRecord,
+  checkRecord,
   confirmRecord,
   initialRecordActions,
   offeredActions,
@@ -20,12 +21,13 @@ export interface RecordActions {
   readonly offered: OfferedActions;
   readonly onConfirm: () => Promise<void>;
   readonly onCancel: () => Promise<void>;
+  readonly onCheck: () => Promise<void>;
   /** The confirmation dialog, to be placed in the screen. */
   readonly confirmDialog: ReactNode;
 }
 
 /**
- * The record the detail screen shows and the two ways to finish it, on the screen's own backend
+ * The record the detail screen shows and the ways to finish it, on the screen's own backend
  * client. Leaving the screen tells the history whether anything was sent, so that it reloads
  * rather than keep a copy that may be out of date.
  */
@@ -57,5 +59,7 @@ export function useRecordActions(
 
   const onCancel = useCallback(() => cancelRecord(context, stateRef.current), [context, stateRef]);
 
-  return { state, offered: offeredActions(state.record), onConfirm, onCancel, confirmDialog };
+  const onCheck = useCallback(() => checkRecord(context, stateRef.current), [context, stateRef]);
+
+  return { state, offered: offeredActions(state), onConfirm, onCancel, onCheck, confirmDialog };
 }
