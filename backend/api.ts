@@ -14,6 +14,7 @@ import { registerReportRoutes } from './reports/routes';
 import type { InvoiceDesk } from './invoices/desk';
 
 export const API_PREFIX = '/api/v1';
+export const OPENAPI_ROUTE = '/openapi.json';
 
 export interface ApiSettings {
   context: AppContext;
@@ -28,7 +29,22 @@ export function apiRoutes(settings: ApiSettings): FastifyPluginAsync {
   const { context, invoices, loginLimits, faultSwitches } = settings;
   return async (api: FastifyInstance) => {
     const authenticated = authenticate(context);
-    api.get('/health', async (_request, reply) => sendJson(reply, 200, { status: 'ok' }));
+    api.get(
+      '/health',
+      { schema: { summary: 'Whether the backend is up', tags: ['session'], security: [] } },
+      async (_request, reply) => sendJson(reply, 200, { status: 'ok' }),
+    );
+    api.get(
+      OPENAPI_ROUTE,
+      {
+        schema: {
+          summary: 'This description of the API (OpenAPI)',
+          tags: ['session'],
+          security: [],
+        },
+      },
+      async (_request, reply) => sendJson(reply, 200, api.swagger()),
+    );
     registerLoginRoute(api, context, loginLimits);
     await api.register(async (scope) => {
       scope.addHook('onRequest', authenticated);

@@ -20,5 +20,9 @@ export const FEATURES = [
 ] as const;
 
 export function registerFeatureRoute(scope: FastifyInstance): void {
-  scope.get('/features', async (_request, reply) => sendJson(reply, 200, { data: FEATURES }));
+  scope.get(
+    '/features',
+    { schema: { summary: 'What this backend adds to the app’s base contract', tags: ['session'] } },
+    async (_request, reply) => sendJson(reply, 200, { data: FEATURES }),
+  );
 }

@@ -210,13 +210,14 @@ async function issueSamples(
     };
     const raw = asSentByApp(request);
     const prepared = answerBody(
-      await invoices.prepare(session, `seed-${company.ifu}-${index}`, raw, JSON.parse(raw)),
+      // The samples are written to pass the schema: no validation error to report.
+      await invoices.prepare(session, `seed-${company.ifu}-${index}`, raw, JSON.parse(raw), []),
     );
     if (prepared.status !== 'awaiting_confirmation') {
       throw new Error(`Sample invoice ${index} of ${company.name} came back ${prepared.status}`);
     }
     const confirmed = answerBody(
-      await invoices.confirm(session, String(prepared.id), { total: prepared.dgiTotal }),
+      await invoices.confirm(invoices.own(session, Number(prepared.id)), Number(prepared.dgiTotal)),
     );
     const confirmation = (confirmed.dgiResponses as { confirmation?: { codeMECeFDGI: string } })
       .confirmation;

@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 import { DGI_CALLS, type DgiCall } from '../invoices/lifecycle';
 import { isPlainObject } from '../jsonValues';
 
@@ -44,6 +46,21 @@ const APPLIES_TO: Record<FaultKind, readonly DgiOperation[]> = {
 const TIMED: readonly FaultKind[] = ['delay', 'late'];
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
+
+/** A fault to queue, as the test switch takes it. */
+export const FaultBody = Type.Object(
+  {
+    kind: Type.Unsafe<FaultKind>({ type: 'string', enum: [...FAULT_KINDS] }),
+    operation: Type.Optional(
+      Type.Unsafe<DgiOperation>({ type: 'string', enum: [...DGI_OPERATIONS] }),
+    ),
+    delayMs: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_DELAY_MS })),
+  },
+  {
+    description:
+      'which operations each kind disturbs, and which kinds take delayMs: see the README',
+  },
+);
 
 /** Reads a fault from a request body; returns a French message when it is not one. */
 export function parseFault(body: unknown): Fault | string {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifySchemaValidationError } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import type { Session } from '../auth/sessions';
@@ -9,9 +9,7 @@ import type { InvoiceAmounts } from '../dgi/arithmetic';
 import type { DgiGateway } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
-import { parseId } from '../http/params';
 import { UniqueConflict } from '../db';
-import { isPlainObject } from '../jsonValues';
 import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
 import { describeFailure } from './failures';
 import { IdempotencyKeys } from './idempotency';
@@ -19,7 +17,7 @@ import { preparedAnswer } from './preparationAnswer';
 import { estimateAmounts, reconcile } from './reconciliation';
 import { Reconciler, type Settlement } from './reconciler';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
-import { listInvoices } from './listing';
+import { type ListQuery, listInvoices } from './listing';
 import {
   CREATED,
   type InvoiceStatus,
@@ -50,7 +48,7 @@ export type TextAnswer = {
   text: string | Buffer;
 };
 
-const NOT_FOUND = 'Facture introuvable.';
+export const NOT_FOUND = 'Facture introuvable.';
 const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
 const REPLAYED = { 'Idempotent-Replayed': 'true' };
 const CLOSING =
@@ -114,13 +112,13 @@ export class InvoiceDesk {
   }
 
   /** One page of the company's invoices, newest first. */
-  list(session: Session, query: unknown): Answer {
+  list(session: Session, query: ListQuery): Answer {
     return { statusCode: 200, text: listInvoices(this.store, session.companyId, query) };
   }
 
   /** One of the company's invoices, as the list gives it. */
-  get(session: Session, idText: string): Answer {
-    return { statusCode: 200, text: recordJson(this.ownInvoice(session, idText)) };
+  get(invoice: StoredInvoice): Answer {
+    return { statusCode: 200, text: recordJson(invoice) };
   }
 
   /**
@@ -128,11 +126,7 @@ export class InvoiceDesk {
    * is shared) and answers the record as it then stands; a record with nothing to check is
    * answered as it is, without a DGI call.
    */
-  async check(session: Session, idText: string, body: unknown): Promise<Answer> {
-    const invoice = this.ownInvoice(session, idText);
-    if (body !== undefined && !isPlainObject(body)) {
-      throw httpError(400, 'Le corps doit être un objet JSON vide.');
-    }
+  async check(invoice: StoredInvoice): Promise<Answer> {
     if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
     if (!this.reconciler.hasSomethingToCheck(invoice) && !this.reconciler.isSettling(invoice.id)) {
       return this.recordAnswer(invoice);
@@ -156,7 +150,13 @@ export class InvoiceDesk {
    * the same key with another body is refused, and concurrent requests wait for the first one.
    * While the outcome at the DGI is unknown the key has no answer yet: a repeat has it checked.
    */
-  async prepare(session: Session, key: string, rawText: string, body: unknown): Promise<Answer> {
+  async prepare(
+    session: Session,
+    key: string,
+    rawText: string,
+    body: unknown,
+    validation: readonly FastifySchemaValidationError[],
+  ): Promise<Answer> {
     const requestHash = crypto.createHash('sha256').update(rawText).digest('hex');
     const scope = `${session.companyId}:${key}`;
     let checked = false;
@@ -187,7 +187,7 @@ export class InvoiceDesk {
     }
 
     // A refused body claims no key and stores nothing.
-    const check = checkInvoiceRequest(body, session.companyIfu);
+    const check = checkInvoiceRequest(body, session.companyIfu, validation);
     if (!check.ok) {
       throw new HttpError(400, { error: { message: 'Facture invalide.', details: check.details } });
     }
@@ -332,12 +332,7 @@ export class InvoiceDesk {
    * request whose last DGI call is still to be checked is checked first: it is confirmed if
    * it is back to awaiting confirmation, and answered as it is if the DGI had confirmed it.
    */
-  async confirm(session: Session, idText: string, body: unknown): Promise<Answer> {
-    const found = this.ownInvoice(session, idText);
-    const total = isPlainObject(body) ? body.total : undefined;
-    if (typeof total !== 'number' || !Number.isSafeInteger(total)) {
-      throw httpError(400, '« total » doit être un entier : le total DGI reçu à la préparation.');
-    }
+  async confirm(found: StoredInvoice, total: number): Promise<Answer> {
     const { invoice } = await this.checkedFirst(found);
     const confirmable = ['awaiting_confirmation', 'confirmed'];
     if (!confirmable.includes(invoice.status)) {
@@ -381,11 +376,7 @@ export class InvoiceDesk {
   }
 
   /** Withdraws a pending request at the DGI; an unsettled one is checked first, as above. */
-  async cancel(session: Session, idText: string, body: unknown): Promise<Answer> {
-    const found = this.ownInvoice(session, idText);
-    if (body !== undefined && !isPlainObject(body)) {
-      throw httpError(400, 'Le corps doit être un objet JSON vide.');
-    }
+  async cancel(found: StoredInvoice): Promise<Answer> {
     const { invoice } = await this.checkedFirst(found);
     // A repeat of a cancellation whose answer was lost gets the cancelled record again.
     if (invoice.status === 'cancelled') return this.recordAnswer(invoice);
@@ -495,8 +486,9 @@ export class InvoiceDesk {
     return invoice;
   }
 
-  private ownInvoice(session: Session, idText: string): StoredInvoice {
-    const invoice = this.store.find(session.companyId, parseId(idText, NOT_FOUND));
+  /** The company's own invoice: another company's is as absent as a missing one. */
+  own(session: Session, id: number): StoredInvoice {
+    const invoice = this.store.find(session.companyId, id);
     if (!invoice) throw httpError(404, NOT_FOUND);
     return invoice;
   }
