@@ -1,15 +1,7 @@
-import {
-  memo,
-  useCallback,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ComponentProps,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FormFieldHandle } from '../../components/FormField';
+import { useFieldHandle, type FormFieldHandle } from '../../components/FormField';
 import { colors, ownLayout, spacing } from '../../theme';
 
 export interface RowFieldProps {
@@ -53,19 +45,8 @@ export const RowField = memo(function RowField({
   style,
   ref,
 }: RowFieldProps) {
-  const frame = useRef<View>(null);
-  const input = useRef<TextInput>(null);
+  const { frameRef, inputRef } = useFieldHandle(ref);
   const [focused, setFocused] = useState(false);
-  useImperativeHandle(
-    ref,
-    () => ({
-      get frame() {
-        return frame.current;
-      },
-      focus: () => input.current?.focus(),
-    }),
-    [],
-  );
   const onFocus = useCallback(() => {
     setFocused(true);
     told?.();
@@ -74,12 +55,14 @@ export const RowField = memo(function RowField({
   const failed = error !== undefined;
   const outline = failed ? styles.failed : focused && !readOnly ? styles.focused : null;
   return (
-    <View style={style} ref={frame}>
+    <View style={style} ref={frameRef}>
       <View style={[styles.box, readOnly && styles.readOnly, outline]}>
         {/* A keystroke is laid out inside the field alone. */}
         <View style={ownLayout}>
           <TextInput
-            ref={input}
+            ref={(node: TextInput | null) => {
+              inputRef.current = node;
+            }}
             // Its name for screen readers; the label drawn on the outline is not read out.
             accessibilityLabel={label}
             value={value}

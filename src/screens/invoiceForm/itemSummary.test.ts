@@ -1,15 +1,9 @@
-import type { InvoiceItemState } from '../../domain/draft';
+import { createItem, type InvoiceItemState } from '../../domain/draft';
 
 import { itemSummary } from './itemSummary';
 
 const item = (changes: Partial<InvoiceItemState>): InvoiceItemState => ({
-  id: 'item-1',
-  name: '',
-  price: '',
-  quantity: '1',
-  taxSpecific: '',
-  code: '',
-  taxGroup: 'A',
+  ...createItem(),
   ...changes,
 });
 
