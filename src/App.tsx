@@ -30,6 +30,8 @@ const form = lazyScreen(() => signedIn().then((m) => m.InvoiceFormScreen));
 const history = lazyScreen(() => signedIn().then((m) => m.InvoiceHistoryScreen));
 const detail = lazyScreen(() => signedIn().then((m) => m.InvoiceDetailScreen));
 const clients = lazyScreen(() => signedIn().then((m) => m.ClientManagementScreen));
+const articles = lazyScreen(() => signedIn().then((m) => m.ArticleBookScreen));
+const report = lazyScreen(() => signedIn().then((m) => m.DailyReportScreen));
 
 // How long after the login's first frame the preload waits, so that it never competes with
 // the screen's own start (an idle moment can come before the field takes input).
@@ -43,7 +45,7 @@ function preloadAfterLogin(): void {
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   const preload = () => {
     preloadIconFont();
-    for (const screen of [home, form, history, detail, clients]) {
+    for (const screen of [home, form, history, detail, clients, articles, report]) {
       screen.preload().catch(() => {});
     }
   };
@@ -93,6 +95,8 @@ function AppRoot() {
               <Stack.Screen name="ClientManagement" component={clients.Screen} />
               <Stack.Screen name="InvoiceHistory" component={history.Screen} />
               <Stack.Screen name="InvoiceDetail" component={detail.Screen} />
+              <Stack.Screen name="ArticleBook" component={articles.Screen} />
+              <Stack.Screen name="DailyReport" component={report.Screen} />
             </Stack.Navigator>
           </NavigationContainer>
           <StatusBar style="light" />

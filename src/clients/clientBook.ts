@@ -55,10 +55,6 @@ export function checkClientFields(fields: ClientFields): ClientFieldErrors {
   return errors;
 }
 
-export function hasErrors(errors: ClientFieldErrors): boolean {
-  return errors.name !== undefined || errors.ifu !== undefined;
-}
-
 /** The body sent to save a client: the four members in this order, each trimmed. */
 export function clientSaveBody(fields: ClientFields): JsonObject {
   return jsonObject({

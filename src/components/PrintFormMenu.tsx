@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
 import { PRINT_FORMS, type PrintForm } from '../domain/printForms';
-import { useInvoicePdf } from '../hooks/useInvoicePdf';
+import type { PrintOptions } from '../domain/invoicePrintout';
+import { useInvoicePdf, type InvoicePdf } from '../hooks/useInvoicePdf';
 import type { JsonObject } from '../json';
 
 interface PrintFormMenuProps {
@@ -40,8 +41,8 @@ export function PrintFormMenu({ anchor, onChoose, testID }: PrintFormMenuProps) 
 /** What the two buttons of a printed invoice do. */
 export type PdfAction = 'print' | 'share';
 
-interface PdfMenusProps {
-  readonly invoice: JsonObject;
+interface PrintShareMenusProps {
+  readonly pdf: InvoicePdf;
   /** How each button looks where it stands (a title bar, a panel), given what opens its menu. */
   readonly button: (action: PdfAction, open: () => void) => ReactNode;
   /** Each menu's entries are found as `<testID>-<action>-<form>`. */
@@ -49,11 +50,10 @@ interface PdfMenusProps {
 }
 
 /**
- * "Imprimer" and "Partager" for one record, each with the menu of the printed forms: every
- * choice composes the PDF afresh and opens its own print dialog or share sheet.
+ * "Imprimer" and "Partager", each with the menu of the printed forms: every choice composes
+ * the document afresh and opens its own print dialog or share sheet.
  */
-export function PdfMenus({ invoice, button, testID }: PdfMenusProps) {
-  const pdf = useInvoicePdf(invoice);
+export function PrintShareMenus({ pdf, button, testID }: PrintShareMenusProps) {
   return (
     <>
       <PrintFormMenu
@@ -68,4 +68,14 @@ export function PdfMenus({ invoice, button, testID }: PdfMenusProps) {
       />
     </>
   );
+}
+
+interface PdfMenusProps extends Omit<PrintShareMenusProps, 'pdf'> {
+  readonly invoice: JsonObject;
+  readonly options?: PrintOptions;
+}
+
+/** `PrintShareMenus` of one record's printed invoice. */
+export function PdfMenus({ invoice, options, ...menus }: PdfMenusProps) {
+  return <PrintShareMenus pdf={useInvoicePdf(invoice, options)} {...menus} />;
 }

@@ -1,14 +1,32 @@
+import {
+  clientId,
+  clientRowTestID,
+  clientSaveBody,
+  clientSubtitle,
+  deleteConfirmationMessage,
+  memberText,
+} from '../clients/clientBook';
+import type { ClientFields } from '../clients/clientFields';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { useInvoiceService } from '../hooks/useInvoiceService';
+import type { JsonObject } from '../json';
 import type { ScreenProps } from '../navigation';
 
-import { AddClientButton } from './clientManagement/AddClientButton';
-import { ClientListBody } from './clientManagement/ClientListBody';
-import { ClientSearchField } from './clientManagement/ClientSearchField';
-import { useClientChanges } from './clientManagement/useClientChanges';
-import { useClientList } from './clientManagement/useClientList';
-import { usePick } from './clientManagement/usePick';
+import { AddRecordButton } from './book/AddRecordButton';
+import { BookListBody } from './book/BookListBody';
+import { BookRow } from './book/BookRow';
+import { BookSearchField } from './book/BookSearchField';
+import { useBookChanges } from './book/useBookChanges';
+import { useBookList, type BookSource } from './book/useBookList';
+import { usePick } from './book/usePick';
+import { useClientDialog } from './clientManagement/useClientDialog';
+
+const CLIENTS: BookSource = {
+  list: (service, search) => service.listClients(search),
+  key: 'clients',
+  failureLeadIn: 'Impossible de charger les clients : ',
+};
 
 /**
  * The client book kept on the backend: search, add, edit, delete. In selection mode a tap on a
@@ -17,9 +35,37 @@ import { usePick } from './clientManagement/usePick';
 export function ClientManagementScreen({ navigation, route }: ScreenProps<'ClientManagement'>) {
   const { baseUrl, token, selectionMode, resultKey } = route.params;
   const service = useInvoiceService(baseUrl, token);
-  const { list, search, changeSearch, load } = useClientList(service);
-  const { dialogs, editClient, deleteClient } = useClientChanges(service, load);
+  const { list, search, changeSearch, load } = useBookList(service, CLIENTS);
+  const [clientDialog, editInDialog] = useClientDialog();
+  const { deleteDialog, editRecord, deleteRecord } = useBookChanges<ClientFields>(
+    {
+      editInDialog,
+      save: (fields, id) => service.saveClient(clientSaveBody(fields), id),
+      remove: (id) => service.deleteClient(id),
+      idOf: clientId,
+      saveFailed: "Impossible d'enregistrer le client : ",
+      deleteFailed: 'Impossible de supprimer le client : ',
+      deleteTitle: 'Supprimer ce client ?',
+      deleteMessage: deleteConfirmationMessage,
+      deleteTestID: 'clients-confirm-delete',
+    },
+    load,
+  );
   const pick = usePick(navigation, resultKey);
+  const row = (record: JsonObject) => (
+    <BookRow
+      record={record}
+      title={memberText(record, 'name')}
+      subtitle={clientSubtitle(record)}
+      icon="account"
+      selectionMode={selectionMode}
+      onPick={pick}
+      onEdit={(chosen) => void editRecord(chosen)}
+      onDelete={(chosen) => void deleteRecord(chosen)}
+      testID={clientRowTestID(record)}
+      menuTestID={`clients-menu-${memberText(record, 'id')}`}
+    />
+  );
   return (
     <Screen
       titleBar={
@@ -29,17 +75,27 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
         />
       }
     >
-      <ClientSearchField value={search} onChange={changeSearch} onSubmit={() => void load()} />
-      <ClientListBody
-        {...list}
-        selectionMode={selectionMode}
-        onRetry={() => void load()}
-        onPick={pick}
-        onEdit={(record) => void editClient(record)}
-        onDelete={(record) => void deleteClient(record)}
+      <BookSearchField
+        label="Rechercher un client"
+        value={search}
+        onChange={changeSearch}
+        onSubmit={() => void load()}
+        testIDPrefix="clients"
       />
-      <AddClientButton onPress={() => void editClient()} />
-      {dialogs}
+      <BookListBody
+        {...list}
+        onRetry={() => void load()}
+        renderRow={row}
+        emptyText="Aucun client enregistré."
+        testIDPrefix="clients"
+      />
+      <AddRecordButton
+        onPress={() => void editRecord()}
+        icon="account-plus"
+        testID="add-client-button"
+      />
+      {clientDialog}
+      {deleteDialog}
     </Screen>
   );
 }

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { scrollRegion } from '../components/a11yProps';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
+import { hasFeature } from '../domain/features';
 import {
   invoiceClient,
   invoiceItems,
@@ -39,6 +41,8 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     route.params,
   );
   const invoice = state.record;
+  const creditNotes = hasFeature(route.params.features, 'creditNotes');
+  const options = useMemo(() => ({ creditNotes }), [creditNotes]);
   const { width } = useWindowDimensions();
   const status = statusWord(invoice);
   const itemList = invoiceItems(invoice);
@@ -46,7 +50,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     <Screen
       titleBar={
         <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()}>
-          <PdfActions invoice={invoice} />
+          <PdfActions invoice={invoice} options={options} />
         </TitleBar>
       }
     >
@@ -56,7 +60,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         testID="invoice-detail"
       >
         <View style={styles.content} testID="invoice-detail-column">
-          <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
+          <InvoiceHeading invoice={invoice} status={status} screenWidth={width} options={options} />
           <ActionOutcome result={state.result} error={state.error} />
           {offered.confirm || offered.cancel || offered.check ? (
             <PendingActions

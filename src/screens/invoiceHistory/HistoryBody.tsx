@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { CentredPanel } from '../../components/CentredPanel';
+import { RetryPanel } from '../../components/RetryPanel';
+import type { CardOptions } from '../../domain/historyCard';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
 import type { JsonObject } from '../../json';
@@ -26,6 +28,8 @@ const rowKey = (_record: JsonObject, index: number) => String(index);
 
 interface HistoryBodyProps {
   readonly state: HistoryState;
+  /** What the cards say beyond the base contract's. */
+  readonly cardOptions: CardOptions;
   readonly onReload: () => void;
   readonly onLoadMore: () => void;
   readonly onSelectStatus: (status: InvoiceStatus | null) => void;
@@ -35,14 +39,15 @@ interface HistoryBodyProps {
 /** Under the title bar: the ring while page 1 loads, the error panel, or the list. */
 export function HistoryBody({
   state,
+  cardOptions,
   onReload,
   onLoadMore,
   onSelectStatus,
   onOpen,
 }: HistoryBodyProps) {
   const renderRow = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <InvoiceCard record={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }) => <InvoiceCard record={item} onOpen={onOpen} options={cardOptions} />,
+    [onOpen, cardOptions],
   );
   if (state.isLoading) {
     return (
@@ -53,12 +58,12 @@ export function HistoryBody({
   }
   if (state.error !== null) {
     return (
-      <CentredPanel gap="lg" testID="history-error">
-        <Text style={styles.errorText}>{state.error}</Text>
-        <Button mode="contained" icon="refresh" onPress={onReload} testID="history-retry-button">
-          Réessayer
-        </Button>
-      </CentredPanel>
+      <RetryPanel
+        message={state.error}
+        onRetry={onReload}
+        testID="history-error"
+        retryTestID="history-retry-button"
+      />
     );
   }
   return (
@@ -99,7 +104,6 @@ export function HistoryBody({
 }
 
 const styles = StyleSheet.create({
-  errorText: { textAlign: 'center', color: colors.brand },
   // flexGrow lets a short list be pulled down too. A column, so that on a wide window each
   // amount stays beside its invoice.
   list: { ...readableColumn, flexGrow: 1, padding: spacing.lg },

@@ -2,19 +2,26 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { invoiceCard } from '../../domain/historyCard';
+import { invoiceCard, type CardOptions } from '../../domain/historyCard';
 import { textOf, type JsonObject } from '../../json';
 import { colors } from '../../theme';
 
 interface InvoiceCardProps {
   readonly record: JsonObject;
   readonly onOpen: (record: JsonObject) => void;
+  readonly options?: CardOptions;
 }
 
 /** One record of the history: type and id, date and status, the UID, the amount. */
-export const InvoiceCard = memo(function InvoiceCard({ record, onOpen }: InvoiceCardProps) {
-  const card = invoiceCard(record);
-  const description = card.uid === null ? card.subtitle : `${card.subtitle}\nUID : ${card.uid}`;
+export const InvoiceCard = memo(function InvoiceCard({
+  record,
+  onOpen,
+  options,
+}: InvoiceCardProps) {
+  const card = invoiceCard(record, options);
+  const description = [card.client, card.subtitle, card.uid === null ? null : `UID : ${card.uid}`]
+    .filter((line) => line !== null)
+    .join('\n');
   return (
     <Card mode="elevated" style={styles.card}>
       {/* The card's own press target has no role; the entry is a button. */}

@@ -2,28 +2,43 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { clientRowTestID, clientSubtitle, memberText } from '../../clients/clientBook';
 import { useFocusReturn } from '../../components/useFocusReturn';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
-interface ClientRowProps {
+interface BookRowProps {
   readonly record: JsonObject;
+  readonly title: string;
+  /** Shown under the title when not empty. */
+  readonly subtitle: string;
+  /** The avatar's MaterialCommunityIcons name. */
+  readonly icon: string;
   readonly selectionMode: boolean;
   readonly onPick: (record: JsonObject) => void;
   readonly onEdit: (record: JsonObject) => void;
   readonly onDelete: (record: JsonObject) => void;
+  readonly testID: string;
+  readonly menuTestID: string;
 }
 
 /**
- * One client: avatar, name, IFU · contact · address. A picker row closes the screen with its
+ * One record of a book: avatar, title, subtitle. A picker row closes the screen with its
  * record; a management row offers its actions in a menu and ignores taps elsewhere.
  */
-export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: ClientRowProps) {
+export function BookRow({
+  record,
+  title,
+  subtitle,
+  icon,
+  selectionMode,
+  onPick,
+  onEdit,
+  onDelete,
+  testID,
+  menuTestID,
+}: BookRowProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const menuAnchor = useFocusReturn(menuOpen);
-  const testID = clientRowTestID(record);
-  const subtitle = clientSubtitle(record);
 
   const menuButton = (
     <IconButton
@@ -31,7 +46,7 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
       icon="dots-vertical"
       accessibilityLabel="Actions"
       onPress={() => setMenuOpen(true)}
-      testID={`clients-menu-${memberText(record, 'id')}`}
+      testID={menuTestID}
     />
   );
   // The menu exists only while open. Paper's Menu runs a closing animation when it mounts
@@ -68,9 +83,9 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
 
   const content = (
     <View style={styles.row}>
-      <Avatar.Icon size={40} icon="account" color={colors.onBrand} style={styles.avatar} />
+      <Avatar.Icon size={40} icon={icon} color={colors.onBrand} style={styles.avatar} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{memberText(record, 'name')}</Text>
+        <Text style={styles.title}>{title}</Text>
         {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {selectionMode ? <Icon source="chevron-right" size={24} color={colors.textMuted} /> : menu}

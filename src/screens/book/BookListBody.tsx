@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
@@ -5,85 +6,75 @@ import { CentredPanel } from '../../components/CentredPanel';
 import type { JsonObject } from '../../json';
 import { colors, readableColumn } from '../../theme';
 
-import { ClientRow } from './ClientRow';
-
 /** Room after the last row so that it scrolls clear of the floating button. */
 export const LIST_END_SPACE = 88;
 
-interface ClientListBodyProps {
-  readonly clients: readonly JsonObject[];
+interface BookListBodyProps {
+  readonly records: readonly JsonObject[];
   readonly isLoading: boolean;
   readonly error: string | undefined;
-  readonly selectionMode: boolean;
   readonly onRetry: () => void;
-  readonly onPick: (record: JsonObject) => void;
-  readonly onEdit: (record: JsonObject) => void;
-  readonly onDelete: (record: JsonObject) => void;
+  readonly renderRow: (record: JsonObject) => ReactElement;
+  /** "Aucun client enregistré.", "Aucun article enregistré.". */
+  readonly emptyText: string;
+  /** The parts are found as `<prefix>-progress`, `<prefix>-error`, `<prefix>-list`… */
+  readonly testIDPrefix: string;
 }
 
 /** Under the search field: progress, the failure with a retry, the empty book or the list. */
-export function ClientListBody({
-  clients,
+export function BookListBody({
+  records,
   isLoading,
   error,
-  selectionMode,
   onRetry,
-  onPick,
-  onEdit,
-  onDelete,
-}: ClientListBodyProps) {
+  renderRow,
+  emptyText,
+  testIDPrefix: prefix,
+}: BookListBodyProps) {
   if (isLoading) {
     return (
       <CentredPanel>
-        <ActivityIndicator size="large" color={colors.brand} testID="clients-progress" />
+        <ActivityIndicator size="large" color={colors.brand} testID={`${prefix}-progress`} />
       </CentredPanel>
     );
   }
   if (error !== undefined) {
     return (
       <CentredPanel>
-        <Text style={styles.error} testID="clients-error">
+        <Text style={styles.error} testID={`${prefix}-error`}>
           {error}
         </Text>
         <Button
           mode="text"
           onPress={onRetry}
           textColor={colors.brand}
-          testID="clients-retry-button"
+          testID={`${prefix}-retry-button`}
         >
           Réessayer
         </Button>
       </CentredPanel>
     );
   }
-  if (clients.length === 0) {
+  if (records.length === 0) {
     return (
       <CentredPanel>
-        <Text style={styles.empty} testID="clients-empty">
-          Aucun client enregistré.
+        <Text style={styles.empty} testID={`${prefix}-empty`}>
+          {emptyText}
         </Text>
       </CentredPanel>
     );
   }
   return (
     <FlatList
-      data={clients}
+      data={records}
       // Ids come from the backend and need not be unique or present; the position is.
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <ClientRow
-          record={item}
-          selectionMode={selectionMode}
-          onPick={onPick}
-          onEdit={onEdit}
-          onDelete={onDelete}
-        />
-      )}
+      renderItem={({ item }) => renderRow(item)}
       ItemSeparatorComponent={Divider}
-      ListFooterComponent={<View style={styles.listEnd} testID="clients-list-end" />}
+      ListFooterComponent={<View style={styles.listEnd} testID={`${prefix}-list-end`} />}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={readableColumn}
-      testID="clients-list"
+      testID={`${prefix}-list`}
     />
   );
 }
