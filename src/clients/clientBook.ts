@@ -28,6 +28,15 @@ export function clientRowTestID(record: JsonObject): string {
   return 'client-' + memberText(record, 'id');
 }
 
+/**
+ * The name of a row's menu button, which tells the rows apart: the client's name, or its id
+ * for a client saved without one.
+ */
+export function clientActionsName(record: JsonObject): string {
+  const name = memberText(record, 'name').trim();
+  return name ? `Actions pour ${name}` : `Actions pour le client n° ${memberText(record, 'id')}`;
+}
+
 /** IFU, contact and address, the empty ones left out, joined by a middle dot. */
 export function clientSubtitle(record: JsonObject): string {
   return ['ifu', 'contact', 'address']

@@ -36,6 +36,7 @@ function screenEvents() {
       listeners.set(event, listener);
       return () => listeners.delete(event);
     },
+    isFocused: () => true,
   } as unknown as NonNullable<ContextType<typeof NavigationContext>>;
   return { navigation, send: (event: string) => act(() => listeners.get(event)?.()) };
 }

@@ -60,7 +60,7 @@ const searchField = () => screen.getByLabelText('Rechercher un client');
 
 async function chooseFromMenu(id: string, entry: 'Modifier' | 'Supprimer') {
   await user.press(
-    within(screen.getByTestId(`client-${id}`)).getByRole('button', { name: 'Actions' }),
+    within(screen.getByTestId(`client-${id}`)).getByRole('button', { name: /^Actions pour / }),
   );
   await user.press(await screen.findByRole('menuitem', { name: entry }));
 }
@@ -403,7 +403,7 @@ describe('ClientManagementScreen: selection mode', () => {
     open(true);
     expect(await screen.findByRole('button', { name: /^Awa Koudjo/ })).toBeOnTheScreen();
     expect(screen.getByText('Choisir un client')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Actions/ })).toBeNull();
     expect(button('Ajouter')).toBeOnTheScreen();
   });
 

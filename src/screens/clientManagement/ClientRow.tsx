@@ -1,9 +1,14 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Icon, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { clientRowTestID, clientSubtitle, memberText } from '../../clients/clientBook';
-import { useFocusReturn } from '../../components/useFocusReturn';
+import {
+  clientActionsName,
+  clientRowTestID,
+  clientSubtitle,
+  memberText,
+} from '../../clients/clientBook';
+import { iconButtonFocus } from '../../components/a11yProps';
+import { AppMenu, useMenu } from '../../components/AppMenu';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
@@ -17,53 +22,35 @@ interface ClientRowProps {
 
 /**
  * One client: avatar, name, IFU · contact · address. A picker row closes the screen with its
- * record; a management row offers its actions in a menu and ignores taps elsewhere.
+ * record; a management row offers its actions in a menu, named with the client, and ignores
+ * taps elsewhere.
  */
 export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: ClientRowProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const menuAnchor = useFocusReturn(menuOpen);
+  const menu = useMenu();
   const testID = clientRowTestID(record);
   const subtitle = clientSubtitle(record);
+  const actionsName = clientActionsName(record);
 
   const menuButton = (
     <IconButton
-      ref={menuAnchor}
       icon="dots-vertical"
-      accessibilityLabel="Actions"
-      onPress={() => setMenuOpen(true)}
+      accessibilityLabel={actionsName}
+      contentStyle={iconButtonFocus}
+      {...menu.buttonProps}
+      onPress={menu.show}
       testID={`clients-menu-${memberText(record, 'id')}`}
     />
   );
-  // The menu exists only while open. Paper's Menu runs a closing animation when it mounts
-  // shut and when it closes; a press during either is undone when that animation ends, which
-  // leaves the button dead (and on the web the mount steals the focus).
-  const menu = menuOpen ? (
-    <Menu
-      visible
-      onDismiss={() => setMenuOpen(false)}
-      anchorPosition="bottom"
+  const actions = (
+    <AppMenu
+      menu={menu}
+      label={actionsName}
       anchor={menuButton}
-      overlayAccessibilityLabel="Fermer le menu"
-    >
-      <Menu.Item
-        leadingIcon="pencil"
-        title="Modifier"
-        onPress={() => {
-          setMenuOpen(false);
-          onEdit(record);
-        }}
-      />
-      <Menu.Item
-        leadingIcon="delete"
-        title="Supprimer"
-        onPress={() => {
-          setMenuOpen(false);
-          onDelete(record);
-        }}
-      />
-    </Menu>
-  ) : (
-    menuButton
+      entries={[
+        { key: 'edit', label: 'Modifier', icon: 'pencil', onPress: () => onEdit(record) },
+        { key: 'delete', label: 'Supprimer', icon: 'delete', onPress: () => onDelete(record) },
+      ]}
+    />
   );
 
   const content = (
@@ -73,7 +60,7 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
         <Text style={styles.title}>{memberText(record, 'name')}</Text>
         {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {selectionMode ? <Icon source="chevron-right" size={24} color={colors.textMuted} /> : menu}
+      {selectionMode ? <Icon source="chevron-right" size={24} color={colors.textMuted} /> : actions}
     </View>
   );
 

@@ -1,10 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-
-import { PdfMenus } from '../../components/PrintFormMenu';
-import { TitleBarAction } from '../../components/TitleBar';
+import { PDF_ACTION_LABELS, PdfMenus } from '../../components/PrintFormMenu';
+import { TitleBarAction, TitleBarTextAction } from '../../components/TitleBar';
 import type { JsonObject } from '../../json';
-import { colors, spacing } from '../../theme';
 
 /**
  * The title bar's "Imprimer" (a text button) and "Partager" (an icon), each offering the A4
@@ -15,24 +11,21 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
     <PdfMenus
       invoice={invoice}
       testID="detail-form"
-      button={(action, open) =>
+      button={(action, open, menuButton) =>
         action === 'print' ? (
-          <Button
-            mode="text"
+          <TitleBarTextAction
             icon="printer"
-            textColor={colors.onBrand}
-            compact
-            style={styles.print}
+            label={PDF_ACTION_LABELS.print}
             onPress={open}
+            menuButton={menuButton}
             testID="print-button"
-          >
-            Imprimer
-          </Button>
+          />
         ) : (
           <TitleBarAction
             icon="share-variant"
-            tooltip="Partager"
+            tooltip={PDF_ACTION_LABELS.share}
             onPress={open}
+            menuButton={menuButton}
             testID="share-button"
           />
         )
@@ -40,7 +33,3 @@ export function PdfActions({ invoice }: { readonly invoice: JsonObject }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  print: { marginHorizontal: spacing.xs },
-});
