@@ -45,7 +45,12 @@ const SILENT: Spoken = { text: '', count: 0 };
  * from the start, empty, and each message is written into one: a region inserted with its text
  * already inside is not reliably read. On a phone the system speaks the message itself.
  */
-export function useLiveRegions(): { readonly announce: Announce; readonly regions: ReactNode } {
+export function useLiveRegions(): {
+  readonly announce: Announce;
+  /** Empties the regions, so that a message gone from the screen is not found there later. */
+  readonly clear: () => void;
+  readonly regions: ReactNode;
+} {
   const [polite, setPolite] = useState<Spoken>(SILENT);
   const [assertive, setAssertive] = useState<Spoken>(SILENT);
   const announce = useCallback<Announce>((message, urgency = 'polite') => {
@@ -54,6 +59,10 @@ export function useLiveRegions(): { readonly announce: Announce; readonly region
     const set = urgency === 'assertive' ? setAssertive : setPolite;
     set((last) => ({ text: message, count: last.count + 1 }));
   }, []);
+  const clear = useCallback(() => {
+    setPolite((last) => ({ ...last, text: '' }));
+    setAssertive((last) => ({ ...last, text: '' }));
+  }, []);
   const regions =
     Platform.OS === 'web' ? (
       <>
@@ -61,7 +70,7 @@ export function useLiveRegions(): { readonly announce: Announce; readonly region
         <LiveRegion urgency="assertive" spoken={assertive} />
       </>
     ) : null;
-  return { announce, regions };
+  return { announce, clear, regions };
 }
 
 /** Gives what it holds a voice (`useAnnounce`), and puts its live regions after them. */

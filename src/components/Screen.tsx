@@ -6,12 +6,11 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Portal, type Text } from 'react-native-paper';
+import { Platform, StyleSheet, View, type Text } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { useLatest } from '../hooks/useLatest';
 import { canTakeFocus, followFocus, moveFocus } from '../platform/moveFocus';
@@ -19,14 +18,10 @@ import { colors } from '../theme';
 
 import { DialogBackgroundContext } from './AppDialog';
 
-/** What a heading's text is given as its ref. */
-type HeadingRef = NonNullable<ComponentProps<typeof Text>['ref']>;
-type HeadingNode = HeadingRef extends RefObject<infer Node> ? Node : never;
-
 /** Where the focus goes as the screen is shown: on arrival, and again on return. */
 export interface ScreenFocus {
   /** The title bar's heading registers here: the focus lands on it when the screen opens. */
-  readonly heading: HeadingRef;
+  readonly heading: RefObject<Text | null>;
   /**
    * What takes the focus the next time the screen is shown again (once), instead of the control
    * that last had it: the place of the next step after a screen opened from this one.
@@ -93,7 +88,7 @@ function useArrivalFocus(
   landing: RefObject<unknown> | undefined,
 ): ScreenFocus {
   const navigation = useContext(NavigationContext);
-  const heading = useRef<HeadingNode>(null);
+  const heading = useRef<Text>(null);
   const lastFocused = useRef<unknown>(null);
   const onReturn = useRef<unknown>(null);
   const arrived = useRef(false);

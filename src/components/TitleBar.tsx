@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Text as NativeText, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 
@@ -24,6 +24,7 @@ interface TitleBarProps {
  */
 export function TitleBar({ title, color = colors.brand, onBack, children }: TitleBarProps) {
   const focus = useScreenFocus();
+  const { fonts } = useTheme();
   return (
     <Appbar.Header
       style={{ backgroundColor: color }}
@@ -43,18 +44,18 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
       <Appbar.Content
         title={
           // Paper's own title keeps to one line and cuts a long one on a phone; this one wraps.
-          <Text
+          // React Native's text, whose ref is the element itself, for the focus to land on.
+          <NativeText
             ref={focus?.heading}
-            variant="titleLarge"
             numberOfLines={2}
-            style={styles.title}
+            style={[fonts.titleLarge, styles.title]}
             accessibilityRole="header"
             // A browser has no "header" role: a heading is what it knows.
             role={Platform.OS === 'web' ? 'heading' : undefined}
             aria-level={1}
           >
             {title}
-          </Text>
+          </NativeText>
         }
       />
       {children}

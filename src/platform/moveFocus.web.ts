@@ -57,8 +57,13 @@ export function followFocus(container: unknown, remember: (element: unknown) => 
  */
 export function focusWithin(node: unknown): boolean {
   if (!(node instanceof HTMLElement) || !node.isConnected) return false;
-  const control = node.matches(CONTROL) ? node : node.querySelector<HTMLElement>(CONTROL);
-  return control !== null && moveFocus(control);
+  const control = [node, ...Array.from(node.querySelectorAll<HTMLElement>(CONTROL))].find(
+    (element) =>
+      element.matches(CONTROL) &&
+      element.tabIndex >= 0 &&
+      element.closest('[aria-hidden="true"],[inert]') === null,
+  );
+  return control !== undefined && moveFocus(control);
 }
 
-const CONTROL = '[tabindex="0"], button:not([disabled]), input, textarea, a[href]';
+const CONTROL = '[tabindex], button:not([disabled]), input:not([disabled]), textarea, a[href]';

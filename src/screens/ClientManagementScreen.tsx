@@ -1,3 +1,6 @@
+import { StyleSheet } from 'react-native';
+
+import { FocusKeeper } from '../components/FocusKeeper';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { useInvoiceService } from '../hooks/useInvoiceService';
@@ -30,16 +33,24 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       }
     >
       <ClientSearchField value={search} onChange={changeSearch} onSubmit={() => void load()} />
-      <ClientListBody
-        {...list}
-        selectionMode={selectionMode}
-        onRetry={() => void load()}
-        onPick={pick}
-        onEdit={(record) => void editClient(record)}
-        onDelete={(record) => void deleteClient(record)}
-      />
+      {/* A retry, a save or a deletion reloads the list: the focus comes back to it, not to
+          the page. */}
+      <FocusKeeper style={styles.body}>
+        <ClientListBody
+          {...list}
+          selectionMode={selectionMode}
+          onRetry={() => void load()}
+          onPick={pick}
+          onEdit={(record) => void editClient(record)}
+          onDelete={(record) => void deleteClient(record)}
+        />
+      </FocusKeeper>
       <AddClientButton onPress={() => void editClient()} />
       {dialogs}
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { scrollRegion } from '../components/a11yProps';
@@ -34,9 +35,11 @@ import { useRecordActions } from './invoiceDetail/useRecordActions';
  * shown instead.
  */
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetail'>) {
-  const { state, offered, onConfirm, onCancel, confirmDialog } = useRecordActions(
+  const outcome = useRef<View>(null);
+  const { state, offered, onConfirm, onCancel, dialogs } = useRecordActions(
     navigation,
     route.params,
+    outcome,
   );
   const invoice = state.record;
   const { width } = useWindowDimensions();
@@ -57,7 +60,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
       >
         <View style={styles.content} testID="invoice-detail-column">
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
-          <ActionOutcome result={state.result} error={state.error} />
+          <ActionOutcome ref={outcome} result={state.result} error={state.error} />
           {offered.confirm || offered.cancel ? (
             <PendingActions
               invoice={invoice}
@@ -77,7 +80,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <RequestHistory changes={statusChanges(invoice)} />
         </View>
       </ScrollView>
-      {confirmDialog}
+      {dialogs}
     </Screen>
   );
 }

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
+import { FocusKeeper } from '../components/FocusKeeper';
 import { Screen } from '../components/Screen';
-import { TitleBar } from '../components/TitleBar';
+import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useInvoiceService } from '../hooks/useInvoiceService';
 import type { JsonObject } from '../json';
 import { pushForResult, type ScreenProps } from '../navigation';
-import { colors } from '../theme';
 
 import { CAN_PULL_TO_REFRESH, HistoryBody } from './invoiceHistory/HistoryBody';
 import { useHistory } from './invoiceHistory/useHistory';
@@ -32,24 +32,31 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
       titleBar={
         <TitleBar title="Historique des factures" onBack={() => navigation.goBack()}>
           {CAN_PULL_TO_REFRESH ? null : (
-            <Appbar.Action
+            <TitleBarAction
               icon="refresh"
-              color={colors.onBrand}
+              tooltip="Actualiser"
               onPress={reload}
-              accessibilityLabel="Actualiser"
               testID="history-refresh-button"
             />
           )}
         </TitleBar>
       }
     >
-      <HistoryBody
-        state={state}
-        onReload={reload}
-        onLoadMore={loadMore}
-        onSelectStatus={selectStatus}
-        onOpen={openInvoice}
-      />
+      {/* A filter, a retry or a reload replaces the list: the focus comes back to it (the
+          chosen filter), not to the page. */}
+      <FocusKeeper style={styles.body}>
+        <HistoryBody
+          state={state}
+          onReload={reload}
+          onLoadMore={loadMore}
+          onSelectStatus={selectStatus}
+          onOpen={openInvoice}
+        />
+      </FocusKeeper>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

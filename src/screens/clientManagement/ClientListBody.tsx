@@ -1,11 +1,13 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
+import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import type { JsonObject } from '../../json';
 import { colors, readableColumn } from '../../theme';
 
 import { ClientRow } from './ClientRow';
+import { LOADING_CLIENTS, NO_CLIENTS } from './clientListVoice';
 
 /** Room after the last row so that it scrolls clear of the floating button. */
 export const LIST_END_SPACE = 88;
@@ -35,7 +37,12 @@ export function ClientListBody({
   if (isLoading) {
     return (
       <CentredPanel>
-        <ActivityIndicator size="large" color={colors.brand} testID="clients-progress" />
+        <BusyRing
+          size="large"
+          color={colors.brand}
+          label={LOADING_CLIENTS}
+          testID="clients-progress"
+        />
       </CentredPanel>
     );
   }
@@ -60,7 +67,7 @@ export function ClientListBody({
     return (
       <CentredPanel>
         <Text style={styles.empty} testID="clients-empty">
-          Aucun client enregistré.
+          {NO_CLIENTS}
         </Text>
       </CentredPanel>
     );

@@ -4,6 +4,7 @@ import { describeError } from '../../api/describeError';
 import type { InvoiceService } from '../../api/invoiceService';
 import { isSuccess, type ServiceResult } from '../../api/serviceResult';
 import { clientId, clientSaveBody, deleteConfirmationMessage } from '../../clients/clientBook';
+import { useAnnounce } from '../../components/Announcer';
 import { useSnackbar } from '../../components/Snackbars';
 import { useConfirmDialog } from '../../components/useConfirmDialog';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -12,13 +13,18 @@ import { colors } from '../../theme';
 
 import { useClientDialog } from './useClientDialog';
 
+export const CLIENT_SAVED = 'Client enregistré.';
+export const CLIENT_DELETED = 'Client supprimé.';
+
 /**
  * Adding, editing and deleting a client, each through its dialog. A change the backend takes
  * reloads the list. A refused or failed save opens the dialog again on what was typed, saying
- * why; a refused or failed deletion is told in a snack bar. The list stays as it is.
+ * why; a refused or failed deletion is told in a snack bar. The list stays as it is. A change
+ * made is said once the list is back.
  */
 export function useClientChanges(service: InvoiceService, reload: () => Promise<void>) {
   const showSnackbar = useSnackbar();
+  const announce = useAnnounce();
   const isOpen = useIsOpen();
   const [clientDialog, editInDialog] = useClientDialog();
   const [deleteDialog, confirm] = useConfirmDialog();
@@ -49,7 +55,10 @@ export function useClientChanges(service: InvoiceService, reload: () => Promise<
         () => service.saveClient(body, id),
         "Impossible d'enregistrer le client : ",
       );
-      if (refusal === null) return;
+      if (refusal === null) {
+        if (isOpen()) announce(CLIENT_SAVED);
+        return;
+      }
       fields = await editInDialog(record, { fields, message: refusal });
     }
   };
@@ -69,6 +78,7 @@ export function useClientChanges(service: InvoiceService, reload: () => Promise<
       'Impossible de supprimer le client : ',
     );
     if (refusal !== null) showSnackbar(refusal);
+    else if (isOpen()) announce(CLIENT_DELETED);
   };
 
   const dialogs: ReactNode = (

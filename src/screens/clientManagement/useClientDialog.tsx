@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -8,9 +8,11 @@ import {
   clientFieldsFromRecord,
   type ClientFields,
 } from '../../clients/clientFields';
+import { useAnnounce } from '../../components/Announcer';
 import { AppDialog } from '../../components/AppDialog';
 import { ErrorBox } from '../../components/ErrorBox';
-import { FormField } from '../../components/FormField';
+import { FormField, type FormFieldHandle } from '../../components/FormField';
+import { RequiredNote } from '../../components/RequiredNote';
 import { IFU_LENGTH } from '../../clients/ifu';
 import { useAnswerDialog } from '../../hooks/useAnswerDialog';
 import type { JsonObject } from '../../json';
@@ -58,15 +60,26 @@ export function useClientDialog(): [
     [ask],
   );
 
+  // Opened again after a refused save: why is said at once, as it shows at the top.
+  const announce = useAnnounce();
+  const refusal = visible ? (open?.refusal ?? null) : null;
+  useEffect(() => {
+    if (refusal !== null) announce(refusal, 'assertive');
+  }, [refusal, announce]);
+
   const change = (name: keyof ClientFields) => (text: string) =>
     update((state) => ({ ...state, fields: { ...state.fields, [name]: text } }));
 
-  // Checks run only here, so a message stays until the next press.
+  // Checks run only here, so a message stays until the next press. The first field at fault
+  // takes the focus, and its message is read with it.
+  const nameField = useRef<FormFieldHandle>(null);
+  const ifuField = useRef<FormFieldHandle>(null);
   const save = () => {
     if (!open || !visible) return;
     const errors = checkClientFields(open.fields);
-    if (hasErrors(errors)) update((state) => ({ ...state, errors }));
-    else close(open.fields);
+    if (!hasErrors(errors)) return close(open.fields);
+    update((state) => ({ ...state, errors }));
+    (errors.name !== undefined ? nameField : ifuField).current?.focus();
   };
 
   const fields = open?.fields;
@@ -81,11 +94,14 @@ export function useClientDialog(): [
     >
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <RequiredNote />
           {open?.refusal ? (
             <ErrorBox message={open.refusal} testID="clients-dialog-refusal" />
           ) : null}
           <FormField
+            ref={nameField}
             label="Nom *"
+            required
             value={fields?.name ?? ''}
             onChangeText={change('name')}
             error={errors.name}
@@ -95,6 +111,7 @@ export function useClientDialog(): [
             testID="clients-dialog-name"
           />
           <FormField
+            ref={ifuField}
             label="IFU (13 chiffres)"
             value={fields?.ifu ?? ''}
             onChangeText={change('ifu')}

@@ -3,8 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { describeError } from '../../api/describeError';
 import type { InvoiceService } from '../../api/invoiceService';
 import { isSuccess, type ServiceResult } from '../../api/serviceResult';
+import { useAnnounce } from '../../components/Announcer';
 import { LatestRequest, type Outcome } from '../../flows/latestRequest';
 import { isJsonObject, textOf, type JsonObject } from '../../json';
+
+import { clientCount, LOADING_CLIENTS } from './clientListVoice';
 
 export interface ClientListState {
   readonly clients: readonly JsonObject[];
@@ -33,10 +36,14 @@ function ended(state: ClientListState, outcome: Outcome<ServiceResult>): ClientL
 
 /**
  * The client book's list and its search field. The list is loaded on opening and by `load`
- * with the search text as it stands; only the newest load may set it.
+ * with the search text as it stands; only the newest load may set it. A load that ends says
+ * what came of it: the count, or the failure at once.
  */
 export function useClientList(service: InvoiceService) {
   const [list, setList] = useState<ClientListState>(OPENING);
+  // How many loads have ended: each is said, even one whose start and end came in one update.
+  const [loadsEnded, setEnded] = useState(0);
+  useListVoice(list, loadsEnded);
   const [search, setSearch] = useState('');
   // Read by a load that starts after an await (the reload after a save), so never stale.
   const searchRef = useRef('');
@@ -44,7 +51,9 @@ export function useClientList(service: InvoiceService) {
 
   const fetchClients = useCallback(async () => {
     const outcome = await latest.run(() => service.listClients(searchRef.current));
-    if (outcome !== null) setList((state) => ended(state, outcome));
+    if (outcome === null) return;
+    setList((state) => ended(state, outcome));
+    setEnded((count) => count + 1);
   }, [latest, service]);
 
   const load = useCallback(() => {
@@ -65,4 +74,20 @@ export function useClientList(service: InvoiceService) {
   }, []);
 
   return { list, search, changeSearch, load };
+}
+
+/** Says a load starting (after the first) and each load that ended, as the list changes. */
+function useListVoice(list: ClientListState, loadsEnded: number): void {
+  const announce = useAnnounce();
+  const wasLoading = useRef(list.isLoading);
+  const said = useRef(0);
+  useEffect(() => {
+    const was = wasLoading.current;
+    wasLoading.current = list.isLoading;
+    if (said.current !== loadsEnded) {
+      said.current = loadsEnded;
+      if (list.error !== undefined) announce(list.error, 'assertive');
+      else announce(clientCount(list.clients.length));
+    } else if (list.isLoading && !was) announce(LOADING_CLIENTS);
+  }, [list, loadsEnded, announce]);
 }

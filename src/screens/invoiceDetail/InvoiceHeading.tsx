@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Heading } from '../../components/Heading';
 import { formatDate } from '../../domain/format';
 import { detailStatusLabel } from '../../domain/invoiceStatus';
 import { invoiceOperator, invoiceTitle, textOrDash } from '../../domain/record';
@@ -34,9 +35,9 @@ export function InvoiceHeading({
       </View>
       <View style={[column, styles.end]}>
         <Text style={styles.caption}>FACTURE NORMALISÉE</Text>
-        <Text style={[styles.title, styles.endText]} selectable>
+        <Heading level={2} style={[styles.title, styles.endText]} selectable>
           {invoiceTitle(invoice)}
-        </Text>
+        </Heading>
         <Text style={[styles.light, styles.endText]}>
           {'Référence interne #' +
             textOrDash(invoice.get('id')) +

@@ -1,10 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
+import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
+import { LOADING_INVOICES } from '../../flows/historyVoice';
 import type { JsonObject } from '../../json';
 import { colors, readableColumn, spacing } from '../../theme';
 
@@ -32,7 +34,10 @@ interface HistoryBodyProps {
   readonly onOpen: (record: JsonObject) => void;
 }
 
-/** Under the title bar: the ring while page 1 loads, the error panel, or the list. */
+/**
+ * Under the title bar: the ring while page 1 loads, the error panel, or the list. Once a next
+ * page has arrived, the focus goes to the first of its rows.
+ */
 export function HistoryBody({
   state,
   onReload,
@@ -40,14 +45,22 @@ export function HistoryBody({
   onSelectStatus,
   onOpen,
 }: HistoryBodyProps) {
+  const [focusRow, setFocusRow] = useFirstNewRow(state);
   const renderRow = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <InvoiceCard record={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item, index }) => (
+      <InvoiceCard
+        record={item}
+        onOpen={onOpen}
+        takeFocus={index === focusRow}
+        onFocusTaken={() => setFocusRow(null)}
+      />
+    ),
+    [onOpen, focusRow, setFocusRow],
   );
   if (state.isLoading) {
     return (
       <CentredPanel>
-        <ActivityIndicator size="large" testID="history-loading" />
+        <BusyRing size="large" label={LOADING_INVOICES} testID="history-loading" />
       </CentredPanel>
     );
   }
@@ -66,6 +79,7 @@ export function HistoryBody({
       data={state.invoices}
       keyExtractor={rowKey}
       renderItem={renderRow}
+      extraData={focusRow}
       windowSize={WINDOW_SCREENS}
       initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -96,6 +110,25 @@ export function HistoryBody({
       testID="history-list"
     />
   );
+}
+
+/**
+ * The index of the first row a next page added, from the moment it has arrived until its card
+ * took the focus; null otherwise.
+ */
+function useFirstNewRow(state: HistoryState) {
+  const [row, setRow] = useState<number | null>(null);
+  const loadingFrom = useRef<number | null>(null);
+  useEffect(() => {
+    if (state.isLoadingMore) {
+      loadingFrom.current = state.invoices.length;
+      return;
+    }
+    const from = loadingFrom.current;
+    loadingFrom.current = null;
+    if (from !== null && state.error === null && state.invoices.length > from) setRow(from);
+  }, [state.isLoadingMore, state.invoices.length, state.error]);
+  return [row, setRow] as const;
 }
 
 const styles = StyleSheet.create({

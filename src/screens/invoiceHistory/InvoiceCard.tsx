@@ -1,24 +1,40 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { invoiceCard } from '../../domain/historyCard';
 import { textOf, type JsonObject } from '../../json';
-import { colors } from '../../theme';
+import { moveFocus } from '../../platform/moveFocus';
+import { colors, spacing } from '../../theme';
 
 interface InvoiceCardProps {
   readonly record: JsonObject;
   readonly onOpen: (record: JsonObject) => void;
+  /** The first row of a page just loaded: it takes the focus, then says so. */
+  readonly takeFocus?: boolean;
+  readonly onFocusTaken?: () => void;
 }
 
 /** One record of the history: type and id, date and status, the UID, the amount. */
-export const InvoiceCard = memo(function InvoiceCard({ record, onOpen }: InvoiceCardProps) {
+export const InvoiceCard = memo(function InvoiceCard({
+  record,
+  onOpen,
+  takeFocus = false,
+  onFocusTaken,
+}: InvoiceCardProps) {
+  const entry = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus) return;
+    moveFocus(entry.current);
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
   const card = invoiceCard(record);
   const description = card.uid === null ? card.subtitle : `${card.subtitle}\nUID : ${card.uid}`;
   return (
     <Card mode="elevated" style={styles.card}>
       {/* The card's own press target has no role; the entry is a button. */}
       <List.Item
+        ref={entry}
         onPress={() => onOpen(record)}
         accessibilityRole="button"
         // Read as the card shows it, without the icon's glyph.
@@ -52,6 +68,7 @@ const styles = StyleSheet.create({
   entry: { borderRadius: 12, overflow: 'hidden' },
   title: { color: colors.brand, fontWeight: '600' },
   subtitle: { color: colors.textMuted },
-  amountBox: { justifyContent: 'center' },
+  // A gap from the status beside it, however narrow the card.
+  amountBox: { justifyContent: 'center', marginLeft: spacing.md },
   amount: { fontWeight: '700', textAlign: 'right', color: colors.brand },
 });
