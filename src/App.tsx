@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode } from 'react';
 import { LogBox } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { withVoice } from './components/Announcer';
@@ -80,39 +80,49 @@ function AppRoot() {
   const reducedMotion = useReducedMotion();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={reducedMotion ? stillTheme : theme} settings={paperSettings}>
-        <SnackbarProvider>
-          <NavigationContainer
-            ref={navigation}
-            documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
-            onReady={() => {
-              followStack();
-              preloadAfterLogin();
-            }}
-            onStateChange={followStack}
-          >
-            <Stack.Navigator
-              initialRouteName="Login"
-              screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {/* Paper's provider sets the animations' scale itself (following a change of the
+            setting only, not its value at start): the theme is given again, whole, within. */}
+        <ThemeProvider theme={reducedMotion ? stillTheme : theme}>
+          <SnackbarProvider>
+            <NavigationContainer
+              ref={navigation}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+              onReady={() => {
+                followStack();
+                preloadAfterLogin();
+              }}
+              onStateChange={followStack}
             >
-              <Stack.Screen
-                name="Login"
-                component={screens.Login}
-                initialParams={{
-                  remoteBaseUrl: remoteApiBaseUrl,
-                  localBaseUrl: localApiBaseUrl,
-                  useLocalServer: false,
+              <Stack.Navigator
+                initialRouteName="Login"
+                screenOptions={{
+                  headerShown: false,
+                  animation: reducedMotion ? 'none' : 'default',
                 }}
-              />
-              <Stack.Screen name="InvoiceTypeSelection" component={screens.InvoiceTypeSelection} />
-              <Stack.Screen name="InvoiceForm" component={screens.InvoiceForm} />
-              <Stack.Screen name="ClientManagement" component={screens.ClientManagement} />
-              <Stack.Screen name="InvoiceHistory" component={screens.InvoiceHistory} />
-              <Stack.Screen name="InvoiceDetail" component={screens.InvoiceDetail} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <StatusBar style="light" />
-        </SnackbarProvider>
+              >
+                <Stack.Screen
+                  name="Login"
+                  component={screens.Login}
+                  initialParams={{
+                    remoteBaseUrl: remoteApiBaseUrl,
+                    localBaseUrl: localApiBaseUrl,
+                    useLocalServer: false,
+                  }}
+                />
+                <Stack.Screen
+                  name="InvoiceTypeSelection"
+                  component={screens.InvoiceTypeSelection}
+                />
+                <Stack.Screen name="InvoiceForm" component={screens.InvoiceForm} />
+                <Stack.Screen name="ClientManagement" component={screens.ClientManagement} />
+                <Stack.Screen name="InvoiceHistory" component={screens.InvoiceHistory} />
+                <Stack.Screen name="InvoiceDetail" component={screens.InvoiceDetail} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <StatusBar style="light" />
+          </SnackbarProvider>
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

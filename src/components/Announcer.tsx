@@ -2,13 +2,16 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { liveRegionIn } from '../platform/liveRegion';
 
 /**
  * How a message interrupts: a polite one waits for the screen reader to finish; an assertive
@@ -41,16 +44,17 @@ interface Spoken {
 const SILENT: Spoken = { text: '', count: 0 };
 
 /**
+ * How long a message stays in its region once written. A screen reader takes the text as the
+ * region changes; left there, it would stand as a second copy of what the screen shows.
+ */
+const SPOKEN_FOR_MS = 1000;
+
+/**
  * A voice and the live regions it speaks through. In a browser the two regions are on the page
  * from the start, empty, and each message is written into one: a region inserted with its text
  * already inside is not reliably read. On a phone the system speaks the message itself.
  */
-export function useLiveRegions(): {
-  readonly announce: Announce;
-  /** Empties the regions, so that a message gone from the screen is not found there later. */
-  readonly clear: () => void;
-  readonly regions: ReactNode;
-} {
+export function useLiveRegions(): { readonly announce: Announce; readonly regions: ReactNode } {
   const [polite, setPolite] = useState<Spoken>(SILENT);
   const [assertive, setAssertive] = useState<Spoken>(SILENT);
   const announce = useCallback<Announce>((message, urgency = 'polite') => {
@@ -59,10 +63,6 @@ export function useLiveRegions(): {
     const set = urgency === 'assertive' ? setAssertive : setPolite;
     set((last) => ({ text: message, count: last.count + 1 }));
   }, []);
-  const clear = useCallback(() => {
-    setPolite((last) => ({ ...last, text: '' }));
-    setAssertive((last) => ({ ...last, text: '' }));
-  }, []);
   const regions =
     Platform.OS === 'web' ? (
       <>
@@ -70,7 +70,7 @@ export function useLiveRegions(): {
         <LiveRegion urgency="assertive" spoken={assertive} />
       </>
     ) : null;
-  return { announce, clear, regions };
+  return { announce, regions };
 }
 
 /** Gives what it holds a voice (`useAnnounce`), and puts its live regions after them. */
@@ -101,22 +101,22 @@ export function withVoice<P extends object>(Screen: ComponentType<P>): Component
 }
 
 function LiveRegion({ urgency, spoken }: { urgency: Urgency; spoken: Spoken }) {
+  const host = useRef<View>(null);
+  const [said, setSaid] = useState(0);
+  useEffect(() => {
+    if (spoken.text === '') return undefined;
+    const clear = setTimeout(() => setSaid(spoken.count), SPOKEN_FOR_MS);
+    return () => clearTimeout(clear);
+  }, [spoken]);
   // A message said twice in a row ends, the second time, with a no-break space that is not
   // read: the region's text changes, so it is read again.
-  const text = useMemo(
-    () => (spoken.count % 2 === 0 ? spoken.text : spoken.text + '\u00A0'),
-    [spoken],
-  );
+  const text = useMemo(() => {
+    if (said === spoken.count) return '';
+    return spoken.count % 2 === 0 ? spoken.text : spoken.text + '\u00A0';
+  }, [spoken, said]);
+  useEffect(() => liveRegionIn(host.current, urgency).say(text), [urgency, text]);
   return (
-    <View
-      aria-live={urgency}
-      aria-atomic
-      style={styles.hidden}
-      pointerEvents="none"
-      testID={`live-region-${urgency}`}
-    >
-      <Text>{text}</Text>
-    </View>
+    <View ref={host} style={styles.hidden} pointerEvents="none" testID={`live-region-${urgency}`} />
   );
 }
 

@@ -173,7 +173,8 @@ function MenuItem({ entry, choice, tabStop, onPress }: MenuItemProps) {
       aria-checked={choice ? entry.checked === true : undefined}
       accessibilityState={choice ? { checked: entry.checked === true } : undefined}
       accessibilityLabel={entry.label}
-      focusable={tabStop}
+      // A press target states its Tab stop outright: `focusable` alone does not remove it.
+      tabIndex={tabStop ? 0 : -1}
       testID={entry.testID}
       style={styles.item}
     >

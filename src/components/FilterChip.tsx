@@ -34,7 +34,8 @@ export function FilterChip({
       role="radio"
       aria-checked={selected}
       accessibilityLabel={label}
-      focusable={tabStop}
+      // A press target states its Tab stop outright: `focusable` alone does not remove it.
+      tabIndex={tabStop ? 0 : -1}
       borderless
       testID={testID}
       style={[

@@ -67,7 +67,11 @@ export function Screen({ titleBar, landing, children }: ScreenProps) {
         <Portal.Host>
           {/* In a browser the dialog makes it inert instead, which also takes it out of Tab's way. */}
           <View ref={content} style={styles.screen} aria-hidden={covered && Platform.OS !== 'web'}>
-            {titleBar ? <View role="banner">{titleBar}</View> : null}
+            {titleBar ? (
+              <View role="banner" style={styles.banner}>
+                {titleBar}
+              </View>
+            ) : null}
             <View role="main" style={styles.main}>
               {children}
             </View>
@@ -136,5 +140,7 @@ function useArrivalFocus(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
+  // Above the body, so that a tooltip of the bar is drawn over the body (and under the pointer).
+  banner: { zIndex: 1 },
   main: { flex: 1 },
 });

@@ -48,11 +48,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<ShownSnackbar | null>(null);
   const [height, setHeight] = useState(0);
   const lastId = useRef(0);
-  const { announce, clear, regions } = useLiveRegions();
-  // Once the bar has gone, its text is not left behind for a screen reader to come across.
-  useEffect(() => {
-    if (shown === null) clear();
-  }, [shown, clear]);
+  const { announce, regions } = useLiveRegions();
   const show = useCallback<ShowSnackbar>(
     (message, options = {}) => {
       lastId.current += 1;

@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Text as NativeText, StyleSheet, View } from 'react-native';
+import { Platform, Text as NativeText, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
@@ -8,6 +8,9 @@ import { iconButtonFocus } from './a11yProps';
 import type { MenuButtonProps } from './AppMenu';
 import { useScreenFocus } from './Screen';
 import { WithTooltip } from './WithTooltip';
+
+/** Below this window width the title is drawn smaller. */
+const NARROW_PHONE = 360;
 
 interface TitleBarProps {
   readonly title: string;
@@ -25,6 +28,9 @@ interface TitleBarProps {
 export function TitleBar({ title, color = colors.brand, onBack, children }: TitleBarProps) {
   const focus = useScreenFocus();
   const { fonts } = useTheme();
+  // On the narrowest phones a title beside three buttons keeps to two lines in a smaller size.
+  const { width } = useWindowDimensions();
+  const font = width < NARROW_PHONE ? fonts.titleMedium : fonts.titleLarge;
   return (
     <Appbar.Header
       style={{ backgroundColor: color }}
@@ -48,7 +54,7 @@ export function TitleBar({ title, color = colors.brand, onBack, children }: Titl
           <NativeText
             ref={focus?.heading}
             numberOfLines={2}
-            style={[fonts.titleLarge, styles.title]}
+            style={[font, styles.title]}
             accessibilityRole="header"
             // A browser has no "header" role: a heading is what it knows.
             role={Platform.OS === 'web' ? 'heading' : undefined}

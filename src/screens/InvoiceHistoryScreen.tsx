@@ -1,7 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { FocusKeeper } from '../components/FocusKeeper';
 import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useInvoiceService } from '../hooks/useInvoiceService';
@@ -42,21 +40,13 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
         </TitleBar>
       }
     >
-      {/* A filter, a retry or a reload replaces the list: the focus comes back to it (the
-          chosen filter), not to the page. */}
-      <FocusKeeper style={styles.body}>
-        <HistoryBody
-          state={state}
-          onReload={reload}
-          onLoadMore={loadMore}
-          onSelectStatus={selectStatus}
-          onOpen={openInvoice}
-        />
-      </FocusKeeper>
+      <HistoryBody
+        state={state}
+        onReload={reload}
+        onLoadMore={loadMore}
+        onSelectStatus={selectStatus}
+        onOpen={openInvoice}
+      />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-});

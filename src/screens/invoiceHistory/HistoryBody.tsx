@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
+import { FocusKeeper } from '../../components/FocusKeeper';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
 import { LOADING_INVOICES } from '../../flows/historyVoice';
@@ -36,26 +37,43 @@ interface HistoryBodyProps {
 
 /**
  * Under the title bar: the ring while page 1 loads, the error panel, or the list. Once a next
- * page has arrived, the focus goes to the first of its rows.
+ * page has arrived, the focus goes to the first of its rows; a filter, a retry or a reload
+ * that replaces the list gives it back to the list (the chosen filter), not to the page.
  */
-export function HistoryBody({
+export function HistoryBody(props: HistoryBodyProps) {
+  const [focusRow, setFocusRow] = useFirstNewRow(props.state);
+  return (
+    <FocusKeeper style={styles.body} standBy={focusRow !== null}>
+      <HistoryContent {...props} focusRow={focusRow} onFocusTaken={setFocusRow} />
+    </FocusKeeper>
+  );
+}
+
+interface HistoryContentProps extends HistoryBodyProps {
+  /** The row to take the focus as soon as it is drawn. */
+  readonly focusRow: number | null;
+  readonly onFocusTaken: () => void;
+}
+
+function HistoryContent({
   state,
   onReload,
   onLoadMore,
   onSelectStatus,
   onOpen,
-}: HistoryBodyProps) {
-  const [focusRow, setFocusRow] = useFirstNewRow(state);
+  focusRow,
+  onFocusTaken,
+}: HistoryContentProps) {
   const renderRow = useCallback<ListRenderItem<JsonObject>>(
     ({ item, index }) => (
       <InvoiceCard
         record={item}
         onOpen={onOpen}
         takeFocus={index === focusRow}
-        onFocusTaken={() => setFocusRow(null)}
+        onFocusTaken={onFocusTaken}
       />
     ),
-    [onOpen, focusRow, setFocusRow],
+    [onOpen, focusRow, onFocusTaken],
   );
   if (state.isLoading) {
     return (
@@ -112,26 +130,34 @@ export function HistoryBody({
   );
 }
 
+interface NextPage {
+  readonly loading: boolean;
+  /** How many rows there were when it was asked for. */
+  readonly from: number;
+  /** The first row it added, until that row has taken the focus. */
+  readonly row: number | null;
+}
+
 /**
- * The index of the first row a next page added, from the moment it has arrived until its card
- * took the focus; null otherwise.
+ * The index of the first row a next page added, from the render in which it arrived (so that
+ * nothing else takes the focus meanwhile) until its card took the focus; null otherwise.
  */
 function useFirstNewRow(state: HistoryState) {
-  const [row, setRow] = useState<number | null>(null);
-  const loadingFrom = useRef<number | null>(null);
-  useEffect(() => {
-    if (state.isLoadingMore) {
-      loadingFrom.current = state.invoices.length;
-      return;
-    }
-    const from = loadingFrom.current;
-    loadingFrom.current = null;
-    if (from !== null && state.error === null && state.invoices.length > from) setRow(from);
-  }, [state.isLoadingMore, state.invoices.length, state.error]);
-  return [row, setRow] as const;
+  const [next, setNext] = useState<NextPage>({ loading: false, from: 0, row: null });
+  if (state.isLoadingMore !== next.loading) {
+    const added = state.error === null && state.invoices.length > next.from;
+    setNext(
+      state.isLoadingMore
+        ? { loading: true, from: state.invoices.length, row: null }
+        : { loading: false, from: 0, row: added ? next.from : null },
+    );
+  }
+  const clear = useCallback(() => setNext((current) => ({ ...current, row: null })), []);
+  return [next.row, clear] as const;
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   errorText: { textAlign: 'center', color: colors.brand },
   // flexGrow lets a short list be pulled down too. A column, so that on a wide window each
   // amount stays beside its invoice.

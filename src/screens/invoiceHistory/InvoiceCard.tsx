@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
@@ -6,6 +6,9 @@ import { invoiceCard } from '../../domain/historyCard';
 import { textOf, type JsonObject } from '../../json';
 import { moveFocus } from '../../platform/moveFocus';
 import { colors, spacing } from '../../theme';
+
+/** Enough for the date, the status and a UID broken over lines beside a long amount. */
+const DESCRIPTION_LINES = 10;
 
 interface InvoiceCardProps {
   readonly record: JsonObject;
@@ -23,7 +26,8 @@ export const InvoiceCard = memo(function InvoiceCard({
   onFocusTaken,
 }: InvoiceCardProps) {
   const entry = useRef<View>(null);
-  useEffect(() => {
+  // Before the list's focus keeper looks for a focus lost, in the same commit.
+  useLayoutEffect(() => {
     if (!takeFocus) return;
     moveFocus(entry.current);
     onFocusTaken?.();
@@ -44,8 +48,8 @@ export const InvoiceCard = memo(function InvoiceCard({
         title={card.title}
         titleStyle={styles.title}
         description={description}
-        // Wraps rather than cutting the status or the UID on a narrow phone.
-        descriptionNumberOfLines={4}
+        // Wraps rather than cutting the status or the UID, even on a 320-px phone.
+        descriptionNumberOfLines={DESCRIPTION_LINES}
         descriptionStyle={styles.subtitle}
         left={(props) => <List.Icon {...props} icon={card.icon} color={card.color} />}
         right={
