@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -22,6 +22,8 @@ export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
 // worth above and below (the default keeps ten), drawn ten at a time.
 const WINDOW_SCREENS = 5;
 const ROWS_PER_BATCH = 10;
+/** How many frames a row to be focused is sought before the list gives up. */
+const ROW_REACH_TRIES = 3;
 
 // Records are only ever added after the last one, or replaced as a whole: a row's place is
 // its key. (An id could repeat, when a record moves to the next page while pages load.)
@@ -75,6 +77,23 @@ function HistoryContent({
     ),
     [onOpen, focusRow, onFocusTaken],
   );
+  // The row to take the focus is brought into the list's window, so that it is drawn at all.
+  const list = useRef<FlatList<JsonObject>>(null);
+  const tries = useRef(0);
+  useEffect(() => {
+    tries.current = 0;
+    if (focusRow !== null) list.current?.scrollToIndex({ index: focusRow, animated: false });
+  }, [focusRow]);
+  const reachRow = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      // Rows of unknown heights: near it first, then to it once the rows around are drawn.
+      list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+      tries.current += 1;
+      if (tries.current > ROW_REACH_TRIES) return;
+      requestAnimationFrame(() => list.current?.scrollToIndex({ index, animated: false }));
+    },
+    [],
+  );
   if (state.isLoading) {
     return (
       <CentredPanel>
@@ -94,7 +113,9 @@ function HistoryContent({
   }
   return (
     <FlatList
+      ref={list}
       data={state.invoices}
+      onScrollToIndexFailed={reachRow}
       keyExtractor={rowKey}
       renderItem={renderRow}
       extraData={focusRow}
