@@ -4,7 +4,7 @@
 process.env.TZ = 'Africa/Lagos';
 
 // Two projects: the platform-free core runs in plain Node, screens run under jest-expo.
-const esmPackages = ['lossless-json', '@material/material-color-utilities', 'cookie'];
+const esmPackages = ['lossless-json', '@material/material-color-utilities', 'cookie', 'typebox'];
 const nodeIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
@@ -17,7 +17,7 @@ module.exports = {
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: nodeIgnore,
     },
     {

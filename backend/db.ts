@@ -3,6 +3,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import {
+  type InvoiceStatus,
+  LEGACY_UNSETTLED,
+  sqlList,
+  type WatchedCall,
+} from './invoices/lifecycle';
+
 export type Db = Database.Database;
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
@@ -23,6 +30,24 @@ export function statement(db: Db, sql: string): Database.Statement {
     prepared.set(sql, found);
   }
   return found;
+}
+
+/** A write refused because another row already holds a value that must be unique. */
+export class UniqueConflict extends Error {}
+
+/** Runs a write, turning SQLite's refusal of a duplicate unique value into a UniqueConflict. */
+export function uniqueChecked<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if (
+      error instanceof Database.SqliteError &&
+      error.code.startsWith('SQLITE_CONSTRAINT_UNIQUE')
+    ) {
+      throw new UniqueConflict(error.message);
+    }
+    throw error;
+  }
 }
 
 const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
@@ -106,34 +131,86 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (company_id, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys (created_at);
+
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies (id),
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  tax_group TEXT NOT NULL,
+  tax_specific INTEGER,
+  code TEXT,
+  barcode TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS articles_company ON articles (company_id);
+
+-- The day's report reads a company's confirmed invoices by their time of confirmation.
+CREATE INDEX IF NOT EXISTS invoices_company_confirmed
+  ON invoices (company_id, confirmed_at) WHERE status = 'confirmed';
 `;
 
 /**
  * Columns that came after the first databases: created by addMissingColumns, in new files too.
  * dgi_check names the DGI call whose outcome is still to be checked with the DGI; history_json
- * is the list of the record's transitions; orphan_watch_until is how long a submission that
- * failed with an unknown outcome is looked for at the DGI, to cancel it if it turns up.
+ * is the list of the record's transitions; orphan_watch_until is how long the DGI may still act
+ * on a call whose outcome was unknown: a failed submission is looked for at the DGI, to cancel
+ * it if it turns up, and a pending request whose confirmation or cancellation (watch_call) had
+ * no answer is asked about again at next_check_at, to follow the DGI if it acts late.
  */
 const INVOICE_COLUMNS_ADDED = {
   dgi_check: "TEXT CHECK (dgi_check IN ('submit', 'confirm', 'cancel'))",
   history_json: "TEXT NOT NULL DEFAULT '[]'",
   orphan_watch_until: 'INTEGER',
+  watch_call: "TEXT CHECK (watch_call IN ('confirm', 'cancel'))",
+  next_check_at: 'INTEGER',
+  search_text: 'TEXT',
 };
+
+/**
+ * What the history's search reads, folded: the client's name, the articles' names and the code
+ * MECeF/DGI without its dashes, apart (U+001F) so that no match spans two of them. Kept by
+ * triggers, so that a search scans one short text a record rather than parsing its JSON.
+ */
+const SEARCH_TEXT = `fold(concat_ws(char(31),
+    json_extract(request_json, '$.client.name'),
+    (SELECT group_concat(json_extract(value, '$.name'), char(31))
+       FROM json_each(request_json, '$.items')),
+    replace(json_extract(dgi_responses_json, '$.confirmation.codeMECeFDGI'), '-', '')))`;
+
+const SEARCH_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS invoices_search_insert AFTER INSERT ON invoices BEGIN
+  UPDATE invoices SET search_text = ${SEARCH_TEXT} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS invoices_search_update
+  AFTER UPDATE OF request_json, dgi_responses_json ON invoices BEGIN
+  UPDATE invoices SET search_text = ${SEARCH_TEXT} WHERE id = NEW.id;
+END;
+`;
 
 /** Requests an older server left with an outcome to verify are checked like new ones. */
 function flagLegacyRequests(db: Db): void {
+  const byCall = Object.entries(LEGACY_UNSETTLED) as [InvoiceStatus, WatchedCall][];
+  const cancels = byCall.filter(([, call]) => call === 'cancel').map(([status]) => status);
   db.exec(`
     UPDATE invoices SET dgi_check = CASE
         WHEN dgi_uid IS NULL THEN 'submit'
-        WHEN status IN ('cancellation_failed', 'cancellation_uncertain') THEN 'cancel'
+        WHEN status IN (${sqlList(cancels)}) THEN 'cancel'
         ELSE 'confirm' END
-     WHERE status IN ('submitting', 'confirming', 'confirmation_uncertain', 'confirmation_failed',
-                      'cancellation_uncertain', 'cancellation_failed', 'invalid_response')`);
+     WHERE status IN (${sqlList(byCall.map(([status]) => status))})`);
 }
 
 /** Folds case and accents so that searches for "eric" find "Éric". */
 export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
+ * The LIKE pattern of a search, folded, for `LIKE ? ESCAPE '\'`: "%" and "_" in a search match
+ * themselves.
+ */
+export function likePattern(search: string): string {
+  return `%${foldText(search).replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
 /**
@@ -173,6 +250,8 @@ export function openDatabase(databasePath: string): Db {
   db.exec(SCHEMA);
   const added = addMissingColumns(db, 'invoices', INVOICE_COLUMNS_ADDED);
   if (added.includes('dgi_check')) flagLegacyRequests(db);
+  if (added.includes('search_text')) db.exec(`UPDATE invoices SET search_text = ${SEARCH_TEXT}`);
+  db.exec(SEARCH_TRIGGERS);
   db.exec(
     'CREATE INDEX IF NOT EXISTS invoices_dgi_check ON invoices (dgi_check) WHERE dgi_check IS NOT NULL',
   );

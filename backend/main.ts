@@ -21,6 +21,15 @@ function readMilliseconds(name: string, text: string | undefined): number | unde
   return milliseconds;
 }
 
+function readHours(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const hours = Number(text);
+  if (!Number.isInteger(hours) || hours < 1) {
+    throw new Error(`${name} must be a positive whole number of hours, not "${text}"`);
+  }
+  return hours;
+}
+
 function readGateway(text: string | undefined): null | undefined {
   if (text === undefined || text === '' || text === 'simulator') return undefined;
   if (text === 'none') return null;
@@ -55,6 +64,7 @@ async function main(): Promise<void> {
       'DGI_RECONCILE_INTERVAL_MS',
       env.DGI_RECONCILE_INTERVAL_MS,
     ),
+    pendingExpiryHours: readHours('PENDING_EXPIRY_HOURS', env.PENDING_EXPIRY_HOURS),
     seed: { password, demoEmail, demoEmail2 },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -22,6 +22,15 @@ type SampleInvoice = Omit<InvoiceRequest, 'ifu' | 'operator' | 'payment'> & {
   credits?: number;
 };
 
+type SeedArticle = [
+  name: string,
+  price: number,
+  taxGroup: string,
+  code: string,
+  barcode: string | null,
+  taxSpecific: number | null,
+];
+
 interface DemoCompany {
   name: string;
   ifu: string;
@@ -29,7 +38,43 @@ interface DemoCompany {
   operator: string;
   clients: [name: string, ifu: string, contact: string, address: string][];
   invoices: SampleInvoice[];
+  articles: SeedArticle[];
 }
+
+/** The shelves of a Cotonou shop: staples, drinks (with their specific tax), hygiene, services. */
+const SHOP_ARTICLES: SeedArticle[] = [
+  ['Riz parfumé 25 kg', 18500, 'B', 'RIZ-25', '6151100010251', null],
+  ['Riz local de Malanville 5 kg', 3500, 'A', 'RIZ-05', '6151100010053', null],
+  ['Huile végétale 5 L', 6500, 'B', 'HUI-05', '6151100020052', null],
+  ['Huile d’arachide 1 L', 1600, 'B', 'HUI-01', '6151100020014', null],
+  ['Sucre en poudre 1 kg', 900, 'A', 'SUC-01', '6151100030013', null],
+  ['Farine de blé 1 kg', 750, 'A', 'FAR-01', '6151100040012', null],
+  ['Gari blanc 1 kg', 600, 'A', 'GAR-01', null, null],
+  ['Maïs grain 1 kg', 400, 'A', 'MAI-01', null, null],
+  ['Haricot niébé 1 kg', 1000, 'A', 'HAR-01', null, null],
+  ['Pâtes alimentaires 500 g', 500, 'B', 'PAT-05', '6151100050011', null],
+  ['Concentré de tomate 400 g', 650, 'B', 'TOM-04', '6151100060010', null],
+  ['Lait concentré sucré 397 g', 700, 'B', 'LAI-39', '6151100070019', null],
+  ['Lait en poudre 400 g', 2500, 'B', 'LAI-40', '6151100070026', null],
+  ['Sardines à l’huile 125 g', 450, 'B', 'SAR-12', '6151100080018', null],
+  ['Cube d’assaisonnement (boîte de 100)', 1500, 'B', 'CUB-10', '6151100090017', null],
+  ['Sel iodé 1 kg', 300, 'A', 'SEL-01', null, null],
+  ['Café soluble 100 g', 2200, 'B', 'CAF-10', '6151100100013', null],
+  ['Thé vert 25 sachets', 800, 'B', 'THE-25', '6151100110012', null],
+  ['Eau minérale 1,5 L', 400, 'B', 'EAU-15', '6151100120011', null],
+  ['Boisson gazeuse 33 cl', 500, 'B', 'BOI-33', '6151100130010', 50],
+  ['Bière La Béninoise 65 cl', 700, 'B', 'BIE-65', '6151100140019', 100],
+  ['Jus d’ananas 1 L', 1200, 'B', 'JUS-01', '6151100150018', null],
+  ['Savon de Marseille', 350, 'B', 'SAV-01', '6151100160017', null],
+  ['Lessive en poudre 1 kg', 1800, 'B', 'LES-01', '6151100170016', null],
+  ['Dentifrice 75 ml', 900, 'B', 'DEN-75', '6151100180015', null],
+  ['Papier hygiénique (paquet de 4)', 1100, 'B', 'PAP-04', '6151100190014', null],
+  ['Bougies (paquet de 6)', 600, 'B', 'BOU-06', null, null],
+  ['Allumettes (paquet de 10)', 250, 'B', 'ALL-10', null, null],
+  ['Pétrole lampant 1 L', 650, 'A', 'PET-01', null, null],
+  ['Recharge de gaz 6 kg', 5500, 'B', 'GAZ-06', null, null],
+  ['Crédit de communication 1 000', 1000, 'B', 'CRE-10', null, null],
+];
 
 const DEMO_COMPANIES: [DemoCompany, DemoCompany] = [
   {
@@ -93,6 +138,7 @@ const DEMO_COMPANIES: [DemoCompany, DemoCompany] = [
         paidBy: ['ESPECES'],
       },
     ],
+    articles: SHOP_ARTICLES,
   },
   {
     name: 'Bénin Négoce Express',
@@ -119,6 +165,10 @@ const DEMO_COMPANIES: [DemoCompany, DemoCompany] = [
         items: [{ name: 'Paracétamol 500 mg (boîte)', price: 1200, quantity: 15, taxGroup: 'A' }],
         paidBy: ['CARTEBANCAIRE'],
       },
+    ],
+    articles: [
+      ['Ciment CPJ 35 (sac de 50 kg)', 5200, 'B', 'CIM-50', null, null],
+      ['Fer à béton 10 mm', 4300, 'B', 'FER-10', null, null],
     ],
   },
 ];
@@ -160,13 +210,14 @@ async function issueSamples(
     };
     const raw = asSentByApp(request);
     const prepared = answerBody(
-      await invoices.prepare(session, `seed-${company.ifu}-${index}`, raw, JSON.parse(raw)),
+      // The samples are written to pass the schema: no validation error to report.
+      await invoices.prepare(session, `seed-${company.ifu}-${index}`, raw, JSON.parse(raw), []),
     );
     if (prepared.status !== 'awaiting_confirmation') {
       throw new Error(`Sample invoice ${index} of ${company.name} came back ${prepared.status}`);
     }
     const confirmed = answerBody(
-      await invoices.confirm(session, String(prepared.id), { total: prepared.dgiTotal }),
+      await invoices.confirm(invoices.own(session, Number(prepared.id)), Number(prepared.dgiTotal)),
     );
     const confirmation = (confirmed.dgiResponses as { confirmation?: { codeMECeFDGI: string } })
       .confirmation;
@@ -208,6 +259,11 @@ export async function seedDatabase(
     `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const insertArticle = db.prepare(
+    `INSERT INTO articles (company_id, name, price, tax_group, code, barcode, tax_specific,
+                           created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   const seeded = db.transaction(() =>
     accounts.map(({ company, email, hash }): { company: DemoCompany; session: Session } => {
       const companyId = Number(
@@ -217,6 +273,7 @@ export async function seedDatabase(
         insertUser.run(companyId, company.operator, email, hash).lastInsertRowid,
       );
       for (const client of company.clients) insertClient.run(companyId, ...client, now());
+      for (const article of company.articles) insertArticle.run(companyId, ...article, now());
       const session = {
         userId,
         fullName: company.operator,

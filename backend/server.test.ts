@@ -29,6 +29,16 @@ describe('HTTP frame', () => {
     expect(response.json()).toEqual({ status: 'ok' });
   });
 
+  it('names what it adds to the base contract, to a signed-in operator', async () => {
+    const api = await server.as();
+    const response = await api({ method: 'GET', url: '/api/v1/features' });
+    expect(response.json()).toEqual({
+      data: ['articles', 'dailyReport', 'invoiceSearch', 'creditNotes', 'cashHandling'],
+    });
+    const anonymous = await server.app.inject({ method: 'GET', url: '/api/v1/features' });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
   it.each([
     ['an unknown route', { method: 'GET', url: '/api/v1/nothing-here' }, 404],
     ['an unknown page', { method: 'GET', url: '/index.html' }, 404],
@@ -98,6 +108,45 @@ describe('HTTP frame', () => {
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(Object.keys(response.json())).toEqual(['error']);
     expect(response.body).not.toMatch(/at .*\.ts|SELECT|SQLITE/);
+  });
+
+  it.each([
+    {
+      body: 'nested 8 000 deep',
+      payload: `{"name":${'['.repeat(8000)}${']'.repeat(8000)}}`,
+      error: /imbriqué/,
+    },
+    { body: 'with a lone surrogate', payload: '{"name":"a\\ud800b"}', error: /incomplet/ },
+    {
+      body: 'that is not UTF-8',
+      payload: Buffer.concat([
+        Buffer.from('{"name":"a'),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('b"}'),
+      ]),
+      error: /UTF-8/,
+    },
+  ])('refuses a body $body with 400, on every route that reads one', async ({ payload, error }) => {
+    const api = await server.as();
+    const clients = async () =>
+      (await api({ method: 'GET', url: '/api/v1/clients' })).json().data.length;
+    const before = await clients();
+    for (const [url, headers] of [
+      ['/api/v1/invoices', { 'idempotency-key': newKey() }],
+      ['/api/v1/clients', {}],
+      ['/api/v1/articles', {}],
+      ['/api/v1/login', {}],
+    ] as const) {
+      const response = await api({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...headers },
+        payload,
+      });
+      expect([url, response.statusCode]).toEqual([url, 400]);
+      expect(response.json()).toEqual({ error: expect.stringMatching(error) });
+    }
+    expect(await clients()).toBe(before);
   });
 
   it('accepts a JSON body with a charset parameter', async () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -15,6 +16,7 @@ import { DgiSimulator } from './dgi/simulator';
 import { registerErrorHandling } from './http/errorHandling';
 import { DEFAULT_REQUEST_TIMEOUT_MS, frameOptions, refuseWhileClosing } from './http/frame';
 import { registerJsonBodies } from './http/jsonBodies';
+import { AJV_OPTIONS } from './http/schema';
 import { loggerOptions } from './http/logging';
 import { shareTurns } from './http/turns';
 import { InvoiceDesk } from './invoices/desk';
@@ -41,6 +43,8 @@ export interface ServerOptions {
   dgiTimeoutMs?: number;
   /** Pause between two passes of the reconciler, which runs at start-up first. */
   reconcileIntervalMs?: number;
+  /** Hours after which a pending request nobody touched is cancelled at the DGI. */
+  pendingExpiryHours?: number;
   /** Fills an empty database with the demo companies, operators, clients and invoices. */
   seed?: SeedSettings;
   loginLimits?: Partial<LoginLimits>;
@@ -58,6 +62,8 @@ declare module 'fastify' {
     seeded: boolean;
     /** Checks every request whose DGI outcome is unknown now, after the pass under way. */
     reconcile(): Promise<void>;
+    /** Every route of the API, as registered: what its published description must cover. */
+    routeList: { method: string; url: string }[];
   }
 }
 
@@ -74,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...frameOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     logger: loggerOptions(options.logStream),
     bodyLimit: BODY_LIMIT_BYTES,
+    ajv: { customOptions: AJV_OPTIONS },
   });
   let invoices: InvoiceDesk | undefined;
   app.addHook('onClose', async () => {
@@ -97,6 +104,15 @@ async function setUp(
 ): Promise<InvoiceDesk> {
   decorateSession(app);
   app.decorate('seeded', false);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (route.url.startsWith(API_PREFIX) && method !== 'HEAD')
+        routeList.push({ method, url: route.url });
+    }
+  });
 
   // Before the refusal while closing: a request still waiting for its turn when the server
   // stops is refused like a new one, rather than run against a closed database.
@@ -116,8 +132,24 @@ async function setUp(
       ? new DgiSimulator(context.db, options.nim, context.now)
       : undefined;
   const gateway = simulator ?? options.dgiGateway ?? null;
-  const invoices = new InvoiceDesk(context, gateway, app.log, options.dgiTimeoutMs);
+  const invoices = new InvoiceDesk(context, gateway, app.log, {
+    timeoutMs: options.dgiTimeoutMs,
+    pendingExpiryHours: options.pendingExpiryHours,
+  });
   app.decorate('reconcile', () => invoices.reconciler.runPass());
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'e-MCF-QEL development backend',
+        description: 'The backend the app talks to, with a simulator of the DGI’s e-MCF service.',
+        version: '1',
+      },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+      security: [{ bearer: [] }],
+    },
+  });
   const api = apiRoutes({
     context,
     invoices,

@@ -19,6 +19,7 @@ import { jsonSuite } from './suites/json';
 import { keystrokeSuite } from './suites/keystroke';
 import { pdfSuite } from './suites/pdf';
 import { rendersSuite } from './suites/renders';
+import { reportSuite } from './suites/report';
 import { startupSuite } from './suites/startup';
 
 const SUITES: readonly Suite[] = [
@@ -28,6 +29,7 @@ const SUITES: readonly Suite[] = [
   historySuite,
   jsonSuite,
   backendSuite,
+  reportSuite,
   pdfSuite,
 ];
 

@@ -1,6 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../scripts/freePort';
@@ -38,13 +39,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   if (build.status !== 0) throw new Error('expo export -p web failed');
 
+  // A file the tests can read the DGI simulator's own account from (src/testing/dgiLedger.ts).
+  const databaseDir = mkdtempSync(path.join(os.tmpdir(), 'emcf-e2e-'));
+  const databasePath = path.join(databaseDir, 'backend.sqlite');
   const backend = spawn(path.join(root, 'node_modules/.bin/tsx'), ['backend/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       PORT: String(port),
-      DATABASE_PATH: ':memory:',
+      DATABASE_PATH: databasePath,
+      // A short deadline for the DGI's calls, so that a DGI acting late is seen in seconds, and
+      // a reconciler that follows it as quickly.
+      DGI_TIMEOUT_MS: '1500',
+      DGI_RECONCILE_INTERVAL_MS: '1000',
       DEMO_PASSWORD: password,
       WEB_DIST_DIR: distDir,
       APP_ORIGINS: origin,
@@ -54,12 +62,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await waitForListening(backend);
 
   process.env.E2E_BASE_URL = origin;
+  process.env.E2E_DATABASE_PATH = databasePath;
   process.env.E2E_DEMO_PASSWORD = password;
   process.env.E2E_DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@emcf-qel.local';
   process.env.E2E_DEMO_EMAIL_2 = process.env.DEMO_EMAIL_2 ?? 'demo2@emcf-qel.local';
 
   return async () => {
     backend.kill('SIGTERM');
+    await new Promise((resolve) =>
+      backend.exitCode === null ? backend.once('exit', resolve) : resolve(null),
+    );
+    rmSync(databaseDir, { recursive: true, force: true });
     // Every browser of the run has exited and written its log by now.
     assertLoopbackOnly(NET_LOG_DIR);
   };

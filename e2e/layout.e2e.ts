@@ -5,6 +5,7 @@ import {
   chooseOption,
   field,
   fillArticle,
+  leaveForm,
   openForm,
   preparedSale,
   screenshot,
@@ -58,7 +59,7 @@ for (const width of [360, 412]) {
       await expect(page.getByTestId('item-1-name-message')).toHaveText('Requis');
       expect(await cutTexts(page)).toEqual([]);
       if (code === 'FA') await screenshotForm(page, `phone-${width}-form-fa`);
-      await button(page, 'Retour').click();
+      await leaveForm(page);
     }
 
     await button(page, 'Historique des factures').click();

@@ -58,7 +58,11 @@ test('leaving the page with a draft asks first; a page with nothing to lose does
   // Staying keeps everything typed.
   await expect(name).toHaveValue('Savon');
 
+  // The app's back arrow asks too, in the app's own dialog.
   await button(page, 'Retour').click();
+  const leave = page.getByRole('dialog', { name: 'Quitter la facture ?' });
+  await expect(leave).toContainText('Les informations saisies sur cette facture seront perdues.');
+  await leave.getByRole('button', { name: 'Quitter' }).click();
   await expect(home(page)).toBeVisible();
   const prompts: string[] = [];
   page.on('dialog', (dialog) => {

@@ -4,6 +4,7 @@ import { readPdf } from '../src/testing/pdfContent';
 
 import {
   fillArticle,
+  leaveForm,
   openForm,
   printCount,
   printedFile,
@@ -17,6 +18,7 @@ import {
 // found in the history and finished from its detail screen.
 
 const PHONE_WIDTHS = [360, 412];
+const LOCKED_LINE = 'Demande en attente à la DGI : annulez-la pour modifier la facture.';
 
 /** The detail page at each phone width, the block given scrolled into view. */
 async function screenshotWidths(page: Page, name: string, testID: string): Promise<void> {
@@ -29,16 +31,23 @@ async function screenshotWidths(page: Page, name: string, testID: string): Promi
   await page.setViewportSize(viewport);
 }
 
-/** Prepares a sale in the form, then leaves the form; gives the request's id. */
-async function prepareAndLeave(page: Page, article: string): Promise<string> {
+/** Prepares a sale in the form; gives the request's id. */
+async function prepare(page: Page, article: string): Promise<string> {
   await openForm(page, 'FV', 'Facture de Vente (FV)');
   await fillArticle(page, 0, article, '4500', '2');
   await page.getByTestId('prepare-live-button').click();
   const panel = page.getByTestId('result-card');
   await expect(panel).toContainText('Montants DGI reçus : vérifiez-les avant confirmation.');
   const idLine = panel.getByText(/^Invoice ID: \d+$/);
-  const id = ((await idLine.textContent()) ?? '').replace('Invoice ID: ', '');
-  await page.getByRole('button', { name: 'Retour' }).click();
+  return ((await idLine.textContent()) ?? '').replace('Invoice ID: ', '');
+}
+
+const leaveDialog = (page: Page) => page.getByRole('dialog', { name: 'Quitter la facture ?' });
+
+/** Prepares a sale in the form, then leaves the form, as asked; gives the request's id. */
+async function prepareAndLeave(page: Page, article: string): Promise<string> {
+  const id = await prepare(page, article);
+  await leaveForm(page);
   await expect(page.getByTestId('company-card')).toBeVisible();
   return id;
 }
@@ -111,7 +120,7 @@ test('a request left pending is confirmed from its detail screen and printed', a
   await expect(page.getByTestId(`invoice-card-${id}`)).toContainText('Confirmée');
 });
 
-test('a confirmation whose answer is lost is told as uncertain, never as a success', async ({
+test('a confirmation whose answer is lost is told as uncertain, then checked with the DGI', async ({
   page,
 }) => {
   await signIn(page);
@@ -121,37 +130,79 @@ test('a confirmation whose answer is lost is told as uncertain, never as a succe
   // The DGI confirms but its answer never reaches the backend.
   await queueDgiFault({ kind: 'uncertain', operation: 'confirm' });
   await confirmInDialog(page);
-  await expect(page.getByTestId('action-result')).toContainText(
-    "Confirmation incertaine : vérifiez la facture dans l'historique.",
+  const outcome = page.getByTestId('action-result');
+  const chip = page.getByTestId('invoice-status-chip');
+  // The reconciler, which asks the DGI on its own schedule, may settle it first.
+  await expect(outcome).toContainText(
+    /Confirmation incertaine : vérifiez auprès de la DGI\.|Facture confirmée avec succès/,
   );
   await expect(page.getByText('Facture confirmée avec succès par la DGI')).toHaveCount(0);
-  await expect(page.getByTestId('pending-actions')).toHaveCount(0);
-  await expect(page.getByTestId('invoice-status-chip')).toHaveText('confirmation_uncertain');
-  await screenshotWidths(page, 'pending-detail-uncertain', 'action-result');
+  await expect(chip).toContainText('Confirmation à vérifier');
+  const pending = page.getByTestId('pending-actions');
+  await expect(pending).toContainText('Demande à vérifier');
+  await expect(pending.getByRole('button')).toHaveCount(1);
+  await expect(pending.getByRole('button', { name: 'Vérifier auprès de la DGI' })).toBeEnabled();
+  await screenshotWidths(page, 'pending-detail-uncertain', 'pending-actions');
 
-  await page.getByLabel('Retour').filter({ visible: true }).click();
-  await page.getByRole('radio', { name: 'Toutes', exact: true }).click();
-  await screenshotWidths(page, 'history-uncertain', `invoice-card-${id}`);
-  // The backend's reconciler, which asks the DGI on its own schedule, may have settled it since.
-  await expect(page.getByTestId(`invoice-card-${id}`)).toContainText(
-    /Confirmation à vérifier|Confirmée/,
-  );
+  await pending.getByRole('button', { name: 'Vérifier auprès de la DGI' }).click();
+  await expect(chip).toContainText('Confirmée');
+  await expect(outcome).toContainText('Facture confirmée avec succès par la DGI');
+  await expect(page.getByLabel('QR code de la facture')).toBeVisible();
+  await expect(page.getByTestId('pending-actions')).toHaveCount(0);
+  await screenshotWidths(page, 'pending-detail-checked', 'action-result');
 });
 
-test('the form warns of a confirmation whose answer is lost', async ({ page }) => {
+test('the form warns of a confirmation whose answer is lost and checks it', async ({ page }) => {
   await signIn(page);
   await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
-  await openForm(page, 'FV', 'Facture de Vente (FV)');
-  await fillArticle(page, 0, 'Réchaud à gaz', '15000', '1');
-  await page.getByTestId('prepare-live-button').click();
+  await prepare(page, 'Réchaud à gaz');
   const panel = page.getByTestId('result-card');
-  await expect(panel).toContainText('Montants DGI reçus : vérifiez-les avant confirmation.');
+  await expect(page.getByText(LOCKED_LINE)).toBeVisible();
+  await screenshotWidths(page, 'form-locked', 'draft-lock-notice');
   await queueDgiFault({ kind: 'uncertain', operation: 'confirm' });
   await confirmInDialog(page);
-  await expect(panel).toContainText(
-    "Confirmation incertaine : vérifiez la facture dans l'historique.",
-  );
+  await expect(panel).toContainText('Confirmation incertaine : vérifiez auprès de la DGI.');
   await expect(page.getByText('Facture confirmée avec succès par la DGI')).toHaveCount(0);
   await expect(panel.getByText(/^Code MECeF\/DGI/)).toHaveCount(0);
+  await expect(page.getByTestId('check-dgi-button')).toBeEnabled();
+  await expect(page.getByTestId('confirm-live-button')).toHaveCount(0);
   await screenshotWidths(page, 'form-uncertain', 'result-card');
+
+  await page.getByRole('button', { name: 'Vérifier auprès de la DGI' }).click();
+  await expect(panel).toContainText('Facture confirmée avec succès par la DGI');
+  await expect(panel.getByText(/^Code MECeF\/DGI: [A-Z0-9-]{24}$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Imprimer' })).toBeVisible();
+  await expect(page.getByText(LOCKED_LINE)).toHaveCount(0);
+});
+
+test('leaving a form that holds a request asks first, by the back arrow as by the browser', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  await prepare(page, 'Glacière');
+  const heading = page.getByRole('heading', { name: 'Facture de Vente (FV)' });
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(leaveDialog(page)).toContainText('La demande envoyée à la DGI n’est pas terminée.');
+  await screenshotWidths(page, 'form-leave-dialog', 'invoice-form');
+  await leaveDialog(page).getByRole('button', { name: 'Rester' }).click();
+  await expect(leaveDialog(page)).toHaveCount(0);
+  await expect(heading).toBeVisible();
+
+  // The browser's Back asks the same; staying puts the browser back on the form's entry.
+  await page.goBack();
+  await expect(leaveDialog(page)).toBeVisible();
+  await leaveDialog(page).getByRole('button', { name: 'Rester' }).click();
+  await expect(heading).toBeVisible();
+  await expect(page.getByTestId('confirm-live-button')).toBeEnabled();
+  await page.goBack();
+  await leaveDialog(page).getByRole('button', { name: 'Quitter' }).click();
+  await expect(page.getByTestId('company-card')).toBeVisible();
+  // Nothing was lost: the request waits in the history.
+  await page.getByTestId('invoice-history-button').click();
+  await page.getByRole('radio', { name: 'En attente', exact: true }).click();
+  await expect(page.getByTestId(/^invoice-card-/).first()).toContainText(
+    'En attente de confirmation',
+  );
 });

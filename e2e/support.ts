@@ -142,7 +142,7 @@ export async function expectNoSnackbar(page: Page): Promise<void> {
  * company (the test backend runs with its fault switches enabled).
  */
 export async function queueDgiFault(
-  fault: { kind: string; operation?: string },
+  fault: { kind: string; operation?: string; delayMs?: number },
   email = demoEmail(),
 ): Promise<void> {
   const token = await signInByApi(email);
@@ -170,6 +170,17 @@ export async function openForm(page: Page, code: string, title: string): Promise
   await page.getByRole('button', { name: INVOICE_TYPE_TITLES[code] }).click();
   await expect(page.getByText(title, { exact: true })).toBeVisible();
   await expect(page.getByText('Articles (1 à 20)')).toBeVisible();
+}
+
+/**
+ * Leaves the invoice form by its back arrow, agreeing to lose what it holds when asked (a form
+ * with edits or a request asks first).
+ */
+export async function leaveForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  const asked = page.getByRole('dialog', { name: 'Quitter la facture ?' });
+  await asked.getByRole('button', { name: 'Quitter' }).click();
+  await expect(asked).toHaveCount(0);
 }
 
 export async function fillArticle(

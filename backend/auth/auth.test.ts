@@ -79,11 +79,37 @@ describe('sign-in', () => {
     expect(codes.filter((code) => code === 429)).toHaveLength(7);
   });
 
-  it('locks a client address that tries many e-mails', async () => {
+  it('lets thirty correct sign-ins that arrive together all through', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => server.login()));
+    expect(answers.map((response) => response.statusCode)).toEqual(Array(30).fill(200));
+  });
+
+  it('keeps guesses from one client address in check without locking out its operators', async () => {
     for (let attempt = 0; attempt < 20; attempt++) {
-      await server.login(`inconnu${attempt}@emcf-qel.local`, 'faux');
+      expect((await server.login(`inconnu${attempt}@emcf-qel.local`, 'faux')).statusCode).toBe(401);
     }
-    expect((await server.login(DEMO_EMAIL_2)).statusCode).toBe(429);
+    // Past the address's limit: one try for an account with a clean slate, a right one passes.
+    const tries = [
+      { email: 'inconnu99@emcf-qel.local', password: 'faux', status: 429 },
+      { email: 'inconnu99@emcf-qel.local', password: 'faux', status: 429 },
+      { email: DEMO_EMAIL_2, password: 'faux', status: 429 },
+      { email: DEMO_EMAIL_2, password: TEST_PASSWORD, status: 429 },
+      { email: DEMO_EMAIL, password: TEST_PASSWORD, status: 200 },
+      { email: DEMO_EMAIL, password: TEST_PASSWORD, status: 200 },
+    ];
+    const answered = [];
+    for (const { email, password } of tries) {
+      answered.push((await server.login(email, password)).statusCode);
+    }
+    expect(answered).toEqual(tries.map((attempt) => attempt.status));
+    // Many guesses at once past the limit are checked one at a time, each for a clean account.
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, (_, index) => server.login(`autre${index}@emcf-qel.local`, 'x')),
+    );
+    expect(burst.map((response) => response.statusCode)).toEqual(Array(10).fill(429));
+    expect(
+      (await Promise.all([server.login(), server.login()])).map((response) => response.statusCode),
+    ).toEqual([200, 200]);
   });
 });
 

@@ -3,7 +3,7 @@ export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
 
   constructor(
-    private readonly max: number,
+    readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
@@ -16,19 +16,16 @@ export class FailureLimiter {
     return oldestCounted + this.windowMs - this.now();
   }
 
+  /** Failures of the key within the window. */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
   record(key: string): void {
     const recent = this.recent(key);
     recent.push(this.now());
     this.failures.set(key, recent);
     if (this.failures.size > 10_000) this.prune();
-  }
-
-  /** Takes back the latest failure, for an attempt counted in advance that turned out right. */
-  release(key: string): void {
-    const recent = this.recent(key);
-    recent.pop();
-    if (recent.length === 0) this.failures.delete(key);
-    else this.failures.set(key, recent);
   }
 
   clear(key: string): void {

@@ -3,19 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
-import { isPlainObject } from '../jsonValues';
-import { FailureLimiter } from './limiter';
+import { type Static, Type } from 'typebox';
+
+import type { Refusal } from '../http/schema';
+import { type LoginLimits, SignInGate } from './signInGate';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 import { sessionOf } from './requestSession';
 import { createSession, type Session } from './sessions';
 
-export interface LoginLimits {
-  /** Failed sign-ins allowed per e-mail address within the window. */
-  perEmail: number;
-  /** Failed sign-ins allowed per client address within the window (several operators may share one). */
-  perAddress: number;
-  windowMs: number;
-}
+export type { LoginLimits };
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   perEmail: 5,
@@ -32,12 +28,19 @@ interface UserRow extends Omit<Session, 'userId' | 'companyId'> {
   passwordHash: string;
 }
 
-function readCredentials(body: unknown): { email: string; password: string } {
-  const email = isPlainObject(body) ? body.email : undefined;
-  const password = isPlainObject(body) ? body.password : undefined;
-  if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
-    throw httpError(400, 'Indiquez une adresse e-mail et un mot de passe.');
-  }
+const MISSING = 'Indiquez une adresse e-mail et un mot de passe.';
+
+/** The credentials of a sign-in; blank or overlong ones are refused in code, in that order. */
+const Credentials = Type.Object(
+  {
+    email: Type.String({ 'x-rule': MISSING }),
+    password: Type.String({ 'x-rule': MISSING }),
+  },
+  { 'x-rule': MISSING, 'x-refusal': { kind: 'first' } satisfies Refusal },
+);
+
+function readCredentials({ email, password }: Static<typeof Credentials>) {
+  if (!email.trim() || !password) throw httpError(400, MISSING);
   if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
     throw httpError(400, 'Adresse e-mail ou mot de passe trop long.');
   }
@@ -59,8 +62,7 @@ export function registerLoginRoute(
   limits: LoginLimits,
 ): void {
   const { db, now } = context;
-  const byEmail = new FailureLimiter(limits.perEmail, limits.windowMs, now);
-  const byAddress = new FailureLimiter(limits.perAddress, limits.windowMs, now);
+  const gate = new SignInGate(limits, now);
   // Unknown e-mail addresses are checked against this hash so that they take as long as known ones.
   let decoyHash: Promise<string> | undefined;
   const findUser = db.prepare(
@@ -70,25 +72,38 @@ export function registerLoginRoute(
       WHERE u.email = ?`,
   );
 
-  app.post('/login', async (request, reply) => {
-    const { email, password } = readCredentials(request.body);
-    const address = request.ip;
-    const wait = Math.max(byEmail.retryAfterMs(email), byAddress.retryAfterMs(address));
-    if (wait > 0) throw tooManyAttempts(wait);
-
-    // Counted before the slow check, so a burst of parallel guesses cannot slip under the limit.
-    byEmail.record(email);
-    byAddress.record(address);
-    const user = findUser.get(email) as UserRow | undefined;
-    decoyHash ??= hashPassword(generatePassword());
-    const valid = await verifyPassword(password, user ? user.passwordHash : await decoyHash);
-    if (!user || !valid) throw httpError(401, INVALID_CREDENTIALS);
-
-    byEmail.clear(email);
-    byAddress.release(address);
-    const token = createSession(db, user.id, now());
-    return sendJson(reply, 200, { token, user: userRecord(user) });
-  });
+  app.post<{ Body: Static<typeof Credentials> }>(
+    '/login',
+    {
+      schema: {
+        summary: 'Signs an operator in: a bearer token and the user record',
+        tags: ['session'],
+        security: [],
+        body: Credentials,
+      },
+    },
+    async (request, reply) => {
+      const { email, password } = readCredentials(request.body);
+      const admission = await gate.admit(email, request.ip);
+      if ('retryAfterMs' in admission) throw tooManyAttempts(admission.retryAfterMs);
+      let valid = false;
+      let user: UserRow | undefined;
+      try {
+        user = findUser.get(email) as UserRow | undefined;
+        decoyHash ??= hashPassword(generatePassword());
+        valid = await verifyPassword(password, user ? user.passwordHash : await decoyHash);
+      } finally {
+        admission.end(!valid);
+      }
+      if (!user || !valid) {
+        // Past the client address's limit only a right password is answered otherwise.
+        if (admission.beyondAddressLimit) throw tooManyAttempts(gate.retryAfterMs(request.ip));
+        throw httpError(401, INVALID_CREDENTIALS);
+      }
+      const token = createSession(db, user.id, now());
+      return sendJson(reply, 200, { token, user: userRecord(user) });
+    },
+  );
 }
 
 /** The signed-in user as the app reads it. */
@@ -102,7 +117,9 @@ export function userRecord(user: Omit<Session, 'userId' | 'companyId'>) {
 
 /** The user behind the bearer token; lets a client check that its session is still open. */
 export function registerMeRoute(scope: FastifyInstance): void {
-  scope.get('/me', async (request, reply) =>
-    sendJson(reply, 200, { user: userRecord(sessionOf(request)) }),
+  scope.get(
+    '/me',
+    { schema: { summary: 'The user behind the bearer token', tags: ['session'] } },
+    async (request, reply) => sendJson(reply, 200, { user: userRecord(sessionOf(request)) }),
   );
 }

@@ -1,12 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Static, Type } from 'typebox';
 
 import type { AppContext } from '../appContext';
 import { sessionOf } from '../auth/requestSession';
-import { foldText, statement } from '../db';
+import { likePattern, statement } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
-import { parseId } from '../http/params';
-import { isPlainObject, UNSAFE_INTEGER, unsafeIntegerPaths } from '../jsonValues';
+import {
+  idOf,
+  idParams,
+  querySchema,
+  refuseFaults,
+  textParameter,
+  type WithId,
+} from '../http/routeSchemas';
+import { type Fault, type Refusal, unsafeIntegerRefusal } from '../http/schema';
+import { isPlainObject } from '../jsonValues';
 
 interface Client {
   id: number;
@@ -16,102 +25,153 @@ interface Client {
   address: string;
 }
 
-type WithId = { Params: { id: string } };
-
 const NOT_FOUND = 'Client introuvable.';
 const LIMITS = { name: 200, contact: 200, address: 500 } as const;
-/** Members as the client dialog labels them. */
-const LABELS = { name: 'Nom', ifu: 'IFU', contact: 'Téléphone / contact', address: 'Adresse' };
 const COLUMNS = 'id, name, ifu, contact, address';
 
-/** Reads a client body; every fault found goes into one French message. */
-function readClient(body: unknown): Omit<Client, 'id'> {
-  if (!isPlainObject(body)) throw httpError(400, 'Le corps doit être un objet JSON.');
-  const unsafe = unsafeIntegerPaths(body).map((path) => {
-    const key = String(path[0]);
-    return `« ${LABELS[key as keyof typeof LABELS] ?? path.join('.')} » ${UNSAFE_INTEGER}`;
-  });
-  if (unsafe.length > 0) throw httpError(400, unsafe.join(' '));
+/** Members as the client dialog labels them. */
+const TITLES = { name: 'Nom', ifu: 'IFU', contact: 'Téléphone / contact', address: 'Adresse' };
+
+/** A member of a client: a text, or null for none. */
+function clientText(title: string) {
+  return Type.Optional(
+    Type.Unsafe<string | null>({
+      type: ['string', 'null'],
+      title,
+      'x-rule': 'doit être un texte.',
+    }),
+  );
+}
+
+/**
+ * A client as the client dialog sends it, members as the dialog labels them; texts are stored
+ * without surrounding spaces, and other members are left aside.
+ */
+const ClientBody = Type.Object(
+  {
+    name: clientText(TITLES.name),
+    ifu: clientText(TITLES.ifu),
+    contact: clientText(TITLES.contact),
+    address: clientText(TITLES.address),
+  },
+  {
+    'x-rule': 'Le corps doit être un objet JSON.',
+    'x-refusal': { kind: 'joined', unsafeIntegers: true } satisfies Refusal,
+  },
+);
+
+const ClientQuery = querySchema({ q: textParameter('q') });
+
+/** The client's texts without surrounding spaces; a member that is no text counts as empty. */
+function trimmed(body: Record<string, unknown>): Omit<Client, 'id'> {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return {
+    name: text(body.name),
+    ifu: text(body.ifu),
+    contact: text(body.contact),
+    address: text(body.address),
+  };
+}
+
+/** The rules of a client's trimmed texts, told after the faults of their types. */
+function clientFaults(body: unknown, found: Fault[]): Fault[] {
+  if (!isPlainObject(body)) return [];
+  const client = trimmed(body);
   const faults: string[] = [];
-  const client = { name: '', ifu: '', contact: '', address: '' };
-  for (const key of Object.keys(client) as (keyof typeof client)[]) {
-    const value = body[key] ?? '';
-    if (typeof value === 'string') client[key] = value.trim();
-    else faults.push(`« ${LABELS[key]} » doit être un texte.`);
-  }
-  if (client.name === '' && !faults.length) faults.push('Le nom du client est requis.');
+  if (client.name === '' && found.length === 0) faults.push('Le nom du client est requis.');
   if (client.ifu !== '' && !/^\d{13}$/.test(client.ifu)) {
     faults.push('L’IFU du client doit être vide ou compter exactement 13 chiffres.');
   }
   for (const [key, limit] of Object.entries(LIMITS) as [keyof typeof LIMITS, number][]) {
-    if (client[key].length > limit) faults.push(`« ${LABELS[key]} » dépasse ${limit} caractères.`);
+    if (client[key].length > limit) faults.push(`« ${TITLES[key]} » dépasse ${limit} caractères.`);
   }
-  if (faults.length > 0) throw httpError(400, faults.join(' '));
-  return client;
+  return faults.map((line) => ({ path: [], line }));
 }
 
-/** Escapes LIKE's wildcards so that "%" and "_" in a search match themselves. */
-function likePattern(search: string): string {
-  return `%${foldText(search).replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+/** Reads a client body: integers beyond the safe ones first, then every fault found. */
+function readClient(request: FastifyRequest): Omit<Client, 'id'> {
+  const unsafe = unsafeIntegerRefusal(request);
+  if (unsafe) throw unsafe;
+  refuseFaults(request, 'body', (found) => clientFaults(request.body, found), 'after');
+  return trimmed(request.body as Record<string, unknown>);
 }
+
+const params = idParams(NOT_FOUND);
+const tags = ['clients'];
 
 export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
   const find = statement(db, `SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
 
-  scope.get<{ Querystring: { q?: unknown } }>('/clients', async (request, reply) => {
-    const { companyId } = sessionOf(request);
-    const q = typeof request.query.q === 'string' ? request.query.q.trim() : '';
-    if (request.query.q !== undefined && typeof request.query.q !== 'string') {
-      throw httpError(400, 'Paramètre « q » invalide.');
-    }
-    const rows = q
-      ? statement(
-          db,
-          `SELECT ${COLUMNS} FROM clients
+  scope.get<{ Querystring: Static<typeof ClientQuery> }>(
+    '/clients',
+    { schema: { summary: 'The company’s clients, by name', tags, querystring: ClientQuery } },
+    async (request, reply) => {
+      const { companyId } = sessionOf(request);
+      const q = request.query.q?.trim() ?? '';
+      const rows = q
+        ? statement(
+            db,
+            `SELECT ${COLUMNS} FROM clients
               WHERE company_id = @companyId
                 AND (fold(name) LIKE @pattern ESCAPE '\\' OR ifu LIKE @pattern ESCAPE '\\'
                      OR fold(contact) LIKE @pattern ESCAPE '\\'
                      OR fold(address) LIKE @pattern ESCAPE '\\')
               ORDER BY fold(name), id`,
-        ).all({ companyId, pattern: likePattern(q) })
-      : statement(
-          db,
-          `SELECT ${COLUMNS} FROM clients WHERE company_id = ? ORDER BY fold(name), id`,
-        ).all(companyId);
-    return sendJson(reply, 200, { data: rows });
-  });
+          ).all({ companyId, pattern: likePattern(q) })
+        : statement(
+            db,
+            `SELECT ${COLUMNS} FROM clients WHERE company_id = ? ORDER BY fold(name), id`,
+          ).all(companyId);
+      return sendJson(reply, 200, { data: rows });
+    },
+  );
 
-  scope.post('/clients', async (request, reply) => {
-    const { companyId } = sessionOf(request);
-    const client = readClient(request.body);
-    const { lastInsertRowid } = statement(
-      db,
-      `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
+  scope.post(
+    '/clients',
+    { schema: { summary: 'Adds a client', tags, body: ClientBody }, attachValidation: true },
+    async (request, reply) => {
+      const { companyId } = sessionOf(request);
+      const client = readClient(request);
+      const { lastInsertRowid } = statement(
+        db,
+        `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(companyId, client.name, client.ifu, client.contact, client.address, now());
-    return sendJson(reply, 201, find.get(companyId, lastInsertRowid));
-  });
+      ).run(companyId, client.name, client.ifu, client.contact, client.address, now());
+      return sendJson(reply, 201, find.get(companyId, lastInsertRowid));
+    },
+  );
 
-  scope.put<WithId>('/clients/:id', async (request, reply) => {
-    const { companyId } = sessionOf(request);
-    const id = parseId(request.params.id, NOT_FOUND);
-    if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
-    const client = readClient(request.body);
-    statement(
-      db,
-      `UPDATE clients SET name = ?, ifu = ?, contact = ?, address = ?
+  scope.put<WithId>(
+    '/clients/:id',
+    {
+      schema: { summary: 'Changes a client', tags, params, body: ClientBody },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const { companyId } = sessionOf(request);
+      const id = idOf(request);
+      if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
+      const client = readClient(request);
+      statement(
+        db,
+        `UPDATE clients SET name = ?, ifu = ?, contact = ?, address = ?
         WHERE company_id = ? AND id = ?`,
-    ).run(client.name, client.ifu, client.contact, client.address, companyId, id);
-    return sendJson(reply, 200, find.get(companyId, id));
-  });
+      ).run(client.name, client.ifu, client.contact, client.address, companyId, id);
+      return sendJson(reply, 200, find.get(companyId, id));
+    },
+  );
 
-  scope.delete<WithId>('/clients/:id', async (request, reply) => {
-    const { companyId } = sessionOf(request);
-    const { changes } = statement(db, 'DELETE FROM clients WHERE company_id = ? AND id = ?').run(
-      companyId,
-      parseId(request.params.id, NOT_FOUND),
-    );
-    if (changes === 0) throw httpError(404, NOT_FOUND);
-    return reply.code(204).send();
-  });
+  scope.delete<WithId>(
+    '/clients/:id',
+    { schema: { summary: 'Removes a client', tags, params } },
+    async (request, reply) => {
+      const { companyId } = sessionOf(request);
+      const { changes } = statement(db, 'DELETE FROM clients WHERE company_id = ? AND id = ?').run(
+        companyId,
+        idOf(request),
+      );
+      if (changes === 0) throw httpError(404, NOT_FOUND);
+      return reply.code(204).send();
+    },
+  );
 }

@@ -26,3 +26,19 @@ export function parseBeninTime(text: string): number | undefined {
   const time = Date.UTC(year, month - 1, day, hours, minutes, seconds) - BENIN_OFFSET_MS;
   return beninTime(time).display === text ? time : undefined;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The Benin day "yyyy-MM-dd" of a time. */
+export function beninDate(time: number): string {
+  return new Date(time + BENIN_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The times a Benin day "yyyy-MM-dd" spans, [start, end), or undefined when it is no date. */
+export function beninDay(text: string): { start: number; end: number } | undefined {
+  const match = /^(\d{4})-(\d\d)-(\d\d)$/.exec(text);
+  if (!match) return undefined;
+  const start =
+    Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) - BENIN_OFFSET_MS;
+  return beninDate(start) === text ? { start, end: start + DAY_MS } : undefined;
+}

@@ -1,3 +1,6 @@
+import { Type } from 'typebox';
+
+import { DGI_CALLS, type DgiCall } from '../invoices/lifecycle';
 import { isPlainObject } from '../jsonValues';
 
 export const FAULT_KINDS = [
@@ -7,20 +10,24 @@ export const FAULT_KINDS = [
   'total_mismatch',
   'delay',
   'uncertain',
+  'late',
 ] as const;
 /** The DGI calls a fault can disturb; "status" is the status query and the pending list. */
-export const DGI_OPERATIONS = ['submit', 'confirm', 'cancel', 'status'] as const;
+export const DGI_OPERATIONS = [...DGI_CALLS, 'status'] as const;
 /** Calls a fault queued without an operation waits for: never a query, which nobody awaits. */
-const ISSUING_OPERATIONS = ['submit', 'confirm', 'cancel'] as const;
+const ISSUING_OPERATIONS = DGI_CALLS;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
-export type DgiOperation = (typeof DGI_OPERATIONS)[number];
+export type DgiOperation = DgiCall | 'status';
 
 export interface Fault {
   kind: FaultKind;
   /** The call it applies to; without it, the next call it can apply to. */
   operation?: DgiOperation;
-  /** For "delay": how long the simulator hangs before answering normally. */
+  /**
+   * For "delay": how long the simulator hangs before answering normally; for "late": how long
+   * after the caller gave up the DGI acts.
+   */
   delayMs?: number;
 }
 
@@ -32,9 +39,28 @@ const APPLIES_TO: Record<FaultKind, readonly DgiOperation[]> = {
   delay: DGI_OPERATIONS,
   total_mismatch: ['submit'],
   uncertain: ISSUING_OPERATIONS,
+  late: ISSUING_OPERATIONS,
 };
 
+/** Kinds that need a length of time. */
+const TIMED: readonly FaultKind[] = ['delay', 'late'];
+
 const MAX_DELAY_MS = 10 * 60 * 1000;
+
+/** A fault to queue, as the test switch takes it. */
+export const FaultBody = Type.Object(
+  {
+    kind: Type.Unsafe<FaultKind>({ type: 'string', enum: [...FAULT_KINDS] }),
+    operation: Type.Optional(
+      Type.Unsafe<DgiOperation>({ type: 'string', enum: [...DGI_OPERATIONS] }),
+    ),
+    delayMs: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_DELAY_MS })),
+  },
+  {
+    description:
+      'which operations each kind disturbs, and which kinds take delayMs: see the README',
+  },
+);
 
 /** Reads a fault from a request body; returns a French message when it is not one. */
 export function parseFault(body: unknown): Fault | string {
@@ -50,7 +76,7 @@ export function parseFault(body: unknown): Fault | string {
     }
     fault.operation = operation as DgiOperation;
   }
-  if (fault.kind === 'delay') {
+  if (TIMED.includes(fault.kind)) {
     if (
       typeof delayMs !== 'number' ||
       !Number.isInteger(delayMs) ||
@@ -61,7 +87,7 @@ export function parseFault(body: unknown): Fault | string {
     }
     fault.delayMs = delayMs;
   } else if (delayMs !== undefined) {
-    return '« delayMs » ne sert qu’avec « delay ».';
+    return '« delayMs » ne sert qu’avec « delay » ou « late ».';
   }
   return fault;
 }

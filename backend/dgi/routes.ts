@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 import { sessionOf } from '../auth/requestSession';
 import { httpError, messages } from '../http/errors';
 import { sendJson } from '../http/json';
-import { parseFault } from './faults';
+import { FaultBody, parseFault } from './faults';
 import type { DgiSimulator } from './simulator';
 
 export const FAULTS_ROUTE = '/_test/dgi-faults';
@@ -31,21 +31,41 @@ export async function registerFaultRoutes(
     scope.addHook('onRequest', loopbackOnly);
     scope.addHook('onRequest', authenticate);
 
-    scope.get(FAULTS_ROUTE, async (request, reply) =>
-      sendJson(reply, 200, { faults: simulator.faults.list(sessionOf(request).companyIfu) }),
+    const tags = ['tests'];
+    scope.get(
+      FAULTS_ROUTE,
+      { schema: { summary: 'The faults queued for the caller’s company (tests only)', tags } },
+      async (request, reply) =>
+        sendJson(reply, 200, { faults: simulator.faults.list(sessionOf(request).companyIfu) }),
     );
 
-    scope.post(FAULTS_ROUTE, async (request, reply) => {
-      const { companyIfu } = sessionOf(request);
-      const fault = parseFault(request.body);
-      if (typeof fault === 'string') throw httpError(400, fault);
-      simulator.faults.add(companyIfu, fault);
-      return sendJson(reply, 201, { faults: simulator.faults.list(companyIfu) });
-    });
+    scope.post(
+      FAULTS_ROUTE,
+      {
+        schema: {
+          summary: 'Queues a fault for the next DGI calls (tests only)',
+          tags,
+          body: FaultBody,
+        },
+        // Which operations and lengths a kind takes are told by parseFault, in its words.
+        attachValidation: true,
+      },
+      async (request, reply) => {
+        const { companyIfu } = sessionOf(request);
+        const fault = parseFault(request.body);
+        if (typeof fault === 'string') throw httpError(400, fault);
+        simulator.faults.add(companyIfu, fault);
+        return sendJson(reply, 201, { faults: simulator.faults.list(companyIfu) });
+      },
+    );
 
-    scope.delete(FAULTS_ROUTE, async (request, reply) => {
-      simulator.faults.clear(sessionOf(request).companyIfu);
-      return reply.code(204).send();
-    });
+    scope.delete(
+      FAULTS_ROUTE,
+      { schema: { summary: 'Empties the caller’s queue of faults (tests only)', tags } },
+      async (request, reply) => {
+        simulator.faults.clear(sessionOf(request).companyIfu);
+        return reply.code(204).send();
+      },
+    );
   });
 }

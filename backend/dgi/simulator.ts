@@ -107,7 +107,16 @@ export class DgiSimulator implements DgiGateway {
     const fault = await this.disturb(request.ifu, 'submit', signal);
     if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
     if (fault?.kind === 'invalid_response') return { uid: null, total: 'inconnu' };
+    if (fault?.kind === 'late') return this.late(signal, fault, () => this.register(request));
+    const answer = this.register(request, fault);
+    if (fault?.kind === 'uncertain' && !('errorCode' in answer)) {
+      throw new DgiNoAnswer('submission answer lost');
+    }
+    return answer;
+  }
 
+  /** Registers a request, or gives the refusal the DGI would. */
+  private register(request: InvoiceRequest, fault?: Fault): Record<string, unknown> {
     if (!/^\d{13}$/.test(request.ifu) || !request.items?.length) {
       return { ...SIMULATOR_ERRORS.malformed };
     }
@@ -141,7 +150,6 @@ export class DgiSimulator implements DgiGateway {
       JSON.stringify(request),
       JSON.stringify(answer),
     );
-    if (fault?.kind === 'uncertain') throw new DgiNoAnswer('submission answer lost');
     return answer;
   }
 
@@ -150,6 +158,15 @@ export class DgiSimulator implements DgiGateway {
     const fault = pending && (await this.disturb(pending.ifu, 'confirm', signal));
     if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
     if (fault?.kind === 'invalid_response') return { codeMECeFDGI: 42 };
+    if (fault?.kind === 'late') return this.late(signal, fault, () => this.confirmNow(uid));
+    const answer = this.confirmNow(uid);
+    if (fault?.kind === 'uncertain' && !('errorCode' in answer)) {
+      throw new DgiNoAnswer('confirmation answer lost');
+    }
+    return answer;
+  }
+
+  private confirmNow(uid: string): Record<string, unknown> {
     // Read again: the request may have been finished while a delay was running.
     const request = this.pendingRequest(uid);
     if (!request) return { ...SIMULATOR_ERRORS.unknownRequest };
@@ -177,7 +194,6 @@ export class DgiSimulator implements DgiGateway {
       dateTime: time.display,
     };
     this.finish(uid, 'confirmed', now, confirmation, code);
-    if (fault?.kind === 'uncertain') throw new DgiNoAnswer('confirmation answer lost');
     return confirmation;
   }
 
@@ -186,13 +202,36 @@ export class DgiSimulator implements DgiGateway {
     const fault = pending && (await this.disturb(pending.ifu, 'cancel', signal));
     if (fault?.kind === 'refuse') return { ...SIMULATOR_ERRORS.injected };
     if (fault?.kind === 'invalid_response') return 'annulée';
-    if (!this.pendingRequest(uid)) return { ...SIMULATOR_ERRORS.unknownRequest };
+    if (fault?.kind === 'late') return this.late(signal, fault, () => this.cancelNow(uid));
+    const answer = this.cancelNow(uid);
+    if (fault?.kind === 'uncertain' && !('errorCode' in answer)) {
+      throw new DgiNoAnswer('cancellation answer lost');
+    }
+    return answer;
+  }
 
+  private cancelNow(uid: string): Record<string, unknown> {
+    if (!this.pendingRequest(uid)) return { ...SIMULATOR_ERRORS.unknownRequest };
     const now = this.now();
     const cancellation = { dateTime: beninTime(now).display };
     this.finish(uid, 'cancelled', now, cancellation);
-    if (fault?.kind === 'uncertain') throw new DgiNoAnswer('cancellation answer lost');
     return cancellation;
+  }
+
+  /**
+   * A DGI that acts after its caller gave up: the call hangs until the caller's signal aborts,
+   * the DGI does its work `delayMs` later, and the caller never hears of it.
+   */
+  private async late(signal: AbortSignal, fault: Fault, act: () => unknown): Promise<never> {
+    if (!signal.aborted) {
+      await new Promise((given) => signal.addEventListener('abort', given, { once: true }));
+    }
+    const timer = setTimeout(() => {
+      // A backend stopped meanwhile took its database, and the simulator's tables, with it.
+      if (this.db.open) act();
+    }, fault.delayMs ?? 0);
+    timer.unref();
+    throw new DgiNoAnswer('answer lost: the DGI acts late');
   }
 
   async status(uid: string, signal = never): Promise<unknown> {

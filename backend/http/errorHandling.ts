@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError, messages } from './errors';
 import { API_HEADERS } from './frame';
 import { sendJson } from './json';
+import { schemaRefusal } from './schema';
 
 const STATUS_MESSAGES: Record<number, string> = {
   400: messages.badRequest,
@@ -15,9 +16,12 @@ const STATUS_MESSAGES: Record<number, string> = {
 /** French JSON errors for every failure, a web app fallback for pages, no-store on the API. */
 export function registerErrorHandling(app: FastifyInstance, webDistDir: string | undefined): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      reply.headers(error.headers);
-      return sendJson(reply, error.statusCode, error.body);
+    // A request part its route's schema refused, in the words of the schema.
+    const refused =
+      'validation' in error && error.validation ? schemaRefusal(request, error) : error;
+    if (refused instanceof HttpError) {
+      reply.headers(refused.headers);
+      return sendJson(reply, refused.statusCode, refused.body);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifySchemaValidationError } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import type { Session } from '../auth/sessions';
@@ -9,19 +9,35 @@ import type { InvoiceAmounts } from '../dgi/arithmetic';
 import type { DgiGateway } from '../dgi/gateway';
 import { HttpError, httpError, messages } from '../http/errors';
 import { toJson } from '../http/json';
-import { parseId } from '../http/params';
-import { isPlainObject } from '../jsonValues';
+import { UniqueConflict } from '../db';
 import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
-import { describeFailure, type Phase } from './failures';
+import { describeFailure } from './failures';
 import { IdempotencyKeys } from './idempotency';
 import { preparedAnswer } from './preparationAnswer';
 import { estimateAmounts, reconcile } from './reconciliation';
 import { Reconciler, type Settlement } from './reconciler';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
-import { listInvoices } from './listing';
-import { CANCELLABLE, type InvoiceStatus } from './status';
+import { type ListQuery, listInvoices } from './listing';
+import {
+  CREATED,
+  type InvoiceStatus,
+  isWaiting,
+  type LifecycleEvent,
+  statusAfter,
+  type WatchedCall,
+} from './lifecycle';
 import { recordJson } from './recordJson';
 import { type InvoiceChanges, InvoiceStore, type StoredInvoice } from './store';
+
+/** Hours a pending request may stay untouched before the reconciler cancels it at the DGI. */
+export const DEFAULT_PENDING_EXPIRY_HOURS = 24;
+
+export interface DeskSettings {
+  /** How long a DGI call may take before its outcome counts as unknown. */
+  timeoutMs?: number;
+  /** Hours after which an untouched pending request is cancelled at the DGI. */
+  pendingExpiryHours?: number;
+}
 
 /** An answer for the client: a body to serialise, or JSON text already written (or its UTF-8). */
 export type Answer = BodyAnswer | TextAnswer;
@@ -32,23 +48,27 @@ export type TextAnswer = {
   text: string | Buffer;
 };
 
-const NOT_FOUND = 'Facture introuvable.';
+export const NOT_FOUND = 'Facture introuvable.';
 const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
 const REPLAYED = { 'Idempotent-Replayed': 'true' };
 const CLOSING =
   'Le serveur s’arrête : l’issue de l’appel à la DGI sera vérifiée à son redémarrage.';
+const TAKEN =
+  'La DGI a répondu avec une demande qu’une autre facture identique a déjà reprise : le serveur vérifie auprès de la DGI ce qu’il en est de celle-ci.';
 const NOT_CHECKED =
   'La DGI n’a pas pu dire où en est cette demande : elle reste à vérifier. Réessayez plus tard.';
 const STILL_UNKNOWN =
   'L’issue de cette demande auprès de la DGI n’est pas encore connue : elle est en cours de vérification. Réessayez plus tard avec la même clé.';
 
-const REASONS = {
-  received: 'Montants reçus de la DGI.',
-  receivedDiffering: 'Montants reçus de la DGI, différents du calcul du serveur.',
-  confirming: 'Confirmation demandée à la DGI.',
-  confirmed: 'Confirmée par la DGI.',
-  cancelled: 'Annulée à la DGI.',
-};
+/** How a submission ended: the step it takes, what it writes, what the client is answered. */
+interface SubmissionOutcome {
+  event: LifecycleEvent;
+  changes: Omit<InvoiceChanges, 'status' | 'dgiCheck'>;
+  failure?: string;
+  answer: BodyAnswer;
+  /** Whether the outcome at the DGI is known, so that the key can replay the answer. */
+  known: boolean;
+}
 
 /**
  * Issuing in two phases: submission to the DGI, then confirmation or cancellation. Every DGI
@@ -69,25 +89,54 @@ export class InvoiceDesk {
     private readonly context: AppContext,
     gateway: DgiGateway | null,
     private readonly log: FastifyBaseLogger,
-    timeoutMs = DEFAULT_DGI_TIMEOUT_MS,
+    settings: DeskSettings = {},
   ) {
     this.store = new InvoiceStore(context.db, context.now);
     this.keys = new IdempotencyKeys(context.db, context.now);
-    this.line = new DgiLine(gateway, timeoutMs);
-    this.reconciler = new Reconciler(
-      this.store,
-      this.keys,
-      this.line,
-      (id) => this.busy.has(id),
-      log,
-      context.now,
-    );
+    this.line = new DgiLine(gateway, settings.timeoutMs ?? DEFAULT_DGI_TIMEOUT_MS);
+    const expiryHours = settings.pendingExpiryHours ?? DEFAULT_PENDING_EXPIRY_HOURS;
+    const hours = `${expiryHours} heure${expiryHours > 1 ? 's' : ''}`;
+    this.reconciler = new Reconciler(this.store, this.keys, this.line, log, context.now, {
+      isBusy: (id) => this.busy.has(id),
+      pendingExpiryMs: expiryHours * 60 * 60 * 1000,
+      withdrawExpired: (invoice) =>
+        this.withdraw(invoice, 'cancel.expired', { hours }).then(
+          () => undefined,
+          (error: unknown) => {
+            // Taken by a confirmation or cancellation meanwhile: nothing left to withdraw.
+            if (!(error instanceof HttpError)) throw error;
+          },
+        ),
+    });
     this.store.markInterrupted();
   }
 
   /** One page of the company's invoices, newest first. */
-  list(session: Session, query: unknown): Answer {
+  list(session: Session, query: ListQuery): Answer {
     return { statusCode: 200, text: listInvoices(this.store, session.companyId, query) };
+  }
+
+  /** One of the company's invoices, as the list gives it. */
+  get(invoice: StoredInvoice): Answer {
+    return { statusCode: 200, text: recordJson(invoice) };
+  }
+
+  /**
+   * Asks the DGI now about a record whose outcome is not known (a check already running for it
+   * is shared) and answers the record as it then stands; a record with nothing to check is
+   * answered as it is, without a DGI call.
+   */
+  async check(invoice: StoredInvoice): Promise<Answer> {
+    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+    if (!this.reconciler.hasSomethingToCheck(invoice) && !this.reconciler.isSettling(invoice.id)) {
+      return this.recordAnswer(invoice);
+    }
+    const settlement = await this.reconciler.settle(invoice);
+    const current = this.store.reload(invoice);
+    if (settlement === 'undetermined' || current.dgiCheck) {
+      throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
+    }
+    return this.recordAnswer(current);
   }
 
   /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
@@ -101,7 +150,13 @@ export class InvoiceDesk {
    * the same key with another body is refused, and concurrent requests wait for the first one.
    * While the outcome at the DGI is unknown the key has no answer yet: a repeat has it checked.
    */
-  async prepare(session: Session, key: string, rawText: string, body: unknown): Promise<Answer> {
+  async prepare(
+    session: Session,
+    key: string,
+    rawText: string,
+    body: unknown,
+    validation: readonly FastifySchemaValidationError[],
+  ): Promise<Answer> {
     const requestHash = crypto.createHash('sha256').update(rawText).digest('hex');
     const scope = `${session.companyId}:${key}`;
     let checked = false;
@@ -132,7 +187,7 @@ export class InvoiceDesk {
     }
 
     // A refused body claims no key and stores nothing.
-    const check = checkInvoiceRequest(body, session.companyIfu);
+    const check = checkInvoiceRequest(body, session.companyIfu, validation);
     if (!check.ok) {
       throw new HttpError(400, { error: { message: 'Facture invalide.', details: check.details } });
     }
@@ -179,17 +234,40 @@ export class InvoiceDesk {
     this.busy.add(invoiceId);
     try {
       const outcome = await this.submission(invoiceId, request, estimate);
-      if (outcome === undefined) return textAnswer(closing(invoiceId, 'submitting'));
-      const { changes, reason, answer, known } = outcome;
-      const text = toJson(answer.body);
-      this.store.atomically(() => {
-        this.store.update(invoiceId, changes, { reason });
-        if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
-      });
-      return { statusCode: answer.statusCode, text };
+      if (outcome === undefined) return textAnswer(closing(invoiceId, CREATED.status));
+      try {
+        return this.keep(companyId, key, invoiceId, outcome);
+      } catch (error) {
+        if (!(error instanceof UniqueConflict)) throw error;
+        // Another record was bound to this request by a search meanwhile: which of the two it
+        // belongs to is looked for again, as for a submission without an answer.
+        const status = statusAfter('submit.taken', CREATED.status);
+        return this.keep(companyId, key, invoiceId, {
+          event: 'submit.taken',
+          changes: { failure: { message: TAKEN } },
+          failure: TAKEN,
+          answer: { statusCode: 502, body: { error: TAKEN, id: invoiceId, status } },
+          known: false,
+        });
+      }
     } finally {
       this.busy.delete(invoiceId);
     }
+  }
+
+  /** Writes a submission's outcome and, when it is known, the answer its key replays. */
+  private keep(
+    companyId: number,
+    key: string,
+    invoiceId: number,
+    { event, changes, failure, answer, known }: SubmissionOutcome,
+  ): TextAnswer {
+    const text = toJson(answer.body);
+    this.store.atomically(() => {
+      this.store.move(invoiceId, event, changes, { failure });
+      if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
+    });
+    return { statusCode: answer.statusCode, text };
   }
 
   /**
@@ -201,27 +279,23 @@ export class InvoiceDesk {
     invoiceId: number,
     request: InvoiceRequest,
     estimate: InvoiceAmounts,
-  ): Promise<
-    { changes: InvoiceChanges; reason: string; answer: BodyAnswer; known: boolean } | undefined
-  > {
+  ): Promise<SubmissionOutcome | undefined> {
     try {
       const submission = await this.line.call(
         (gateway, signal) => gateway.submit(request, signal),
         readSubmission,
       );
       const reconciliation = reconcile(estimate, submission.amounts);
-      const differs = reconciliation.mismatches.length > 0;
-      const status = differs ? 'total_mismatch' : 'awaiting_confirmation';
+      const event = reconciliation.mismatches.length > 0 ? 'submit.differing' : 'submit.agreed';
+      const status = statusAfter(event, CREATED.status);
       return {
+        event,
         changes: {
-          status,
           dgiUid: submission.uid,
           dgiTotal: submission.amounts.total,
           dgiResponses: { submission: submission.answer },
           reconciliation,
-          dgiCheck: null,
         },
-        reason: differs ? REASONS.receivedDiffering : REASONS.received,
         answer: preparedAnswer({
           id: invoiceId,
           status,
@@ -235,18 +309,18 @@ export class InvoiceDesk {
     } catch (error) {
       if (error instanceof ServerClosing) return undefined;
       const failed = describeFailure('submit', error);
+      const status = statusAfter(failed.event, CREATED.status);
       const submission = failed.refusal && { submission: failed.refusal };
       const body = submission
-        ? { id: invoiceId, status: failed.status, dgiResponses: submission }
-        : { error: failed.message, id: invoiceId, status: failed.status };
+        ? { id: invoiceId, status, dgiResponses: submission }
+        : { error: failed.message, id: invoiceId, status };
       return {
+        event: failed.event,
         changes: {
-          status: failed.status ?? 'request_failed',
           failure: { message: failed.message, ...failed.refusal },
-          dgiCheck: failed.toCheck ? 'submit' : null,
           ...(submission && { dgiResponses: submission }),
         },
-        reason: failed.message,
+        failure: failed.message,
         answer: { statusCode: failed.statusCode, body },
         known: !failed.toCheck,
       };
@@ -258,15 +332,10 @@ export class InvoiceDesk {
    * request whose last DGI call is still to be checked is checked first: it is confirmed if
    * it is back to awaiting confirmation, and answered as it is if the DGI had confirmed it.
    */
-  async confirm(session: Session, idText: string, body: unknown): Promise<Answer> {
-    const found = this.ownInvoice(session, idText);
-    const total = isPlainObject(body) ? body.total : undefined;
-    if (typeof total !== 'number' || !Number.isSafeInteger(total)) {
-      throw httpError(400, '« total » doit être un entier : le total DGI reçu à la préparation.');
-    }
-    const { invoice, settlement } = await this.checkedFirst(found);
-    if (settlement === 'confirmed') return this.recordAnswer(invoice);
-    if (invoice.status !== 'awaiting_confirmation') {
+  async confirm(found: StoredInvoice, total: number): Promise<Answer> {
+    const { invoice } = await this.checkedFirst(found);
+    const confirmable = ['awaiting_confirmation', 'confirmed'];
+    if (!confirmable.includes(invoice.status)) {
       throw httpError(
         409,
         `Cette facture n’est pas en attente de confirmation (état : ${invoice.status}).`,
@@ -278,12 +347,15 @@ export class InvoiceDesk {
         `Le total indiqué (${total} FCFA) ne correspond pas au total DGI (${invoice.dgiTotal} FCFA).`,
       );
     }
+    // A repeat of a confirmation whose answer was lost gets the confirmed record again.
+    if (invoice.status === 'confirmed') return this.recordAnswer(invoice);
 
     return this.whileBusy(invoice, async () => {
-      const started = this.store.update(
+      const started = this.store.move(
         invoice.id,
-        { status: 'confirming', dgiCheck: 'confirm', failure: null },
-        { from: ['awaiting_confirmation'], check: null, reason: REASONS.confirming },
+        'confirm.started',
+        { failure: null },
+        { check: null },
       );
       if (!started) throw httpError(409, BUSY);
       try {
@@ -291,18 +363,12 @@ export class InvoiceDesk {
           (gateway, signal) => gateway.confirm(invoice.dgiUid ?? '', signal),
           readConfirmation,
         );
-        this.store.update(
-          invoice.id,
-          {
-            status: 'confirmed',
-            confirmedAt: this.context.now(),
-            dgiResponses: { ...responsesOf(invoice), confirmation },
-            dgiCheck: null,
-          },
-          { reason: REASONS.confirmed },
-        );
+        this.store.move(invoice.id, 'confirm.done', {
+          confirmedAt: this.context.now(),
+          dgiResponses: { ...responsesOf(invoice), confirmation },
+        });
       } catch (error) {
-        const failed = this.failedCall(invoice, 'confirm', 'awaiting_confirmation', error);
+        const failed = this.failedCall(invoice, 'confirm', error);
         if (failed) return failed;
       }
       return this.recordAnswer(invoice);
@@ -310,44 +376,42 @@ export class InvoiceDesk {
   }
 
   /** Withdraws a pending request at the DGI; an unsettled one is checked first, as above. */
-  async cancel(session: Session, idText: string, body: unknown): Promise<Answer> {
-    const found = this.ownInvoice(session, idText);
-    if (body !== undefined && !isPlainObject(body)) {
-      throw httpError(400, 'Le corps doit être un objet JSON vide.');
-    }
-    const { invoice, settlement } = await this.checkedFirst(found);
-    if (settlement === 'cancelled') return this.recordAnswer(invoice);
-    if (!CANCELLABLE.includes(invoice.status)) {
+  async cancel(found: StoredInvoice): Promise<Answer> {
+    const { invoice } = await this.checkedFirst(found);
+    // A repeat of a cancellation whose answer was lost gets the cancelled record again.
+    if (invoice.status === 'cancelled') return this.recordAnswer(invoice);
+    if (!isWaiting(invoice.status)) {
       throw httpError(
         409,
         `Seule une demande en attente peut être annulée (état : ${invoice.status}).`,
       );
     }
 
+    return this.withdraw(invoice, 'cancel.done');
+  }
+
+  /** Cancels a pending request at the DGI, by the operator or for being left untouched. */
+  private withdraw(
+    invoice: StoredInvoice,
+    event: 'cancel.done' | 'cancel.expired',
+    details?: Record<string, string>,
+  ): Promise<Answer> {
     return this.whileBusy(invoice, async () => {
-      const started = this.store.update(
-        invoice.id,
-        { dgiCheck: 'cancel' },
-        { from: CANCELLABLE, check: null },
-      );
+      const started = this.store.move(invoice.id, 'cancel.started', {}, { check: null });
       if (!started) throw httpError(409, BUSY);
       try {
         const cancellation = await this.line.call(
           (gateway, signal) => gateway.cancel(invoice.dgiUid ?? '', signal),
           readCancellation,
         );
-        this.store.update(
+        this.store.move(
           invoice.id,
-          {
-            status: 'cancelled',
-            dgiResponses: { ...responsesOf(invoice), cancellation },
-            failure: null,
-            dgiCheck: null,
-          },
-          { reason: REASONS.cancelled },
+          event,
+          { dgiResponses: { ...responsesOf(invoice), cancellation }, failure: null },
+          { details },
         );
       } catch (error) {
-        const failed = this.failedCall(invoice, 'cancel', invoice.status, error);
+        const failed = this.failedCall(invoice, 'cancel', error);
         if (failed) return failed;
       }
       return this.recordAnswer(invoice);
@@ -356,19 +420,19 @@ export class InvoiceDesk {
 
   /**
    * The record ready for a confirmation or cancellation: with no DGI call under way, and
-   * checked with the DGI first when its last call's outcome is unknown.
+   * checked with the DGI first when its last call's outcome is unknown or may still change.
    */
   private async checkedFirst(
     invoice: StoredInvoice,
   ): Promise<{ invoice: StoredInvoice; settlement: Settlement }> {
     if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
-    if (!invoice.dgiCheck && !this.reconciler.isSettling(invoice.id)) {
+    if (!this.reconciler.isUnsettled(invoice) && !this.reconciler.isSettling(invoice.id)) {
       return { invoice, settlement: 'unchanged' };
     }
     const settlement = await this.reconciler.settle(invoice);
     const current = this.store.reload(invoice);
     if (this.busy.has(current.id)) throw httpError(409, BUSY);
-    if (current.dgiCheck) {
+    if (settlement === 'undetermined' || current.dgiCheck) {
       throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
     }
     return { invoice: current, settlement };
@@ -380,18 +444,19 @@ export class InvoiceDesk {
    */
   private failedCall(
     invoice: StoredInvoice,
-    phase: Exclude<Phase, 'submit'>,
-    unchanged: StoredInvoice['status'],
+    call: WatchedCall,
     error: unknown,
   ): Answer | undefined {
-    if (error instanceof ServerClosing)
+    if (error instanceof ServerClosing) {
       return closing(invoice.id, this.store.reload(invoice).status);
-    const failed = describeFailure(phase, error);
-    const status = failed.status ?? unchanged;
-    this.store.update(
+    }
+    const failed = describeFailure(call, error);
+    const status = statusAfter(failed.event, invoice.status);
+    this.store.move(
       invoice.id,
-      { status, failure: { message: failed.message }, dgiCheck: failed.toCheck ? phase : null },
-      { reason: failed.message },
+      failed.event,
+      { failure: { message: failed.message } },
+      { failure: failed.message },
     );
     if (failed.statusCode === 200) return undefined;
     return {
@@ -421,8 +486,9 @@ export class InvoiceDesk {
     return invoice;
   }
 
-  private ownInvoice(session: Session, idText: string): StoredInvoice {
-    const invoice = this.store.find(session.companyId, parseId(idText, NOT_FOUND));
+  /** The company's own invoice: another company's is as absent as a missing one. */
+  own(session: Session, id: number): StoredInvoice {
+    const invoice = this.store.find(session.companyId, id);
     if (!invoice) throw httpError(404, NOT_FOUND);
     return invoice;
   }

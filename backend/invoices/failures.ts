@@ -5,14 +5,12 @@ import {
   DgiRefusal,
   DgiUnreachable,
 } from '../dgi/gateway';
-import type { InvoiceStatus } from './status';
-
-export type Phase = 'submit' | 'confirm' | 'cancel';
+import { type DgiCall, failedEvent, LIFECYCLE, type LifecycleEvent } from './lifecycle';
 
 /** How a failed DGI call leaves the request. */
 export interface FailedCall {
-  /** The status it leaves; null: the request stays where it was (the DGI got nothing). */
-  status: InvoiceStatus | null;
+  /** The step of the lifecycle it takes. */
+  event: LifecycleEvent;
   /** 200 answers the record itself: the call may have worked, and the record says so. */
   statusCode: number;
   message: string;
@@ -21,26 +19,17 @@ export interface FailedCall {
   refusal?: { errorCode: string; errorDesc: string };
 }
 
-const FAILED_STATUS: Record<Phase, InvoiceStatus> = {
-  submit: 'request_failed',
-  confirm: 'confirmation_failed',
-  cancel: 'cancellation_failed',
-};
-const UNCERTAIN_STATUS: Record<Exclude<Phase, 'submit'>, InvoiceStatus> = {
-  confirm: 'confirmation_uncertain',
-  cancel: 'cancellation_uncertain',
-};
-const UNREACHABLE: Record<Phase, string> = {
+const UNREACHABLE: Record<DgiCall, string> = {
   submit: 'La DGI est injoignable : la facture n’a pas été transmise. Réessayez plus tard.',
   confirm: 'La DGI est injoignable : la facture n’est pas confirmée. Vous pouvez réessayer.',
   cancel: 'La DGI est injoignable : la demande n’est pas annulée. Vous pouvez réessayer.',
 };
-const REFUSED: Record<Phase, string> = {
+const REFUSED: Record<DgiCall, string> = {
   submit: 'La DGI a refusé la facture',
   confirm: 'La DGI a refusé la confirmation',
   cancel: 'La DGI a refusé l’annulation',
 };
-const UNREADABLE: Record<Phase, string> = {
+const UNREADABLE: Record<DgiCall, string> = {
   submit:
     'Réponse de la DGI illisible : le serveur vérifie auprès de la DGI si la demande y est enregistrée.',
   confirm:
@@ -48,7 +37,7 @@ const UNREADABLE: Record<Phase, string> = {
   cancel:
     'Réponse de la DGI illisible : le serveur vérifie auprès de la DGI si la demande est annulée.',
 };
-const NO_ANSWER: Record<Phase, string> = {
+const NO_ANSWER: Record<DgiCall, string> = {
   submit:
     'La DGI n’a pas répondu à temps : le serveur vérifie auprès de la DGI si la demande y est enregistrée.',
   confirm:
@@ -57,61 +46,37 @@ const NO_ANSWER: Record<Phase, string> = {
 };
 const WILL_CHECK = 'Le serveur vérifie où en est la demande auprès de la DGI.';
 
+function failed(
+  call: DgiCall,
+  outcome: Parameters<typeof failedEvent>[1],
+  statusCode: number,
+  message: string,
+  refusal?: FailedCall['refusal'],
+): FailedCall {
+  const event = failedEvent(call, outcome);
+  const toCheck = LIFECYCLE[event].check !== null;
+  return { event, statusCode, message, toCheck, ...(refusal && { refusal }) };
+}
+
 /** How a failed DGI call leaves the request; other errors are not the DGI's and are rethrown. */
-export function describeFailure(phase: Phase, error: unknown): FailedCall {
+export function describeFailure(call: DgiCall, error: unknown): FailedCall {
   if (error instanceof DgiNotConfigured) {
-    return {
-      status: 'configuration_error',
-      statusCode: 503,
-      message:
-        'Aucune passerelle DGI n’est configurée sur ce serveur : la demande n’a pas été transmise.',
-      toCheck: false,
-    };
+    const message =
+      'Aucune passerelle DGI n’est configurée sur ce serveur : la demande n’a pas été transmise.';
+    return failed(call, 'notConfigured', 503, message);
   }
   if (error instanceof DgiRefusal) {
     const refusal = { errorCode: error.errorCode, errorDesc: error.errorDesc };
-    const message = `${REFUSED[phase]} : ${error.errorDesc} (code DGI : ${error.errorCode}).`;
-    if (phase === 'submit') {
-      return { status: 'rejected', statusCode: 400, message, toCheck: false, refusal };
-    }
-    return {
-      status: FAILED_STATUS[phase],
-      statusCode: 502,
-      message: `${message} ${WILL_CHECK}`,
-      toCheck: true,
-      refusal,
-    };
+    const message = `${REFUSED[call]} : ${error.errorDesc} (code DGI : ${error.errorCode}).`;
+    if (call === 'submit') return failed(call, 'refused', 400, message, refusal);
+    return failed(call, 'refused', 502, `${message} ${WILL_CHECK}`, refusal);
   }
-  if (error instanceof DgiUnreachable) {
-    return {
-      status: phase === 'submit' ? 'request_failed' : null,
-      statusCode: 502,
-      message: UNREACHABLE[phase],
-      toCheck: false,
-    };
-  }
+  if (error instanceof DgiUnreachable) return failed(call, 'unreachable', 502, UNREACHABLE[call]);
   if (error instanceof DgiInvalidResponse) {
-    return {
-      status: 'invalid_response',
-      statusCode: 502,
-      message: UNREADABLE[phase],
-      toCheck: true,
-    };
+    return failed(call, 'unreadable', 502, UNREADABLE[call]);
   }
   if (error instanceof DgiNoAnswer) {
-    return phase === 'submit'
-      ? { status: 'request_failed', statusCode: 504, message: NO_ANSWER.submit, toCheck: true }
-      : {
-          status: UNCERTAIN_STATUS[phase],
-          statusCode: 200,
-          message: NO_ANSWER[phase],
-          toCheck: true,
-        };
+    return failed(call, 'noAnswer', call === 'submit' ? 504 : 200, NO_ANSWER[call]);
   }
   throw error;
-}
-
-/** The status a definite failure leaves, once the DGI says it does not know the request. */
-export function failedStatus(phase: Phase): InvoiceStatus {
-  return FAILED_STATUS[phase];
 }

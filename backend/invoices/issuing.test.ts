@@ -146,16 +146,33 @@ describe('issuing in two phases', () => {
   });
 
   it.each([
-    ['confirm a confirmed invoice', 'confirm', { total: 3000 }],
-    ['cancel a confirmed invoice', 'cancel', {}],
-  ])('refuses to %s with 409', async (_, action, payload) => {
-    const { id } = (await prepare(api, saleBody())).json();
-    await post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
-    const response = await post(api, `/api/v1/invoices/${id}/${action}`, payload);
-    expect(response.statusCode).toBe(409);
-    expect(response.json()).toEqual({ error: expect.any(String) });
-    expect((await recordOf(api, id)).status).toBe('confirmed');
-  });
+    { retry: 'a confirmation', first: 'confirm', then: 'confirm', total: 3000, answer: 200 },
+    { retry: 'a cancellation', first: 'cancel', then: 'cancel', total: 3000, answer: 200 },
+    { retry: 'a confirmation of a cancelled one', first: 'cancel', then: 'confirm', answer: 409 },
+    { retry: 'a cancellation of a confirmed one', first: 'confirm', then: 'cancel', answer: 409 },
+    {
+      retry: 'a confirmation with another total',
+      first: 'confirm',
+      then: 'confirm',
+      total: 2999,
+      answer: 409,
+    },
+  ])(
+    'answers $retry repeated $answer, without a DGI call',
+    async ({ first, then, total, answer }) => {
+      const { id } = (await prepare(api, saleBody())).json();
+      const done = await post(api, `/api/v1/invoices/${id}/${first}`, { total: 3000 });
+      expect(done.statusCode).toBe(200);
+      // A DGI call would meet this fault.
+      await injectFault(api, { kind: 'unreachable' });
+      const again = await post(api, `/api/v1/invoices/${id}/${then}`, { total: total ?? 3000 });
+      expect(again.statusCode).toBe(answer);
+      if (answer === 200) expect(again.body).toBe(done.body);
+      else expect(again.json()).toEqual({ error: expect.any(String) });
+      expect((await api({ method: 'GET', url: FAULTS_PATH })).json().faults).toHaveLength(1);
+      expect((await recordOf(api, id)).status).toBe(done.json().status);
+    },
+  );
 
   it.each([
     { step: 'confirmation', action: 'confirm', payload: { total: 3000 } },
@@ -516,6 +533,171 @@ describe('issuing in two phases', () => {
       expect(response.statusCode).toBe(404);
       expect((await api({ method: 'GET', url: FAULTS_PATH })).json()).toEqual({ faults: [] });
     });
+  });
+});
+
+describe('one record', () => {
+  let server: TestServer;
+  let api: Api;
+  let other: Api;
+  beforeAll(async () => {
+    server = await startTestServer({ dgiFaults: true });
+    api = await server.as();
+    other = await server.as(DEMO_EMAIL_2);
+  });
+  afterAll(() => server.app.close());
+  afterEach(() => api({ method: 'DELETE', url: FAULTS_PATH }));
+
+  const get = (id: number | string, as = api) =>
+    as({ method: 'GET', url: `/api/v1/invoices/${id}` });
+  const check = (id: number, as = api) => post(as, `/api/v1/invoices/${id}/check`);
+  const queuedFaults = async () =>
+    (await api({ method: 'GET', url: FAULTS_PATH })).json().faults.length;
+
+  it('is answered as the list gives it', async () => {
+    const { id } = (await prepare(api, saleBody())).json();
+    const response = await get(id);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.json()).toEqual(await recordOf(api, id));
+  });
+
+  it.each([
+    { case: 'an unknown id', id: async () => 999_999 },
+    { case: 'an id that is no number', id: async () => 'abc' },
+    {
+      case: 'another company’s record',
+      id: async () => (await prepare(other, saleBody({ ifu: OTHER_IFU }))).json().id,
+    },
+  ])('is not found for $case', async ({ id }) => {
+    const known = await id();
+    for (const response of [await get(known), await post(api, `/api/v1/invoices/${known}/check`)]) {
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: 'Facture introuvable.' });
+    }
+  });
+
+  it.each([
+    { case: 'a pending request', fault: undefined, call: undefined, then: 'awaiting_confirmation' },
+    {
+      case: 'a confirmation whose answer was lost',
+      fault: 'uncertain',
+      call: 'confirm',
+      then: 'confirmed',
+    },
+    {
+      case: 'a cancellation whose answer was lost',
+      fault: 'uncertain',
+      call: 'cancel',
+      then: 'cancelled',
+    },
+    {
+      case: 'a confirmation the DGI refused',
+      fault: 'refuse',
+      call: 'confirm',
+      then: 'awaiting_confirmation',
+    },
+    {
+      case: 'an unreadable answer to a cancellation',
+      fault: 'invalid_response',
+      call: 'cancel',
+      then: 'awaiting_confirmation',
+    },
+  ])('is checked with the DGI: $case ends $then', async ({ fault, call, then }) => {
+    const { id } = (await prepare(api, saleBody())).json();
+    if (fault && call) {
+      await injectFault(api, { kind: fault, operation: call });
+      await post(api, `/api/v1/invoices/${id}/${call}`, { total: 3000 });
+    }
+    // Only a record with something to check costs a status query, which meets this fault once.
+    await injectFault(api, { kind: 'delay', delayMs: 1, operation: 'status' });
+    const before = (await get(id)).body;
+    const checked = await check(id);
+    expect(checked.statusCode).toBe(200);
+    expect(checked.json().status).toBe(then);
+    expect(checked.json()).toEqual((await get(id)).json());
+    expect(await queuedFaults()).toBe(fault ? 0 : 1);
+    if (!fault) expect(checked.body).toBe(before);
+  });
+
+  it('answers 502 while the DGI cannot tell, and the record stays to be checked', async () => {
+    const { id } = (await prepare(api, saleBody())).json();
+    await injectFault(api, { kind: 'uncertain', operation: 'confirm' });
+    await post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+    await injectFault(api, { kind: 'unreachable', operation: 'status' });
+    const refused = await check(id);
+    expect(refused.statusCode).toBe(502);
+    expect(refused.json()).toEqual({
+      error: expect.stringMatching(/reste à vérifier/),
+      id,
+      status: 'confirmation_uncertain',
+    });
+    expect((await check(id)).json().status).toBe('confirmed');
+  });
+
+  it('answers 409 while a DGI call runs on the record', async () => {
+    const { id } = (await prepare(api, saleBody())).json();
+    await injectFault(api, { kind: 'delay', delayMs: 200, operation: 'confirm' });
+    const confirming = post(api, `/api/v1/invoices/${id}/confirm`, { total: 3000 });
+    while ((await get(id)).json().status !== 'confirming') {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const busy = await check(id);
+    expect(busy.statusCode).toBe(409);
+    expect(busy.json()).toEqual({
+      error: 'Une opération DGI est déjà en cours sur cette facture.',
+    });
+    expect((await confirming).json().status).toBe('confirmed');
+  });
+
+  it('refuses a body that is not an object', async () => {
+    const { id } = (await prepare(api, saleBody())).json();
+    expect((await post(api, `/api/v1/invoices/${id}/check`, [1])).statusCode).toBe(400);
+  });
+});
+
+describe('requests left pending', () => {
+  it('are cancelled at the DGI once untouched for the hours set, with the reason', async () => {
+    const hour = 60 * 60 * 1000;
+    const server = await startTestServer({ dgiFaults: true, pendingExpiryHours: 2 });
+    const api = await server.as();
+    const waiting = (await prepare(api, saleBody())).json().id;
+    await injectFault(api, { kind: 'total_mismatch', operation: 'submit' });
+    const mismatched = (await prepare(api, saleBody())).json().id;
+    const touched = (await prepare(api, saleBody())).json().id;
+    server.advance(hour);
+    await injectFault(api, { kind: 'unreachable', operation: 'confirm' });
+    expect(
+      (await post(api, `/api/v1/invoices/${touched}/confirm`, { total: 3000 })).statusCode,
+    ).toBe(502);
+    const statuses = async () =>
+      Promise.all(
+        [waiting, mismatched, touched].map(async (id) => (await recordOf(api, id)).status),
+      );
+
+    server.advance(hour - 1);
+    await server.app.reconcile();
+    expect(await statuses()).toEqual([
+      'awaiting_confirmation',
+      'total_mismatch',
+      'awaiting_confirmation',
+    ]);
+    server.advance(1);
+    await server.app.reconcile();
+    expect(await statuses()).toEqual(['cancelled', 'cancelled', 'awaiting_confirmation']);
+    const cancelled = await recordOf(api, waiting);
+    expect(cancelled.history.at(-1)).toEqual({
+      at: expect.any(String),
+      from: 'awaiting_confirmation',
+      to: 'cancelled',
+      reason:
+        'Annulée automatiquement à la DGI : la demande est restée en attente 2 heures sans suite.',
+    });
+    expect(cancelled.dgiResponses.cancellation).toEqual({ dateTime: expect.any(String) });
+    server.advance(hour);
+    await server.app.reconcile();
+    expect(await statuses()).toEqual(['cancelled', 'cancelled', 'cancelled']);
+    await server.app.close();
   });
 });
 

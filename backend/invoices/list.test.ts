@@ -165,3 +165,102 @@ describe('invoice list after changes', () => {
     expect(await totals()).toEqual({ ...added, pending: before.pending, cancelled: 1 });
   });
 });
+
+describe('invoice list search', () => {
+  let server: TestServer;
+  let api: Api;
+  let other: Api;
+  const ids: Record<string, number> = {};
+  let code = '';
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    // The demo invoices on 2025-03-10 (Benin time), then one request a day.
+    server.advance(24 * 60 * 60 * 1000);
+    api = await server.as();
+    ids.eric = (
+      await prepare(
+        api,
+        saleBody({
+          client: { name: 'Éric Zinsou' },
+          items: [{ name: 'Attiéké 1 kg', price: 800, quantity: 1.0, taxGroup: 'A' }],
+          payment: [],
+        }),
+      )
+    ).json().id;
+    server.advance(24 * 60 * 60 * 1000);
+    api = await server.as();
+    ids.remise = (
+      await prepare(api, saleBody({ client: { name: 'Boutique 50% Remise' } }))
+    ).json().id;
+    const [confirmed] = (await api({ method: 'GET', url: '/api/v1/invoices?status=confirmed' }))
+      .json()
+      .data.filter((record: { type: string }) => record.type === 'EV');
+    ids.export = confirmed.id;
+    code = confirmed.dgiResponses.confirmation.codeMECeFDGI;
+    other = await server.as(DEMO_EMAIL_2);
+  });
+  afterAll(() => server.app.close());
+
+  const found = async (query: string, as = api) => {
+    const response = await as({ method: 'GET', url: `/api/v1/invoices${query}` });
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.pagination.total).toBe(body.data.length);
+    return body.data.map((record: { id: number; type: string }) => record.id);
+  };
+
+  it.each([
+    { case: 'a client’s name, case and accents aside', q: () => 'ERIC', ids: () => [ids.eric] },
+    { case: 'an article’s name', q: () => 'attieke', ids: () => [ids.eric] },
+    { case: 'a code MECeF/DGI as printed', q: () => code, ids: () => [ids.export] },
+    {
+      case: 'a code MECeF/DGI in part, lower case, without dashes',
+      q: () => code.replace(/-/g, '').slice(3, 15).toLowerCase(),
+      ids: () => [ids.export],
+    },
+    { case: 'an invoice id after "#"', q: () => `#${ids.remise}`, ids: () => [ids.remise] },
+    { case: 'a percent sign as itself', q: () => '50%', ids: () => [ids.remise] },
+    { case: 'nothing of another company', q: () => 'Transit Parakou', ids: () => [] },
+  ])('finds $case', async ({ q, ids: expected }) => {
+    expect(await found(`?q=${encodeURIComponent(q())}`)).toEqual(expected());
+  });
+
+  it('finds an invoice by its id, and the codes holding its digits', async () => {
+    expect(await found(`?q=${ids.eric}`)).toContain(ids.eric);
+  });
+
+  it('finds both records of a client, and combines the search with the status', async () => {
+    const both = await found('?q=soci%C3%A9t%C3%A9');
+    expect(both).toHaveLength(2);
+    expect(await found('?q=societe&status=confirmed')).toEqual(both);
+    expect(await found('?q=societe&status=awaiting_confirmation')).toEqual([]);
+  });
+
+  it.each([
+    { case: 'from a day on', query: '?from=2025-03-11', count: 2 },
+    { case: 'up to a day, included', query: '?to=2025-03-10', count: 4 },
+    { case: 'one day', query: '?from=2025-03-11&to=2025-03-11', count: 1 },
+    {
+      case: 'a range and a status',
+      query: '?to=2025-03-11&status=awaiting_confirmation',
+      count: 1,
+    },
+    { case: 'empty parameters as absent', query: '?q=&from=&to=&status=', count: 6 },
+  ])('pages $case', async ({ query, count }) => {
+    expect(await found(query)).toHaveLength(count);
+  });
+
+  it('leaves another company’s list to that company', async () => {
+    expect(await found('?from=2025-03-10', other)).toHaveLength(2);
+  });
+
+  it.each(['?from=2025-03-12&to=2025-03-11', '?from=12/03/2025', '?to=2025-02-30', '?q=a&q=b'])(
+    'refuses %s with 400',
+    async (query) => {
+      const response = await api({ method: 'GET', url: `/api/v1/invoices${query}` });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+    },
+  );
+});

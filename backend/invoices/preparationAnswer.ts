@@ -1,5 +1,5 @@
 import type { BodyAnswer } from './desk';
-import type { InvoiceStatus } from './status';
+import type { InvoiceStatus } from './lifecycle';
 import type { StoredInvoice } from './store';
 
 /** What the 202 answer of a preparation tells of its request. */

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import {
   type DgiPendingRequest,
+  type DgiRequestState,
   readCancellation,
   readPendingRequests,
   readRequestState,
@@ -15,35 +16,38 @@ import {
   DgiUnreachable,
 } from '../dgi/gateway';
 import { toJson } from '../http/json';
+import { UniqueConflict } from '../db';
 import { canonicalJson } from '../jsonValues';
 import { type DgiLine, ServerClosing } from './dgiLine';
-import { failedStatus } from './failures';
 import type { IdempotencyKeys } from './idempotency';
 import { settledPreparationAnswer } from './preparationAnswer';
 import { estimateAmounts, reconcile } from './reconciliation';
 import type { InvoiceRequest } from './request';
-import type { InvoiceStore, StoredInvoice } from './store';
+import {
+  isWaiting,
+  type LifecycleEvent,
+  pendingEvent,
+  reasonOf,
+  UNANSWERED,
+  unknownEvent,
+  type WatchedCall,
+} from './lifecycle';
+import type { InvoiceChanges, InvoiceStore, StoredInvoice } from './store';
 
-/** What a check with the DGI made of a record. */
-export type Settlement = 'confirmed' | 'cancelled' | 'pending' | 'bound' | 'failed' | 'unchanged';
+/**
+ * What a check with the DGI made of a record; "undetermined" when the DGI could not tell, and
+ * the record stays as it was until the next check.
+ */
+export type Settlement =
+  'confirmed' | 'cancelled' | 'pending' | 'bound' | 'failed' | 'unchanged' | 'undetermined';
 
 export const DEFAULT_RECONCILE_INTERVAL_MS = 60_000;
 /** Records checked in one pass at most, so that a pass stays short whatever is waiting. */
 const PASS_SIZE = 100;
-/** How long a submission that failed with an unknown outcome is looked for at the DGI. */
-const ORPHAN_WATCH_MS = 48 * 60 * 60 * 1000;
-
-const CHECKED = 'Vérifiée auprès de la DGI';
-const REASONS = {
-  confirmed: `${CHECKED} : la facture est confirmée ; ses éléments de sécurité sont enregistrés.`,
-  cancelled: `${CHECKED} : la demande est annulée.`,
-  awaiting_confirmation: `${CHECKED} : la demande est toujours en attente ; elle peut être confirmée ou annulée.`,
-  total_mismatch: `${CHECKED} : la demande est toujours en attente ; elle peut être annulée.`,
-  unknown: `${CHECKED} : elle ne connaît pas cette demande, qui ne peut plus aboutir.`,
-  bound:
-    'Retrouvée à la DGI : la demande y est enregistrée et en attente ; ses montants sont repris.',
-  notRegistered: `${CHECKED} : la demande n’y est pas enregistrée ; la facture n’a pas été transmise.`,
-};
+/** How long the DGI may still act on a call whose outcome was unknown: it is watched so long. */
+export const WATCH_MS = 48 * 60 * 60 * 1000;
+/** A watched request is asked about again after as long as it has been watched, within these. */
+export const WATCH_BACKOFF_MS = { first: 30_000, longest: 60 * 60 * 1000 } as const;
 
 function isDgiFailure(error: unknown): boolean {
   return [
@@ -56,9 +60,55 @@ function isDgiFailure(error: unknown): boolean {
   ].some((kind) => error instanceof kind);
 }
 
+/** When a request watched since `watchUntil - WATCH_MS` is asked about next. */
+function nextWatchCheck(now: number, watchUntil: number): number {
+  const watchedFor = now - (watchUntil - WATCH_MS);
+  const { first, longest } = WATCH_BACKOFF_MS;
+  return now + Math.min(longest, Math.max(first, watchedFor));
+}
+
+const UNWATCHED = { watchCall: null, watchUntil: null, nextCheckAt: null } as const;
+
+/**
+ * A pending request whose confirmation or cancellation the DGI may still carry out late; once
+ * its window has passed it is asked about a last time before the watch ends.
+ */
+function isWatched(
+  invoice: StoredInvoice,
+): invoice is StoredInvoice & { dgiUid: string; watchCall: WatchedCall; watchUntil: number } {
+  return (
+    invoice.dgiCheck === null &&
+    invoice.watchCall !== null &&
+    invoice.dgiUid !== null &&
+    invoice.watchUntil !== null &&
+    isWaiting(invoice.status)
+  );
+}
+
+/** A failed submission whose request might still turn up at the DGI. */
+function isWatchedFailure(invoice: StoredInvoice, now: number): boolean {
+  return (
+    invoice.dgiCheck === null &&
+    invoice.dgiUid === null &&
+    invoice.status === 'request_failed' &&
+    invoice.watchUntil !== null &&
+    invoice.watchUntil > now
+  );
+}
+
 function hasMismatches(invoice: StoredInvoice): boolean {
   const reconciliation = invoice.reconciliationJson && JSON.parse(invoice.reconciliationJson);
   return Array.isArray(reconciliation?.mismatches) && reconciliation.mismatches.length > 0;
+}
+
+/** What the reconciler needs of the desk that issues the calls. */
+export interface DeskHooks {
+  /** Whether a DGI call is under way for the invoice: a pass leaves it alone. */
+  isBusy(invoiceId: number): boolean;
+  /** How long a pending request may stay untouched before it is withdrawn. */
+  pendingExpiryMs: number;
+  /** Cancels a pending request left untouched at the DGI. */
+  withdrawExpired(invoice: StoredInvoice): Promise<void>;
 }
 
 /**
@@ -76,13 +126,26 @@ export class Reconciler {
     private readonly store: InvoiceStore,
     private readonly keys: IdempotencyKeys,
     private readonly line: DgiLine,
-    private readonly isBusy: (invoiceId: number) => boolean,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
+    private readonly desk: DeskHooks,
   ) {}
 
   isSettling(invoiceId: number): boolean {
     return this.settling.has(invoiceId);
+  }
+
+  /**
+   * Whether the DGI must be asked before this record's next call: its last call's outcome is
+   * unknown, or the DGI may still carry out a confirmation or cancellation late.
+   */
+  isUnsettled(invoice: StoredInvoice): boolean {
+    return invoice.dgiCheck !== null || isWatched(invoice);
+  }
+
+  /** Whether asking the DGI could tell anything new of this record. */
+  hasSomethingToCheck(invoice: StoredInvoice): boolean {
+    return this.isUnsettled(invoice) || isWatchedFailure(invoice, this.now());
   }
 
   /** Checks one record with the DGI; a check already running for it is shared. */
@@ -122,11 +185,21 @@ export class Reconciler {
 
   private async pass(): Promise<void> {
     if (!this.line.isConfigured) return;
-    for (const invoice of this.store.toCheck(PASS_SIZE)) {
+    const marked = this.store.toCheck(PASS_SIZE);
+    const watched = this.store.watchedDue(PASS_SIZE - marked.length);
+    for (const invoice of [...marked, ...watched]) {
       if (this.stopped) return;
-      if (this.isBusy(invoice.id)) continue;
+      if (this.desk.isBusy(invoice.id)) continue;
       await this.settle(invoice).catch((error: unknown) => {
         this.log.error({ err: error }, 'reconciliation failed');
+      });
+    }
+    const untouchedSince = this.now() - this.desk.pendingExpiryMs;
+    for (const invoice of this.store.untouchedPending(untouchedSince, PASS_SIZE)) {
+      if (this.stopped) return;
+      if (this.desk.isBusy(invoice.id)) continue;
+      await this.desk.withdrawExpired(invoice).catch((error: unknown) => {
+        this.log.error({ err: error }, 'expiry failed');
       });
     }
     if (!this.stopped) {
@@ -138,15 +211,79 @@ export class Reconciler {
 
   private async check(invoice: StoredInvoice): Promise<Settlement> {
     const current = this.store.reload(invoice);
-    if (!current.dgiCheck) return 'unchanged';
+    const now = this.now();
     try {
-      return current.dgiUid === null
-        ? await this.findSubmission(current)
-        : await this.askStatus(current, current.dgiUid);
+      if (current.dgiCheck) {
+        return current.dgiUid === null
+          ? await this.findSubmission(current)
+          : await this.askStatus(current, current.dgiUid);
+      }
+      if (isWatched(current)) return await this.followWatch(current);
+      if (isWatchedFailure(current, now)) await this.cancelOrphans([current]);
+      return 'unchanged';
     } catch (error) {
       // The DGI could not tell: the record stays as it is until the next check.
-      if (isDgiFailure(error)) return 'unchanged';
+      if (isDgiFailure(error)) return 'undetermined';
       throw error;
+    }
+  }
+
+  /** A request's final state at the DGI, as what it changes in the record. */
+  private finalChanges(
+    invoice: StoredInvoice,
+    dgi: Extract<DgiRequestState, { state: 'confirmed' | 'cancelled' }>,
+  ): Omit<InvoiceChanges, 'status'> {
+    const responses = JSON.parse(invoice.dgiResponsesJson) as Record<string, unknown>;
+    if (dgi.state === 'cancelled') {
+      return {
+        dgiResponses: { ...responses, cancellation: dgi.cancellation },
+        failure: null,
+        ...UNWATCHED,
+      };
+    }
+    const { confirmation } = dgi;
+    return {
+      dgiResponses: { ...responses, confirmation },
+      confirmedAt: parseBeninTime(confirmation.dateTime) ?? this.now(),
+      failure: null,
+      ...UNWATCHED,
+    };
+  }
+
+  /**
+   * A pending request whose confirmation or cancellation had no answer: the record follows the
+   * DGI once it carries the call out, and the watch ends with its window.
+   */
+  private async followWatch(
+    invoice: StoredInvoice & { dgiUid: string; watchCall: WatchedCall; watchUntil: number },
+  ): Promise<Settlement> {
+    const dgi = await this.line.call(
+      (gateway, signal) => gateway.status(invoice.dgiUid, signal),
+      readRequestState,
+    );
+    const followed = (event: LifecycleEvent, changes: Omit<InvoiceChanges, 'status'>) =>
+      this.store.move(invoice.id, event, changes, { check: null });
+    switch (dgi.state) {
+      case 'confirmed':
+        return followed('watch.confirmed', this.finalChanges(invoice, dgi))
+          ? 'confirmed'
+          : 'unchanged';
+      case 'cancelled':
+        return followed('watch.cancelled', this.finalChanges(invoice, dgi))
+          ? 'cancelled'
+          : 'unchanged';
+      case 'pending': {
+        // Not a step: the request waits as it did, and is asked about again later.
+        const nextCheckAt = nextWatchCheck(this.now(), invoice.watchUntil);
+        const watch = nextCheckAt < invoice.watchUntil ? { nextCheckAt } : UNWATCHED;
+        this.store.update(invoice.id, watch, { from: [invoice.status], check: null });
+        return 'pending';
+      }
+      case 'unknown': {
+        const event = unknownEvent('watch', invoice.watchCall);
+        const changes = { failure: { message: reasonOf(event, undefined) }, ...UNWATCHED };
+        return followed(event, changes) ? 'failed' : 'unchanged';
+      }
     }
   }
 
@@ -157,38 +294,34 @@ export class Reconciler {
       (gateway, signal) => gateway.status(uid, signal),
       readRequestState,
     );
-    const responses = JSON.parse(invoice.dgiResponsesJson) as Record<string, unknown>;
-    const settled = (changes: Parameters<InvoiceStore['update']>[1], reason: string) =>
-      this.store.update(invoice.id, { ...changes, dgiCheck: null }, { check, reason });
+    const settled = (event: LifecycleEvent, changes: Omit<InvoiceChanges, 'status'>) =>
+      this.store.move(invoice.id, event, changes, { check });
     switch (dgi.state) {
-      case 'confirmed': {
-        const { confirmation } = dgi;
-        const confirmedAt = parseBeninTime(confirmation.dateTime) ?? this.now();
-        const changes = {
-          dgiResponses: { ...responses, confirmation },
-          confirmedAt,
-          failure: null,
-        };
-        return settled({ status: 'confirmed', ...changes }, REASONS.confirmed)
+      case 'confirmed':
+        return settled('check.confirmed', this.finalChanges(invoice, dgi))
           ? 'confirmed'
           : 'unchanged';
-      }
-      case 'cancelled': {
-        const changes = {
-          dgiResponses: { ...responses, cancellation: dgi.cancellation },
-          failure: null,
-        };
-        return settled({ status: 'cancelled', ...changes }, REASONS.cancelled)
+      case 'cancelled':
+        return settled('check.cancelled', this.finalChanges(invoice, dgi))
           ? 'cancelled'
           : 'unchanged';
-      }
       case 'pending': {
-        const status = hasMismatches(invoice) ? 'total_mismatch' : 'awaiting_confirmation';
-        return settled({ status, failure: null }, REASONS[status]) ? 'pending' : 'unchanged';
+        // A call that got no answer may still be carried out by the DGI: it stays watched.
+        const now = this.now();
+        const watchUntil = now + WATCH_MS;
+        const watch =
+          check !== 'submit' && (UNANSWERED as readonly string[]).includes(invoice.status)
+            ? { watchCall: check, watchUntil, nextCheckAt: nextWatchCheck(now, watchUntil) }
+            : {};
+        const event = pendingEvent('check', hasMismatches(invoice));
+        return settled(event, { failure: null, ...watch }) ? 'pending' : 'unchanged';
       }
       case 'unknown': {
-        const changes = { status: failedStatus(check), failure: { message: REASONS.unknown } };
-        return settled(changes, REASONS.unknown) ? 'failed' : 'unchanged';
+        if (check === 'submit') throw new Error(`invoice ${invoice.id} checked as a submission`);
+        const event = unknownEvent('check', check);
+        return settled(event, { failure: { message: reasonOf(event, undefined) } })
+          ? 'failed'
+          : 'unchanged';
       }
     }
   }
@@ -202,15 +335,14 @@ export class Reconciler {
     const match = this.unboundMatch(pending, invoice);
     if (!match) {
       const failed = this.settleSubmission(invoice, () =>
-        this.store.update(
+        this.store.move(
           invoice.id,
+          'search.notFound',
           {
-            status: 'request_failed',
-            failure: { message: REASONS.notRegistered },
-            dgiCheck: null,
-            orphanWatchUntil: this.now() + ORPHAN_WATCH_MS,
+            failure: { message: reasonOf('search.notFound', undefined) },
+            watchUntil: this.now() + WATCH_MS,
           },
-          { check: 'submit', reason: REASONS.notRegistered },
+          { check: 'submit' },
         ),
       );
       return failed ? 'failed' : 'unchanged';
@@ -222,39 +354,39 @@ export class Reconciler {
     );
     // Finished meanwhile by someone else: not ours to take; the next pass looks again.
     if (dgi.state !== 'pending') return 'unchanged';
+    // Checked after the last wait: a submission started meanwhile may own the request too.
+    if (this.mayBelongToAnother(invoice, ['submitting'])) return 'undetermined';
     const { submission } = dgi;
     const estimate = estimateAmounts(JSON.parse(invoice.requestJson) as InvoiceRequest);
     const reconciliation = reconcile(estimate, submission.amounts);
-    const status =
-      reconciliation.mismatches.length > 0 ? 'total_mismatch' : 'awaiting_confirmation';
+    const event = pendingEvent('search', reconciliation.mismatches.length > 0);
     let bound = false;
     try {
       bound = this.settleSubmission(invoice, () =>
-        this.store.update(
+        this.store.move(
           invoice.id,
+          event,
           {
-            status,
             dgiUid: submission.uid,
             dgiTotal: submission.amounts.total,
             dgiResponses: { submission: submission.answer },
             reconciliation,
             failure: null,
-            dgiCheck: null,
           },
-          { check: 'submit', reason: REASONS.bound },
+          { check: 'submit' },
         ),
       );
     } catch (error) {
       // Another record took this request in the meantime (the DGI identifiers are unique).
-      if (!/UNIQUE/.test(String(error))) throw error;
+      if (!(error instanceof UniqueConflict)) throw error;
     }
     return bound ? 'bound' : 'unchanged';
   }
 
   /** Submissions the DGI registered after their record was given up are withdrawn. */
-  private async cancelOrphans(): Promise<void> {
+  private async cancelOrphans(watched = this.store.watchedFailures()): Promise<void> {
     const bySeller = new Map<string, StoredInvoice[]>();
-    for (const invoice of this.store.watchedFailures()) {
+    for (const invoice of watched) {
       bySeller.set(invoice.ifu, [...(bySeller.get(invoice.ifu) ?? []), invoice]);
     }
     for (const [ifu, failures] of bySeller) {
@@ -264,6 +396,8 @@ export class Reconciler {
       );
       const taken = new Set<string>();
       for (const invoice of failures) {
+        // A request that may be another record's, under way or still looked for, is not ours.
+        if (this.mayBelongToAnother(invoice, ['submitting', 'lookedFor'])) continue;
         const match = this.unboundMatch(
           pending.filter((entry) => !taken.has(entry.uid)),
           invoice,
@@ -274,15 +408,34 @@ export class Reconciler {
           (gateway, signal) => gateway.cancel(match.uid, signal),
           readCancellation,
         );
-        this.store.update(
+        this.store.move(
           invoice.id,
-          { orphanWatchUntil: null },
-          {
-            reason: `Enregistrée à la DGI après l’échec de l’envoi (UID ${match.uid}) : cette demande tardive a été annulée, rien ne reste en attente.`,
-          },
+          'search.orphanWithdrawn',
+          { watchUntil: null },
+          { details: { uid: match.uid } },
         );
       }
     }
+  }
+
+  /**
+   * Whether a DGI request for this invoice may be another record's: one of the company's other
+   * records holds the same invoice and its submission is under way (`submitting`) or has an
+   * outcome still to be looked for (`lookedFor`). Identical invoices are told apart at the DGI by
+   * nothing, so such a request is left alone until the other's outcome is known.
+   */
+  private mayBelongToAnother(
+    invoice: StoredInvoice,
+    kinds: readonly ('submitting' | 'lookedFor')[],
+  ): boolean {
+    const wanted = canonicalJson(JSON.parse(invoice.requestJson));
+    return this.store
+      .unboundSubmissions(invoice)
+      .some(
+        (other) =>
+          kinds.includes(other.status === 'submitting' ? 'submitting' : 'lookedFor') &&
+          canonicalJson(JSON.parse(other.requestJson)) === wanted,
+      );
   }
 
   /** The oldest pending DGI request for the same invoice that no record stands for yet. */

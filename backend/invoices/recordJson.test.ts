@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { isoWithOffset } from '../time';
 import { recordJson } from './recordJson';
-import { INVOICE_STATUSES } from './status';
+import { INVOICE_STATUSES } from './lifecycle';
 import type { StoredInvoice } from './store';
 
 /** Stands for the request in the reference text; no JSON string can hold it unescaped. */
@@ -66,6 +66,9 @@ const storedRow: fc.Arbitrary<StoredInvoice> = fc.record({
   historyJson: fc
     .array(fc.record({ at: time, from: status, to: status, reason: anyText }))
     .map((steps) => JSON.stringify(steps)),
+  watchUntil: fc.option(time),
+  watchCall: fc.constantFrom(null, 'confirm', 'cancel'),
+  nextCheckAt: fc.option(time),
 });
 
 describe('the JSON text of a record', () => {

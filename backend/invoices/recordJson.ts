@@ -1,5 +1,5 @@
 import { isoWithOffset } from '../time';
-import type { InvoiceStatus } from './status';
+import type { InvoiceStatus } from './lifecycle';
 import type { StoredInvoice } from './store';
 
 /** One line of a record's history as stored: the time in milliseconds. */

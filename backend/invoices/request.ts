@@ -1,4 +1,16 @@
-import { isPlainObject, type JsonPath, UNSAFE_INTEGER, unsafeIntegerPaths } from '../jsonValues';
+import type { FastifySchemaValidationError } from 'fastify';
+import { type Static, type TSchema, Type } from 'typebox';
+
+import {
+  type Fault,
+  faultAt,
+  faultHere,
+  mergeFaults,
+  type Refusal,
+  schemaFaults,
+  unsafeIntegerFaults,
+} from '../http/schema';
+import { isPlainObject } from '../jsonValues';
 
 export const INVOICE_TYPES = ['FV', 'EV', 'FA', 'EA'] as const;
 export const TAX_GROUPS = ['A', 'B', 'C', 'D', 'E', 'F'] as const;
@@ -18,220 +30,228 @@ export type TaxGroup = (typeof TAX_GROUPS)[number];
 export type AibGroup = (typeof AIB_GROUPS)[number];
 export type PaymentType = (typeof PAYMENT_TYPES)[number];
 
-export interface InvoiceItem {
-  name: string;
-  price: number;
-  quantity: number;
-  taxGroup: TaxGroup;
-  taxSpecific?: number;
-  code?: string;
-}
-
-export interface InvoiceClient {
-  ifu?: string;
-  name?: string;
-  contact?: string;
-  address?: string;
-}
-
-/** An invoice as the app sends it for preparation. */
-export interface InvoiceRequest {
-  type: InvoiceType;
-  ifu: string;
-  operator: { name: string };
-  items: InvoiceItem[];
-  payment: { name: PaymentType; amount: number }[];
-  reference?: string;
-  aib?: AibGroup;
-  client?: InvoiceClient;
-}
-
 export const MAX_ITEMS = 20;
 const MAX_PAYMENTS = 50;
-const MAX_TEXT = 255;
+export const MAX_TEXT = 255;
 /** Keeps every total a safe integer: 20 lines of at most this amount, plus their taxes. */
-const MAX_LINE_AMOUNT = 1e14;
+export const MAX_LINE_AMOUNT = 1e14;
 const REFERENCE_LENGTH = 24;
+
+export const TEXT_RULE = `doit être un texte de ${MAX_TEXT} caractères au plus.`;
+export const NAME_RULE = `doit être un texte non vide de ${MAX_TEXT} caractères au plus.`;
+const AMOUNT_RULE = 'doit être un entier positif ou nul.';
+
+/** A choice among fixed words, typed as one of them. */
+function oneOf<T extends string>(values: readonly T[], options: Record<string, unknown>) {
+  return Type.Unsafe<T>({ type: 'string', enum: [...values], ...options });
+}
+
+/** A whole number of FCFA, zero or more. */
+export function amountSchema(title: string, maximum = Number.MAX_SAFE_INTEGER) {
+  return Type.Integer({ minimum: 0, maximum, title, 'x-rule': AMOUNT_RULE });
+}
+
+/** The fields an invoice line and a catalogue article share, as the form labels them. */
+export const LINE_FIELDS = {
+  name: Type.String({
+    pattern: '\\S',
+    maxLength: MAX_TEXT,
+    title: 'Nom',
+    'x-rule': NAME_RULE,
+  }),
+  price: amountSchema('Prix unitaire'),
+  taxGroup: oneOf(TAX_GROUPS, {
+    title: 'Groupe Taxe',
+    'x-rule': 'doit être un groupe de taxation de A à F.',
+  }),
+  taxSpecific: amountSchema('Taxe spécifique', MAX_LINE_AMOUNT),
+  code: Type.String({ maxLength: MAX_TEXT, title: 'Code article', 'x-rule': TEXT_RULE }),
+};
+
+const InvoiceItemSchema = Type.Object(
+  {
+    name: LINE_FIELDS.name,
+    price: LINE_FIELDS.price,
+    taxGroup: LINE_FIELDS.taxGroup,
+    taxSpecific: Type.Optional(LINE_FIELDS.taxSpecific),
+    code: Type.Optional(LINE_FIELDS.code),
+    quantity: Type.Number({
+      exclusiveMinimum: 0,
+      title: 'Quantité',
+      'x-rule': 'doit être un nombre strictement positif.',
+    }),
+  },
+  { additionalProperties: false, 'x-rule': 'un article doit être un objet.' },
+);
+
+const PaymentSchema = Type.Object(
+  {
+    name: oneOf(PAYMENT_TYPES, {
+      title: 'Type',
+      'x-rule': `doit être l’un des types ${PAYMENT_TYPES.join(', ')}.`,
+    }),
+    amount: amountSchema('Montant'),
+  },
+  { additionalProperties: false, 'x-rule': 'un paiement doit être un objet.' },
+);
+
+const clientText = (title: string) =>
+  Type.Optional(Type.String({ maxLength: MAX_TEXT, title, 'x-rule': TEXT_RULE }));
+
+/**
+ * An array whose elements are checked only when it holds no more than `maxItems`: a body of
+ * thousands of elements is refused for its length, without a fault found in each.
+ */
+function boundedArray<T extends TSchema>(
+  element: T,
+  bounds: { minItems?: number; maxItems: number },
+  options: Record<string, unknown>,
+) {
+  return Type.Unsafe<Static<T>[]>({
+    type: 'array',
+    ...bounds,
+    if: { maxItems: bounds.maxItems },
+    then: { items: element },
+    ...options,
+  });
+}
+
+const OPERATOR = "Nom de l'opérateur";
+
+/** An invoice as the app sends it for preparation. */
+export const InvoiceRequestSchema = Type.Object(
+  {
+    type: oneOf(INVOICE_TYPES, {
+      title: 'Type de facture',
+      'x-rule': 'doit valoir FV, EV, FA ou EA.',
+    }),
+    ifu: Type.String({
+      pattern: '^\\d{13}$',
+      title: 'IFU Vendeur',
+      'x-rule': 'doit contenir exactement 13 chiffres.',
+    }),
+    operator: Type.Object(
+      { name: Type.String({ maxLength: MAX_TEXT, title: OPERATOR, 'x-rule': TEXT_RULE }) },
+      {
+        additionalProperties: false,
+        title: OPERATOR,
+        'x-rule': TEXT_RULE,
+        'x-unknown': 'Opérateur : ',
+        'x-quietUnknown': true,
+      },
+    ),
+    items: boundedArray(
+      InvoiceItemSchema,
+      { minItems: 1, maxItems: MAX_ITEMS },
+      {
+        title: 'Articles',
+        'x-rule': `doit être une liste de 1 à ${MAX_ITEMS} articles.`,
+        'x-where': 'Article {n} : ',
+      },
+    ),
+    payment: boundedArray(
+      PaymentSchema,
+      { maxItems: MAX_PAYMENTS },
+      {
+        title: 'Paiements',
+        'x-rule': `doit être une liste d’au plus ${MAX_PAYMENTS} paiements.`,
+        'x-where': 'Paiement {n} : ',
+      },
+    ),
+    // Its rules depend on the type, and are checked with it (checkInvoiceRequest).
+    reference: Type.Optional(
+      Type.Unsafe<string>({
+        title: 'Référence',
+        description: `code MECeF/DGI de ${REFERENCE_LENGTH} caractères de la facture d’origine, pour un avoir (FA, EA) seulement`,
+      }),
+    ),
+    aib: Type.Optional(oneOf(AIB_GROUPS, { title: 'Groupe AIB', 'x-rule': 'doit valoir A ou B.' })),
+    client: Type.Optional(
+      Type.Object(
+        {
+          ifu: clientText('IFU Client'),
+          name: clientText('Nom'),
+          contact: clientText('Contact'),
+          address: clientText('Adresse'),
+        },
+        {
+          additionalProperties: false,
+          title: 'Client',
+          'x-rule': 'doit être un objet.',
+          'x-where': 'Client : ',
+        },
+      ),
+    ),
+  },
+  {
+    additionalProperties: false,
+    'x-rule': 'Le corps de la requête doit être un objet JSON.',
+    'x-refusal': {
+      kind: 'details',
+      message: 'Facture invalide.',
+      unsafeIntegers: true,
+    } satisfies Refusal,
+  },
+);
+
+export type InvoiceRequest = Static<typeof InvoiceRequestSchema>;
+export type InvoiceItem = InvoiceRequest['items'][number];
+export type InvoiceClient = NonNullable<InvoiceRequest['client']>;
 
 export type RequestCheck = { ok: true; request: InvoiceRequest } | { ok: false; details: string[] };
 
-const TOP_LEVEL = ['type', 'ifu', 'operator', 'items', 'payment', 'reference', 'aib', 'client'];
-
-/** Members as the invoice form labels them, so that a refusal names what the operator sees. */
-export const FIELD_LABELS = {
-  type: 'Type de facture',
-  ifu: 'IFU Vendeur',
-  operator: "Nom de l'opérateur",
-  items: 'Articles',
-  payment: 'Paiements',
-  reference: 'Référence',
-  aib: 'Groupe AIB',
-  client: 'Client',
-  item: {
-    name: 'Nom',
-    price: 'Prix unitaire',
-    quantity: 'Quantité',
-    taxGroup: 'Groupe Taxe',
-    taxSpecific: 'Taxe spécifique',
-    code: 'Code article',
-  },
-  paymentEntry: { name: 'Type', amount: 'Montant' },
-  clientEntry: { ifu: 'IFU Client', name: 'Nom', contact: 'Contact', address: 'Adresse' },
-} as const;
-const ITEM = FIELD_LABELS.item;
-const PAYMENT = FIELD_LABELS.paymentEntry;
-const CLIENT = FIELD_LABELS.clientEntry;
-const ITEM_KEYS = ['name', 'price', 'quantity', 'taxGroup', 'taxSpecific', 'code'];
-const PAYMENT_KEYS = ['name', 'amount'];
-const CLIENT_KEYS = ['ifu', 'name', 'contact', 'address'];
-
-function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (values as readonly string[]).includes(value);
-}
-
-function isAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
-function isShortText(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= MAX_TEXT;
-}
-
-function unknownKeys(object: Record<string, unknown>, allowed: string[], where: string): string[] {
-  return Object.keys(object)
-    .filter((key) => !allowed.includes(key))
-    .map((key) => `${where}champ inconnu « ${key} ».`);
-}
-
-function checkItem(item: unknown, index: number): string[] {
-  const where = `Article ${index + 1} : `;
-  if (!isPlainObject(item)) return [`${where}un article doit être un objet.`];
-  const faults = unknownKeys(item, ITEM_KEYS, where);
-  const { name, price, quantity, taxGroup, taxSpecific, code } = item;
-  if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_TEXT) {
-    faults.push(
-      `${where}« ${ITEM.name} » doit être un texte non vide de ${MAX_TEXT} caractères au plus.`,
-    );
+/**
+ * Checks a preparation body: integers beyond the safe ones first, then the schema's faults,
+ * found by Fastify's validation, and the rules across fields, each fault one French line.
+ */
+export function checkInvoiceRequest(
+  body: unknown,
+  companyIfu: string,
+  validation: readonly FastifySchemaValidationError[],
+): RequestCheck {
+  const root = InvoiceRequestSchema;
+  const unsafe = unsafeIntegerFaults(root, body);
+  if (unsafe.length > 0) return { ok: false, details: unsafe };
+  const found = schemaFaults(root, validation, body);
+  if (!isPlainObject(body)) return { ok: false, details: found.map((fault) => fault.line) };
+  const rules: Fault[] = [];
+  const { type, ifu, items, reference } = body;
+  if (!faultAt(found, 'ifu') && ifu !== companyIfu) {
+    rules.push({
+      path: ['ifu'],
+      line: '« IFU Vendeur » ne correspond pas à l’IFU de votre entreprise.',
+    });
   }
-  if (!isAmount(price))
-    faults.push(`${where}« ${ITEM.price} » doit être un entier positif ou nul.`);
-  if (typeof quantity !== 'number' || !(quantity > 0) || !Number.isFinite(quantity)) {
-    faults.push(`${where}« ${ITEM.quantity} » doit être un nombre strictement positif.`);
-  } else if (isAmount(price) && price * quantity > MAX_LINE_AMOUNT) {
-    faults.push(`${where}le montant de la ligne dépasse la limite autorisée.`);
+  // A line beyond the limit, once its price and quantity are right.
+  if (Array.isArray(items) && !faultHere(found, 'items')) {
+    items.forEach((item: unknown, index) => {
+      if (!isPlainObject(item) || typeof item.price !== 'number') return;
+      if (typeof item.quantity !== 'number') return;
+      if (faultAt(found, 'items', index, 'price') || faultAt(found, 'items', index, 'quantity')) {
+        return;
+      }
+      if (item.price * item.quantity > MAX_LINE_AMOUNT) {
+        rules.push({
+          path: ['items', index, 'quantity'],
+          after: true,
+          line: `Article ${index + 1} : le montant de la ligne dépasse la limite autorisée.`,
+        });
+      }
+    });
   }
-  if (!isOneOf(TAX_GROUPS, taxGroup)) {
-    faults.push(`${where}« ${ITEM.taxGroup} » doit être un groupe de taxation de A à F.`);
-  }
-  if (taxSpecific !== undefined && !(isAmount(taxSpecific) && taxSpecific <= MAX_LINE_AMOUNT)) {
-    faults.push(`${where}« ${ITEM.taxSpecific} » doit être un entier positif ou nul.`);
-  }
-  if (code !== undefined && !isShortText(code)) {
-    faults.push(`${where}« ${ITEM.code} » doit être un texte de ${MAX_TEXT} caractères au plus.`);
-  }
-  return faults;
-}
-
-function checkPayment(payment: unknown, index: number): string[] {
-  const where = `Paiement ${index + 1} : `;
-  if (!isPlainObject(payment)) return [`${where}un paiement doit être un objet.`];
-  const faults = unknownKeys(payment, PAYMENT_KEYS, where);
-  if (!isOneOf(PAYMENT_TYPES, payment.name)) {
-    faults.push(
-      `${where}« ${PAYMENT.name} » doit être l’un des types ${PAYMENT_TYPES.join(', ')}.`,
-    );
-  }
-  if (!isAmount(payment.amount)) {
-    faults.push(`${where}« ${PAYMENT.amount} » doit être un entier positif ou nul.`);
-  }
-  return faults;
-}
-
-function checkClient(client: unknown): string[] {
-  if (!isPlainObject(client)) return [`« ${FIELD_LABELS.client} » doit être un objet.`];
-  const faults = unknownKeys(client, CLIENT_KEYS, 'Client : ');
-  for (const key of CLIENT_KEYS) {
-    if (client[key] !== undefined && !isShortText(client[key])) {
-      const label = CLIENT[key as keyof typeof CLIENT];
-      faults.push(`Client : « ${label} » doit être un texte de ${MAX_TEXT} caractères au plus.`);
-    }
-  }
-  return faults;
-}
-
-/** A member of the body as the form names it: "Article 2 : « Quantité »". */
-function describePath(path: JsonPath): string {
-  const [top, index, member] = path;
-  const known = (labels: Record<string, unknown>, key: unknown) => {
-    const label = labels[String(key)];
-    return `« ${typeof label === 'string' ? label : String(key)} »`;
-  };
-  if (top === 'items' && typeof index === 'number' && path.length === 3) {
-    return `Article ${index + 1} : ${known(ITEM, member)}`;
-  }
-  if (top === 'payment' && typeof index === 'number' && path.length === 3) {
-    return `Paiement ${index + 1} : ${known(PAYMENT, member)}`;
-  }
-  if (top === 'client' && path.length === 2) return `Client : ${known(CLIENT, index)}`;
-  if (path.length === 1) return known(FIELD_LABELS, top);
-  return `« ${path.join('.')} »`;
-}
-
-/** Checks a preparation body; every fault found gets one French line. */
-export function checkInvoiceRequest(body: unknown, companyIfu: string): RequestCheck {
-  if (!isPlainObject(body)) {
-    return { ok: false, details: ['Le corps de la requête doit être un objet JSON.'] };
-  }
-  // Numbers JSON.parse could not read exactly make any further check meaningless.
-  const unsafe = unsafeIntegerPaths(body);
-  if (unsafe.length > 0) {
-    return { ok: false, details: unsafe.map((path) => `${describePath(path)} ${UNSAFE_INTEGER}`) };
-  }
-  const faults = unknownKeys(body, TOP_LEVEL, '');
-  const { type, ifu, operator, items, payment, reference, aib, client } = body;
-
-  const label = FIELD_LABELS;
-  if (!isOneOf(INVOICE_TYPES, type)) faults.push(`« ${label.type} » doit valoir FV, EV, FA ou EA.`);
-  if (typeof ifu !== 'string' || !/^\d{13}$/.test(ifu)) {
-    faults.push(`« ${label.ifu} » doit contenir exactement 13 chiffres.`);
-  } else if (ifu !== companyIfu) {
-    faults.push(`« ${label.ifu} » ne correspond pas à l’IFU de votre entreprise.`);
-  }
-  if (!isPlainObject(operator) || !isShortText(operator.name)) {
-    faults.push(`« ${label.operator} » doit être un texte de ${MAX_TEXT} caractères au plus.`);
-  } else {
-    faults.push(...unknownKeys(operator, ['name'], 'Opérateur : '));
-  }
-
-  if (!Array.isArray(items) || items.length === 0 || items.length > MAX_ITEMS) {
-    faults.push(`« ${label.items} » doit être une liste de 1 à ${MAX_ITEMS} articles.`);
-  } else {
-    items.forEach((item, index) => faults.push(...checkItem(item, index)));
-  }
-  if (!Array.isArray(payment) || payment.length > MAX_PAYMENTS) {
-    faults.push(`« ${label.payment} » doit être une liste d’au plus ${MAX_PAYMENTS} paiements.`);
-  } else {
-    payment.forEach((entry, index) => faults.push(...checkPayment(entry, index)));
-  }
-
   const isCreditNote = type === 'FA' || type === 'EA';
   if (isCreditNote && (typeof reference !== 'string' || reference.length !== REFERENCE_LENGTH)) {
-    faults.push(
-      `« ${label.reference} » doit contenir exactement ${REFERENCE_LENGTH} caractères (code MECeF/DGI de la facture d’origine).`,
-    );
+    rules.push({
+      path: ['reference'],
+      line: `« Référence » doit contenir exactement ${REFERENCE_LENGTH} caractères (code MECeF/DGI de la facture d’origine).`,
+    });
   } else if (!isCreditNote && reference !== undefined) {
-    faults.push(`« ${label.reference} » n’est admise que pour une facture d’avoir (FA ou EA).`);
+    rules.push({
+      path: ['reference'],
+      line: '« Référence » n’est admise que pour une facture d’avoir (FA ou EA).',
+    });
   }
-  if (aib !== undefined && !isOneOf(AIB_GROUPS, aib)) {
-    faults.push(`« ${label.aib} » doit valoir A ou B.`);
-  }
-  if (client !== undefined) faults.push(...checkClient(client));
-
-  if (!passed(body, faults)) return { ok: false, details: faults };
-  return { ok: true, request: body };
-}
-
-/** A body in which the checks above found no fault has the request's shape. */
-function passed(_body: unknown, faults: readonly string[]): _body is InvoiceRequest {
-  return faults.length === 0;
+  const details = mergeFaults(root, found, rules);
+  if (details.length > 0) return { ok: false, details };
+  return { ok: true, request: body as InvoiceRequest };
 }

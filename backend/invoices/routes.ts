@@ -1,9 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { sessionOf } from '../auth/requestSession';
 import { httpError } from '../http/errors';
 import { sendJson, sendJsonText } from '../http/json';
-import type { Answer, InvoiceDesk } from './desk';
+import { idOf, idParams, refuseFaults, type WithId } from '../http/routeSchemas';
+import type { Fault, Refusal } from '../http/schema';
+import { type Answer, type InvoiceDesk, NOT_FOUND } from './desk';
+import { type ListQuery, listQueryFaults, ListQuerySchema } from './listing';
+import { InvoiceRequestSchema } from './request';
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   if (answer.headers) reply.headers(answer.headers);
@@ -25,29 +30,133 @@ function idempotencyKey(header: string | string[] | undefined): string {
   return header;
 }
 
-type WithId = { Params: { id: string } };
+const TOTAL_RULE = '« total » doit être un entier : le total DGI reçu à la préparation.';
+const ConfirmBody = Type.Object(
+  {
+    total: Type.Integer({
+      minimum: -Number.MAX_SAFE_INTEGER,
+      maximum: Number.MAX_SAFE_INTEGER,
+      description: 'the DGI total received at the preparation, as the operator saw it',
+      'x-rule': TOTAL_RULE,
+    }),
+  },
+  { 'x-rule': TOTAL_RULE, 'x-refusal': { kind: 'first' } satisfies Refusal },
+);
+/**
+ * An empty object, or no body at all: Fastify checks a missing body as null, so a JSON null is
+ * refused by the route (sentNull).
+ */
+const EmptyBody = Type.Unsafe<Record<string, unknown> | undefined>({
+  description: 'an empty object, or no body',
+  not: { type: ['array', 'string', 'number', 'boolean'] },
+  'x-rule': 'Le corps doit être un objet JSON vide.',
+  'x-refusal': { kind: 'first' } satisfies Refusal,
+});
+/** A body sent as JSON null, which the schema of an empty body cannot tell from none. */
+function sentNull(request: FastifyRequest): Fault[] {
+  return request.rawBody !== null && request.body === null
+    ? [{ path: [], line: 'Le corps doit être un objet JSON vide.' }]
+    : [];
+}
+
+const params = idParams(NOT_FOUND);
+const tags = ['invoices'];
 
 export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceDesk): void {
-  scope.get('/invoices', async (request, reply) =>
-    send(reply, invoices.list(sessionOf(request), request.query)),
+  scope.get<{ Querystring: ListQuery }>(
+    '/invoices',
+    {
+      schema: {
+        summary: 'One page of the company’s invoices, newest first',
+        tags,
+        querystring: ListQuerySchema,
+      },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      refuseFaults(request, 'querystring', () => listQueryFaults(request.query));
+      return send(reply, invoices.list(sessionOf(request), request.query));
+    },
   );
 
-  scope.post('/invoices', async (request, reply) => {
-    const key = idempotencyKey(request.headers['idempotency-key']);
-    const answer = await invoices.prepare(
-      sessionOf(request),
-      key,
-      request.rawBody ?? '',
-      request.body,
-    );
-    return send(reply, answer);
-  });
-
-  scope.post<WithId>('/invoices/:id/confirm', async (request, reply) =>
-    send(reply, await invoices.confirm(sessionOf(request), request.params.id, request.body)),
+  scope.post(
+    '/invoices',
+    {
+      schema: {
+        summary: 'Prepares an invoice: submits it to the DGI (header Idempotency-Key required)',
+        tags,
+        body: InvoiceRequestSchema,
+      },
+      // The key is looked up before the body is judged: a used key with another body is 422.
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      const validation = request.validationError?.validation ?? [];
+      const answer = await invoices.prepare(
+        sessionOf(request),
+        key,
+        request.rawBody ?? '',
+        request.body,
+        validation,
+      );
+      return send(reply, answer);
+    },
   );
 
-  scope.post<WithId>('/invoices/:id/cancel', async (request, reply) =>
-    send(reply, await invoices.cancel(sessionOf(request), request.params.id, request.body)),
+  scope.get<WithId>(
+    '/invoices/:id',
+    { schema: { summary: 'One of the company’s invoices', tags, params } },
+    async (request, reply) =>
+      send(reply, invoices.get(invoices.own(sessionOf(request), idOf(request)))),
+  );
+
+  scope.post<WithId>(
+    '/invoices/:id/check',
+    {
+      schema: {
+        summary: 'Checks with the DGI now a record whose outcome is not known',
+        tags,
+        params,
+        body: EmptyBody,
+      },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const invoice = invoices.own(sessionOf(request), idOf(request));
+      refuseFaults(request, 'body', () => sentNull(request));
+      return send(reply, await invoices.check(invoice));
+    },
+  );
+
+  scope.post<WithId & { Body: { total: number } }>(
+    '/invoices/:id/confirm',
+    {
+      schema: {
+        summary: 'Confirms a request with the DGI total it was given',
+        tags,
+        params,
+        body: ConfirmBody,
+      },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const invoice = invoices.own(sessionOf(request), idOf(request));
+      refuseFaults(request, 'body');
+      return send(reply, await invoices.confirm(invoice, request.body.total));
+    },
+  );
+
+  scope.post<WithId>(
+    '/invoices/:id/cancel',
+    {
+      schema: { summary: 'Cancels a pending request at the DGI', tags, params, body: EmptyBody },
+      attachValidation: true,
+    },
+    async (request, reply) => {
+      const invoice = invoices.own(sessionOf(request), idOf(request));
+      refuseFaults(request, 'body', () => sentNull(request));
+      return send(reply, await invoices.cancel(invoice));
+    },
   );
 }

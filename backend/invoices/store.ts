@@ -1,9 +1,19 @@
-import { type Db, inTransaction, statement } from '../db';
+import { type Db, inTransaction, likePattern, statement, uniqueChecked } from '../db';
 import { recordJson } from './recordJson';
-import type { InvoiceStatus } from './status';
-
-/** The DGI call whose outcome is still to be checked with the DGI. */
-export type DgiCheck = 'submit' | 'confirm' | 'cancel';
+import { TextCache } from './textCache';
+import {
+  CREATED,
+  type DgiCall,
+  type InvoiceStatus,
+  LIFECYCLE,
+  type LifecycleEvent,
+  reasonOf,
+  RECOVERY,
+  sqlList,
+  type Step,
+  WAITING,
+  type WatchedCall,
+} from './lifecycle';
 
 export interface StoredInvoice {
   id: number;
@@ -21,8 +31,14 @@ export interface StoredInvoice {
   confirmedAt: number | null;
   companyName: string;
   ifu: string;
-  dgiCheck: DgiCheck | null;
+  /** The DGI call whose outcome is still to be checked with the DGI. */
+  dgiCheck: DgiCall | null;
   historyJson: string;
+  /** Until when the DGI may still act on the call whose outcome was unknown. */
+  watchUntil: number | null;
+  /** The confirmation or cancellation watched for at the DGI, on a pending request. */
+  watchCall: WatchedCall | null;
+  nextCheckAt: number | null;
 }
 
 /** Columns that change as a request moves on. */
@@ -34,8 +50,10 @@ export interface InvoiceChanges {
   reconciliation?: unknown;
   failure?: unknown;
   confirmedAt?: number;
-  dgiCheck?: DgiCheck | null;
-  orphanWatchUntil?: number | null;
+  dgiCheck?: DgiCall | null;
+  watchUntil?: number | null;
+  watchCall?: WatchedCall | null;
+  nextCheckAt?: number | null;
 }
 
 /** When an update applies, and what it tells the record's history. */
@@ -43,7 +61,7 @@ export interface Transition {
   /** Applies only to a record in one of these statuses. */
   from?: readonly InvoiceStatus[];
   /** Applies only while the record waits for this check (null: none). */
-  check?: DgiCheck | null;
+  check?: DgiCall | null;
   /** Adds a line to the history, in French, for the operator. */
   reason?: string;
 }
@@ -57,20 +75,68 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
   failure: 'failure_json',
   confirmedAt: 'confirmed_at',
   dgiCheck: 'dgi_check',
-  orphanWatchUntil: 'orphan_watch_until',
+  watchUntil: 'orphan_watch_until',
+  watchCall: 'watch_call',
+  nextCheckAt: 'next_check_at',
 };
 const JSON_COLUMNS = new Set<keyof InvoiceChanges>(['dgiResponses', 'reconciliation', 'failure']);
 
-/** Record texts kept for the list, about 15 MB at 1.5 KB a record. */
-const KEPT_TEXTS = 10_000;
+/** Bytes of record texts kept for the list: about 10 000 records of 1.5 KB. */
+export const KEPT_TEXT_BYTES = 16 * 1024 * 1024;
 
 const SELECT = `
   SELECT i.id, i.company_id AS companyId, i.type, i.status, i.request_json AS requestJson,
          i.estimated_total AS estimatedTotal, i.dgi_uid AS dgiUid, i.dgi_total AS dgiTotal,
          i.dgi_responses_json AS dgiResponsesJson, i.reconciliation_json AS reconciliationJson,
          i.failure_json AS failureJson, i.created_at AS createdAt, i.confirmed_at AS confirmedAt,
-         c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson
+         c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson,
+         i.orphan_watch_until AS watchUntil, i.watch_call AS watchCall,
+         i.next_check_at AS nextCheckAt
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
+
+/** What the list looks for beyond the status. */
+export interface InvoiceSearch {
+  /** Client name, code MECeF/DGI, invoice id or article name. */
+  text?: string;
+  /** Creation times from (included) and to (excluded). */
+  from?: number;
+  to?: number;
+}
+
+/**
+ * The conditions of a list query and their parameters. A text matches, without regard to case
+ * or accents, the client's name, an article's name or the code MECeF/DGI (with or without its
+ * dashes), or is the invoice's id ("12" or "#12").
+ */
+function listFilter(companyId: number, status: InvoiceStatus | undefined, search: InvoiceSearch) {
+  const conditions = ['i.company_id = ?'];
+  const parameters: unknown[] = [companyId];
+  if (status !== undefined) {
+    conditions.push('i.status = ?');
+    parameters.push(status);
+  }
+  if (search.from !== undefined) {
+    conditions.push('i.created_at >= ?');
+    parameters.push(search.from);
+  }
+  if (search.to !== undefined) {
+    conditions.push('i.created_at < ?');
+    parameters.push(search.to);
+  }
+  if (search.text !== undefined) {
+    const compact = search.text.replace(/[-\s]/g, '');
+    const id = /^#?(\d{1,15})$/.exec(search.text)?.[1];
+    conditions.push(
+      "(i.search_text LIKE ? ESCAPE '\\' OR i.search_text LIKE ? ESCAPE '\\' OR i.id = ?)",
+    );
+    parameters.push(
+      likePattern(search.text),
+      compact === '' ? null : likePattern(compact),
+      id === undefined ? null : Number(id),
+    );
+  }
+  return { filter: conditions.join(' AND '), parameters };
+}
 
 export class InvoiceStore {
   /** Moves on at every write, so that a count taken before a write is not served after it. */
@@ -81,7 +147,7 @@ export class InvoiceStore {
    * The JSON texts of the records served lately, in UTF-8 so that a page is copied and never
    * encoded again; each is forgotten as soon as its record is written.
    */
-  private readonly texts = new Map<number, Buffer>();
+  private readonly texts = new TextCache(KEPT_TEXT_BYTES);
 
   constructor(
     private readonly db: Db,
@@ -108,13 +174,15 @@ export class InvoiceStore {
         this.db,
         `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
                                  dgi_check, created_at, updated_at)
-           VALUES (?, ?, ?, 'submitting', ?, ?, 'submit', ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         invoice.companyId,
         invoice.userId,
         invoice.type,
+        CREATED.status,
         invoice.requestJson,
         invoice.estimatedTotal,
+        CREATED.check,
         now,
         now,
       ).lastInsertRowid,
@@ -135,6 +203,30 @@ export class InvoiceStore {
   /** The same record read again, after a change. */
   reload(invoice: StoredInvoice): StoredInvoice {
     return this.find(invoice.companyId, invoice.id) ?? invoice;
+  }
+
+  /**
+   * Moves a record by one step of the lifecycle, writing with it what else the step changes,
+   * when the record is where the step starts (and, given `check`, waits for that check).
+   * `failure` is the failure's message for a step that writes it into the history.
+   */
+  move(
+    id: number,
+    event: LifecycleEvent,
+    changes: Omit<InvoiceChanges, 'status' | 'dgiCheck'> = {},
+    options: { check?: DgiCall | null; failure?: string; details?: Record<string, string> } = {},
+  ): boolean {
+    const step: Step = LIFECYCLE[event];
+    const reason = reasonOf(event, options.failure, options.details);
+    return this.update(
+      id,
+      { ...changes, ...(step.to !== 'unchanged' && { status: step.to }), dgiCheck: step.check },
+      {
+        ...(step.from !== 'any' && { from: step.from }),
+        ...(options.check !== undefined && { check: options.check }),
+        ...(reason !== null && { reason }),
+      },
+    );
   }
 
   /**
@@ -168,7 +260,10 @@ export class InvoiceStore {
     }
     const sql = `UPDATE invoices SET ${[...assignments, 'updated_at = ?'].join(', ')}
                   WHERE ${conditions.join(' AND ')}`;
-    const changed = statement(this.db, sql).run(...values, now, ...parameters).changes === 1;
+    // A DGI identifier another record already holds is refused as a UniqueConflict.
+    const changed = uniqueChecked(
+      () => statement(this.db, sql).run(...values, now, ...parameters).changes === 1,
+    );
     if (changed) {
       this.revision++;
       this.texts.delete(id);
@@ -176,15 +271,29 @@ export class InvoiceStore {
     return changed;
   }
 
-  /** One page of a company's records as UTF-8 JSON texts, newest first, and how many there are. */
-  page(companyId: number, status: InvoiceStatus | undefined, page: number, perPage: number) {
-    const filter = status === undefined ? '' : ' AND i.status = ?';
-    const parameters = status === undefined ? [companyId] : [companyId, status];
-    const total = this.total(companyId, status, filter, parameters);
+  /**
+   * One page of a company's records as UTF-8 JSON texts, newest first, and how many there are,
+   * by status and, when given, a search and a range of creation times.
+   */
+  page(
+    companyId: number,
+    status: InvoiceStatus | undefined,
+    page: number,
+    perPage: number,
+    search: InvoiceSearch = {},
+  ) {
+    const { filter, parameters } = listFilter(companyId, status, search);
+    // Only the counts of plain status filters are kept: searches are too many to keep.
+    const plain = search.text === undefined && search.from === undefined && search.to === undefined;
+    const total = this.total(
+      plain ? `${companyId}:${status ?? ''}` : undefined,
+      filter,
+      parameters,
+    );
     const ids = (
       statement(
         this.db,
-        `SELECT i.id FROM invoices i WHERE i.company_id = ?${filter}
+        `SELECT i.id FROM invoices i WHERE ${filter}
           ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
       ).all(...parameters, perPage, (page - 1) * perPage) as { id: number }[]
     ).map((row) => row.id);
@@ -207,31 +316,21 @@ export class InvoiceStore {
     return { texts, total };
   }
 
-  /** Keeps a record's text for the next pages, the oldest kept text making room. */
+  /** Keeps a record's text for the next pages, the oldest kept texts making room. */
   private keepText(id: number, text: Buffer): Buffer {
     this.texts.set(id, text);
-    if (this.texts.size > KEPT_TEXTS) {
-      const oldest = this.texts.keys().next();
-      if (!oldest.done) this.texts.delete(oldest.value);
-    }
     return text;
   }
 
-  /** A count costs a scan of the company's records: it is taken again only after a write. */
-  private total(
-    companyId: number,
-    status: InvoiceStatus | undefined,
-    filter: string,
-    parameters: unknown[],
-  ): number {
-    const key = `${companyId}:${status ?? ''}`;
-    const known = this.totals.get(key);
+  /** A count costs a scan of the company's records: a kept one is taken again only after a write. */
+  private total(key: string | undefined, filter: string, parameters: unknown[]): number {
+    const known = key === undefined ? undefined : this.totals.get(key);
     if (known?.revision === this.revision) return known.total;
     const { total } = statement(
       this.db,
-      `SELECT count(*) AS total FROM invoices i WHERE i.company_id = ?${filter}`,
+      `SELECT count(*) AS total FROM invoices i WHERE ${filter}`,
     ).get(...parameters) as { total: number };
-    this.totals.set(key, { revision: this.revision, total });
+    if (key !== undefined) this.totals.set(key, { revision: this.revision, total });
     return total;
   }
 
@@ -243,6 +342,30 @@ export class InvoiceStore {
     ).all(limit) as StoredInvoice[];
   }
 
+  /** Pending requests watched for a late act of the DGI whose next question is due. */
+  watchedDue(limit: number): StoredInvoice[] {
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.watch_call IS NOT NULL AND i.dgi_check IS NULL
+          AND i.status IN (${sqlList(WAITING)})
+          AND coalesce(i.next_check_at, 0) <= ? ORDER BY i.next_check_at, i.id LIMIT ?`,
+    ).all(this.now(), limit) as StoredInvoice[];
+  }
+
+  /**
+   * Pending requests nothing has happened to since `since`: no change of status, no call, not
+   * even one that failed (the last line of the history is older), oldest first.
+   */
+  untouchedPending(since: number, limit: number): StoredInvoice[] {
+    return statement(
+      this.db,
+      `${SELECT} WHERE i.status IN (${sqlList(WAITING)})
+          AND i.dgi_check IS NULL
+          AND coalesce(json_extract(i.history_json, '$[#-1].at'), i.updated_at) <= ?
+        ORDER BY i.id LIMIT ?`,
+    ).all(since, limit) as StoredInvoice[];
+  }
+
   /** Failed submissions whose request might still turn up at the DGI, by seller. */
   watchedFailures(): StoredInvoice[] {
     return statement(
@@ -250,6 +373,19 @@ export class InvoiceStore {
       `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
           ORDER BY i.created_at, i.id`,
     ).all(this.now()) as StoredInvoice[];
+  }
+
+  /**
+   * The company's other requests whose submission has no known DGI identifier yet: under way
+   * ("submitting") or still to be looked for at the DGI.
+   */
+  unboundSubmissions(invoice: StoredInvoice): { status: InvoiceStatus; requestJson: string }[] {
+    return statement(
+      this.db,
+      `SELECT status, request_json AS requestJson FROM invoices
+        WHERE company_id = ? AND id <> ? AND dgi_uid IS NULL
+          AND (status = '${CREATED.status}' OR dgi_check = 'submit')`,
+    ).all(invoice.companyId, invoice.id) as { status: InvoiceStatus; requestJson: string }[];
   }
 
   /** Whether some record already stands for this DGI request. */
@@ -262,17 +398,14 @@ export class InvoiceStore {
    * they stay marked for a check with the DGI.
    */
   markInterrupted(): void {
-    const reason = 'Le serveur s’est arrêté pendant l’appel à la DGI : l’issue est à vérifier.';
-    for (const [status, left, check] of [
-      ['submitting', 'request_failed', 'submit'],
-      ['confirming', 'confirmation_uncertain', 'confirm'],
-    ] as const) {
-      const stuck = statement(this.db, 'SELECT id FROM invoices WHERE status = ?').all(status) as {
-        id: number;
-      }[];
-      for (const { id } of stuck) {
-        this.update(id, { status: left, dgiCheck: check }, { from: [status], reason });
-      }
+    for (const event of RECOVERY) {
+      const { from } = LIFECYCLE[event] as Step;
+      if (from === 'any') throw new Error(`${event} must name the statuses it recovers`);
+      const stuck = statement(
+        this.db,
+        `SELECT id FROM invoices WHERE status IN (${sqlList(from)})`,
+      ).all() as { id: number }[];
+      for (const { id } of stuck) this.move(id, event);
     }
   }
 }

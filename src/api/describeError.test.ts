@@ -2,13 +2,31 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FormatError } from '../json';
+import { FaultProxy, type AnswerLoss } from '../testing/faultProxy';
 import { closedLoopbackUrl, setUpLoopbackServer } from '../testing/loopbackServer';
 
 import { AuthService } from './authService';
-import { describeError, isConnectionFailure } from './describeError';
+import { describeError, isConnectionFailure, mayHaveArrived } from './describeError';
+import { TransportError } from './http';
 import { InvoiceService } from './invoiceService';
 
 const server = setUpLoopbackServer();
+
+/** A cancellation that reaches the server, whose answer is then lost as `loss` says. */
+async function lostCancellation(loss: AnswerLoss): Promise<unknown> {
+  server.respondJson(200, { id: 1, status: 'cancelled' });
+  const proxy = await FaultProxy.start(server.baseUrl);
+  try {
+    proxy.loseAnswer('POST', /\/cancel$/, loss);
+    const failure = await failureOf(() =>
+      new InvoiceService(proxy.baseUrl, 't').cancelPending('1'),
+    );
+    expect(server.requests).toHaveLength(1);
+    return failure;
+  } finally {
+    await proxy.close();
+  }
+}
 
 /** A server that starts a JSON answer and drops the connection half-way through its body. */
 async function cuttingServer(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -45,9 +63,33 @@ interface FailureCase {
   readonly fail: () => Promise<unknown>;
   readonly description: string;
   readonly connection: boolean;
+  /** Whether the request may have been carried out by the server. */
+  readonly arrived: boolean;
 }
 
 const cases: readonly FailureCase[] = [
+  {
+    name: 'an answer lost before its first byte',
+    fail: () => lostCancellation('no_bytes'),
+    description: 'connexion interrompue',
+    connection: true,
+    arrived: true,
+  },
+  {
+    name: 'an answer cut half-way',
+    fail: () => lostCancellation('cut_body'),
+    description: 'connexion interrompue',
+    connection: true,
+    arrived: true,
+  },
+  {
+    // A browser's or a phone's fetch: one TypeError, refused or reset alike.
+    name: 'a failure the platform does not tell apart',
+    fail: async () => new TransportError('unclear', new TypeError('Failed to fetch')),
+    description: 'serveur injoignable',
+    connection: true,
+    arrived: true,
+  },
   {
     name: 'a refused connection',
     fail: async () => {
@@ -56,6 +98,7 @@ const cases: readonly FailureCase[] = [
     },
     description: 'serveur injoignable',
     connection: true,
+    arrived: false,
   },
   {
     name: 'a refused sign-in',
@@ -65,6 +108,7 @@ const cases: readonly FailureCase[] = [
     },
     description: 'serveur injoignable',
     connection: true,
+    arrived: false,
   },
   {
     name: 'a body cut off half-way',
@@ -78,6 +122,7 @@ const cases: readonly FailureCase[] = [
     },
     description: 'connexion interrompue',
     connection: true,
+    arrived: true,
   },
   {
     name: 'a request aborted by closing the service',
@@ -91,6 +136,7 @@ const cases: readonly FailureCase[] = [
     },
     description: 'requête interrompue',
     connection: true,
+    arrived: true,
   },
   {
     name: 'an HTML page where JSON was due',
@@ -104,6 +150,7 @@ const cases: readonly FailureCase[] = [
     },
     description: 'réponse illisible du serveur',
     connection: false,
+    arrived: true,
   },
   {
     name: 'an HTML page answering a sign-in',
@@ -113,6 +160,7 @@ const cases: readonly FailureCase[] = [
     },
     description: 'réponse illisible du serveur',
     connection: false,
+    arrived: true,
   },
   {
     name: 'an empty body',
@@ -122,14 +170,16 @@ const cases: readonly FailureCase[] = [
     },
     description: 'réponse illisible du serveur',
     connection: false,
+    arrived: true,
   },
 ];
 
 describe('describeError', () => {
-  it.each(cases)('$name: "$description"', async ({ fail, description, connection }) => {
+  it.each(cases)('$name: "$description"', async ({ fail, description, connection, arrived }) => {
     const error = await fail();
     expect(describeError(error)).toBe(description);
     expect(isConnectionFailure(error)).toBe(connection);
+    expect(mayHaveArrived(error)).toBe(arrived);
   });
 
   it.each([
@@ -143,5 +193,6 @@ describe('describeError', () => {
   ])('$name keeps its own words', ({ error, text }) => {
     expect(describeError(error)).toBe(text);
     expect(isConnectionFailure(error)).toBe(false);
+    expect(mayHaveArrived(error)).toBe(error instanceof FormatError);
   });
 });

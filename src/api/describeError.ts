@@ -4,6 +4,10 @@ import { TransportError, type TransportFailure } from './http';
 
 const TRANSPORT_FAILURES: Readonly<Record<TransportFailure, string>> = {
   unreachable: 'serveur injoignable',
+  lost: 'connexion interrompue',
+  // Most often a server that is not there; a request that may have changed something is
+  // worded by its caller (`mayHaveArrived`).
+  unclear: 'serveur injoignable',
   cut: 'connexion interrompue',
   aborted: 'requête interrompue',
 };
@@ -13,6 +17,16 @@ export const UNREADABLE_RESPONSE = 'réponse illisible du serveur';
 /** The failure reached no complete answer from the server (as opposed to an unusable one). */
 export function isConnectionFailure(error: unknown): boolean {
   return error instanceof TransportError;
+}
+
+/**
+ * The request may have reached the server and been carried out, though its answer is missing
+ * or unreadable: lost, cut, aborted after it left, one no platform tells from a refusal, or not
+ * what was due. Only a connection known never to have opened rules it out.
+ */
+export function mayHaveArrived(error: unknown): boolean {
+  if (error instanceof TransportError) return error.failure !== 'unreachable';
+  return error instanceof FormatError;
 }
 
 /**

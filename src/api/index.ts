@@ -1,9 +1,14 @@
-export { UNREADABLE_RESPONSE, describeError, isConnectionFailure } from './describeError';
+export {
+  UNREADABLE_RESPONSE,
+  describeError,
+  isConnectionFailure,
+  mayHaveArrived,
+} from './describeError';
 export { AuthService } from './authService';
 export { charsetOf, decodeBody } from './bodyText';
 export { TransportError, formEncode, normalizeBaseUrl, type TransportFailure } from './http';
 export { generateIdempotencyKey } from './idempotencyKey';
-export { InvoiceService, type RecordAnswer } from './invoiceService';
+export { InvoiceService, type PreparationAnswer, type RecordAnswer } from './invoiceService';
 export { decodeObject, errorMessage } from './responses';
 export {
   isRefusal,

@@ -1,21 +1,13 @@
 import {
   FormatError,
   asMapList,
-  givenOr,
   isJsonObject,
   jsonObject,
   stringifyJson,
-  textOf,
   JsonObject,
   type JsonValue,
 } from '../json';
-import {
-  CANCELLED,
-  CONFIRMED,
-  LOCAL_SIMULATION,
-  statusInfo,
-  uncertainMessage,
-} from '../domain/invoiceStatus';
+import { LOCAL_SIMULATION } from '../domain/invoiceStatus';
 import { simulationTotal } from '../domain/totals';
 
 import {
@@ -28,7 +20,8 @@ import {
 } from './http';
 import { generateIdempotencyKey } from './idempotencyKey';
 import { decodeObject, errorMessage } from './responses';
-import { REFUSAL_STATUS, refusalResult, successResult, type ServiceResult } from './serviceResult';
+import { cancellationResult, confirmationResult, preparationResult } from './issuingResults';
+import { refusalResult, successResult, type ServiceResult } from './serviceResult';
 
 interface RequestOptions {
   readonly query?: QueryParameters;
@@ -72,12 +65,56 @@ function segment(id: string): string {
 }
 
 /**
- * What a confirmation or cancellation came back with: its result, and the invoice record the
- * backend answered with (its updated state), or null when the call was refused.
+ * What a call on one record came back with (a confirmation, a cancellation, a look or a check):
+ * its result, and the invoice record the backend answered with (its state now), or null when
+ * the call was refused.
  */
 export interface RecordAnswer {
   readonly result: ServiceResult;
   readonly record: JsonObject | null;
+}
+
+/** What a preparation takes, in the order of the call. */
+type PreparationArguments = [
+  aib: string | null | undefined,
+  client: JsonObject | null | undefined,
+  idempotencyKey: string,
+  ifu: string,
+  type: string,
+  items: JsonObject[],
+  operatorName: string,
+  payments: JsonObject[],
+  reference?: string | null,
+];
+
+/**
+ * What a preparation came back with, and whether its outcome is known: false while the backend
+ * itself does not know whether the DGI registered the request (its call had no answer in time or
+ * an unreadable one, the server stopped during it, or failed). The same key sent again then has
+ * the backend look and answer what it found, without a second request.
+ */
+export interface PreparationAnswer {
+  readonly result: ServiceResult;
+  readonly settled: boolean;
+}
+
+// The two server-side failures of a preparation that are known to have reached no DGI: the
+// DGI could not be reached, or none is configured.
+const SETTLED_FAILURES: readonly (readonly [number, string])[] = [
+  [502, 'request_failed'],
+  [503, 'configuration_error'],
+];
+
+/** A refusal of the request itself is settled; a failure of the server is, only when it says so. */
+function preparationSettled(response: HttpResponse): boolean {
+  if (response.status < 500) return true;
+  let status: JsonValue | undefined;
+  try {
+    status = decodeObject(response).get('status');
+  } catch {
+    return false;
+  }
+  return SETTLED_FAILURES.some(([code, word]) => code === response.status && word === status);
 }
 
 function refusedAnswer(response: HttpResponse): RecordAnswer {
@@ -153,17 +190,24 @@ export class InvoiceService {
   }
 
   /** Phase one: sends the invoice; the backend relays it to the DGI and returns its totals. */
-  async prepareLiveConfirm(
-    aib: string | null | undefined,
-    client: JsonObject | null | undefined,
-    idempotencyKey: string,
-    ifu: string,
-    type: string,
-    items: JsonObject[],
-    operatorName: string,
-    payments: JsonObject[],
-    reference?: string | null,
-  ): Promise<ServiceResult> {
+  async prepareLiveConfirm(...args: PreparationArguments): Promise<ServiceResult> {
+    return (await this.prepareLiveConfirmAnswer(...args)).result;
+  }
+
+  /** `prepareLiveConfirm`, telling whether the backend knows what became of the preparation. */
+  async prepareLiveConfirmAnswer(
+    ...[
+      aib,
+      client,
+      idempotencyKey,
+      ifu,
+      type,
+      items,
+      operatorName,
+      payments,
+      reference,
+    ]: PreparationArguments
+  ): Promise<PreparationAnswer> {
     const body = jsonObject({
       ...invoiceMembers(type, ifu, operatorName, items, payments, reference),
       aib: aib ?? undefined,
@@ -174,20 +218,12 @@ export class InvoiceService {
       extraHeaders: { 'Idempotency-Key': idempotencyKey },
     });
     if (response.status !== 202 && response.status !== 200) {
-      return InvoiceService.errorResult(response);
+      return {
+        result: InvoiceService.errorResult(response),
+        settled: preparationSettled(response),
+      };
     }
-    const data = decodeObject(response);
-    const status = givenOr(data.get('status'), REFUSAL_STATUS);
-    const message = statusInfo(status)?.preparedMessage ?? 'État de la demande : ' + textOf(status);
-    return jsonObject({
-      status,
-      invoiceId: textOf(data.get('id')),
-      uid: givenOr(data.get('dgiUid'), ''),
-      estimatedTotal: givenOr(data.get('estimatedTotal'), 0),
-      dgiTotal: data.get('dgiTotal') ?? null,
-      reconciliation: data.get('reconciliation') ?? null,
-      message,
-    });
+    return { result: preparationResult(decodeObject(response)), settled: true };
   }
 
   /**
@@ -205,23 +241,7 @@ export class InvoiceService {
     });
     if (response.status !== 200) return refusedAnswer(response);
     const data = decodeObject(response);
-    const dgiResponses = data.get('dgiResponses');
-    const found = isJsonObject(dgiResponses) ? dgiResponses.get('confirmation') : undefined;
-    const confirmation: JsonObject = isJsonObject(found) ? found : new JsonObject();
-    const status = givenOr(data.get('status'), CONFIRMED);
-    const result = jsonObject({
-      status,
-      codeMECeFDGI: givenOr(confirmation.get('codeMECeFDGI'), ''),
-      uid: givenOr(data.get('dgiUid'), ''),
-      counter: givenOr(confirmation.get('counters'), ''),
-      nim: givenOr(confirmation.get('nim'), ''),
-      qrCode: givenOr(confirmation.get('qrCode'), ''),
-      // An answer lost or late is no success, whatever else came back.
-      message: uncertainMessage(status) ?? 'Facture confirmée avec succès par la DGI',
-      // The answer is the stored record: the form prints the invoice from it.
-      invoice: data,
-    });
-    return { result, record: data };
+    return { result: confirmationResult(data), record: data };
   }
 
   /** Phase two, the other way: withdraws the pending request. */
@@ -236,15 +256,36 @@ export class InvoiceService {
     });
     if (response.status !== 200) return refusedAnswer(response);
     const data = decodeObject(response);
-    const status = givenOr(data.get('status'), CANCELLED);
-    const result = jsonObject({
-      status,
-      message:
-        status === CANCELLED
-          ? 'Demande annulée avec succès'
-          : (uncertainMessage(status) ?? 'État de la demande : ' + textOf(status)),
+    return { result: cancellationResult(data), record: data };
+  }
+
+  /**
+   * The record as the backend holds it now, to learn what became of a call whose answer was
+   * lost; a record of another company, or none, is refused ("Facture introuvable.").
+   */
+  fetchInvoice(invoiceId: string): Promise<RecordAnswer> {
+    return this.recordCall('GET', `/api/v1/invoices/${segment(invoiceId)}`);
+  }
+
+  /**
+   * Has the backend ask the DGI what became of a request whose last call has an unknown
+   * outcome, and gives the record as it then stands (unchanged when there was nothing to ask).
+   */
+  checkInvoice(invoiceId: string): Promise<RecordAnswer> {
+    return this.recordCall('POST', `/api/v1/invoices/${segment(invoiceId)}/check`, {
+      body: new JsonObject(),
     });
-    return { result, record: data };
+  }
+
+  /** A call answered 200 with one record, handed on as received. */
+  private async recordCall(
+    method: HttpMethod,
+    path: string,
+    options?: RequestOptions,
+  ): Promise<RecordAnswer> {
+    const response = await this.send(method, path, options);
+    if (response.status !== 200) return refusedAnswer(response);
+    return { result: successResult(), record: decodeObject(response) };
   }
 
   // --- Records and clients -------------------------------------------------------------------

@@ -183,14 +183,18 @@ describe('confirmLive', () => {
     [
       '{"status":"confirmation_uncertain","dgiResponses":[]}',
       'confirmation_uncertain',
-      "Confirmation incertaine : vérifiez la facture dans l'historique.",
+      'Confirmation incertaine : vérifiez auprès de la DGI.',
     ],
     [
       '{"status":"cancellation_uncertain"}',
       'cancellation_uncertain',
-      "Annulation incertaine : vérifiez la facture dans l'historique.",
+      'Annulation incertaine : vérifiez auprès de la DGI.',
     ],
-    ['{"status":"confirming"}', 'confirming', SUCCESS],
+    [
+      '{"status":"confirming"}',
+      'confirming',
+      'Confirmation en cours à la DGI : vérifiez auprès de la DGI.',
+    ],
     ['{"status":null,"dgiResponses":{"confirmation":"none"}}', 'confirmed', SUCCESS],
     ['{"dgiResponses":{"confirmation":{"nim":null}}}', 'confirmed', SUCCESS],
   ])('reads %s with empty texts for what is missing', async (body, status, message) => {
@@ -240,7 +244,7 @@ describe('cancelPending', () => {
     [
       '{"status":"cancellation_uncertain"}',
       'cancellation_uncertain',
-      "Annulation incertaine : vérifiez la facture dans l'historique.",
+      'Annulation incertaine : vérifiez auprès de la DGI.',
     ],
     ['{"status":"rejected"}', 'rejected', 'État de la demande : rejected'],
   ])('reads %s', async (body, status, message) => {
@@ -286,6 +290,43 @@ describe('the answers of confirm and cancel', () => {
       result: jsonObject({ status: 'error', message: 'Demande déjà traitée.' }),
       record: null,
     });
+  });
+});
+
+describe('the record read back, and checked with the DGI', () => {
+  const BODY = '{"id":7,"status":"confirmation_uncertain","dgiTotal":1500,"history":[]}';
+
+  it.each([
+    {
+      call: 'fetchInvoice',
+      run: (s: InvoiceService) => s.fetchInvoice('7/x'),
+      request: ['GET', '/api/v1/invoices/7%2Fx', ''],
+    },
+    {
+      call: 'checkInvoice',
+      run: (s: InvoiceService) => s.checkInvoice('7/x'),
+      request: ['POST', '/api/v1/invoices/7%2Fx/check', '{}'],
+    },
+  ])('$call sends one request for the record and hands it on as received', async (row) => {
+    server.respond({ status: 200, body: BODY });
+    const answer = await row.run(service());
+    const { method, url, body, headers } = server.lastRequest;
+    expect([method, url, body]).toEqual(row.request);
+    expect(headers.authorization).toBe('Bearer tok');
+    expect(stringifyJson(answer.record ?? new JsonObject())).toBe(BODY);
+    expect(answer.result.get('status')).toBe('success');
+
+    server.respondJson(404, { error: 'Facture introuvable.' });
+    expect(await row.run(service())).toEqual({
+      result: jsonObject({ status: 'error', message: 'Facture introuvable.' }),
+      record: null,
+    });
+    server.respondJson(502, { error: 'La DGI n’a pas pu dire où en est cette demande.', id: 7 });
+    expect((await row.run(service())).result.get('message')).toBe(
+      'La DGI n’a pas pu dire où en est cette demande.',
+    );
+    server.respond({ status: 200, body: '[]' });
+    await expect(row.run(service())).rejects.toThrow(FormatError);
   });
 });
 

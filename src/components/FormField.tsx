@@ -38,6 +38,8 @@ interface FormFieldProps {
   /** The message line is laid out even while empty, so that a message moves nothing below. */
   readonly validated?: boolean;
   readonly dense?: boolean;
+  /** Shown and read out as it is, but not to be changed (still focusable, for screen readers). */
+  readonly readOnly?: boolean;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly ref?: Ref<FormFieldHandle>;
@@ -63,6 +65,7 @@ export const FormField = memo(function FormField({
   error,
   validated = false,
   dense = false,
+  readOnly = false,
   testID,
   style,
   ref,
@@ -116,8 +119,9 @@ export const FormField = memo(function FormField({
         // A phone's screen reader has no description by id: it reads the line as a hint.
         accessibilityHint={Platform.OS === 'web' ? undefined : note}
         dense={dense}
+        editable={!readOnly}
         testID={testID}
-        style={styles.input}
+        style={readOnly ? styles.readOnly : styles.input}
       />
       {validated || note !== undefined || counter !== undefined ? (
         <View style={styles.footer}>
@@ -147,6 +151,7 @@ export const FormField = memo(function FormField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: colors.surface },
+  readOnly: { backgroundColor: colors.screenBackground },
   labelAbove: { color: colors.textMuted, marginBottom: spacing.xs, paddingHorizontal: spacing.xs },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
   note: { flex: 1, paddingHorizontal: spacing.xs },

@@ -7,6 +7,7 @@ import {
   historyStatusLabel,
   isConfirmableStatus,
   isPreparedStatus,
+  isToCheckStatus,
   resultHeadline,
   resultLook,
   showsMismatches,
@@ -30,12 +31,17 @@ describe('status words', () => {
     ['confirmation_failed', 'Confirmation échouée', 'Confirmation échouée', colors.danger],
     ['cancellation_failed', 'Annulation échouée', 'Annulation échouée', colors.statusDefault],
     // Translated in the history only.
-    ['invalid_response', 'Réponse DGI invalide', 'invalid_response', colors.statusDefault],
     ['configuration_error', 'Configuration requise', 'configuration_error', colors.statusDefault],
-    ['confirming', 'Confirmation en cours', 'confirming', colors.statusDefault],
-    // Outcomes still to be checked stand out in the history.
-    ['confirmation_uncertain', 'Confirmation à vérifier', 'confirmation_uncertain', colors.warning],
-    ['cancellation_uncertain', 'Annulation à vérifier', 'cancellation_uncertain', colors.warning],
+    // Outcomes still to be checked stand out, labelled on both screens.
+    ['invalid_response', 'Réponse DGI invalide', 'Réponse DGI invalide', colors.warning],
+    ['confirming', 'Confirmation en cours', 'Confirmation en cours', colors.warning],
+    [
+      'confirmation_uncertain',
+      'Confirmation à vérifier',
+      'Confirmation à vérifier',
+      colors.warning,
+    ],
+    ['cancellation_uncertain', 'Annulation à vérifier', 'Annulation à vérifier', colors.warning],
     // Anything else as it stands.
     ['archived', 'archived', 'archived', colors.statusDefault],
     ['Confirmed', 'Confirmed', 'Confirmed', colors.statusDefault],
@@ -51,20 +57,37 @@ describe('status words', () => {
 describe('what a status decides', () => {
   // Only the two prepared words keep a request pending; only one of them offers the
   // confirmation, the other the discrepancies.
+  // And the words whose last DGI call has an end nobody here knows are checked first.
+  const decides = (
+    prepared: boolean,
+    confirmable: boolean,
+    mismatches: boolean,
+    toCheck = false,
+  ) => ({ prepared, confirmable, mismatches, toCheck });
   it.each([
-    { status: 'awaiting_confirmation', prepared: true, confirmable: true, mismatches: false },
-    { status: 'total_mismatch', prepared: true, confirmable: false, mismatches: true },
-    { status: 'confirmed', prepared: false, confirmable: false, mismatches: false },
-    { status: 'cancelled', prepared: false, confirmable: false, mismatches: false },
-    { status: 'confirming', prepared: false, confirmable: false, mismatches: false },
-    { status: 'error', prepared: false, confirmable: false, mismatches: false },
-    { status: 'Awaiting_confirmation', prepared: false, confirmable: false, mismatches: false },
-    { status: 'hasOwnProperty', prepared: false, confirmable: false, mismatches: false },
-    { status: null, prepared: false, confirmable: false, mismatches: false },
-  ])('$status: prepared $prepared, confirmable $confirmable', (row) => {
+    { status: 'awaiting_confirmation', ...decides(true, true, false) },
+    { status: 'total_mismatch', ...decides(true, false, true) },
+    { status: 'confirmed', ...decides(false, false, false) },
+    { status: 'cancelled', ...decides(false, false, false) },
+    { status: 'request_failed', ...decides(false, false, false) },
+    { status: 'rejected', ...decides(false, false, false) },
+    { status: 'configuration_error', ...decides(false, false, false) },
+    { status: 'submitting', ...decides(false, false, false, true) },
+    { status: 'confirming', ...decides(false, false, false, true) },
+    { status: 'confirmation_uncertain', ...decides(false, false, false, true) },
+    { status: 'cancellation_uncertain', ...decides(false, false, false, true) },
+    { status: 'invalid_response', ...decides(false, false, false, true) },
+    { status: 'confirmation_failed', ...decides(false, false, false, true) },
+    { status: 'cancellation_failed', ...decides(false, false, false, true) },
+    { status: 'error', ...decides(false, false, false) },
+    { status: 'Awaiting_confirmation', ...decides(false, false, false) },
+    { status: 'hasOwnProperty', ...decides(false, false, false) },
+    { status: null, ...decides(false, false, false) },
+  ])('$status: prepared $prepared, confirmable $confirmable, to check $toCheck', (row) => {
     expect(isPreparedStatus(row.status)).toBe(row.prepared);
     expect(isConfirmableStatus(row.status)).toBe(row.confirmable);
     expect(showsMismatches(row.status)).toBe(row.mismatches);
+    expect(isToCheckStatus(row.status)).toBe(row.toCheck);
   });
 
   it.each([
@@ -75,6 +98,8 @@ describe('what a status decides', () => {
     { status: 'cancelled', icon: 'cancel', color: colors.warning },
     { status: 'confirmation_uncertain', icon: 'alert', color: colors.warning },
     { status: 'cancellation_uncertain', icon: 'alert', color: colors.warning },
+    { status: 'confirmation_failed', icon: 'alert', color: colors.warning },
+    { status: 'outcome_unknown', icon: 'alert', color: colors.warning },
     // A record's other words, a refusal and no status at all look neutral in the panel.
     { status: 'rejected', icon: 'information', color: colors.neutral },
     { status: 'error', icon: 'information', color: colors.neutral },
@@ -99,12 +124,12 @@ describe('what a status decides', () => {
         status: 'confirmation_uncertain',
         message: 'Facture confirmée avec succès par la DGI',
       },
-      title: "Confirmation incertaine : vérifiez la facture dans l'historique.",
+      title: 'Confirmation incertaine : vérifiez auprès de la DGI.',
     },
     {
       name: 'a lost cancellation',
       result: { status: 'cancellation_uncertain' },
-      title: "Annulation incertaine : vérifiez la facture dans l'historique.",
+      title: 'Annulation incertaine : vérifiez auprès de la DGI.',
     },
     {
       name: 'a confirmation',
@@ -112,9 +137,14 @@ describe('what a status decides', () => {
       title: 'Facture confirmée avec succès par la DGI',
     },
     {
-      name: 'a failed one',
-      result: { status: 'confirmation_failed', message: 'Refusée' },
+      name: 'a refused one',
+      result: { status: 'rejected', message: 'Refusée' },
       title: 'Refusée',
+    },
+    {
+      name: 'a failed one, which the DGI may yet undo',
+      result: { status: 'confirmation_failed', message: 'Refusée' },
+      title: 'Confirmation échouée : vérifiez auprès de la DGI.',
     },
     { name: 'no message', result: { status: 'cancelled' }, title: 'Résultat' },
   ])('titles $name "$title"', ({ result, title }) => {

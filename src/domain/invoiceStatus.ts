@@ -47,6 +47,13 @@ export interface InvoiceStatusInfo {
   /** The history's filter chip for this word, when it has one. */
   readonly filterLabel: string | null;
   /**
+   * The end of the last DGI call is not known here: "Vérifier auprès de la DGI" has the backend
+   * find it out before anything else is offered.
+   */
+  readonly toCheck: boolean;
+  /** Shown as a warning wherever the word appears (history card, detail chip, panels). */
+  readonly warns: boolean;
+  /**
    * Nobody knows whether the DGI acted on the last call: the result panel's title warns with
    * this, whatever the answer's message said, so that the outcome is never read as a success.
    */
@@ -62,11 +69,17 @@ const UNCERTAIN_LOOK: StatusLook = { icon: 'alert', color: colors.warning };
 /** An outcome still to be checked: a warning everywhere it shows, and its own panel title. */
 function uncertain(message: string): Partial<InvoiceStatusInfo> {
   return {
-    labelledOnDetail: false,
     card: UNCERTAIN_LOOK,
     resultLook: UNCERTAIN_LOOK,
+    toCheck: true,
+    warns: true,
     uncertainMessage: message,
   };
+}
+
+/** A failure the DGI may yet undo when asked: its own look on the card, a warning in panels. */
+function failedToCheck(message: string): Partial<InvoiceStatusInfo> {
+  return { resultLook: UNCERTAIN_LOOK, toCheck: true, uncertainMessage: message };
 }
 
 /** A row of the table: what most words share, and what sets this one apart. */
@@ -81,6 +94,8 @@ function status(label: string, own: Partial<InvoiceStatusInfo> = {}): InvoiceSta
     showsMismatches: false,
     preparedMessage: null,
     filterLabel: null,
+    toCheck: false,
+    warns: false,
     uncertainMessage: null,
     ...own,
   };
@@ -110,21 +125,36 @@ export const INVOICE_STATUSES: Readonly<Record<InvoiceStatus, InvoiceStatusInfo>
     resultLook: CANCELLED_LOOK,
     filterLabel: 'Annulées',
   }),
-  submitting: status('En cours d’envoi'),
+  submitting: status(
+    'En cours d’envoi',
+    failedToCheck('Envoi à la DGI en cours : vérifiez auprès de la DGI.'),
+  ),
   request_failed: status('Échec de l’envoi', { card: FAILED }),
   rejected: status('Refusée par la DGI', { card: FAILED }),
-  confirmation_failed: status('Confirmation échouée', { card: FAILED }),
-  cancellation_failed: status('Annulation échouée'),
-  invalid_response: status('Réponse DGI invalide', { labelledOnDetail: false }),
+  confirmation_failed: status('Confirmation échouée', {
+    card: FAILED,
+    ...failedToCheck('Confirmation échouée : vérifiez auprès de la DGI.'),
+  }),
+  cancellation_failed: status(
+    'Annulation échouée',
+    failedToCheck('Annulation échouée : vérifiez auprès de la DGI.'),
+  ),
+  invalid_response: status(
+    'Réponse DGI invalide',
+    uncertain('Réponse de la DGI illisible : vérifiez auprès de la DGI.'),
+  ),
   configuration_error: status('Configuration requise', { labelledOnDetail: false }),
-  confirming: status('Confirmation en cours', { labelledOnDetail: false }),
+  confirming: status(
+    'Confirmation en cours',
+    uncertain('Confirmation en cours à la DGI : vérifiez auprès de la DGI.'),
+  ),
   confirmation_uncertain: status(
     'Confirmation à vérifier',
-    uncertain("Confirmation incertaine : vérifiez la facture dans l'historique."),
+    uncertain('Confirmation incertaine : vérifiez auprès de la DGI.'),
   ),
   cancellation_uncertain: status(
     'Annulation à vérifier',
-    uncertain("Annulation incertaine : vérifiez la facture dans l'historique."),
+    uncertain('Annulation incertaine : vérifiez auprès de la DGI.'),
   ),
 };
 
@@ -139,6 +169,12 @@ export const CANCELLED: InvoiceStatus = 'cancelled';
  */
 export const LOCAL_SIMULATION = 'local_simulation';
 const LOCAL_SIMULATION_LOOK: StatusLook = { icon: 'check-circle', color: colors.success };
+
+/**
+ * The status of a result the app writes itself when a call's answer was lost and the record
+ * could not be read back: nobody here knows where the request stands.
+ */
+export const OUTCOME_UNKNOWN = 'outcome_unknown';
 const NEUTRAL_LOOK: StatusLook = { icon: 'information', color: colors.neutral };
 
 /** True for a word of the table only (case counts, "toString" is none). */
@@ -174,6 +210,7 @@ export function statusCardLook(status: string): StatusLook {
 /** The result panel's look; "error", unknown words and no status look neutral. */
 export function resultLook(status: JsonValue | undefined): StatusLook {
   if (status === LOCAL_SIMULATION) return LOCAL_SIMULATION_LOOK;
+  if (status === OUTCOME_UNKNOWN) return UNCERTAIN_LOOK;
   return statusInfo(status)?.resultLook ?? NEUTRAL_LOOK;
 }
 
@@ -208,6 +245,16 @@ export function isPreparedStatus(status: unknown): boolean {
 /** Whether the result panel lists the discrepancies of an answer with this status. */
 export function showsMismatches(status: unknown): boolean {
   return statusInfo(status)?.showsMismatches ?? false;
+}
+
+/** Whether the end of the record's last DGI call is still to be found out with the DGI. */
+export function isToCheckStatus(status: unknown): boolean {
+  return statusInfo(status)?.toCheck ?? false;
+}
+
+/** Whether the word is shown as a warning (history card, detail chip). */
+export function warnsOfStatus(status: unknown): boolean {
+  return statusInfo(status)?.warns ?? false;
 }
 
 /** The one prepared status that offers the definitive confirmation. */

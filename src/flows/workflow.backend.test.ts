@@ -88,7 +88,7 @@ it('simulates, prepares and confirms a sale', async () => {
   const simulated = await handleSimulate(form.context);
   expect(simulated?.get('estimatedTotal')).toBe(3000);
 
-  const prepared = await handlePrepareLiveConfirm(form.context);
+  const prepared = await handlePrepareLiveConfirm(form.context, form.state);
   expect(prepared?.get('status')).toBe('awaiting_confirmation');
   expect(form.state).toMatchObject({ error: null, canConfirm: true, dgiTotal: 3000 });
   expect(showsConfirmButton(form.state)).toBe(true);
@@ -105,7 +105,7 @@ it('simulates, prepares and confirms a sale', async () => {
 
 it('withdraws a test run at once', async () => {
   const form = openForm();
-  const result = await handlePrepareLiveCancel(form.context);
+  const result = await handlePrepareLiveCancel(form.context, form.state);
   expect(form.state.error).toBeNull();
   expect(stringifyJson(result!)).toMatch(
     /^\{"status":"cancelled","message":"Demande de test DGI annulée.","invoiceId":".+"\}$/,
@@ -116,7 +116,7 @@ it('withdraws a test run at once', async () => {
 it('offers only the cancellation when the DGI total disagrees, then cancels', async () => {
   await queueFault({ kind: 'total_mismatch', operation: 'submit' });
   const form = openForm();
-  const prepared = await handlePrepareLiveConfirm(form.context);
+  const prepared = await handlePrepareLiveConfirm(form.context, form.state);
   expect(prepared?.get('status')).toBe('total_mismatch');
   expect([buttonSet(form.state), showsConfirmButton(form.state)]).toEqual(['pending', false]);
 
@@ -129,12 +129,12 @@ it('offers only the cancellation when the DGI total disagrees, then cancels', as
 
 it('issues a credit note on a confirmed invoice', async () => {
   const sale = openForm();
-  await handlePrepareLiveConfirm(sale.context);
+  await handlePrepareLiveConfirm(sale.context, sale.state);
   const code = (await handleConfirmLive(sale.context, sale.state))?.get('codeMECeFDGI');
   expect(typeof code).toBe('string');
 
   const credit = openForm('FA', code as string);
-  const prepared = await handlePrepareLiveConfirm(credit.context);
+  const prepared = await handlePrepareLiveConfirm(credit.context, credit.state);
   expect(credit.state.error).toBeNull();
   expect(prepared?.get('status')).toBe('awaiting_confirmation');
 });

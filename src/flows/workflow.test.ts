@@ -14,16 +14,23 @@ import {
   buttonSet,
   buttonsEnabled,
   confirmDialogTexts,
+  draftLocked,
+  holdsRequest,
   handleCancelPending,
+  handleCheck,
   handleConfirmLive,
   handlePrepareLiveCancel,
   handlePrepareLiveConfirm,
   handleSimulate,
   isLocalSimulation,
   showsConfirmButton,
+  LOST_ANSWER_TITLES,
+  UNREAD_RECORD_TITLE,
+  type ButtonSet,
   type IssuingContext,
   type IssuingState,
 } from './workflow';
+import { resultHeadline } from '../domain/invoiceStatus';
 import { at } from '../testing/at';
 import { screenState } from '../testing/screenState';
 
@@ -77,10 +84,11 @@ type Screen = ReturnType<typeof openScreen>;
 
 const ACTIONS = {
   simulate: (s: Screen) => handleSimulate(s.context),
-  prepare: (s: Screen) => handlePrepareLiveConfirm(s.context),
-  test: (s: Screen) => handlePrepareLiveCancel(s.context),
+  prepare: (s: Screen) => handlePrepareLiveConfirm(s.context, s.state),
+  test: (s: Screen) => handlePrepareLiveCancel(s.context, s.state),
   confirm: (s: Screen) => handleConfirmLive(s.context, s.state),
   cancel: (s: Screen) => handleCancelPending(s.context, s.state),
+  check: (s: Screen) => handleCheck(s.context, s.state),
 };
 const WORDS = {
   simulate: 'simulate',
@@ -88,6 +96,7 @@ const WORDS = {
   test: 'prepare_live_cancel',
   confirm: 'confirm_live',
   cancel: 'cancel_pending',
+  check: 'check',
 } as const;
 
 const OLD_RESULT: ServiceResult = jsonObject({ status: 'awaiting_confirmation', invoiceId: 'old' });
@@ -99,7 +108,16 @@ const PENDING: Partial<IssuingState> = {
   dgiTotal: 900,
   canConfirm: true,
 };
+/** The same request after a call whose end could not be told. */
+const UNKNOWN_RECORD: Partial<IssuingState> = { ...PENDING, canConfirm: false, unknown: 'record' };
+/** A preparation sent without a definite answer. */
+const unknownPreparation = (testRun: boolean): Partial<IssuingState> => ({
+  currentAction: 'prepare_live_confirm',
+  unknown: 'preparation',
+  preparation: { key: 'mobile_0123456789abcdef0123456789abcdef', draft: draftOf(), testRun },
+});
 const KEPT = ['old', 900, true] as const;
+const KEPT_NOT_CONFIRMABLE = ['old', 900, false] as const;
 const NONE = [null, null, false] as const;
 
 const json = (status: number, body: unknown): ScriptedResponse => ({
@@ -108,8 +126,14 @@ const json = (status: number, body: unknown): ScriptedResponse => ({
 });
 const PREPARED = json(202, { status: 'awaiting_confirmation', id: 'inv_3', dgiTotal: 1000 });
 const NOT_AN_OBJECT = json(202, '[]');
+/** The record of the earlier request as the backend reads it back, in the given state. */
+const oldRecord = (status: string) => json(200, { id: 'old', status, dgiTotal: 900 });
 const POST_INVOICE = 'POST /api/v1/invoices';
 const CANCEL_INV_3 = 'POST /api/v1/invoices/inv_3/cancel {}';
+const CONFIRM_OLD = 'POST /api/v1/invoices/old/confirm {"total":900}';
+const CANCEL_OLD = 'POST /api/v1/invoices/old/cancel {}';
+const CHECK_OLD = 'POST /api/v1/invoices/old/check {}';
+const GET_OLD = 'GET /api/v1/invoices/old ';
 
 interface Row {
   readonly name: string;
@@ -120,11 +144,14 @@ interface Row {
   readonly responses?: ScriptedResponse[];
   /** The requests the backend received, in order. */
   readonly requests: string[];
-  /** The recorded result, as JSON text (null: none); '=' means the result from before. */
+  /**
+   * The recorded result: its status, or its JSON text; a text after "=" is its title in the
+   * panel; null: none; '=' means the result from before.
+   */
   readonly result: string | null;
   readonly error?: string;
   readonly pending: readonly [string | null, number | null, boolean];
-  readonly set: 'normal' | 'pending';
+  readonly set: ButtonSet;
 }
 
 const ROWS: Row[] = [
@@ -136,7 +163,7 @@ const ROWS: Row[] = [
     requests: [],
     result: 'local_simulation',
     pending: KEPT,
-    set: 'normal',
+    set: 'pending',
   },
   {
     name: 'simulation of a line beyond any total',
@@ -149,13 +176,12 @@ const ROWS: Row[] = [
     result: null,
     error: 'Erreur lors de la simulation: Montant de ligne hors limites.',
     pending: KEPT,
-    set: 'normal',
+    set: 'pending',
   },
   // --- preparation ---
   {
     name: 'preparation awaiting confirmation with an integer DGI total',
     action: 'prepare',
-    before: PENDING,
     responses: [json(202, { status: 'awaiting_confirmation', id: 'inv_2', dgiTotal: 25000 })],
     requests: [POST_INVOICE],
     result: 'awaiting_confirmation',
@@ -183,7 +209,6 @@ const ROWS: Row[] = [
   {
     name: 'preparation with a total mismatch',
     action: 'prepare',
-    before: PENDING,
     responses: [json(202, { status: 'total_mismatch', id: 'inv_2', dgiTotal: 24000 })],
     requests: [POST_INVOICE],
     result: 'total_mismatch',
@@ -193,7 +218,6 @@ const ROWS: Row[] = [
   {
     name: 'preparation awaiting confirmation without id leaves nothing to address',
     action: 'prepare',
-    before: PENDING,
     responses: [json(202, { status: 'awaiting_confirmation', dgiTotal: 24000 })],
     requests: [POST_INVOICE],
     result: 'awaiting_confirmation',
@@ -201,51 +225,100 @@ const ROWS: Row[] = [
     set: 'normal',
   },
   {
-    name: 'preparation in another state keeps the earlier request',
+    name: 'preparation answered in another state leaves nothing pending',
     action: 'prepare',
-    before: PENDING,
     responses: [json(200, { status: 'submission_uncertain', id: 'inv_2', dgiTotal: 1 })],
     requests: [POST_INVOICE],
     result: 'submission_uncertain',
-    pending: KEPT,
-    set: 'pending',
+    pending: NONE,
+    set: 'normal',
   },
   {
-    name: 'preparation refused keeps the earlier request',
+    name: 'preparation refused',
     action: 'prepare',
-    before: PENDING,
-    responses: [json(502, { error: 'DGI indisponible' })],
+    responses: [json(400, { error: { message: 'Facture invalide.', details: ['« Nom »'] } })],
     requests: [POST_INVOICE],
-    result: 'error',
-    pending: KEPT,
+    result: '{"status":"error","message":"Facture invalide. « Nom »"}',
+    pending: NONE,
+    set: 'normal',
+  },
+  {
+    name: 'preparation that reached no DGI, the DGI unreachable',
+    action: 'prepare',
+    responses: [json(502, { error: 'La DGI est injoignable.', id: 4, status: 'request_failed' })],
+    requests: [POST_INVOICE],
+    result: '{"status":"error","message":"La DGI est injoignable."}',
+    pending: NONE,
+    set: 'normal',
+  },
+  {
+    name: 'preparation whose DGI call has no answer yet is sent again, and found pending',
+    action: 'prepare',
+    responses: [json(504, { error: 'La DGI n’a pas répondu à temps.', id: 3 }), PREPARED],
+    requests: [POST_INVOICE, POST_INVOICE],
+    result: 'awaiting_confirmation',
+    pending: ['inv_3', 1000, true],
     set: 'pending',
   },
   {
-    name: 'preparation raising keeps the earlier request',
+    name: 'preparation failing on the server twice is left to the check',
     action: 'prepare',
-    before: PENDING,
+    responses: [json(500, { error: 'Erreur interne du serveur.' })],
+    requests: [POST_INVOICE, POST_INVOICE],
+    result: '{"status":"outcome_unknown","message":"Erreur interne du serveur."}',
+    pending: NONE,
+    set: 'check',
+  },
+  {
+    name: 'preparation answered with an unreadable body twice is left to the check',
+    action: 'prepare',
     responses: [NOT_AN_OBJECT],
-    requests: [POST_INVOICE],
+    requests: [POST_INVOICE, POST_INVOICE],
+    result: `={LOST_PREPARATION}`,
+    pending: NONE,
+    set: 'check',
+  },
+  {
+    name: 'preparation without connection',
+    action: 'prepare',
+    dead: true,
+    requests: [],
     result: null,
-    error: 'Erreur lors de la préparation: La réponse du serveur doit être un objet JSON.',
-    pending: KEPT,
-    set: 'pending',
+    error: 'Erreur lors de la préparation: serveur injoignable',
+    pending: NONE,
+    set: 'normal',
   },
   {
     name: 'preparation refused by the field rules (an unreadable quantity) starts nothing',
     action: 'prepare',
-    before: PENDING,
     draft: draftOf({ items: [{ ...at(draftOf().items, 0), quantity: '1,5' }] }),
+    requests: [],
+    result: '=',
+    pending: NONE,
+    set: 'normal',
+  },
+  {
+    name: 'preparation while a request is pending starts nothing',
+    action: 'prepare',
+    before: PENDING,
     requests: [],
     result: '=',
     pending: KEPT,
     set: 'pending',
   },
+  {
+    name: 'test run while an outcome is unknown starts nothing',
+    action: 'test',
+    before: unknownPreparation(false),
+    requests: [],
+    result: '=',
+    pending: NONE,
+    set: 'check',
+  },
   // --- test run: prepare, then cancel at once ---
   {
     name: 'test run cancelled',
     action: 'test',
-    before: PENDING,
     responses: [PREPARED, json(200, { status: 'cancelled' })],
     requests: [POST_INVOICE, CANCEL_INV_3],
     result: '{"status":"cancelled","message":"Demande de test DGI annulée.","invoiceId":"inv_3"}',
@@ -264,28 +337,29 @@ const ROWS: Row[] = [
   {
     name: 'test run whose cancellation is refused keeps the request, cancellable',
     action: 'test',
-    responses: [PREPARED, json(409, { error: 'Déjà traitée' })],
-    requests: [POST_INVOICE, CANCEL_INV_3],
+    responses: [
+      PREPARED,
+      json(409, { error: 'Déjà traitée' }),
+      json(200, { id: 'inv_3', status: 'awaiting_confirmation', dgiTotal: 1000 }),
+    ],
+    requests: [POST_INVOICE, CANCEL_INV_3, 'GET /api/v1/invoices/inv_3 '],
     result:
       '{"status":"error","message":"Annulation à vérifier : Déjà traitée","invoiceId":"inv_3"}',
     pending: ['inv_3', 1000, false],
     set: 'pending',
   },
   {
-    name: 'test run whose cancellation is uncertain',
+    name: 'test run whose cancellation is uncertain leaves only the check',
     action: 'test',
-    responses: [PREPARED, json(200, { status: 'cancellation_uncertain' })],
+    responses: [PREPARED, json(200, { id: 'inv_3', status: 'cancellation_uncertain' })],
     requests: [POST_INVOICE, CANCEL_INV_3],
-    result:
-      '{"status":"cancellation_uncertain","message":"Annulation à vérifier : Annulation incertaine' +
-      ' : vérifiez la facture dans l\'historique.","invoiceId":"inv_3"}',
-    pending: NONE,
-    set: 'normal',
+    result: '=Annulation incertaine : vérifiez auprès de la DGI.',
+    pending: ['inv_3', null, false],
+    set: 'check',
   },
   {
     name: 'test run whose preparation is refused sends no cancellation',
     action: 'test',
-    before: PENDING,
     responses: [json(422, { message: 'IFU inconnu' })],
     requests: [POST_INVOICE],
     result: '{"status":"error","message":"IFU inconnu"}',
@@ -311,26 +385,22 @@ const ROWS: Row[] = [
     set: 'pending',
   },
   {
-    name: 'test run whose preparation raises',
+    name: 'test run whose preparation answer is unreadable twice is left to the check',
     action: 'test',
-    before: PENDING,
     responses: [NOT_AN_OBJECT],
-    requests: [POST_INVOICE],
-    result: null,
-    error: 'Erreur: La réponse du serveur doit être un objet JSON.',
-    pending: KEPT,
-    set: 'pending',
+    requests: [POST_INVOICE, POST_INVOICE],
+    result: `={LOST_PREPARATION}`,
+    pending: NONE,
+    set: 'check',
   },
   {
-    name: 'test run whose cancellation raises keeps the prepared request, cancellable',
+    name: 'test run whose cancellation answer and record are unreadable is left to the check',
     action: 'test',
-    before: PENDING,
     responses: [PREPARED, json(200, 'not json')],
-    requests: [POST_INVOICE, CANCEL_INV_3],
-    result: null,
-    error: 'Erreur: réponse illisible du serveur',
+    requests: [POST_INVOICE, CANCEL_INV_3, 'GET /api/v1/invoices/inv_3 '],
+    result: `={LOST_CANCELLATION}`,
     pending: ['inv_3', 1000, false],
-    set: 'pending',
+    set: 'check',
   },
   // --- confirmation ---
   {
@@ -338,23 +408,69 @@ const ROWS: Row[] = [
     action: 'confirm',
     before: PENDING,
     responses: [json(200, { status: 'confirmed', dgiResponses: { confirmation: { nim: 'N' } } })],
-    requests: ['POST /api/v1/invoices/old/confirm {"total":900}'],
+    requests: [CONFIRM_OLD],
     result: 'confirmed',
     pending: NONE,
     set: 'normal',
   },
   {
-    name: 'confirmation refused clears the request',
+    name: 'confirmation refused, the request still pending: confirmable again',
     action: 'confirm',
     before: PENDING,
-    responses: [json(500, {})],
-    requests: ['POST /api/v1/invoices/old/confirm {"total":900}'],
-    result: 'error',
+    responses: [
+      json(502, { error: 'La DGI est injoignable.', id: 'old', status: 'awaiting_confirmation' }),
+      oldRecord('awaiting_confirmation'),
+    ],
+    requests: [CONFIRM_OLD, GET_OLD],
+    result: 'awaiting_confirmation',
+    error: 'Erreur lors de la confirmation: La DGI est injoignable.',
+    pending: KEPT,
+    set: 'pending',
+  },
+  {
+    name: 'confirmation refused, the request found confirmed meanwhile',
+    action: 'confirm',
+    before: PENDING,
+    responses: [json(409, { error: 'Opération en cours.' }), oldRecord('confirmed')],
+    requests: [CONFIRM_OLD, GET_OLD],
+    result: 'confirmed',
     pending: NONE,
     set: 'normal',
   },
   {
-    name: 'confirmation without connection keeps the request under the normal set',
+    name: 'confirmation refused, the record unreadable: only the check',
+    action: 'confirm',
+    before: PENDING,
+    responses: [json(500, {})],
+    requests: [CONFIRM_OLD, GET_OLD],
+    result: `={UNREAD_RECORD}`,
+    error: 'Erreur lors de la confirmation: Erreur serveur (HTTP 500).',
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'check',
+  },
+  {
+    name: 'confirmation answered uncertain: only the check',
+    action: 'confirm',
+    before: PENDING,
+    responses: [oldRecord('confirmation_uncertain')],
+    requests: [CONFIRM_OLD],
+    result: '=Confirmation incertaine : vérifiez auprès de la DGI.',
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'check',
+  },
+  {
+    name: 'confirmation with an unreadable answer, found still pending',
+    action: 'confirm',
+    before: PENDING,
+    responses: [json(200, '{"status":'), oldRecord('awaiting_confirmation')],
+    requests: [CONFIRM_OLD, GET_OLD],
+    result:
+      '=Réponse perdue : la facture n’a pas été confirmée, la demande est toujours en attente.',
+    pending: KEPT,
+    set: 'pending',
+  },
+  {
+    name: 'confirmation without connection keeps the request, confirmable',
     action: 'confirm',
     before: PENDING,
     dead: true,
@@ -362,7 +478,7 @@ const ROWS: Row[] = [
     result: '=',
     error: 'Erreur lors de la confirmation: serveur injoignable',
     pending: KEPT,
-    set: 'normal',
+    set: 'pending',
   },
   {
     name: 'confirmation refused by its guard without a DGI total',
@@ -379,8 +495,17 @@ const ROWS: Row[] = [
     before: { ...PENDING, canConfirm: false },
     requests: [],
     result: '=',
-    pending: ['old', 900, false],
+    pending: KEPT_NOT_CONFIRMABLE,
     set: 'pending',
+  },
+  {
+    name: 'confirmation refused by its guard while the state is unknown',
+    action: 'confirm',
+    before: { ...UNKNOWN_RECORD, canConfirm: true },
+    requests: [],
+    result: '=',
+    pending: KEPT,
+    set: 'check',
   },
   // --- cancellation of the pending request ---
   {
@@ -388,41 +513,55 @@ const ROWS: Row[] = [
     action: 'cancel',
     before: PENDING,
     responses: [json(200, { status: 'cancelled' })],
-    requests: ['POST /api/v1/invoices/old/cancel {}'],
+    requests: [CANCEL_OLD],
     result: 'cancelled',
     pending: NONE,
     set: 'normal',
   },
   {
-    name: 'cancellation uncertain stays cancellable, no longer confirmable',
+    name: 'cancellation uncertain: only the check',
     action: 'cancel',
     before: PENDING,
-    responses: [json(200, { status: 'cancellation_uncertain' })],
-    requests: ['POST /api/v1/invoices/old/cancel {}'],
+    responses: [oldRecord('cancellation_uncertain')],
+    requests: [CANCEL_OLD],
     result: 'cancellation_uncertain',
-    pending: ['old', 900, false],
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'check',
+  },
+  {
+    name: 'cancellation refused, the request still pending: cancellable, no longer confirmable',
+    action: 'cancel',
+    before: PENDING,
+    responses: [
+      json(502, { error: 'La DGI est injoignable.' }),
+      oldRecord('awaiting_confirmation'),
+    ],
+    requests: [CANCEL_OLD, GET_OLD],
+    result: '=Demande toujours en attente à la DGI : annulez-la.',
+    error: "Erreur lors de l'annulation: La DGI est injoignable.",
+    pending: KEPT_NOT_CONFIRMABLE,
     set: 'pending',
   },
   {
-    name: 'cancellation refused',
+    name: 'cancellation refused and the record not found: only the check',
     action: 'cancel',
     before: PENDING,
     responses: [json(404, { error: 'Introuvable' })],
-    requests: ['POST /api/v1/invoices/old/cancel {}'],
-    result: 'error',
-    pending: ['old', 900, false],
-    set: 'pending',
+    requests: [CANCEL_OLD, GET_OLD],
+    result: `={UNREAD_RECORD}`,
+    error: "Erreur lors de l'annulation: Introuvable",
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'check',
   },
   {
-    name: 'cancellation raising keeps everything',
+    name: 'cancellation with an unreadable answer and record: only the check',
     action: 'cancel',
     before: PENDING,
     responses: [json(200, '{"status":')],
-    requests: ['POST /api/v1/invoices/old/cancel {}'],
-    result: '=',
-    error: "Erreur lors de l'annulation: réponse illisible du serveur",
-    pending: KEPT,
-    set: 'pending',
+    requests: [CANCEL_OLD, GET_OLD],
+    result: `={LOST_CANCELLATION}`,
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'check',
   },
   {
     name: 'cancellation refused by its guard with nothing pending',
@@ -432,7 +571,108 @@ const ROWS: Row[] = [
     pending: NONE,
     set: 'normal',
   },
+  // --- check of what is unknown ---
+  {
+    name: 'check finds the request confirmed',
+    action: 'check',
+    before: UNKNOWN_RECORD,
+    responses: [oldRecord('confirmed')],
+    requests: [CHECK_OLD],
+    result: 'confirmed',
+    pending: NONE,
+    set: 'normal',
+  },
+  {
+    name: 'check finds the request still pending: confirmable again',
+    action: 'check',
+    before: UNKNOWN_RECORD,
+    responses: [oldRecord('awaiting_confirmation')],
+    requests: [CHECK_OLD],
+    result: 'awaiting_confirmation',
+    pending: KEPT,
+    set: 'pending',
+  },
+  {
+    name: 'check of a request whose cancellation was asked for keeps it unconfirmable',
+    action: 'check',
+    before: { ...UNKNOWN_RECORD, withdrawing: true },
+    responses: [oldRecord('awaiting_confirmation')],
+    requests: [CHECK_OLD],
+    result: '=Demande toujours en attente à la DGI : annulez-la.',
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'pending',
+  },
+  {
+    name: 'check the DGI cannot answer leaves the check',
+    action: 'check',
+    before: UNKNOWN_RECORD,
+    responses: [
+      json(502, { error: 'La DGI n’a pas pu dire où en est cette demande.' }),
+      oldRecord('confirmation_uncertain'),
+    ],
+    requests: [CHECK_OLD, GET_OLD],
+    result: '=Confirmation incertaine : vérifiez auprès de la DGI.',
+    error: 'Erreur lors de la vérification: La DGI n’a pas pu dire où en est cette demande.',
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'check',
+  },
+  {
+    name: 'check without connection changes nothing',
+    action: 'check',
+    before: UNKNOWN_RECORD,
+    dead: true,
+    requests: [],
+    result: '=',
+    error: 'Erreur lors de la vérification: serveur injoignable',
+    pending: KEPT_NOT_CONFIRMABLE,
+    set: 'check',
+  },
+  {
+    name: 'check of a preparation sends it again and finds it pending',
+    action: 'check',
+    before: unknownPreparation(false),
+    responses: [PREPARED],
+    requests: [POST_INVOICE],
+    result: 'awaiting_confirmation',
+    pending: ['inv_3', 1000, true],
+    set: 'pending',
+  },
+  {
+    name: 'check of a test run sends it again and withdraws it once found',
+    action: 'check',
+    before: unknownPreparation(true),
+    responses: [PREPARED, json(200, { status: 'cancelled' })],
+    requests: [POST_INVOICE, CANCEL_INV_3],
+    result: '{"status":"cancelled","message":"Demande de test DGI annulée.","invoiceId":"inv_3"}',
+    pending: NONE,
+    set: 'normal',
+  },
+  {
+    name: 'check of a preparation the backend has not settled yet leaves the check',
+    action: 'check',
+    before: unknownPreparation(false),
+    responses: [json(504, { error: 'Issue pas encore connue.', id: 3, status: 'request_failed' })],
+    requests: [POST_INVOICE],
+    result: '{"status":"outcome_unknown","message":"Issue pas encore connue."}',
+    pending: NONE,
+    set: 'check',
+  },
+  {
+    name: 'check refused by its guard with nothing unknown',
+    action: 'check',
+    before: PENDING,
+    requests: [],
+    result: '=',
+    pending: KEPT,
+    set: 'pending',
+  },
 ];
+
+const TITLES: Readonly<Record<string, string>> = {
+  '{LOST_PREPARATION}': LOST_ANSWER_TITLES.preparation,
+  '{LOST_CANCELLATION}': LOST_ANSWER_TITLES.cancel_pending,
+  '{UNREAD_RECORD}': UNREAD_RECORD_TITLE,
+};
 
 describe('issuing actions: action × outcome', () => {
   it.each(ROWS)('$name', async (row) => {
@@ -462,6 +702,9 @@ describe('issuing actions: action × outcome', () => {
       expect(after.result).toBeNull();
     } else if (row.result.startsWith('{')) {
       expect(stringifyJson(after.result!)).toBe(row.result);
+    } else if (row.result.startsWith('=')) {
+      const title = row.result.slice(1);
+      expect(resultHeadline(after.result!).title).toBe(TITLES[title] ?? title);
     } else {
       expect(after.result?.get('status')).toBe(row.result);
     }
@@ -475,7 +718,7 @@ describe('issuing actions: action × outcome', () => {
     // One start mark, one recording step.
     expect(screen.updates).toHaveLength(2);
     const start = at(screen.updates, 0);
-    const keepsResult = row.action === 'confirm' || row.action === 'cancel';
+    const keepsResult = ['confirm', 'cancel', 'check'].includes(row.action);
     expect(start).toEqual({
       ...before,
       isLoading: true,
@@ -486,13 +729,15 @@ describe('issuing actions: action × outcome', () => {
     expect(buttonsEnabled(start)).toBe(false);
     expect(after.isLoading).toBe(false);
     expect(after.currentAction).toBe(WORDS[row.action]);
-    expect(returned).toBe(row.error ? null : after.result);
+    // What the action resolves to is what it recorded, unless it raised.
+    if (returned !== null) expect(returned).toEqual(after.result);
+    else expect(after.result === null || row.error !== undefined).toBe(true);
   });
 });
 
 describe('issuing actions', () => {
-  it('sends the draft as built, with a fresh key for every preparation', async () => {
-    server.respond(json(202, { status: 'awaiting_confirmation', id: 'x' }));
+  it('sends the draft as built, with a new key for every preparation answered for sure', async () => {
+    server.respond(json(400, { error: 'Facture invalide.' }));
     const draft = draftOf({
       invoiceType: 'FA',
       aib: 'A',
@@ -500,9 +745,9 @@ describe('issuing actions', () => {
       client: { ifu: '', name: ' SOBEBRA ', contact: '', address: '' },
     });
     const screen = openScreen({ draft });
-    await handlePrepareLiveConfirm(screen.context);
-    await handlePrepareLiveConfirm(screen.context);
-    await handlePrepareLiveCancel(screen.context);
+    await handlePrepareLiveConfirm(screen.context, screen.state);
+    await handlePrepareLiveConfirm(screen.context, screen.state);
+    await handlePrepareLiveCancel(screen.context, screen.state);
     const sent = server.requests.filter((r) => r.url === '/api/v1/invoices');
     const [first, second, test] = [at(sent, 0), at(sent, 1), at(sent, 2)];
     expect(first.body).toBe(
@@ -516,13 +761,35 @@ describe('issuing actions', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  it('sends a preparation again as it was, with its key, until an answer is definite', async () => {
+    server.respond(json(504, { error: 'La DGI n’a pas répondu à temps.', id: 3 }));
+    const screen = openScreen();
+    await handlePrepareLiveConfirm(screen.context, screen.state);
+    expect(buttonSet(screen.state)).toBe('check');
+    expect(draftLocked(screen.state)).toBe(true);
+    server.respond(PREPARED);
+    await handleCheck(screen.context, screen.state);
+    expect(screen.state).toMatchObject({ pendingInvoiceId: 'inv_3', preparation: null });
+
+    const sent = server.requests.map((r) => [r.headers['idempotency-key'], r.body]);
+    expect(sent).toHaveLength(3);
+    expect(new Set(sent.map(([key]) => key)).size).toBe(1);
+    expect(new Set(sent.map(([, body]) => body)).size).toBe(1);
+
+    // Once the request is withdrawn, the next preparation is a new one.
+    server.respond(json(200, { id: 'inv_3', status: 'cancelled' }), PREPARED);
+    await handleCancelPending(screen.context, screen.state);
+    await handlePrepareLiveConfirm(screen.context, screen.state);
+    expect(server.lastRequest.headers['idempotency-key']).not.toBe(at(sent, 0)[0]);
+  });
+
   it('reads the current draft when the draft is given as a function', async () => {
     let draft = draftOf({ aib: 'B' });
     const screen = openScreen();
     const context = { ...screen.context, draft: () => draft };
     server.respond(json(202, { status: 'awaiting_confirmation', id: 'x' }));
     draft = { ...draft, operator: 'Koffi' };
-    await handlePrepareLiveConfirm(context);
+    await handlePrepareLiveConfirm(context, screen.state);
     expect(server.lastRequest.body).toContain('"operator":{"name":"Koffi"}');
   });
 
@@ -536,7 +803,7 @@ describe('issuing actions', () => {
   ])('starts nothing for %s', async (_, changes) => {
     const screen = openScreen({ draft: draftOf(changes as Partial<InvoiceDraft>) });
     for (const action of [handleSimulate, handlePrepareLiveConfirm, handlePrepareLiveCancel]) {
-      expect(await action(screen.context)).toBeNull();
+      expect(await action(screen.context, screen.state)).toBeNull();
     }
     expect(screen.updates).toEqual([]);
     expect(server.requests).toEqual([]);
@@ -556,15 +823,16 @@ describe('issuing actions', () => {
     expect(isLocalSimulation(null)).toBe(false);
   });
 
-  it('drops a preparation aborted by the closing of the screen', async () => {
+  it('drops a preparation aborted by the closing of the screen, sending nothing more', async () => {
     server.respond({ ...PREPARED, hold: true });
-    const screen = openScreen({ before: PENDING });
-    const running = handlePrepareLiveConfirm(screen.context);
+    const screen = openScreen();
+    const running = handlePrepareLiveConfirm(screen.context, screen.state);
     await server.arrived(1);
     screen.close(true);
     expect(await running).toBeNull();
     expect(screen.updates).toHaveLength(1);
-    expect(screen.state).toMatchObject({ isLoading: true, error: null, pendingInvoiceId: 'old' });
+    expect(screen.state).toMatchObject({ isLoading: true, error: null, pendingInvoiceId: null });
+    expect(server.requests).toHaveLength(1);
   });
 
   it.each([
@@ -585,7 +853,7 @@ describe('issuing actions', () => {
   it('still withdraws a test request when the screen closes during its preparation', async () => {
     server.respond({ ...PREPARED, hold: true }, json(200, { status: 'cancelled' }));
     const screen = openScreen();
-    const running = handlePrepareLiveCancel(screen.context);
+    const running = handlePrepareLiveCancel(screen.context, screen.state);
     await server.arrived(1);
     screen.close(false);
     server.release();
@@ -598,46 +866,81 @@ describe('issuing actions', () => {
   });
 });
 
-describe('guard rules: which buttons', () => {
+describe('guard rules: which buttons, and whether the draft is locked', () => {
   const state = (changes: Partial<IssuingState>): IssuingState => ({
     ...INITIAL_ISSUING_STATE,
     ...changes,
   });
-  it.each<[Partial<IssuingState>, 'normal' | 'pending', boolean, boolean]>([
-    [{}, 'normal', true, false],
-    [
-      { currentAction: 'prepare_live_confirm', pendingInvoiceId: 'p', canConfirm: true },
-      'pending',
-      true,
-      true,
-    ],
-    [{ currentAction: 'prepare_live_confirm', pendingInvoiceId: 'p' }, 'pending', true, false],
-    [{ currentAction: 'prepare_live_cancel', pendingInvoiceId: 'p' }, 'pending', true, false],
-    [
-      { currentAction: 'cancel_pending', pendingInvoiceId: 'p', canConfirm: true, isLoading: true },
-      'pending',
-      false,
-      true,
-    ],
-    [{ currentAction: 'simulate', pendingInvoiceId: 'p', canConfirm: true }, 'normal', true, false],
-    [
-      { currentAction: 'confirm_live', pendingInvoiceId: 'p', canConfirm: true, isLoading: true },
-      'normal',
-      false,
-      false,
-    ],
-    [
-      { currentAction: 'confirm_live', pendingInvoiceId: 'p', canConfirm: true },
-      'normal',
-      true,
-      false,
-    ],
-    [{ currentAction: 'prepare_live_confirm', isLoading: true }, 'normal', false, false],
-    [{ currentAction: null, pendingInvoiceId: 'p' }, 'normal', true, false],
-  ])('%j → %s set, enabled %p, confirmation shown %p', (changes, set, enabled, confirm) => {
-    expect(buttonSet(state(changes))).toBe(set);
-    expect(buttonsEnabled(state(changes))).toBe(enabled);
-    expect(showsConfirmButton(state(changes))).toBe(confirm);
+  const pending = { pendingInvoiceId: 'p', canConfirm: true };
+  it.each<{
+    name: string;
+    changes: Partial<IssuingState>;
+    set: ButtonSet;
+    enabled: boolean;
+    confirm: boolean;
+    locked: boolean;
+  }>([
+    {
+      name: 'a fresh form',
+      changes: {},
+      set: 'normal',
+      enabled: true,
+      confirm: false,
+      locked: false,
+    },
+    {
+      name: 'a simulation running',
+      changes: { currentAction: 'simulate', isLoading: true },
+      ...{ set: 'normal', enabled: false, confirm: false, locked: false },
+    },
+    {
+      name: 'a preparation running',
+      changes: { currentAction: 'prepare_live_confirm', isLoading: true },
+      ...{ set: 'normal', enabled: false, confirm: false, locked: true },
+    },
+    {
+      name: 'a confirmable request',
+      changes: { currentAction: 'prepare_live_confirm', ...pending },
+      ...{ set: 'pending', enabled: true, confirm: true, locked: true },
+    },
+    {
+      name: 'a request to cancel only',
+      changes: { currentAction: 'prepare_live_cancel', pendingInvoiceId: 'p' },
+      ...{ set: 'pending', enabled: true, confirm: false, locked: true },
+    },
+    {
+      name: 'its confirmation running',
+      changes: { currentAction: 'confirm_live', isLoading: true, ...pending },
+      ...{ set: 'pending', enabled: false, confirm: true, locked: true },
+    },
+    {
+      name: 'its confirmation refused, the request still pending',
+      changes: { currentAction: 'confirm_live', ...pending },
+      ...{ set: 'pending', enabled: true, confirm: true, locked: true },
+    },
+    {
+      name: 'a simulation after it',
+      changes: { currentAction: 'simulate', ...pending },
+      ...{ set: 'pending', enabled: true, confirm: true, locked: true },
+    },
+    {
+      name: 'a record whose state is unknown',
+      changes: { currentAction: 'confirm_live', pendingInvoiceId: 'p', unknown: 'record' },
+      ...{ set: 'check', enabled: true, confirm: false, locked: true },
+    },
+    {
+      name: 'a preparation whose answer was lost, being checked',
+      changes: { currentAction: 'check', isLoading: true, unknown: 'preparation' },
+      ...{ set: 'check', enabled: false, confirm: false, locked: true },
+    },
+  ])('$name: $set set, enabled $enabled, confirmation $confirm, locked $locked', (row) => {
+    const given = state(row.changes);
+    expect(buttonSet(given)).toBe(row.set);
+    expect(buttonsEnabled(given)).toBe(row.enabled);
+    expect(showsConfirmButton(given)).toBe(row.confirm);
+    expect(draftLocked(given)).toBe(row.locked);
+    // Whatever locks the draft holds a request the operator would leave behind.
+    expect(holdsRequest(given)).toBe(row.locked);
   });
 });
 

@@ -3,69 +3,52 @@
  *
  *   const context = { draft, invoiceService, formService, setState: setIssuing, isOpen };
  *   simulate:  if (!validate()) return; if (isLocalSimulation(await handleSimulate(context))) snack
- *   prepare:   if (!validate()) return; await handlePrepareLiveConfirm(context);
- *   test run:  if (!validate()) return; await handlePrepareLiveCancel(context);
+ *   prepare:   if (!validate()) return; await handlePrepareLiveConfirm(context, issuing);
+ *   test run:  if (!validate()) return; await handlePrepareLiveCancel(context, issuing);
  *   confirm:   if ((await confirm(confirmDialogTexts(user))) === true && isOpen())
  *                await handleConfirmLive(context, issuing);
  *   cancel:    await handleCancelPending(context, issuing);
+ *   check:     await handleCheck(context, issuing);
  *
- * and draws its buttons from buttonSet, buttonsEnabled and showsConfirmButton.
+ * and draws its buttons from buttonSet, buttonsEnabled and showsConfirmButton, and locks the
+ * draft while draftLocked. The state and its transitions are in issuingState.ts.
+ *
+ * No call whose answer is missing ends a request for the form: a preparation is sent again with
+ * its key (the backend answers what became of it), a confirmation or a cancellation has its
+ * record read back, and what cannot be told is left to "Vérifier auprès de la DGI".
  */
-import { describeError } from '../api/describeError';
+import { mayHaveArrived } from '../api/describeError';
 import type { InvoiceService } from '../api/invoiceService';
-import { isRefusal, type ServiceResult } from '../api/serviceResult';
+import type { ServiceResult } from '../api/serviceResult';
 import { generateIdempotencyKey } from '../api/idempotencyKey';
-import { isInteger, textOf, JsonObject } from '../json';
+import type { JsonObject } from '../json';
 import type { InvoiceFormService } from './invoiceFormService';
 
 import { buildRequest, environmentName, type InvoiceDraft } from '../domain/draft';
-import {
-  CANCELLED,
-  LOCAL_SIMULATION,
-  isConfirmableStatus,
-  isPreparedStatus,
-} from '../domain/invoiceStatus';
+import { LOCAL_SIMULATION, isPreparedStatus } from '../domain/invoiceStatus';
 import { getInvoiceTypeEnum } from '../domain/invoiceType';
 import { validateDraft } from '../domain/rules';
 
-/** The word of each issuing action, recorded in `currentAction` when it starts. */
-export type IssuingAction =
-  'simulate' | 'prepare_live_confirm' | 'prepare_live_cancel' | 'confirm_live' | 'cancel_pending';
+import {
+  failAction,
+  mayCancelPending,
+  mayCheck,
+  mayConfirmLive,
+  mayPrepare,
+  preparationNotSent,
+  preparationUnknown,
+  preparedRequest,
+  settlePreparation,
+  settleRecordCall,
+  settleSimulation,
+  startAction,
+  type IssuingAction,
+  type IssuingState,
+  type UnsettledPreparation,
+} from './issuingState';
+import { endOfRecordCall } from './recordEnding';
 
-/** The workflow's part of the form state; changed only by the transitions below. */
-export interface IssuingState {
-  /** An action is running: every button is disabled. */
-  readonly isLoading: boolean;
-  /** The prefixed description of a failure raised during the last action. */
-  readonly error: string | null;
-  /** The last result (or refusal record), shown in the result panel. */
-  readonly result: ServiceResult | null;
-  readonly currentAction: IssuingAction | null;
-  /** Backend id of the prepared request that can still be confirmed or cancelled here. */
-  readonly pendingInvoiceId: string | null;
-  /** The DGI's total for that request; null unless the backend sent an integer. */
-  readonly dgiTotal: number | null;
-  readonly canConfirm: boolean;
-}
-
-export const INITIAL_ISSUING_STATE: IssuingState = {
-  isLoading: false,
-  error: null,
-  result: null,
-  currentAction: null,
-  pendingInvoiceId: null,
-  dgiTotal: null,
-  canConfirm: false,
-};
-
-/** The lead-in of `error` when an action raises. */
-export const ERROR_PREFIXES: Readonly<Record<IssuingAction, string>> = {
-  simulate: 'Erreur lors de la simulation: ',
-  prepare_live_confirm: 'Erreur lors de la préparation: ',
-  prepare_live_cancel: 'Erreur: ',
-  confirm_live: 'Erreur lors de la confirmation: ',
-  cancel_pending: "Erreur lors de l'annulation: ",
-};
+export * from './issuingState';
 
 export const SIMULATION_SNACK_MESSAGE = 'Simulation locale réussie';
 /** The texts of the dialog shown before the definitive confirmation. */
@@ -86,139 +69,6 @@ export function isLocalSimulation(result: ServiceResult | null): boolean {
   return result?.get('status') === LOCAL_SIMULATION;
 }
 
-// --- Transitions ------------------------------------------------------------------------------
-
-/** The start mark. The draft actions clear the result; confirm and cancel keep it on screen. */
-export function startAction(state: IssuingState, action: IssuingAction): IssuingState {
-  const keepsResult = action === 'confirm_live' || action === 'cancel_pending';
-  return {
-    ...state,
-    isLoading: true,
-    error: null,
-    result: keepsResult ? state.result : null,
-    currentAction: action,
-  };
-}
-
-/** What an action's awaited call came back with. */
-export type IssuingOutcome =
-  | { readonly action: 'simulate'; readonly result: ServiceResult }
-  | { readonly action: 'prepare_live_confirm'; readonly result: ServiceResult }
-  | {
-      readonly action: 'prepare_live_cancel';
-      /** The preparation's result. */
-      readonly prepared: ServiceResult;
-      /** The final record: the preparation's result, or the annotated cancellation result. */
-      readonly result: ServiceResult;
-    }
-  | { readonly action: 'confirm_live'; readonly result: ServiceResult }
-  | { readonly action: 'cancel_pending'; readonly result: ServiceResult };
-
-interface PreparedRequest {
-  readonly id: string | null;
-  readonly dgiTotal: number | null;
-}
-
-// An empty id cannot be addressed by the confirm and cancel paths, so it counts as none.
-function preparedRequest(prepared: ServiceResult): PreparedRequest {
-  const id = prepared.has('invoiceId') ? textOf(prepared.get('invoiceId')) : '';
-  const dgiTotal = prepared.get('dgiTotal');
-  return { id: id === '' ? null : id, dgiTotal: isInteger(dgiTotal) ? dgiTotal : null };
-}
-
-function pendingAfterTestRun(prepared: ServiceResult): Partial<IssuingState> {
-  const { id, dgiTotal } = preparedRequest(prepared);
-  return { pendingInvoiceId: id, dgiTotal, canConfirm: false };
-}
-
-const NOTHING_PENDING = { pendingInvoiceId: null, dgiTotal: null, canConfirm: false } as const;
-
-/** Records an action's outcome: the result, and the pending fields as the transition table says. */
-export function settleAction(state: IssuingState, outcome: IssuingOutcome): IssuingState {
-  const settled: IssuingState = { ...state, isLoading: false, result: outcome.result };
-  const status = outcome.result.get('status');
-  switch (outcome.action) {
-    case 'simulate':
-      return settled;
-    case 'prepare_live_confirm': {
-      if (!isPreparedStatus(status)) return settled;
-      const { id, dgiTotal } = preparedRequest(outcome.result);
-      if (id === null) return { ...settled, ...NOTHING_PENDING };
-      return {
-        ...settled,
-        pendingInvoiceId: id,
-        dgiTotal,
-        canConfirm: isConfirmableStatus(status) && dgiTotal !== null,
-      };
-    }
-    case 'prepare_live_cancel':
-      return isRefusal(outcome.result)
-        ? { ...settled, ...pendingAfterTestRun(outcome.prepared) }
-        : { ...settled, ...NOTHING_PENDING };
-    case 'confirm_live':
-      return { ...settled, ...NOTHING_PENDING };
-    case 'cancel_pending':
-      return status === CANCELLED
-        ? { ...settled, ...NOTHING_PENDING }
-        : { ...settled, canConfirm: false };
-  }
-}
-
-/**
- * Records a raised failure: the prefixed description; the result and pending fields stay. When a
- * test run's cancellation raises, the prepared request is still pending at the backend, so it
- * stays on screen, cancellable by hand, as when the cancellation is refused.
- */
-export function failAction(
-  state: IssuingState,
-  action: IssuingAction,
-  error: unknown,
-  preparedForTest?: ServiceResult,
-): IssuingState {
-  const failed: IssuingState = {
-    ...state,
-    isLoading: false,
-    error: ERROR_PREFIXES[action] + describeError(error),
-  };
-  return preparedForTest ? { ...failed, ...pendingAfterTestRun(preparedForTest) } : failed;
-}
-
-// --- Guards -----------------------------------------------------------------------------------
-
-export type ButtonSet = 'normal' | 'pending';
-
-/**
- * The pending set (confirm, cancel) follows a preparation, a test run or a cancellation that left
- * a request pending; a confirmation under way or failed shows the normal set.
- */
-export function buttonSet(state: IssuingState): ButtonSet {
-  const afterPending =
-    state.currentAction === 'prepare_live_confirm' ||
-    state.currentAction === 'prepare_live_cancel' ||
-    state.currentAction === 'cancel_pending';
-  return state.pendingInvoiceId !== null && afterPending ? 'pending' : 'normal';
-}
-
-/** One action at a time: every button is disabled while one runs. */
-export function buttonsEnabled(state: IssuingState): boolean {
-  return !state.isLoading;
-}
-
-/** Whether the pending set shows the definitive confirmation button. */
-export function showsConfirmButton(state: IssuingState): boolean {
-  return buttonSet(state) === 'pending' && state.canConfirm;
-}
-
-/** The confirmation's own guard: a pending request, confirmable, with an integer DGI total. */
-export function mayConfirmLive(state: IssuingState): boolean {
-  return state.pendingInvoiceId !== null && state.canConfirm && state.dgiTotal !== null;
-}
-
-/** The cancellation's own guard: a pending request. */
-export function mayCancelPending(state: IssuingState): boolean {
-  return state.pendingInvoiceId !== null;
-}
-
 // --- Actions ----------------------------------------------------------------------------------
 
 /** What the actions need from the screen. */
@@ -235,6 +85,7 @@ export interface IssuingContext {
 
 interface Settlement {
   readonly next: (state: IssuingState) => IssuingState;
+  /** The result recorded, for the screen (the snack bar, printing). */
   readonly result: ServiceResult | null;
 }
 
@@ -259,38 +110,106 @@ async function perform(
   return settlement.result;
 }
 
+/**
+ * A settlement whose recorded result is read off the state it makes from the state the action
+ * started from (`state` as the caller passed it, start mark applied).
+ */
+function settling(
+  state: IssuingState,
+  action: IssuingAction,
+  next: (state: IssuingState) => IssuingState,
+): Settlement {
+  return { next, result: next(startAction(state, action)).result };
+}
+
 function currentDraft(context: IssuingContext): InvoiceDraft {
   return typeof context.draft === 'function' ? context.draft() : context.draft;
 }
 
 /**
- * The draft actions' own guard: the field rules. The screen runs them first to show their
- * messages; a draft that fails them starts nothing, whoever calls the action.
+ * The draft actions' own guard: the field rules, and no request left pending or unknown. The
+ * screen runs the rules first to show their messages; a draft that fails them starts nothing,
+ * whoever calls the action.
  */
-function validDraft(context: IssuingContext): InvoiceDraft | null {
+function sendableDraft(context: IssuingContext, state: IssuingState): InvoiceDraft | null {
   const draft = currentDraft(context);
-  return validateDraft(draft).valid ? draft : null;
+  return mayPrepare(state) && validateDraft(draft).valid ? draft : null;
 }
 
-function prepare(service: InvoiceService, draft: InvoiceDraft): Promise<ServiceResult> {
-  const request = buildRequest(draft);
-  return service.prepareLiveConfirm(
-    request.aib,
-    request.client,
-    generateIdempotencyKey(),
-    request.ifu,
-    request.type,
-    request.items,
-    request.operator,
-    request.payments,
-    request.reference,
+/** How a preparation's sending ended. */
+type Sent =
+  | { readonly kind: 'answered'; readonly result: ServiceResult }
+  /** The backend's own word when it gave one (it is still finding out), else null. */
+  | { readonly kind: 'unknown'; readonly answer: ServiceResult | null }
+  | { readonly kind: 'not_sent'; readonly failure: unknown };
+
+async function sendOnce(service: InvoiceService, preparation: UnsettledPreparation): Promise<Sent> {
+  // Built before the try: a draft that cannot be built was never sent.
+  const request = buildRequest(preparation.draft);
+  try {
+    const { result, settled } = await service.prepareLiveConfirmAnswer(
+      request.aib,
+      request.client,
+      preparation.key,
+      request.ifu,
+      request.type,
+      request.items,
+      request.operator,
+      request.payments,
+      request.reference,
+    );
+    return settled ? { kind: 'answered', result } : { kind: 'unknown', answer: result };
+  } catch (error) {
+    return mayHaveArrived(error)
+      ? { kind: 'unknown', answer: null }
+      : { kind: 'not_sent', failure: error };
+  }
+}
+
+/** Sends a preparation, and once more with the same key when the first answer is not definite. */
+async function sendPreparation(
+  service: InvoiceService,
+  preparation: UnsettledPreparation,
+): Promise<Sent> {
+  const first = await sendOnce(service, preparation);
+  if (first.kind !== 'unknown' || service.closed) return first;
+  return sendOnce(service, preparation);
+}
+
+/**
+ * What a preparation came to. A test run's prepared request is withdrawn at once; the
+ * withdrawal is sent even if the screen closed meanwhile, which would otherwise leave the test
+ * request pending at the DGI (only the recording of the outcome is dropped).
+ */
+async function preparationSettlement(
+  context: IssuingContext,
+  before: IssuingState,
+  action: 'prepare_live_confirm' | 'prepare_live_cancel' | 'check',
+  preparation: UnsettledPreparation,
+  sent: Sent,
+): Promise<Settlement> {
+  if (sent.kind === 'not_sent') {
+    return settling(before, action, (s) => preparationNotSent(s, action, sent.failure));
+  }
+  if (sent.kind === 'unknown') {
+    return settling(before, action, (s) => preparationUnknown(s, preparation, sent.answer));
+  }
+  const prepared = sent.result;
+  const { id } = preparedRequest(prepared);
+  if (!preparation.testRun || id === null || !isPreparedStatus(prepared.get('status'))) {
+    return settling(before, action, (s) => settlePreparation(s, prepared, preparation.testRun));
+  }
+  const service = context.invoiceService;
+  const ending = await endOfRecordCall(service, id, () => service.cancelPendingAnswer(id));
+  return settling(before, action, (s) =>
+    settleRecordCall(settlePreparation(s, prepared, true), 'prepare_live_cancel', ending, id),
   );
 }
 
 /** "Simuler localement": the invoice-level checks and the local simulation; nothing is sent. */
 export async function handleSimulate(context: IssuingContext): Promise<ServiceResult | null> {
-  const draft = validDraft(context);
-  if (draft === null) return null;
+  const draft = currentDraft(context);
+  if (!validateDraft(draft).valid) return null;
   return perform(context, 'simulate', async () => {
     const request = buildRequest(draft);
     const result = await context.formService.validateForm(
@@ -301,66 +220,43 @@ export async function handleSimulate(context: IssuingContext): Promise<ServiceRe
       request.reference,
       getInvoiceTypeEnum(draft.invoiceType),
     );
-    return { next: (state) => settleAction(state, { action: 'simulate', result }), result };
+    return { next: (state) => settleSimulation(state, result), result };
+  });
+}
+
+async function prepareDraft(
+  context: IssuingContext,
+  state: IssuingState,
+  action: 'prepare_live_confirm' | 'prepare_live_cancel',
+): Promise<ServiceResult | null> {
+  const draft = sendableDraft(context, state);
+  if (draft === null) return null;
+  // A new preparation, a new key; the key stays with it until its answer is definite.
+  const preparation = {
+    key: generateIdempotencyKey(),
+    draft,
+    testRun: action !== 'prepare_live_confirm',
+  };
+  return perform(context, action, async () => {
+    const sent = await sendPreparation(context.invoiceService, preparation);
+    return preparationSettlement(context, state, action, preparation, sent);
   });
 }
 
 /** "Préparer confirmation DGI (Live)": sends the draft with a new idempotency key. */
-export async function handlePrepareLiveConfirm(
+export function handlePrepareLiveConfirm(
   context: IssuingContext,
+  state: IssuingState,
 ): Promise<ServiceResult | null> {
-  const draft = validDraft(context);
-  if (draft === null) return null;
-  return perform(context, 'prepare_live_confirm', async () => {
-    const result = await prepare(context.invoiceService, draft);
-    return {
-      next: (state) => settleAction(state, { action: 'prepare_live_confirm', result }),
-      result,
-    };
-  });
+  return prepareDraft(context, state, 'prepare_live_confirm');
 }
 
-function testRunRecord(cancelled: ServiceResult, invoiceId: string): ServiceResult {
-  const record = new JsonObject(cancelled);
-  record.set(
-    'message',
-    cancelled.get('status') === CANCELLED
-      ? 'Demande de test DGI annulée.'
-      : 'Annulation à vérifier : ' + textOf(cancelled.get('message')),
-  );
-  record.set('invoiceId', invoiceId);
-  return record;
-}
-
-/**
- * "Test DGI puis Annuler": prepares the draft and withdraws it at once. The cancellation is sent
- * even if the screen closed during the preparation: stopping there would leave the test request
- * pending at the DGI. Only the recording of the outcome is dropped.
- */
-export async function handlePrepareLiveCancel(
+/** "Test DGI puis Annuler": prepares the draft and withdraws it at once. */
+export function handlePrepareLiveCancel(
   context: IssuingContext,
+  state: IssuingState,
 ): Promise<ServiceResult | null> {
-  const draft = validDraft(context);
-  if (draft === null) return null;
-  return perform(context, 'prepare_live_cancel', async () => {
-    const prepared = await prepare(context.invoiceService, draft);
-    const { id } = preparedRequest(prepared);
-    let result = prepared;
-    if (id !== null && isPreparedStatus(prepared.get('status'))) {
-      try {
-        result = testRunRecord(await context.invoiceService.cancelPending(id), id);
-      } catch (error) {
-        return {
-          next: (state) => failAction(state, 'prepare_live_cancel', error, prepared),
-          result: null,
-        };
-      }
-    }
-    return {
-      next: (state) => settleAction(state, { action: 'prepare_live_cancel', prepared, result }),
-      result,
-    };
-  });
+  return prepareDraft(context, state, 'prepare_live_cancel');
 }
 
 /**
@@ -371,11 +267,14 @@ export async function handleConfirmLive(
   context: IssuingContext,
   state: IssuingState,
 ): Promise<ServiceResult | null> {
-  const { pendingInvoiceId, dgiTotal } = state;
-  if (!mayConfirmLive(state) || pendingInvoiceId === null || dgiTotal === null) return null;
+  const { pendingInvoiceId: id, dgiTotal } = state;
+  if (!mayConfirmLive(state) || id === null || dgiTotal === null) return null;
+  const service = context.invoiceService;
   return perform(context, 'confirm_live', async () => {
-    const result = await context.invoiceService.confirmLive(pendingInvoiceId, dgiTotal);
-    return { next: (s) => settleAction(s, { action: 'confirm_live', result }), result };
+    const ending = await endOfRecordCall(service, id, () =>
+      service.confirmLiveAnswer(id, dgiTotal),
+    );
+    return settling(state, 'confirm_live', (s) => settleRecordCall(s, 'confirm_live', ending, id));
   });
 }
 
@@ -384,10 +283,38 @@ export async function handleCancelPending(
   context: IssuingContext,
   state: IssuingState,
 ): Promise<ServiceResult | null> {
-  const { pendingInvoiceId } = state;
-  if (!mayCancelPending(state) || pendingInvoiceId === null) return null;
+  const { pendingInvoiceId: id } = state;
+  if (!mayCancelPending(state) || id === null) return null;
+  const service = context.invoiceService;
   return perform(context, 'cancel_pending', async () => {
-    const result = await context.invoiceService.cancelPending(pendingInvoiceId);
-    return { next: (s) => settleAction(s, { action: 'cancel_pending', result }), result };
+    const ending = await endOfRecordCall(service, id, () => service.cancelPendingAnswer(id));
+    return settling(state, 'cancel_pending', (s) =>
+      settleRecordCall(s, 'cancel_pending', ending, id),
+    );
+  });
+}
+
+/**
+ * "Vérifier auprès de la DGI": a preparation whose answer is missing is sent again, as it was
+ * and with its key; a pending record whose state is unknown is checked by the backend with the
+ * DGI. Does nothing unless the given state holds something unknown.
+ */
+export async function handleCheck(
+  context: IssuingContext,
+  state: IssuingState,
+): Promise<ServiceResult | null> {
+  if (!mayCheck(state)) return null;
+  const service = context.invoiceService;
+  const { preparation, pendingInvoiceId: id } = state;
+  if (state.unknown === 'preparation' && preparation !== null) {
+    return perform(context, 'check', async () => {
+      const sent = await sendOnce(service, preparation);
+      return preparationSettlement(context, state, 'check', preparation, sent);
+    });
+  }
+  if (id === null) return null;
+  return perform(context, 'check', async () => {
+    const ending = await endOfRecordCall(service, id, () => service.checkInvoice(id));
+    return settling(state, 'check', (s) => settleRecordCall(s, 'check', ending, id));
   });
 }

@@ -14,7 +14,13 @@ export function useBrowserHistory(
   const history = useRef<BrowserHistory | null>(null);
   useEffect(() => {
     const connected = connectBrowserHistory((count) => {
-      if (navigation.isReady()) navigation.dispatch(StackActions.pop(count));
+      if (!navigation.isReady()) return;
+      navigation.dispatch(StackActions.pop(count));
+      // A screen may refuse to close (it asks first): the browser is then put back on its
+      // entry. Once the navigator has settled, so that a pop that went through changes nothing.
+      setTimeout(() => {
+        if (history.current === connected && navigation.isReady()) follow(navigation, connected);
+      }, 0);
     });
     history.current = connected;
     if (navigation.isReady()) follow(navigation, connected);

@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { TransportError } from '../api/http';
 import type { RecordAnswer } from '../api/invoiceService';
 import { jsonObject, parseJson, type JsonObject } from '../json';
 import { renderInvoicePdf } from '../platform/pdfRenderer';
@@ -18,10 +19,11 @@ jest.mock('../platform/pdfRenderer', () => ({ renderInvoicePdf: jest.fn() }));
 jest.mock('../platform/print', () => ({ printPdf: jest.fn() }));
 
 const render = renderInvoicePdf as jest.MockedFunction<typeof renderInvoicePdf>;
-const { confirmLiveAnswer, cancelPendingAnswer } = mockService;
+const { confirmLiveAnswer, cancelPendingAnswer, fetchInvoice, checkInvoice } = mockService;
 
 const CONFIRM = 'Confirmer définitivement (Code MECeF/DGI)';
 const CANCEL = 'Annuler la demande en attente';
+const CHECK = 'Vérifier auprès de la DGI';
 const DIALOG_TITLE = 'Confirmer définitivement ?';
 
 const record = (json: string) => parseJson(json) as JsonObject;
@@ -178,55 +180,104 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
     expect(confirmLiveAnswer).not.toHaveBeenCalled();
   });
 
-  it('warns of a confirmation whose answer was lost and offers nothing more', async () => {
+  it('warns of a confirmation whose DGI answer was lost, offers only the check, which settles it', async () => {
     confirmLiveAnswer.mockResolvedValue(
       answered(
         {
           status: 'confirmation_uncertain',
-          message: "Confirmation incertaine : vérifiez la facture dans l'historique.",
+          message: 'Confirmation incertaine : vérifiez auprès de la DGI.',
         },
         record(pendingJson('confirmation_uncertain')),
       ),
     );
     open();
     await agreeInDialog();
+    await screen.findByTestId('action-result');
     expect(
-      await screen.findByText("Confirmation incertaine : vérifiez la facture dans l'historique."),
+      within(screen.getByTestId('action-result')).getByText(
+        'Confirmation incertaine : vérifiez auprès de la DGI.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/succès/)).toBeNull();
+    // The warning's icon is drawn beside the label, which alone is read out.
+    expect(screen.getByTestId('invoice-status-chip')).toHaveTextContent(/Confirmation à vérifier$/);
+    expect(
+      within(screen.getByTestId('pending-actions')).getByText('Demande à vérifier'),
+    ).toBeOnTheScreen();
+    expect(queryButton(CONFIRM)).toBeNull();
+    expect(queryButton(CANCEL)).toBeNull();
+
+    checkInvoice.mockResolvedValue(answered({ status: 'success' }, CONFIRMED));
+    await user.press(button(CHECK));
+    expect(checkInvoice).toHaveBeenCalledWith('12');
+    expect(await screen.findByText('Facture confirmée avec succès par la DGI')).toBeOnTheScreen();
+    expect(screen.getByTestId('invoice-status-chip')).toHaveTextContent('Confirmée');
+    expect(screen.getByLabelText('QR code de la facture')).toBeOnTheScreen();
     expect(screen.queryByTestId('pending-actions')).toBeNull();
+  });
+
+  it('reads the record back after a lost answer, and offers only the check when it cannot', async () => {
+    confirmLiveAnswer.mockRejectedValue(new TransportError('unclear', new TypeError('Failed')));
+    fetchInvoice.mockRejectedValue(new TransportError('unclear', new TypeError('Failed')));
+    open();
+    await agreeInDialog();
+    await screen.findByTestId('action-result');
+    expect(
+      within(screen.getByTestId('action-result')).getByText(
+        'Réponse perdue : la facture a peut-être été confirmée. Vérifiez auprès de la DGI avant ' +
+          'toute autre action.',
+      ),
+    ).toBeOnTheScreen();
+    expect(fetchInvoice).toHaveBeenCalledWith('12');
+    expect(queryButton(CONFIRM)).toBeNull();
+    expect(queryButton(CANCEL)).toBeNull();
+
+    // The backend says it is still waiting: both buttons come back.
+    checkInvoice.mockResolvedValue(answered({ status: 'success' }, PENDING));
+    await user.press(button(CHECK));
+    await waitFor(() => expect(button(CONFIRM)).toBeEnabled());
+    expect(button(CANCEL)).toBeEnabled();
   });
 
   it.each([
     {
-      name: 'a lost connection, with the lead-in',
+      name: 'a connection never made, with the lead-in',
       run: () => {
-        confirmLiveAnswer.mockRejectedValue(new TypeError('Network request failed'));
+        confirmLiveAnswer.mockRejectedValue(
+          new TransportError('unreachable', new TypeError('fetch failed')),
+        );
       },
-      shown: 'Erreur lors de la confirmation: Network request failed',
+      shown: 'Erreur lors de la confirmation: serveur injoignable',
+      read: false,
     },
     {
-      name: 'a refusal, with its message',
+      name: 'a refusal, with its message, the record read back',
       run: () => {
         confirmLiveAnswer.mockResolvedValue(
           answered({ status: 'error', message: 'La DGI est injoignable.' }, null),
         );
+        fetchInvoice.mockResolvedValue(answered({ status: 'success' }, PENDING));
       },
-      shown: 'La DGI est injoignable.',
+      shown: 'Erreur lors de la confirmation: La DGI est injoignable.',
+      read: true,
     },
-  ])('shows $name, says it at once and keeps the request to try again', async ({ run, shown }) => {
-    run();
-    open();
-    const spoken = recordAnnouncements();
-    await agreeInDialog();
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(spoken.heard().at(-1)).toEqual({ message: shown, urgency: 'assertive' });
-    expect(button(CONFIRM)).toBeEnabled();
-    expect(button(CANCEL)).toBeEnabled();
-    expect(
-      within(screen.getByTestId('invoice-heading')).getByText('En attente de confirmation'),
-    ).toBeOnTheScreen();
-  });
+  ])(
+    'shows $name, says it at once and keeps the request to try again',
+    async ({ run, shown, read }) => {
+      run();
+      open();
+      const spoken = recordAnnouncements();
+      await agreeInDialog();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(spoken.heard().at(-1)).toEqual({ message: shown, urgency: 'assertive' });
+      expect(fetchInvoice).toHaveBeenCalledTimes(read ? 1 : 0);
+      expect(button(CONFIRM)).toBeEnabled();
+      expect(button(CANCEL)).toBeEnabled();
+      expect(
+        within(screen.getByTestId('invoice-heading')).getByText('En attente de confirmation'),
+      ).toBeOnTheScreen();
+    },
+  );
 
   it('tells a failed cancellation with its own lead-in', async () => {
     cancelPendingAnswer.mockRejectedValue(new TypeError('Network request failed'));

@@ -51,7 +51,9 @@ const confirmed = `{
 
 describe('InvoiceDetailScreen', () => {
   it('shows a record without request with its fallbacks and its total', () => {
-    open(record('{"id": 3, "type": "FA", "status": "confirming", "estimatedTotal": 1500}'));
+    open(
+      record('{"id": 3, "type": "FA", "status": "configuration_error", "estimatedTotal": 1500}'),
+    );
     expect(screen.getByText('Détail de la facture')).toBeOnTheScreen();
     expect(rows('invoice-heading')).toEqual([
       '—',
@@ -59,7 +61,7 @@ describe('InvoiceDetailScreen', () => {
       'FACTURE NORMALISÉE',
       'Facture FA',
       'Référence interne #3 · Date inconnue',
-      'confirming',
+      'configuration_error',
     ]);
     expect(rows('party-seller')).toEqual(['Vendeur', 'Nom', '—', 'IFU', '—', 'Opérateur', '—']);
     expect(rows('party-client')).toEqual([
@@ -68,7 +70,7 @@ describe('InvoiceDetailScreen', () => {
     ]);
     expect(rows('invoice-facts')).toEqual([
       'Informations de la facture',
-      ...['Type', 'FA', 'État', 'confirming', 'Date', 'Date inconnue'],
+      ...['Type', 'FA', 'État', 'configuration_error', 'Date', 'Date inconnue'],
     ]);
     expect(rows('invoice-items')).toEqual(['Détail des articles', 'Aucun article enregistré.']);
     expect(rows('tax-breakdown')).toEqual([

@@ -31,12 +31,12 @@ import { useRecordActions } from './invoiceDetail/useRecordActions';
 
 /**
  * One invoice record as a normalised invoice, read from the record the history gave it; a
- * request still pending can be finished here, and the record the backend answers with is then
- * shown instead.
+ * request still pending, or whose last DGI call has an unknown end, can be moved on here, and
+ * the record the backend answers with is then shown instead.
  */
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetail'>) {
   const outcome = useRef<View>(null);
-  const { state, offered, onConfirm, onCancel, dialogs } = useRecordActions(
+  const { state, offered, onConfirm, onCancel, onCheck, dialogs } = useRecordActions(
     navigation,
     route.params,
     outcome,
@@ -61,13 +61,14 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         <View style={styles.content} testID="invoice-detail-column">
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
           <ActionOutcome ref={outcome} result={state.result} error={state.error} />
-          {offered.confirm || offered.cancel ? (
+          {offered.confirm || offered.cancel || offered.check ? (
             <PendingActions
               invoice={invoice}
               offered={offered}
               running={state.running}
               onConfirm={() => void onConfirm()}
               onCancel={() => void onCancel()}
+              onCheck={() => void onCheck()}
             />
           ) : null}
           <Parties invoice={invoice} client={invoiceClient(invoice)} screenWidth={width} />

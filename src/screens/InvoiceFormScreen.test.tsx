@@ -1,7 +1,8 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { InvoiceService } from '../api/invoiceService';
-import type { ServiceResult } from '../api/serviceResult';
+import { TransportError } from '../api/http';
+import { InvoiceService, type RecordAnswer } from '../api/invoiceService';
+import { successResult, type ServiceResult } from '../api/serviceResult';
 import type { InvoiceTypeCode } from '../domain/invoiceType';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
@@ -12,6 +13,7 @@ import { signedInUser } from '../testing/fixtures';
 import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
+import { LOCKED_DRAFT_LINE } from './invoiceForm/draftLock';
 
 jest.mock('../navigation', () => ({
   ...jest.requireActual('../navigation'),
@@ -116,33 +118,55 @@ const mismatch = jsonObject({
   reconciliation: jsonObject({ mismatches: ['total: 299 ≠ 298'] }),
   message: 'Écart entre le calcul local et le montant DGI : annulez la demande.',
 });
-const confirmed = jsonObject({
+/** The records the backend answers a confirmation, a cancellation or a look with. */
+const confirmedRecord = jsonObject({
+  id: 'inv-1',
   status: 'confirmed',
-  codeMECeFDGI: 'ABCD-EFGH-IJKL-MNOP-QRST-UVWX',
-  uid: 'uid-1',
-  counter: '12/12 FV',
-  nim: 'ED04000001',
-  qrCode: 'F;ED04000001;ABCD',
-  message: 'Facture confirmée avec succès par la DGI',
+  dgiUid: 'uid-1',
+  estimatedTotal: 3000,
+  dgiTotal: 3000,
+  dgiResponses: jsonObject({
+    confirmation: jsonObject({
+      codeMECeFDGI: 'ABCD-EFGH-IJKL-MNOP-QRST-UVWX',
+      counters: '12/12 FV',
+      nim: 'ED04000001',
+      qrCode: 'F;ED04000001;ABCD',
+    }),
+  }),
 });
-const cancelled = jsonObject({ status: 'cancelled', message: 'Demande annulée avec succès' });
+const recordOf = (id: string, status: string) =>
+  jsonObject({ id, status, dgiUid: 'uid-1', estimatedTotal: 3000, dgiTotal: 3000 });
+const cancelledRecord = recordOf('inv-2', 'cancelled');
+/** What a call on a record answers: the record, or a refusal. */
+const answer = (record: JsonObject): RecordAnswer => ({ result: successResult(), record });
+const refused = (message: string): RecordAnswer => ({
+  result: jsonObject({ status: 'error', message }),
+  record: null,
+});
 
-let prepareLive: jest.SpyInstance;
+/** The preparation as the form sends it, answered by what the test gives (for sure). */
+let prepareLive: jest.Mock;
 let confirmLive: jest.SpyInstance;
 let cancelPending: jest.SpyInstance;
+let fetchInvoice: jest.SpyInstance;
+let checkInvoice: jest.SpyInstance;
 let closeService: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const unexpected = () => Promise.reject(new Error('unexpected call'));
-  prepareLive = jest
-    .spyOn(InvoiceService.prototype, 'prepareLiveConfirm')
-    .mockImplementation(unexpected);
-  confirmLive = jest.spyOn(InvoiceService.prototype, 'confirmLive').mockImplementation(unexpected);
-  cancelPending = jest
-    .spyOn(InvoiceService.prototype, 'cancelPending')
-    .mockImplementation(unexpected);
+  prepareLive = jest.fn(unexpected);
+  jest
+    .spyOn(InvoiceService.prototype, 'prepareLiveConfirmAnswer')
+    .mockImplementation(async (...args) => ({ result: await prepareLive(...args), settled: true }));
+  const spy = (
+    method: 'confirmLiveAnswer' | 'cancelPendingAnswer' | 'fetchInvoice' | 'checkInvoice',
+  ) => jest.spyOn(InvoiceService.prototype, method).mockImplementation(unexpected);
+  confirmLive = spy('confirmLiveAnswer');
+  cancelPending = spy('cancelPendingAnswer');
+  fetchInvoice = spy('fetchInvoice');
+  checkInvoice = spy('checkInvoice');
   closeService = jest.spyOn(InvoiceService.prototype, 'close');
   mockPushForResult.mockReset();
 });
@@ -496,17 +520,17 @@ describe('InvoiceFormScreen', () => {
     expect(confirmLive).not.toHaveBeenCalled();
     expect(shownButtons()).toEqual(PENDING_SET);
 
-    const confirmation = deferred<ServiceResult>();
+    const confirmation = deferred<RecordAnswer>();
     confirmLive.mockReturnValue(confirmation.promise);
     await user.press(button('Confirmer définitivement (Code MECeF/DGI)'));
     await user.press(button('Confirmer'));
     await waitFor(() => expect(confirmLive).toHaveBeenCalledWith('inv-1', 3000));
-    // While it runs: the normal set, disabled, and the amounts still on screen.
-    expect(shownButtons()).toEqual(NORMAL_SET_BUSY);
-    expect(button('Test DGI puis Annuler')).toBeDisabled();
+    // While it runs: its own set, disabled, and the amounts still on screen.
+    expect(shownButtons()).toEqual(['Confirmation...', 'Annuler la demande en attente']);
+    expect(button('Annuler la demande en attente')).toBeDisabled();
     expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
 
-    await act(async () => confirmation.resolve(confirmed));
+    await act(async () => confirmation.resolve(answer(confirmedRecord)));
     expectInPanel(
       'Facture confirmée avec succès par la DGI',
       'Code MECeF/DGI: ABCD-EFGH-IJKL-MNOP-QRST-UVWX',
@@ -528,19 +552,19 @@ describe('InvoiceFormScreen', () => {
     expectInPanel('• total: 299 ≠ 298');
     expect(shownButtons()).toEqual(['Annuler la demande en attente']);
 
-    const cancellation = deferred<ServiceResult>();
+    const cancellation = deferred<RecordAnswer>();
     cancelPending.mockReturnValue(cancellation.promise);
     await user.press(button('Annuler la demande en attente'));
     expect(cancelPending).toHaveBeenCalledWith('inv-2');
     expect(button('Annuler la demande en attente')).toBeDisabled();
-    await act(async () => cancellation.resolve(cancelled));
+    await act(async () => cancellation.resolve(answer(cancelledRecord)));
     expect(screen.getByTestId('result-title')).toHaveTextContent('Demande annulée avec succès');
     expect(shownButtons()).toEqual(NORMAL_SET);
   });
 
   it('a test run prepares and withdraws at once', async () => {
     prepareLive.mockResolvedValue(awaiting);
-    cancelPending.mockResolvedValue(cancelled);
+    cancelPending.mockResolvedValue(answer(recordOf('inv-1', 'cancelled')));
     open();
     await fillSale();
     await user.press(button('Test DGI puis Annuler'));
@@ -554,7 +578,7 @@ describe('InvoiceFormScreen', () => {
     expect(shownButtons()).toEqual(NORMAL_SET);
   });
 
-  it('a raised failure shows the error box beside the result it leaves in place', async () => {
+  it('a confirmation that never left shows the error box beside the request, still confirmable', async () => {
     prepareLive.mockResolvedValue(awaiting);
     confirmLive.mockRejectedValue(new TypeError('Failed to fetch'));
     open('FV', { user: jsonObject({ fullName: 'Awa Koudjo' }) });
@@ -572,10 +596,13 @@ describe('InvoiceFormScreen', () => {
       ),
     );
     expect(screen.getByText('Total DGI: 3 000 FCFA')).toBeOnTheScreen();
-    expect(shownButtons()).toEqual(NORMAL_SET);
-    expect(button('Simuler localement')).toBeEnabled();
+    expect(shownButtons()).toEqual(PENDING_SET);
+    expect(button('Confirmer définitivement (Code MECeF/DGI)')).toBeEnabled();
+  });
 
-    // A line no total can hold fails the next action the same way, and clears the result.
+  it('a line no total can hold fails the simulation with the error box, and no result', async () => {
+    open();
+    await fillSale();
     await retype('Prix unitaire *', '9007199254740991');
     await retype('Quantité *', '1e300');
     await user.press(button('Simuler localement'));
@@ -663,15 +690,10 @@ describe('InvoiceFormScreen', () => {
 });
 
 describe('InvoiceFormScreen: after the confirmation', () => {
-  const confirmedRecord = jsonObject({
-    ...Object.fromEntries(confirmed),
-    invoice: jsonObject({ id: 7 }),
-  });
-
   /** A sale with a client and a payment, prepared and confirmed. */
   async function confirmSale() {
     prepareLive.mockResolvedValue(awaiting);
-    confirmLive.mockResolvedValue(confirmedRecord);
+    confirmLive.mockResolvedValue(answer(confirmedRecord));
     open();
     await fillSale();
     await user.type(field('Nom'), 'Hôtel du Lac');
@@ -802,5 +824,215 @@ describe('InvoiceFormScreen: keyboards', () => {
   ])('$label offers the $keyboard keyboard', ({ label, keyboard }) => {
     open('FA');
     expect(field(label).props.keyboardType ?? 'default').toBe(keyboard);
+  });
+});
+
+describe('InvoiceFormScreen: a request is never dropped before its end is known', () => {
+  const CONFIRM = 'Confirmer définitivement (Code MECeF/DGI)';
+  const CHECK = 'Vérifier auprès de la DGI';
+  const lost = () => new TransportError('unclear', new TypeError('Failed to fetch'));
+  const title = () => screen.getByTestId('result-title');
+
+  async function prepare() {
+    prepareLive.mockResolvedValue(awaiting);
+    const opened = open();
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await screen.findByRole('button', { name: CONFIRM });
+    return opened;
+  }
+
+  async function confirmInDialog() {
+    await user.press(button(CONFIRM));
+    await user.press(button('Confirmer'));
+  }
+
+  it('locks the draft while a request is pending, and unlocks it once cancelled', async () => {
+    await prepare();
+    expect(screen.getByText(LOCKED_DRAFT_LINE)).toBeOnTheScreen();
+    for (const label of [
+      'IFU Vendeur (13 chiffres)',
+      'Nom *',
+      'Prix unitaire *',
+      'Nom',
+      'Montant',
+    ]) {
+      expect(field(label)).toHaveProp('editable', false);
+    }
+    for (const name of ['Groupe AIB (facultatif)', 'Groupe Taxe *', 'Type']) {
+      expect(dropdown(name)).toBeDisabled();
+    }
+    for (const name of [
+      'Ajouter un article',
+      'Ajouter un moyen de paiement',
+      'Choisir dans le carnet de clients',
+    ]) {
+      expect(button(name)).toBeDisabled();
+    }
+    // What the DGI totalled is what stays on screen.
+    await user.type(field('Prix unitaire *'), '9');
+    expect(field('Prix unitaire *')).toHaveDisplayValue('1,500');
+    expect(estimate()).toHaveTextContent('3 000 FCFA');
+
+    cancelPending.mockResolvedValue(answer(recordOf('inv-1', 'cancelled')));
+    await user.press(button('Annuler la demande en attente'));
+    await waitFor(() => expect(screen.queryByText(LOCKED_DRAFT_LINE)).toBeNull());
+    expect(field('Prix unitaire *')).toHaveProp('editable', true);
+    expect(button('Ajouter un article')).toBeEnabled();
+  });
+
+  it.each([
+    {
+      name: 'a refusal',
+      confirm: () => confirmLive.mockResolvedValue(refused('La DGI est injoignable.')),
+      error: 'Erreur lors de la confirmation: La DGI est injoignable.',
+      title: 'Montants DGI reçus : vérifiez-les avant confirmation.',
+    },
+    {
+      name: 'a lost answer',
+      confirm: () => confirmLive.mockRejectedValue(lost()),
+      error: null,
+      title:
+        'Réponse perdue : la facture n’a pas été confirmée, la demande est toujours en attente.',
+    },
+  ])(
+    'after $name, the record read back still pending is offered again, not prepared again',
+    async (row) => {
+      await prepare();
+      row.confirm();
+      fetchInvoice.mockResolvedValue(answer(recordOf('inv-1', 'awaiting_confirmation')));
+      await confirmInDialog();
+      await waitFor(() => expect(fetchInvoice).toHaveBeenCalledWith('inv-1'));
+      await waitFor(() => expect(title()).toHaveTextContent(row.title));
+      if (row.error === null) expect(screen.queryByTestId('form-error')).toBeNull();
+      else expect(screen.getByTestId('form-error')).toHaveTextContent(row.error);
+      expect(shownButtons()).toEqual(PENDING_SET);
+      expect(screen.queryByText(/Vous pouvez réessayer|Préparer/)).toBeNull();
+      expect(prepareLive).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('after a lost answer, a record found confirmed is shown confirmed, ready to print', async () => {
+    await prepare();
+    confirmLive.mockRejectedValue(lost());
+    fetchInvoice.mockResolvedValue(answer(confirmedRecord));
+    await confirmInDialog();
+    await waitFor(() =>
+      expect(title()).toHaveTextContent('Facture confirmée avec succès par la DGI'),
+    );
+    expectInPanel('Code MECeF/DGI: ABCD-EFGH-IJKL-MNOP-QRST-UVWX', 'Compteur: 12/12 FV');
+    expect(button('Imprimer')).toBeOnTheScreen();
+    expect(button('Nouvelle facture')).toBeOnTheScreen();
+    expect(shownButtons()).toEqual(NORMAL_SET);
+  });
+
+  it('when nothing can be read back, offers only the check, which finds the end', async () => {
+    await prepare();
+    confirmLive.mockRejectedValue(lost());
+    fetchInvoice.mockRejectedValue(lost());
+    await confirmInDialog();
+    await waitFor(() => expect(shownButtons()).toEqual([]));
+    expect(button(CHECK)).toBeEnabled();
+    expect(title()).toHaveTextContent(
+      'Réponse perdue : la facture a peut-être été confirmée. Vérifiez auprès de la DGI avant ' +
+        'toute autre action.',
+    );
+    expect(screen.getByText(LOCKED_DRAFT_LINE)).toBeOnTheScreen();
+
+    checkInvoice.mockResolvedValue(answer(confirmedRecord));
+    await user.press(button(CHECK));
+    expect(checkInvoice).toHaveBeenCalledWith('inv-1');
+    await waitFor(() =>
+      expect(title()).toHaveTextContent('Facture confirmée avec succès par la DGI'),
+    );
+    expect(shownButtons()).toEqual(NORMAL_SET);
+  });
+
+  it('sends a preparation whose answer was lost again with its key, never a new one', async () => {
+    open();
+    await fillSale();
+    prepareLive.mockRejectedValue(lost());
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await waitFor(() => expect(screen.getByRole('button', { name: CHECK })).toBeEnabled());
+    expect(shownButtons()).toEqual([]);
+    expect(field('Nom *')).toHaveProp('editable', false);
+
+    prepareLive.mockResolvedValue(awaiting);
+    await user.press(button(CHECK));
+    await screen.findByRole('button', { name: CONFIRM });
+    const keys = prepareLive.mock.calls.map((call) => call[2]);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+  });
+});
+
+describe('InvoiceFormScreen: leaving asks first', () => {
+  type BeforeRemove = (event: {
+    preventDefault: () => void;
+    data: { action: { type: string } };
+  }) => void;
+  /** The form's listener of its own closing, whatever closes it (back arrow, Back, Android). */
+  function leaving(navigation: ReturnType<typeof open>['navigation']) {
+    const calls = navigation.addListener.mock.calls as unknown as [string, BeforeRemove][];
+    const listeners = calls.filter(([type]) => type === 'beforeRemove').map(([, l]) => l);
+    const preventDefault = jest.fn();
+    const action = { type: 'GO_BACK' };
+    act(() => at(listeners, listeners.length - 1)({ preventDefault, data: { action } }));
+    return { preventDefault, action };
+  }
+
+  it('lets a fresh form go without a word', () => {
+    const { navigation } = open();
+    expect(leaving(navigation).preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('lets a form go without a word once the DGI confirmed its sale, until it is edited', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockResolvedValue(answer(confirmedRecord));
+    const { navigation } = open();
+    await fillSale();
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await user.press(
+      await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' }),
+    );
+    await user.press(button('Confirmer'));
+    await screen.findByRole('button', { name: 'Nouvelle facture' });
+    expect(leaving(navigation).preventDefault).not.toHaveBeenCalled();
+    await retype('Quantité *', '3');
+    expect(leaving(navigation).preventDefault).toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'edits only',
+      set: () => fillSale(),
+      message: 'Les informations saisies sur cette facture seront perdues.',
+    },
+    {
+      name: 'a pending request',
+      set: async () => {
+        prepareLive.mockResolvedValue(awaiting);
+        await fillSale();
+        await user.press(button('Préparer confirmation DGI (Live)'));
+        await screen.findByRole('button', { name: 'Annuler la demande en attente' });
+      },
+      message:
+        'La demande envoyée à la DGI n’est pas terminée. Elle restera dans l’historique, sous ' +
+        '« En attente » ou « Toutes », d’où vous pourrez la vérifier, la confirmer ou l’annuler.',
+    },
+  ])('with $name: "Rester" keeps the form, "Quitter" closes it', async (row) => {
+    const { navigation } = open();
+    await row.set();
+    const stay = leaving(navigation);
+    expect(stay.preventDefault).toHaveBeenCalled();
+    expect(screen.getByText('Quitter la facture ?')).toBeOnTheScreen();
+    expect(screen.getByText(row.message)).toBeOnTheScreen();
+    await user.press(button('Rester'));
+    await waitFor(() => expect(screen.queryByText('Quitter la facture ?')).toBeNull());
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    const go = leaving(navigation);
+    await user.press(button('Quitter'));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(go.action));
   });
 });

@@ -5,6 +5,7 @@ import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { hasEdits } from '../domain/draftContent';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
+import { draftLocked } from '../flows/workflow';
 import { useLeaveGuard } from '../hooks/useLeaveGuard';
 import type { ScreenProps } from '../navigation';
 import { readableColumn, spacing } from '../theme';
@@ -12,11 +13,13 @@ import { readableColumn, spacing } from '../theme';
 import { ActionButtons } from './invoiceForm/ActionButtons';
 import { ArticlesSection } from './invoiceForm/ArticlesSection';
 import { ClientSection } from './invoiceForm/ClientSection';
+import { DraftLockProvider, LockNotice } from './invoiceForm/draftLock';
 import { DraftStoreProvider, useDraftIn } from './invoiceForm/draftStore';
 import { EstimateBox } from './invoiceForm/EstimateBox';
 import { FieldRegistry, useFieldReveal } from './invoiceForm/fieldReveal';
 import { InvoiceInfoSection } from './invoiceForm/InvoiceInfoSection';
 import { JsonViewer } from './invoiceForm/JsonViewer';
+import { leaveQuestion } from './invoiceForm/leaveQuestion';
 import { OperatorSection } from './invoiceForm/OperatorSection';
 import { OutcomeSection } from './invoiceForm/OutcomeSection';
 import { PaymentsSection } from './invoiceForm/PaymentsSection';
@@ -28,7 +31,7 @@ import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceForm'>) {
   const { invoiceType, user, baseUrl, token } = route.params;
   const { register, scrollRef, contentRef, reveal, toTop } = useFieldReveal();
-  const { store, opening, edit, fieldErrors, validate, restart } = useDraftForm(
+  const { store, opening, edit, fieldErrors, validate, restart, markIssued } = useDraftForm(
     invoiceType,
     user,
     reveal,
@@ -39,10 +42,12 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     user,
     baseUrl,
     token,
+    markIssued,
   );
-  // Leaving the page would lose the draft, a request in flight or one still to be finished.
+  // Leaving would lose the draft, or leave behind a request in flight or still to be finished.
   const edited = useDraftIn(store, (draft) => hasEdits(draft, opening));
-  useLeaveGuard(edited || state.isLoading || state.pendingInvoiceId !== null);
+  const leaveDialog = useLeaveGuard(navigation, leaveQuestion(state, edited));
+  const locked = draftLocked(state);
   const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit);
   const startNewInvoice = useCallback(() => {
     restart();
@@ -65,28 +70,32 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
         <View ref={contentRef} style={styles.body} testID="invoice-form-column">
           <FieldRegistry value={register}>
             <DraftStoreProvider value={store}>
-              <InvoiceInfoSection
-                creditNote={isCreditNote(invoiceType)}
-                ifuError={fieldErrors.ifu}
-                referenceError={fieldErrors.reference}
-                dispatch={edit}
-              />
-              <ArticlesSection errors={fieldErrors.items} dispatch={edit} />
-              <EstimateBox />
-              <ClientSection onPickClient={pickClient} dispatch={edit} />
-              <PaymentsSection errors={fieldErrors.payments} dispatch={edit} />
-              <OperatorSection error={fieldErrors.operator} dispatch={edit} />
-              <OutcomeSection
-                error={state.error}
-                result={state.result}
-                onNewInvoice={startNewInvoice}
-              />
-              <ActionButtons state={state} {...handlers} />
+              <DraftLockProvider value={locked}>
+                <LockNotice shown={state.pendingInvoiceId !== null || state.unknown !== null} />
+                <InvoiceInfoSection
+                  creditNote={isCreditNote(invoiceType)}
+                  ifuError={fieldErrors.ifu}
+                  referenceError={fieldErrors.reference}
+                  dispatch={edit}
+                />
+                <ArticlesSection errors={fieldErrors.items} dispatch={edit} />
+                <EstimateBox />
+                <ClientSection onPickClient={pickClient} dispatch={edit} />
+                <PaymentsSection errors={fieldErrors.payments} dispatch={edit} />
+                <OperatorSection error={fieldErrors.operator} dispatch={edit} />
+                <OutcomeSection
+                  error={state.error}
+                  result={state.result}
+                  onNewInvoice={startNewInvoice}
+                />
+                <ActionButtons state={state} {...handlers} />
+              </DraftLockProvider>
             </DraftStoreProvider>
           </FieldRegistry>
         </View>
       </ScrollView>
       {confirmDialog}
+      {leaveDialog}
     </Screen>
   );
 }

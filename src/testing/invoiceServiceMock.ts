@@ -16,6 +16,8 @@ export const mockService = {
   deleteClient: jest.fn<Promise<ServiceResult>, [id: string]>(),
   confirmLiveAnswer: jest.fn<Promise<RecordAnswer>, [invoiceId: string, dgiTotal: number]>(),
   cancelPendingAnswer: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
+  fetchInvoice: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
+  checkInvoice: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
   close: jest.fn<void, []>(),
 };
 
@@ -49,6 +51,8 @@ class ClosableService {
     this.call(() => mockService.confirmLiveAnswer(invoiceId, dgiTotal));
   cancelPendingAnswer = (invoiceId: string) =>
     this.call(() => mockService.cancelPendingAnswer(invoiceId));
+  fetchInvoice = (invoiceId: string) => this.call(() => mockService.fetchInvoice(invoiceId));
+  checkInvoice = (invoiceId: string) => this.call(() => mockService.checkInvoice(invoiceId));
 
   close(): void {
     this.isClosed = true;

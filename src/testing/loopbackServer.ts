@@ -112,21 +112,33 @@ export class LoopbackServer {
       });
     });
     this.server = server;
-    return new Promise((resolve) => {
-      server.listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as AddressInfo;
-        this.baseUrl = `http://127.0.0.1:${port}`;
-        resolve();
-      });
+    return listenOnLoopback(server).then((baseUrl) => {
+      this.baseUrl = baseUrl;
     });
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server?.closeAllConnections();
-      this.server?.close(() => resolve());
-    });
+    return closeServer(this.server);
   }
+}
+
+/** Listens on a free port of 127.0.0.1; gives the server's base URL. */
+export function listenOnLoopback(server: Server): Promise<string> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve(`http://127.0.0.1:${port}`);
+    });
+  });
+}
+
+/** Closes a server and every connection it still has. */
+export function closeServer(server: Server | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (server === undefined) return resolve();
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
 }
 
 /**

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { Heading } from '../../components/Heading';
 import { formatDate } from '../../domain/format';
-import { detailStatusLabel } from '../../domain/invoiceStatus';
+import { detailStatusLabel, warnsOfStatus } from '../../domain/invoiceStatus';
 import { invoiceOperator, invoiceTitle, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
 import { colors } from '../../theme/colors';
@@ -22,6 +22,8 @@ export function InvoiceHeading({
   screenWidth: number;
 }) {
   const column = { width: headingColumnWidth(screenWidth) };
+  // An outcome still to be checked stands out, as it does in the history.
+  const warns = warnsOfStatus(status);
   return (
     <View style={styles.panel} testID="invoice-heading">
       <View style={column}>
@@ -44,8 +46,15 @@ export function InvoiceHeading({
             ' · ' +
             formatDate(invoice.get('createdAt'))}
         </Text>
-        <View style={styles.chip} testID="invoice-status-chip">
-          <Text style={styles.chipText}>{detailStatusLabel(status)}</Text>
+        <View style={[styles.chip, warns && styles.warningChip]} testID="invoice-status-chip">
+          {warns ? (
+            <View aria-hidden>
+              <Icon source="alert" size={14} color={colors.onBrand} />
+            </View>
+          ) : null}
+          <Text style={[styles.chipText, warns && styles.warningChipText]}>
+            {detailStatusLabel(status)}
+          </Text>
         </View>
       </View>
     </View>
@@ -70,6 +79,9 @@ const styles = StyleSheet.create({
   caption: { color: colors.brandAccent, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
   title: { color: colors.onBrand, fontSize: 19, fontWeight: '700' },
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
     marginTop: 6,
     backgroundColor: colors.surface,
     borderRadius: 12,
@@ -77,4 +89,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   chipText: { color: colors.brand, fontSize: 12, fontWeight: '600' },
+  warningChip: { backgroundColor: colors.warning },
+  warningChipText: { color: colors.onBrand },
 });

@@ -11,18 +11,23 @@ import { colors, spacing } from '../../theme';
 
 import { InfoRow, Note, Section } from './Section';
 
+const CHECK_ADVICE =
+  'La fin du dernier appel à la DGI n’est pas connue : vérifiez où en est la demande avant ' +
+  'toute autre action.';
+
 interface PendingActionsProps {
   readonly invoice: JsonObject;
   readonly offered: OfferedActions;
   readonly running: RecordAction | null;
   readonly onConfirm: () => void;
   readonly onCancel: () => void;
+  readonly onCheck: () => void;
 }
 
 /**
  * A request still pending at the DGI, finished from here: what the operator is to check (the
- * totals beside the buttons), then the confirmation and the cancellation it allows, each asked
- * first. Both are disabled while either runs.
+ * totals beside the buttons), then the check, the confirmation and the cancellation it allows
+ * (the last two asked first). All are disabled while one runs.
  */
 export function PendingActions({
   invoice,
@@ -30,12 +35,18 @@ export function PendingActions({
   running,
   onConfirm,
   onCancel,
+  onCheck,
 }: PendingActionsProps) {
-  const advice = statusInfo(invoice.get('status'))?.preparedMessage;
+  const status = invoice.get('status');
+  // The chip and the outcome above already tell the status: this says what to do.
+  const advice = offered.check ? CHECK_ADVICE : statusInfo(status)?.preparedMessage;
   const dgiTotal = invoice.get('dgiTotal');
   const disabled = running !== null;
   return (
-    <Section title="Demande en attente" testID="pending-actions">
+    <Section
+      title={offered.check ? 'Demande à vérifier' : 'Demande en attente'}
+      testID="pending-actions"
+    >
       {advice ? (
         <View style={styles.advice}>
           <Note>{advice}</Note>
@@ -46,6 +57,17 @@ export function PendingActions({
         <InfoRow label="Total DGI" value={formatFcfa(numberOr0(dgiTotal))} />
       ) : null}
       <View style={styles.buttons}>
+        {offered.check ? (
+          <FilledButton
+            label={running === 'check' ? 'Vérification...' : 'Vérifier auprès de la DGI'}
+            icon="cloud-search"
+            color={colors.warning}
+            busy={running === 'check'}
+            disabled={disabled}
+            onPress={onCheck}
+            testID="check-dgi-button"
+          />
+        ) : null}
         {offered.confirm ? (
           <FilledButton
             label={

@@ -12,6 +12,7 @@ import { useAnnounce } from '../../components/Announcer';
 import { resultHeadline } from '../../domain/invoiceStatus';
 import {
   cancelRecord,
+  checkRecord,
   confirmRecord,
   initialRecordActions,
   offeredActions,
@@ -33,6 +34,7 @@ export interface RecordActions {
   readonly offered: OfferedActions;
   readonly onConfirm: () => Promise<void>;
   readonly onCancel: () => Promise<void>;
+  readonly onCheck: () => Promise<void>;
   /** The confirmation and cancellation dialogs, to be placed in the screen. */
   readonly dialogs: ReactNode;
 }
@@ -41,13 +43,15 @@ export interface RecordActions {
 export const RUNNING: Readonly<Record<RecordAction, string>> = {
   confirm_live: 'Confirmation en cours…',
   cancel_pending: 'Annulation en cours…',
+  check: 'Vérification en cours…',
 };
 
 /**
- * The record the detail screen shows and the two ways to finish it, on the screen's own backend
- * client; each asks first. Leaving the screen tells the history whether anything was sent, so
- * that it reloads rather than keep a copy that may be out of date. When an action ends, its
- * outcome is said and takes the focus (`outcome`): the buttons it was started from may be gone.
+ * The record the detail screen shows and the ways to finish it, on the screen's own backend
+ * client; the confirmation and the cancellation ask first. Leaving the screen tells the
+ * history whether anything was sent, so that it reloads rather than keep a copy that may be
+ * out of date. When an action ends, its outcome is said and takes the focus (`outcome`): the
+ * buttons it was started from may be gone.
  */
 export function useRecordActions(
   navigation: ScreenProps<'InvoiceDetail'>['navigation'],
@@ -82,13 +86,15 @@ export function useRecordActions(
     if ((await agreesToCancel()) && isOpen()) await cancelRecord(context, stateRef.current);
   }, [agreesToCancel, isOpen, context, stateRef]);
 
+  const onCheck = useCallback(() => checkRecord(context, stateRef.current), [context, stateRef]);
+
   const dialogs = (
     <>
       {confirmDialog}
       {cancelDialog}
     </>
   );
-  return { state, offered: offeredActions(state.record), onConfirm, onCancel, dialogs };
+  return { state, offered: offeredActions(state), onConfirm, onCancel, onCheck, dialogs };
 }
 
 /**

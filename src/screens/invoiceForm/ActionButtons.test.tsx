@@ -50,6 +50,7 @@ function renderButtons(changes: Partial<IssuingState>) {
     onTestRun: jest.fn(),
     onConfirm: jest.fn(),
     onCancelPending: jest.fn(),
+    onCheck: jest.fn(),
   };
   renderWithProviders(<ActionButtons state={state(changes)} {...handlers} />);
   return handlers;
@@ -91,17 +92,27 @@ describe('ActionButtons', () => {
     {
       name: 'a confirmation running',
       changes: { ...pending, canConfirm: true, isLoading: true, currentAction: 'confirm_live' },
-      expected: NORMAL_BUSY,
+      expected: ['Confirmation... +ring (disabled)', 'Annuler la demande en attente (disabled)'],
     },
     {
-      name: 'a confirmation that raised',
+      name: 'a confirmation refused, the request still pending',
       changes: { ...pending, canConfirm: true, currentAction: 'confirm_live' },
-      expected: NORMAL,
+      expected: ['Confirmer définitivement (Code MECeF/DGI)', 'Annuler la demande en attente'],
     },
     {
-      name: 'a request pending after a simulation',
-      changes: { ...pending, canConfirm: true, currentAction: 'simulate' },
-      expected: NORMAL,
+      name: 'a confirmation whose end is unknown',
+      changes: { ...pending, currentAction: 'confirm_live', unknown: 'record' },
+      expected: ['Vérifier auprès de la DGI'],
+    },
+    {
+      name: 'a check running',
+      changes: { ...pending, isLoading: true, currentAction: 'check', unknown: 'record' },
+      expected: ['Vérification... +ring (disabled)'],
+    },
+    {
+      name: 'a preparation whose answer was lost',
+      changes: { currentAction: 'prepare_live_confirm', unknown: 'preparation' },
+      expected: ['Vérifier auprès de la DGI'],
     },
   ])('$name', ({ changes, expected }) => {
     renderButtons(changes);
@@ -118,6 +129,11 @@ describe('ActionButtons', () => {
       runs: 'onConfirm',
     },
     { button: 'Annuler la demande en attente', changes: confirmable, runs: 'onCancelPending' },
+    {
+      button: 'Vérifier auprès de la DGI',
+      changes: { ...pending, unknown: 'record' },
+      runs: 'onCheck',
+    },
   ])('"$button" runs $runs and nothing else', async ({ button, changes, runs }) => {
     const handlers = renderButtons(changes);
     await userEvent.press(screen.getByRole('button', { name: button }));

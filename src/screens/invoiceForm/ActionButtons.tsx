@@ -20,6 +20,7 @@ export interface IssuingHandlers {
   readonly onTestRun: () => void;
   readonly onConfirm: () => void;
   readonly onCancelPending: () => void;
+  readonly onCheck: () => void;
 }
 
 export interface ActionButtonsProps extends IssuingHandlers {
@@ -84,6 +85,15 @@ const BUTTONS: readonly ButtonSpec[] = [
     color: colors.danger,
     runs: 'onCancelPending',
     testID: 'cancel-pending-button',
+  },
+  {
+    set: 'check',
+    label: 'Vérifier auprès de la DGI',
+    busyLabel: 'Vérification...',
+    icon: 'cloud-search',
+    color: colors.warning,
+    runs: 'onCheck',
+    testID: 'check-dgi-button',
   },
 ];
 

@@ -4,6 +4,7 @@ import { canAddItem, canRemoveItem, type InvoiceDraft, type ItemChanges } from '
 import type { DraftAction } from '../../domain/draftReducer';
 import type { ItemFieldErrors } from '../../domain/rules';
 
+import { useDraftLocked } from './draftLock';
 import { sameElements, useDraft } from './draftStore';
 import { ItemRow } from './ItemRow';
 import { RowListSection } from './RowListSection';
@@ -36,6 +37,7 @@ export const ArticlesSection = memo(function ArticlesSection({
   const onAdd = useCallback(() => dispatch({ type: 'addItem' }), [dispatch]);
   const canRemove = useDraft(itemsCanShrink);
   const canAdd = useDraft(itemsCanGrow);
+  const locked = useDraftLocked();
   return (
     <RowListSection
       title="Articles (1 à 20)"
@@ -52,7 +54,7 @@ export const ArticlesSection = memo(function ArticlesSection({
       )}
       addLabel="Ajouter un article"
       onAdd={onAdd}
-      canAdd={canAdd}
+      canAdd={canAdd && !locked}
       addTestID="add-item-button"
     />
   );

@@ -6,6 +6,7 @@ import { FormField } from '../../components/FormField';
 import { INVOICE_TEXT_MAX_LENGTH } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 
+import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
 import { SectionCard } from './SectionCard';
 import { useFieldSetters } from './useFieldSetters';
@@ -44,6 +45,7 @@ export const ClientSection = memo(function ClientSection({
     [dispatch],
   );
   const set = useFieldSetters(FIELDS, setText);
+  const locked = useDraftLocked();
   return (
     <SectionCard title="Client (facultatif)">
       {onPickClient !== null ? (
@@ -51,6 +53,7 @@ export const ClientSection = memo(function ClientSection({
           mode="outlined"
           icon="contacts"
           onPress={onPickClient}
+          disabled={locked}
           // The section's gap of 12 follows it.
           testID="select-saved-client-button"
         >
@@ -65,6 +68,7 @@ export const ClientSection = memo(function ClientSection({
           onChangeText={set[field]}
           keyboardType={numeric ? 'numeric' : undefined}
           maxLength={maxLength}
+          readOnly={locked}
           testID={`client-${field}`}
         />
       ))}

@@ -7,6 +7,7 @@ import type { AibGroup } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { REFERENCE_LENGTH } from '../../domain/rules';
 
+import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
 import { useRowLayout } from './rowLayout';
@@ -48,6 +49,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
   const set = useFieldSetters(TEXTS, setText);
   const register = useRegisterField();
   const { phone } = useRowLayout();
+  const locked = useDraftLocked();
   return (
     <SectionCard title="Informations de la facture">
       <FormField
@@ -57,6 +59,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
         keyboardType="numeric"
         maxLength={IFU_LENGTH}
         error={ifuError}
+        readOnly={locked}
         testID="seller-ifu"
         ref={register('ifu')}
       />
@@ -64,6 +67,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
         label="Groupe AIB (facultatif)"
         value={aibPicked || aib !== '' ? aib : null}
         options={AIB_OPTIONS}
+        disabled={locked}
         onChange={(value) => {
           setAibPicked(true);
           dispatch({ type: 'editInvoice', changes: { aib: value } });
@@ -80,6 +84,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
           maxLength={REFERENCE_LENGTH}
           helper="Requis pour les factures d'avoir (FA/EA)"
           error={referenceError}
+          readOnly={locked}
           testID="reference"
           ref={register('reference')}
         />

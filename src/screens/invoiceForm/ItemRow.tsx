@@ -13,6 +13,7 @@ import {
 import { itemFieldKey } from '../../domain/fieldErrors';
 import type { ItemFieldErrors } from '../../domain/rules';
 
+import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
@@ -139,6 +140,7 @@ export const ItemRow = memo(function ItemRow({
   );
   const set = useFieldSetters(TEXTS, setText);
   const register = useRegisterField();
+  const locked = useDraftLocked();
 
   const control = (name: Control, share: ViewStyle): ReactNode => {
     if (name === 'taxGroup') {
@@ -148,6 +150,7 @@ export const ItemRow = memo(function ItemRow({
             label="Groupe Taxe *"
             value={taxGroup}
             options={TAX_GROUP_OPTIONS}
+            disabled={locked}
             onChange={(taxGroup) => onChange(id, { taxGroup })}
             dense
             testID={`${rowTestID}-tax-group`}
@@ -169,6 +172,7 @@ export const ItemRow = memo(function ItemRow({
         keyboardType={keyboardType}
         maxLength={maxLength}
         error={ruled === null ? undefined : errors?.[ruled]}
+        readOnly={locked}
         dense
         testID={`${rowTestID}-${testID}`}
         style={share}
@@ -180,6 +184,11 @@ export const ItemRow = memo(function ItemRow({
     line.map(([name, share]) => control(name, share)),
   );
   return (
-    <RowCard lines={lines} canRemove={canRemove} onRemove={() => onRemove(id)} testID={rowTestID} />
+    <RowCard
+      lines={lines}
+      canRemove={canRemove && !locked}
+      onRemove={() => onRemove(id)}
+      testID={rowTestID}
+    />
   );
 });

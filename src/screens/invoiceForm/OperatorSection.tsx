@@ -3,6 +3,7 @@ import { memo, useCallback, type Dispatch } from 'react';
 import { FormField } from '../../components/FormField';
 import type { DraftAction } from '../../domain/draftReducer';
 
+import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
 import { SectionCard } from './SectionCard';
@@ -23,6 +24,7 @@ export const OperatorSection = memo(function OperatorSection({
     [dispatch],
   );
   const register = useRegisterField();
+  const locked = useDraftLocked();
   return (
     <SectionCard title="Opérateur POS">
       <FormField
@@ -30,6 +32,7 @@ export const OperatorSection = memo(function OperatorSection({
         value={operator}
         onChangeText={setOperator}
         error={error}
+        readOnly={locked}
         testID="operator-name"
         ref={register('operator')}
       />

@@ -12,6 +12,7 @@ import {
 
 import { paymentFieldKey } from '../../domain/fieldErrors';
 
+import { useDraftLocked } from './draftLock';
 import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
 import { useRowLayout } from './rowLayout';
@@ -47,6 +48,7 @@ export const PaymentRow = memo(function PaymentRow({
   const testID = `payment-${index}`;
   const setAmount = useCallback((amount: string) => onChange(id, { amount }), [id, onChange]);
   const register = useRegisterField();
+  const locked = useDraftLocked();
   // On a phone the type takes the whole line: "CARTEBANCAIRE" would not fit half of it.
   const { phone } = useRowLayout();
   const type = (
@@ -56,6 +58,7 @@ export const PaymentRow = memo(function PaymentRow({
         // An empty type shows no choice, "Aucun" included.
         value={payment.type === '' ? null : payment.type}
         options={PAYMENT_TYPE_OPTIONS}
+        disabled={locked}
         onChange={(type) => onChange(id, { type })}
         dense
         testID={`${testID}-type`}
@@ -70,6 +73,7 @@ export const PaymentRow = memo(function PaymentRow({
       onChangeText={setAmount}
       keyboardType="numeric"
       error={error}
+      readOnly={locked}
       dense
       testID={`${testID}-amount`}
       ref={register(paymentFieldKey(id))}
@@ -79,7 +83,7 @@ export const PaymentRow = memo(function PaymentRow({
   return (
     <RowCard
       lines={phone ? [type, amount] : [[type, amount]]}
-      canRemove={canRemove}
+      canRemove={canRemove && !locked}
       onRemove={() => onRemove(id)}
       testID={testID}
     />

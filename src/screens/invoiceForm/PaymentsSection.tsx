@@ -6,6 +6,7 @@ import { canRemovePayment, type PaymentChanges } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { colors } from '../../theme';
 
+import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
 import { PaymentRow } from './PaymentRow';
 import { RowListSection } from './RowListSection';
@@ -29,6 +30,7 @@ export const PaymentsSection = memo(function PaymentsSection({
   const onRemove = useCallback((id: string) => dispatch({ type: 'removePayment', id }), [dispatch]);
   const onAdd = useCallback(() => dispatch({ type: 'addPayment' }), [dispatch]);
   const canRemove = canRemovePayment(payments);
+  const locked = useDraftLocked();
   return (
     <RowListSection
       title="Moyens de paiement (facultatif)"
@@ -45,6 +47,7 @@ export const PaymentsSection = memo(function PaymentsSection({
       )}
       addLabel="Ajouter un moyen de paiement"
       onAdd={onAdd}
+      canAdd={!locked}
       addTestID="add-payment-button"
     >
       <Text style={styles.note}>

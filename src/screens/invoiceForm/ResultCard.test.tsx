@@ -154,13 +154,44 @@ describe('ResultCard', () => {
     {
       name: 'another state',
       result: jsonObject({
-        status: 'confirming',
+        status: 'rejected',
         invoiceId: 'x',
-        message: 'État de la demande : confirming',
+        message: 'État de la demande : rejected',
       }),
       icon: 'information',
       color: colors.neutral,
-      lines: ['État de la demande : confirming'],
+      lines: ['État de la demande : rejected'],
+    },
+    {
+      name: 'a request read back whose confirmation is still running at the DGI',
+      result: jsonObject({
+        status: 'confirming',
+        invoiceId: '12',
+        uid: 'uid-12',
+        estimatedTotal: 3000,
+        dgiTotal: 3000,
+        message: 'État de la demande : confirming',
+      }),
+      icon: 'alert',
+      color: colors.warning,
+      lines: [
+        'Confirmation en cours à la DGI : vérifiez auprès de la DGI.',
+        'Invoice ID: 12',
+        'UID: uid-12',
+        'Total estimé: 3 000 FCFA',
+        'Total DGI: 3 000 FCFA',
+      ],
+    },
+    {
+      name: 'an answer lost, nothing read back',
+      result: jsonObject({
+        status: 'outcome_unknown',
+        message: 'Réponse perdue : la facture a peut-être été confirmée.',
+        invoiceId: '12',
+      }),
+      icon: 'alert',
+      color: colors.warning,
+      lines: ['Réponse perdue : la facture a peut-être été confirmée.'],
     },
     // Whatever an answer whose outcome is unknown says, the panel warns and shows no code.
     {
@@ -172,7 +203,7 @@ describe('ResultCard', () => {
       }),
       icon: 'alert',
       color: colors.warning,
-      lines: ["Confirmation incertaine : vérifiez la facture dans l'historique."],
+      lines: ['Confirmation incertaine : vérifiez auprès de la DGI.'],
     },
     {
       name: 'a test run whose cancellation was lost',
@@ -183,7 +214,7 @@ describe('ResultCard', () => {
       }),
       icon: 'alert',
       color: colors.warning,
-      lines: ["Annulation incertaine : vérifiez la facture dans l'historique."],
+      lines: ['Annulation incertaine : vérifiez auprès de la DGI.'],
     },
     {
       name: 'no status',

@@ -3,6 +3,7 @@ import { formatFcfa } from '../../domain/format';
 import {
   CONFIRMED,
   isPreparedStatus,
+  isToCheckStatus,
   resultHeadline,
   showsMismatches,
   type StatusLook,
@@ -83,7 +84,11 @@ function confirmedRecord(result: ServiceResult): JsonObject | null {
 export function resultPanelContent(result: ServiceResult): ResultPanelContent {
   const status = result.get('status');
   const payload = result.get('payload');
-  const prepared = isPreparedStatus(status);
+  // A request whose last call is to be checked, read back from its record, keeps its ids and
+  // totals in sight: they find it in the history.
+  const prepared =
+    isPreparedStatus(status) ||
+    (isToCheckStatus(status) && result.has('invoiceId') && result.has('uid'));
   return {
     ...resultHeadline(result),
     payload: isGiven(payload) ? formatJson(payload) : null,

@@ -27,6 +27,8 @@ export interface DraftForm {
   readonly validate: (draft: InvoiceDraft) => boolean;
   /** The next invoice: the sale emptied, the seller and the operator kept, no message left. */
   readonly restart: () => void;
+  /** The draft on screen was issued: what it holds is no longer an edit to lose. */
+  readonly markIssued: () => void;
 }
 
 /** The draft of the form, its field messages, and the way to the first failing field. */
@@ -80,5 +82,7 @@ export function useDraftForm(
     setFieldErrors(NO_FIELD_ERRORS);
   }, [store, setFieldErrors]);
 
-  return { store, opening, edit, fieldErrors, validate, restart };
+  const markIssued = useCallback(() => setOpening(store.get()), [store]);
+
+  return { store, opening, edit, fieldErrors, validate, restart, markIssued };
 }

@@ -12,12 +12,13 @@ import { useScreenSnackbar } from '../../components/Snackbars';
 import { useConfirmDialog } from '../../components/useConfirmDialog';
 import type { InvoiceDraft } from '../../domain/draft';
 import { sameDraftContent } from '../../domain/draftContent';
-import { CONFIRMED, isPreparedStatus } from '../../domain/invoiceStatus';
+import { CONFIRMED } from '../../domain/invoiceStatus';
 import { InvoiceFormService } from '../../flows/invoiceFormService';
 import {
   INITIAL_ISSUING_STATE,
   SIMULATION_SNACK_MESSAGE,
   handleCancelPending,
+  handleCheck,
   handleConfirmLive,
   handlePrepareLiveCancel,
   handlePrepareLiveConfirm,
@@ -30,6 +31,7 @@ import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
+import type { ServiceResult } from '../../api/serviceResult';
 import type { JsonObject } from '../../json';
 import { colors } from '../../theme';
 
@@ -67,6 +69,8 @@ export function useIssuingActions(
   user: JsonObject,
   baseUrl: string,
   token: string | null,
+  /** Told when the DGI has confirmed the draft on screen. */
+  onConfirmed: () => void,
 ): IssuingActions {
   const isOpen = useIsOpen();
   // "Simulation locale réussie" is the form's: it does not follow the operator out of it.
@@ -77,9 +81,17 @@ export function useIssuingActions(
   const formService = useMemo(() => new InvoiceFormService(invoiceService), [invoiceService]);
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
   const stateRef = useLatest(state);
-  // The draft of the request pending now, and the one whose invoice the DGI last confirmed.
-  const preparedDraft = useRef<InvoiceDraft | null>(null);
+  // The draft whose invoice the DGI last confirmed: the draft is locked from its preparation
+  // to its confirmation, so it is the draft on screen when the confirmation is known.
   const confirmedDraft = useRef<InvoiceDraft | null>(null);
+  const noteConfirmed = useCallback(
+    (result: ServiceResult | null) => {
+      if (result?.get('status') !== CONFIRMED) return;
+      confirmedDraft.current = readDraft();
+      onConfirmed();
+    },
+    [readDraft, onConfirmed],
+  );
 
   const context = useMemo(
     (): IssuingContext => ({
@@ -110,30 +122,32 @@ export function useIssuingActions(
       const answer = await confirm({ ...REISSUE_DIALOG, confirmColor: colors.info });
       if (answer !== true || !isOpen()) return;
     }
-    const result = await handlePrepareLiveConfirm(context);
-    if (isPreparedStatus(result?.get('status'))) preparedDraft.current = sent;
-  }, [isValid, readDraft, confirm, isOpen, context]);
+    await handlePrepareLiveConfirm(context, stateRef.current);
+  }, [isValid, readDraft, confirm, isOpen, context, stateRef]);
 
   const onTestRun = useCallback(async () => {
-    if (isValid()) await handlePrepareLiveCancel(context);
-  }, [isValid, context]);
+    if (isValid()) await handlePrepareLiveCancel(context, stateRef.current);
+  }, [isValid, context, stateRef]);
 
   const onConfirm = useCallback(async () => {
     if (!(await agreesToConfirm()) || !isOpen()) return;
-    const result = await handleConfirmLive(context, stateRef.current);
-    if (result?.get('status') === CONFIRMED) confirmedDraft.current = preparedDraft.current;
-  }, [agreesToConfirm, isOpen, context, stateRef]);
+    noteConfirmed(await handleConfirmLive(context, stateRef.current));
+  }, [agreesToConfirm, isOpen, context, stateRef, noteConfirmed]);
 
   const onCancelPending = useCallback(async () => {
     await handleCancelPending(context, stateRef.current);
   }, [context, stateRef]);
 
+  // A confirmation whose answer was lost may be found confirmed here.
+  const onCheck = useCallback(async () => {
+    noteConfirmed(await handleCheck(context, stateRef.current));
+  }, [context, stateRef, noteConfirmed]);
+
   const handlers = useMemo(
-    () => ({ onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending }),
-    [onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending],
+    () => ({ onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending, onCheck }),
+    [onSimulate, onPrepare, onTestRun, onConfirm, onCancelPending, onCheck],
   );
   const reset = useCallback(() => {
-    preparedDraft.current = null;
     confirmedDraft.current = null;
     setState(INITIAL_ISSUING_STATE);
   }, []);
