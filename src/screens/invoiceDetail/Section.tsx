@@ -54,8 +54,10 @@ const styles = StyleSheet.create({
   inner: { padding: SECTION_PADDING, alignItems: 'stretch' },
   title: { fontWeight: '700', fontSize: 17, color: colors.brand },
   children: { marginTop: 10, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', marginVertical: spacing.xs, alignSelf: 'stretch' },
+  // The value goes under its label where the card leaves it less than its narrowest width
+  // (a 320-px phone, a page zoomed in).
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: spacing.xs, alignSelf: 'stretch' },
   label: { width: 170, color: colors.textMuted },
-  value: { flex: 1, fontWeight: '600', color: colors.text },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontWeight: '600', color: colors.text },
   note: { color: colors.textMuted },
 });
