@@ -31,6 +31,8 @@ const form = lazyScreen(() => signedIn().then((m) => m.InvoiceFormScreen));
 const history = lazyScreen(() => signedIn().then((m) => m.InvoiceHistoryScreen));
 const detail = lazyScreen(() => signedIn().then((m) => m.InvoiceDetailScreen));
 const clients = lazyScreen(() => signedIn().then((m) => m.ClientManagementScreen));
+const articles = lazyScreen(() => signedIn().then((m) => m.ArticleBookScreen));
+const report = lazyScreen(() => signedIn().then((m) => m.DailyReportScreen));
 
 // Each screen with its own live regions (see withVoice), made once: a new component at each
 // render would mount the screen anew.
@@ -41,6 +43,8 @@ const screens = {
   ClientManagement: withVoice(clients.Screen),
   InvoiceHistory: withVoice(history.Screen),
   InvoiceDetail: withVoice(detail.Screen),
+  ArticleBook: withVoice(articles.Screen),
+  DailyReport: withVoice(report.Screen),
 };
 
 // How long after the login's first frame the preload waits, so that it never competes with
@@ -55,7 +59,7 @@ function preloadAfterLogin(): void {
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
   const preload = () => {
     preloadIconFont();
-    for (const screen of [home, form, history, detail, clients]) {
+    for (const screen of [home, form, history, detail, clients, articles, report]) {
       screen.preload().catch(() => {});
     }
   };
@@ -118,6 +122,8 @@ function AppRoot() {
                 <Stack.Screen name="ClientManagement" component={screens.ClientManagement} />
                 <Stack.Screen name="InvoiceHistory" component={screens.InvoiceHistory} />
                 <Stack.Screen name="InvoiceDetail" component={screens.InvoiceDetail} />
+                <Stack.Screen name="ArticleBook" component={screens.ArticleBook} />
+                <Stack.Screen name="DailyReport" component={screens.DailyReport} />
               </Stack.Navigator>
             </NavigationContainer>
             <StatusBar style="light" />

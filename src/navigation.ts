@@ -1,6 +1,7 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Features } from './domain/features';
 import type { InvoiceTypeCode } from './domain/invoiceType';
 import type { JsonObject } from './json';
 
@@ -21,13 +22,20 @@ export type RootStackParamList = {
     baseUrl: string;
     token: string | null;
   };
-  InvoiceHistory: { user: JsonObject; baseUrl: string; token: string };
+  InvoiceHistory: {
+    user: JsonObject;
+    baseUrl: string;
+    token: string;
+    /** What the backend adds to the base contract; none when absent. */
+    features?: Features;
+  };
   InvoiceDetail: {
     invoice: JsonObject;
     /** For the confirmation dialog's environment name. */
     user: JsonObject;
     baseUrl: string;
     token: string;
+    features?: Features;
     /** Set by `pushForResult`: where the answer goes. */
     resultKey?: string;
   };
@@ -38,6 +46,14 @@ export type RootStackParamList = {
     /** Set by `pushForResult`: where the picked value goes. */
     resultKey?: string;
   };
+  ArticleBook: {
+    baseUrl: string;
+    token: string;
+    selectionMode: boolean;
+    /** Set by `pushForResult`: where the picked value goes. */
+    resultKey?: string;
+  };
+  DailyReport: { user: JsonObject; baseUrl: string; token: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -57,6 +73,7 @@ export interface ResultNavigation {
 /** What each screen opened with `pushForResult` may hand back. */
 export type ScreenResults = {
   ClientManagement: JsonObject;
+  ArticleBook: JsonObject;
   /** True when a confirmation or cancellation was sent from it: the record may have changed. */
   InvoiceDetail: boolean;
 };

@@ -23,6 +23,13 @@ import { decodeObject, errorMessage } from './responses';
 import { cancellationResult, confirmationResult, preparationResult } from './issuingResults';
 import { refusalResult, successResult, type ServiceResult } from './serviceResult';
 
+/** What the history looks for beyond the status: a text, and days "YYYY-MM-DD", both included. */
+export interface InvoiceSearch {
+  readonly q?: string;
+  readonly from?: string;
+  readonly to?: string;
+}
+
 interface RequestOptions {
   readonly query?: QueryParameters;
   readonly body?: JsonValue;
@@ -62,6 +69,12 @@ function segment(id: string): string {
   if (id === '') throw new Error('Identifiant manquant.');
   if (id === '.' || id === '..') throw new Error(`Identifiant invalide : « ${id} ».`);
   return encodeURIComponent(id);
+}
+
+/** "q" = the search text trimmed, only when something is left. */
+function searchQuery(search: string): QueryParameters {
+  const q = search.trim();
+  return q.length > 0 ? [['q', q]] : [];
 }
 
 /**
@@ -290,13 +303,24 @@ export class InvoiceService {
 
   // --- Records and clients -------------------------------------------------------------------
 
-  /** One page of stored invoices (40 a page), optionally of one status. */
-  async listInvoices(page: number, status?: string | null): Promise<ServiceResult> {
+  /**
+   * One page of stored invoices (40 a page), optionally of one status and, on a backend that
+   * searches, of a search: its members are sent after the status, only those given.
+   */
+  async listInvoices(
+    page: number,
+    status?: string | null,
+    search?: InvoiceSearch,
+  ): Promise<ServiceResult> {
     const query: [string, string][] = [
       ['page', String(page)],
       ['perPage', '40'],
     ];
     if (status !== undefined && status !== null) query.push(['status', status]);
+    for (const name of ['q', 'from', 'to'] as const) {
+      const value = search?.[name]?.trim() ?? '';
+      if (value !== '') query.push([name, value]);
+    }
     const response = await this.send('GET', '/api/v1/invoices', { query });
     if (response.status !== 200) return InvoiceService.errorResult(response);
     const data = decodeObject(response);
@@ -310,31 +334,96 @@ export class InvoiceService {
 
   /** The client book, whole or filtered by the backend on the trimmed search text. */
   async listClients(search: string): Promise<ServiceResult> {
-    const q = search.trim();
-    const response = await this.send('GET', '/api/v1/clients', {
-      query: q.length > 0 ? [['q', q]] : [],
-    });
-    if (response.status !== 200) return InvoiceService.errorResult(response);
-    const clients = decodeObject(response).get('data');
-    if (!Array.isArray(clients)) throw new FormatError('Liste des clients invalide.');
-    return successResult({ clients: asMapList(clients) });
+    return this.listBook(
+      '/api/v1/clients',
+      searchQuery(search),
+      'clients',
+      'Liste des clients invalide.',
+    );
   }
 
   /** Creates a client (no id) or updates the client with that id. */
   async saveClient(client: JsonObject, id?: string | null): Promise<ServiceResult> {
-    const response =
-      id === undefined || id === null
-        ? await this.send('POST', '/api/v1/clients', { body: client })
-        : await this.send('PUT', `/api/v1/clients/${segment(id)}`, { body: client });
-    if (response.status !== 200 && response.status !== 201) {
-      return InvoiceService.errorResult(response);
-    }
-    return successResult({ client: decodeObject(response) });
+    return this.saveInBook('/api/v1/clients', client, id, 'client');
   }
 
   /** Deletes a client; only 204 counts as done. */
   async deleteClient(id: string): Promise<ServiceResult> {
-    const response = await this.send('DELETE', `/api/v1/clients/${segment(id)}`);
+    return this.deleteFromBook('/api/v1/clients', id);
+  }
+
+  // --- What a backend adds to the base contract ----------------------------------------------
+
+  /**
+   * The additions the backend names (`features`); a backend without the route (404) has none.
+   * Any other refusal is an error result: whether the backend has them is then unknown.
+   */
+  async listFeatures(): Promise<ServiceResult> {
+    const response = await this.send('GET', '/api/v1/features');
+    if (response.status === 404) return successResult({ features: [] });
+    if (response.status !== 200) return InvoiceService.errorResult(response);
+    const features = decodeObject(response).get('data');
+    if (!Array.isArray(features)) throw new FormatError('Liste des fonctions du serveur invalide.');
+    return successResult({ features: features.filter((name) => typeof name === 'string') });
+  }
+
+  /** The article catalogue, whole or filtered on the trimmed search text; `limit` first matches. */
+  async listArticles(search: string, limit?: number): Promise<ServiceResult> {
+    const query: (readonly [string, string])[] = [...searchQuery(search)];
+    if (limit !== undefined) query.push(['limit', String(limit)]);
+    return this.listBook('/api/v1/articles', query, 'articles', 'Liste des articles invalide.');
+  }
+
+  /** Creates an article (no id) or updates the article with that id. */
+  async saveArticle(article: JsonObject, id?: string | null): Promise<ServiceResult> {
+    return this.saveInBook('/api/v1/articles', article, id, 'article');
+  }
+
+  /** Deletes an article; only 204 counts as done. */
+  async deleteArticle(id: string): Promise<ServiceResult> {
+    return this.deleteFromBook('/api/v1/articles', id);
+  }
+
+  /** The figures of one day ("YYYY-MM-DD"), under "report" as the backend gave them. */
+  async dailyReport(date: string): Promise<ServiceResult> {
+    const response = await this.send('GET', '/api/v1/reports/daily', { query: [['date', date]] });
+    if (response.status !== 200) return InvoiceService.errorResult(response);
+    return successResult({ report: decodeObject(response) });
+  }
+
+  // --- The two books (clients, articles) ------------------------------------------------------
+
+  private async listBook(
+    path: string,
+    query: QueryParameters,
+    key: string,
+    invalid: string,
+  ): Promise<ServiceResult> {
+    const response = await this.send('GET', path, { query });
+    if (response.status !== 200) return InvoiceService.errorResult(response);
+    const records = decodeObject(response).get('data');
+    if (!Array.isArray(records)) throw new FormatError(invalid);
+    return successResult({ [key]: asMapList(records) });
+  }
+
+  private async saveInBook(
+    path: string,
+    record: JsonObject,
+    id: string | null | undefined,
+    key: string,
+  ): Promise<ServiceResult> {
+    const response =
+      id === undefined || id === null
+        ? await this.send('POST', path, { body: record })
+        : await this.send('PUT', `${path}/${segment(id)}`, { body: record });
+    if (response.status !== 200 && response.status !== 201) {
+      return InvoiceService.errorResult(response);
+    }
+    return successResult({ [key]: decodeObject(response) });
+  }
+
+  private async deleteFromBook(path: string, id: string): Promise<ServiceResult> {
+    const response = await this.send('DELETE', `${path}/${segment(id)}`);
     if (response.status !== 204) return InvoiceService.errorResult(response);
     return successResult();
   }

@@ -21,6 +21,22 @@ describe('listInvoices', () => {
     expect(server.lastRequest.headers.authorization).toBe('Bearer tok');
   });
 
+  it.each([
+    { case: 'an empty search as none', search: { q: '  ', from: '', to: '' }, query: '' },
+    {
+      case: 'each member given after the status, trimmed',
+      search: { to: '2025-03-11', q: ' Éric ', from: '2025-03-01' },
+      query: '&q=%C3%89ric&from=2025-03-01&to=2025-03-11',
+    },
+    { case: 'a period alone', search: { from: '2025-03-01' }, query: '&from=2025-03-01' },
+  ])('sends $case', async ({ search, query }) => {
+    server.respondJson(200, { data: [], pagination: page });
+    await new InvoiceService(server.baseUrl, 'tok').listInvoices(1, 'confirmed', search);
+    expect(server.lastRequest.url).toBe(
+      `/api/v1/invoices?page=1&perPage=40&status=confirmed${query}`,
+    );
+  });
+
   it('returns the objects of "data" in order and a copy of the pagination', async () => {
     server.respond({
       status: 200,

@@ -28,15 +28,6 @@ export function clientRowTestID(record: JsonObject): string {
   return 'client-' + memberText(record, 'id');
 }
 
-/**
- * The name of a row's menu button, which tells the rows apart: the client's name, or its id
- * for a client saved without one.
- */
-export function clientActionsName(record: JsonObject): string {
-  const name = memberText(record, 'name').trim();
-  return name ? `Actions pour ${name}` : `Actions pour le client n° ${memberText(record, 'id')}`;
-}
-
 /** IFU, contact and address, the empty ones left out, joined by a middle dot. */
 export function clientSubtitle(record: JsonObject): string {
   return ['ifu', 'contact', 'address']
@@ -62,10 +53,6 @@ export function checkClientFields(fields: ClientFields): ClientFieldErrors {
   if (name) errors.name = name;
   if (ifu) errors.ifu = ifu;
   return errors;
-}
-
-export function hasErrors(errors: ClientFieldErrors): boolean {
-  return errors.name !== undefined || errors.ifu !== undefined;
 }
 
 /** The body sent to save a client: the four members in this order, each trimmed. */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { PRINT_FORMS, type PrintForm } from '../domain/printForms';
-import { useInvoicePdf } from '../hooks/useInvoicePdf';
+import type { PrintOptions } from '../domain/invoicePrintout';
+import { useInvoicePdf, type InvoicePdf } from '../hooks/useInvoicePdf';
 import type { JsonObject } from '../json';
 
 import { AppMenu, useMenu, type MenuButtonProps } from './AppMenu';
@@ -46,8 +47,8 @@ export const PDF_ACTION_LABELS: Readonly<Record<PdfAction, string>> = {
   share: 'Partager',
 };
 
-interface PdfMenusProps {
-  readonly invoice: JsonObject;
+interface PrintShareMenusProps {
+  readonly pdf: InvoicePdf;
   /**
    * How each button looks where it stands (a title bar, a panel), given what opens its menu and
    * what it is to say of that menu (`aria-haspopup`, `aria-expanded`: spread on the button).
@@ -58,11 +59,10 @@ interface PdfMenusProps {
 }
 
 /**
- * "Imprimer" and "Partager" for one record, each with the menu of the printed forms: every
- * choice composes the PDF afresh and opens its own print dialog or share sheet.
+ * "Imprimer" and "Partager", each with the menu of the printed forms: every choice composes
+ * the document afresh and opens its own print dialog or share sheet.
  */
-export function PdfMenus({ invoice, button, testID }: PdfMenusProps) {
-  const pdf = useInvoicePdf(invoice);
+export function PrintShareMenus({ pdf, button, testID }: PrintShareMenusProps) {
   return (
     <>
       <PrintFormMenu
@@ -79,4 +79,14 @@ export function PdfMenus({ invoice, button, testID }: PdfMenusProps) {
       />
     </>
   );
+}
+
+interface PdfMenusProps extends Omit<PrintShareMenusProps, 'pdf'> {
+  readonly invoice: JsonObject;
+  readonly options?: PrintOptions;
+}
+
+/** `PrintShareMenus` of one record's printed invoice. */
+export function PdfMenus({ invoice, options, ...menus }: PdfMenusProps) {
+  return <PrintShareMenus pdf={useInvoicePdf(invoice, options)} {...menus} />;
 }

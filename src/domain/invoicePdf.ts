@@ -6,12 +6,14 @@ import {
   CODE_LABEL,
   breakdownLines,
   clientLines,
+  creditNoteLines,
   isNormalised,
   notNormalisedBanner,
   paymentLines,
   pdfDocumentName,
   securityElements,
   sellerLines,
+  type PrintOptions,
 } from './invoicePrintout';
 import type {
   PdfColumns,
@@ -42,6 +44,8 @@ const QR_SIZE = 125;
 /** Characters of a heading line kept whole: 40 bold 14-point capitals fit the page. */
 const WHOLE_LINE = 40;
 const TOTAL_BOX_WIDTH = 190;
+/** Characters of the credit note's origin kept on one 12-point line. */
+const ORIGIN_LINE = 50;
 const BLOCK_GAP = 16;
 const CARD_MARGIN = 4;
 
@@ -82,7 +86,7 @@ function infoCard(title: string, lines: readonly string[]): PdfStack {
 /** A cell of nothing, with no frame: the cards' outer margins of 4 points, side by side. */
 const CARD_GAP: PdfText = { text: '', border: [false, false, false, false] };
 
-function header(record: JsonObject, operator: JsonObject): PdfTable {
+function header(record: JsonObject, operator: JsonObject, options: PrintOptions): PdfTable {
   const left: PdfStack = {
     stack: [
       {
@@ -119,6 +123,7 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
     stack: [
       ...caption,
       { text: title, bold: true, fontSize: 14, noWrap: whole(title) },
+      ...creditNote(record, options, whole),
       { text: reference, noWrap: whole(reference) },
       { text: formatDate(record.get('createdAt')), noWrap: true },
     ],
@@ -141,6 +146,21 @@ function header(record: JsonObject, operator: JsonObject): PdfTable {
     },
     unbreakable: true,
   };
+}
+
+/** A credit note's type and the invoice it credits, under the title. */
+function creditNote(
+  record: JsonObject,
+  options: PrintOptions,
+  whole: (text: string) => boolean,
+): PdfText[] {
+  const lines = creditNoteLines(record, options);
+  if (lines === null) return [];
+  return [
+    { text: lines.label, bold: true, noWrap: whole(lines.label) },
+    // "Facture d'origine : " and a code of 24 characters fit on one regular line.
+    { text: lines.origin, noWrap: lines.origin.length <= ORIGIN_LINE },
+  ];
 }
 
 function parties(record: JsonObject, client: JsonObject, operator: JsonObject): PdfTable {
@@ -266,7 +286,10 @@ function security(record: JsonObject): PdfStack | null {
 }
 
 /** The PDF normalised invoice of a record, as a pdfmake document definition. */
-export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
+export function buildInvoicePdf(
+  record: JsonObject,
+  options: PrintOptions = {},
+): PdfDocumentDefinition {
   const itemList = invoiceItems(record);
   const client = invoiceClient(record);
   const operator = invoiceOperator(record);
@@ -276,7 +299,7 @@ export function buildInvoicePdf(record: JsonObject): PdfDocumentDefinition {
     ...(bannerText === null
       ? []
       : [bannerNode(bannerText, { fontSize: 12, padding: 8, below: BLOCK_GAP })]),
-    header(record, operator),
+    header(record, operator, options),
     parties(record, client, operator),
     {
       text: 'DÉTAIL DES ARTICLES',

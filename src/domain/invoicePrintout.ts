@@ -123,3 +123,30 @@ export function securityElements(record: JsonObject): SecurityElements | null {
     qrCode: qrCodeText(record),
   };
 }
+
+/** What a printed record says beyond the base invoice, as the backend allows it. */
+export interface PrintOptions {
+  /** A credit note says what it is, and which invoice it credits. */
+  readonly creditNotes?: boolean;
+}
+
+/** The French label of each credit note type, shown under the invoice's title. */
+const CREDIT_NOTE_LABELS: Readonly<Record<string, string>> = {
+  FA: "Facture d'avoir",
+  EA: "Facture d'avoir à l'exportation",
+};
+
+export const ORIGIN_LEAD_IN = "Facture d'origine : ";
+
+/**
+ * For a credit note: its type's label and "Facture d'origine : " with the code MECeF/DGI it
+ * was issued against, as sent; null for any other record or without the option.
+ */
+export function creditNoteLines(
+  record: JsonObject,
+  options: PrintOptions = {},
+): { readonly label: string; readonly origin: string } | null {
+  const label = CREDIT_NOTE_LABELS[textOf(record.get('type'))];
+  if (!options.creditNotes || label === undefined) return null;
+  return { label, origin: ORIGIN_LEAD_IN + textOrDash(sentRequest(record).get('reference')) };
+}

@@ -6,12 +6,14 @@ import {
   CODE_LABEL,
   breakdownLines,
   clientLines,
+  creditNoteLines,
   isNormalised,
   notNormalisedBanner,
   paymentLines,
   pdfDocumentName,
   securityElements,
   sellerLines,
+  type PrintOptions,
 } from './invoicePrintout';
 import type {
   PdfColumns,
@@ -70,7 +72,7 @@ function rule(): PdfTable {
   };
 }
 
-function header(record: JsonObject, operator: JsonObject): PdfNode {
+function header(record: JsonObject, operator: JsonObject, options: PrintOptions): PdfNode {
   const caption: PdfText[] = isNormalised(record)
     ? [{ text: 'FACTURE NORMALISÉE', bold: true, fontSize: 8, margin: [0, GAP, 0, 2] }]
     : [];
@@ -87,10 +89,18 @@ function header(record: JsonObject, operator: JsonObject): PdfNode {
         fontSize: 9,
         margin: [0, caption.length ? 0 : GAP, 0, 0],
       },
+      ...creditNote(record, options),
       small('Référence interne #' + textOrDash(record.get('id'))),
       small(formatDate(record.get('createdAt'))),
     ],
   };
+}
+
+/** A credit note's type and the invoice it credits, under the title. */
+function creditNote(record: JsonObject, options: PrintOptions): PdfText[] {
+  const lines = creditNoteLines(record, options);
+  if (lines === null) return [];
+  return [{ text: lines.label, bold: true, fontSize: 8 }, small(lines.origin)];
 }
 
 /** A label on the left and its amount on the right, on one line. */
@@ -149,7 +159,10 @@ function security(record: JsonObject): PdfNode[] {
 }
 
 /** The roll-ticket form of a record's printed invoice, as a pdfmake document definition. */
-export function buildInvoiceTicket(record: JsonObject): PdfDocumentDefinition {
+export function buildInvoiceTicket(
+  record: JsonObject,
+  options: PrintOptions = {},
+): PdfDocumentDefinition {
   const itemList = invoiceItems(record);
   const operator = invoiceOperator(record);
   const bannerText = notNormalisedBanner(record);
@@ -157,7 +170,7 @@ export function buildInvoiceTicket(record: JsonObject): PdfDocumentDefinition {
     ...(bannerText === null
       ? []
       : [bannerNode(bannerText, { fontSize: 9, padding: 5, below: GAP })]),
-    header(record, operator),
+    header(record, operator, options),
     rule(),
     ...section('VENDEUR', sellerLines(record, operator)),
     ...section('CLIENT', clientLines(invoiceClient(record))),

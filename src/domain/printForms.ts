@@ -1,6 +1,7 @@
 import type { JsonObject } from '../json';
 
 import { buildInvoicePdf } from './invoicePdf';
+import type { PrintOptions } from './invoicePrintout';
 import { buildInvoiceTicket } from './invoiceTicket';
 import type { PdfDocumentDefinition } from './pdfDocument';
 
@@ -14,6 +15,12 @@ export const PRINT_FORMS: readonly { readonly form: PrintForm; readonly label: s
 ];
 
 /** The printed invoice of a record in the given form, as a pdfmake document definition. */
-export function buildPrintout(record: JsonObject, form: PrintForm): PdfDocumentDefinition {
-  return form === 'ticket80' ? buildInvoiceTicket(record) : buildInvoicePdf(record);
+export function buildPrintout(
+  record: JsonObject,
+  form: PrintForm,
+  options: PrintOptions = {},
+): PdfDocumentDefinition {
+  return form === 'ticket80'
+    ? buildInvoiceTicket(record, options)
+    : buildInvoicePdf(record, options);
 }

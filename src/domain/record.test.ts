@@ -266,6 +266,7 @@ describe('history card', () => {
     expect(card).toEqual({
       title: 'FV · #12',
       subtitle: '05/03/2024 09:07 · Confirmée',
+      client: null,
       uid: 'UID-9',
       amount: '2 000 FCFA',
       icon: 'check-decagram',
@@ -277,11 +278,35 @@ describe('history card', () => {
     expect(invoiceCard(record('{}'))).toEqual({
       title: 'Facture · #',
       subtitle: 'Date inconnue · État inconnu',
+      client: null,
       uid: null,
       amount: null,
       icon: 'receipt',
       color: colors.statusDefault,
     });
+  });
+
+  it.each([
+    {
+      case: 'a credit note’s amount as a deduction, with its client',
+      json: '{"type": "FA", "dgiTotal": 1500, "request": {"client": {"name": " Koffi "}}}',
+      options: { clientName: true, creditNotes: true },
+      shown: { client: 'Koffi', amount: '-1 500 FCFA' },
+    },
+    {
+      case: 'a sale as it is, a client without a name as none',
+      json: '{"type": "FV", "dgiTotal": 1500, "request": {"client": {"ifu": "1"}}}',
+      options: { clientName: true, creditNotes: true },
+      shown: { client: null, amount: '1 500 FCFA' },
+    },
+    {
+      case: 'a credit note of the base contract as before',
+      json: '{"type": "FA", "dgiTotal": 1500, "request": {"client": {"name": "Koffi"}}}',
+      options: {},
+      shown: { client: null, amount: '1 500 FCFA' },
+    },
+  ])('shows $case', ({ json, options, shown }) => {
+    expect(invoiceCard(record(json), options)).toMatchObject(shown);
   });
 
   it.each([

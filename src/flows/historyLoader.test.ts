@@ -1,4 +1,4 @@
-import { InvoiceService } from '../api/invoiceService';
+import { InvoiceService, type InvoiceSearch } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { JsonReal, jsonObject, textOf } from '../json';
 import { at } from '../testing/at';
@@ -28,11 +28,17 @@ class ScriptedPages implements InvoicePages {
   readonly calls: {
     page: number;
     status: string | null | undefined;
+    /** Given only when a search was asked for: the base contract's call has two arguments. */
+    search?: InvoiceSearch;
     answer: (result: ServiceResult) => Promise<void>;
     fail: (error: Error) => Promise<void>;
   }[] = [];
 
-  listInvoices(page: number, status?: string | null): Promise<ServiceResult> {
+  listInvoices(
+    page: number,
+    status?: string | null,
+    ...search: [InvoiceSearch?]
+  ): Promise<ServiceResult> {
     return new Promise((resolve, reject) => {
       // Settling, then letting the loader's continuation run.
       const settle = async (run: () => void) => {
@@ -42,6 +48,7 @@ class ScriptedPages implements InvoicePages {
       this.calls.push({
         page,
         status,
+        ...(search.length > 0 && { search: search[0] }),
         answer: (result) => settle(() => resolve(result)),
         fail: (error) => settle(() => reject(error)),
       });
@@ -173,6 +180,29 @@ describe('HistoryLoader', () => {
     expect(pages.calls).toHaveLength(2);
     void loader.selectStatus(null);
     expect(pages.last).toMatchObject({ page: 1, status: null });
+  });
+
+  it('searches beside the status, and asks as before once the search is emptied', async () => {
+    const { pages, loader } = setUp();
+    void loader.load(true);
+    await pages.last.answer(pageResult(1, 3, 95, [1, 2]));
+    expect(pages.last).not.toHaveProperty('search');
+    void loader.selectStatus('confirmed');
+    await pages.last.answer(pageResult(1, 1, 1, [1]));
+    const search = { q: 'Koffi', from: '2025-03-01', to: '' };
+    void loader.search(search);
+    expect(pages.last).toMatchObject({ page: 1, status: 'confirmed', search });
+    expect(loader.state).toMatchObject({ invoices: [], total: 0, isLoading: true });
+    await pages.last.answer(pageResult(1, 2, 41, [7]));
+    void loader.load();
+    expect(pages.last).toMatchObject({ page: 2, status: 'confirmed', search });
+
+    await pages.last.answer(pageResult(2, 2, 41, [8]));
+    void loader.search({ q: ' Koffi ', from: '2025-03-01' });
+    expect(pages.calls).toHaveLength(4);
+    void loader.search({ q: '  ' });
+    expect(pages.last).toMatchObject({ page: 1, status: 'confirmed' });
+    expect(pages.last).not.toHaveProperty('search');
   });
 
   it('a filter change during "Charger plus" ends with the new filter only', async () => {

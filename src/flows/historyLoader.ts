@@ -1,4 +1,5 @@
 import { describeError } from '../api/describeError';
+import type { InvoiceSearch } from '../api/invoiceService';
 import { isSuccess, type ServiceResult } from '../api/serviceResult';
 import type { InvoiceStatus } from '../domain/invoiceStatus';
 import { FormatError, isInteger, isJsonObject, textOf, JsonObject } from '../json';
@@ -16,6 +17,8 @@ export interface HistoryState {
   readonly error: string | null;
   /** The status word asked for; null for all statuses. */
   readonly statusFilter: InvoiceStatus | null;
+  /** The search asked for beside the status, on a backend that searches; empty for none. */
+  readonly search: InvoiceSearch;
   /** The last page received (0: none yet). */
   readonly page: number;
   readonly totalPages: number;
@@ -28,6 +31,7 @@ export const INITIAL_HISTORY_STATE: HistoryState = {
   isLoadingMore: false,
   error: null,
   statusFilter: null,
+  search: {},
   page: 0,
   totalPages: 0,
   total: 0,
@@ -37,7 +41,18 @@ export const INITIAL_HISTORY_STATE: HistoryState = {
 export interface PageRequest {
   readonly page: number;
   readonly status: InvoiceStatus | null;
+  readonly search: InvoiceSearch;
   readonly reset: boolean;
+}
+
+/** A search with nothing in it asks for nothing beyond the status. */
+export function isEmptySearch(search: InvoiceSearch): boolean {
+  return [search.q, search.from, search.to].every((value) => (value ?? '').trim() === '');
+}
+
+function sameSearch(a: InvoiceSearch, b: InvoiceSearch): boolean {
+  const text = (value: string | undefined) => (value ?? '').trim();
+  return text(a.q) === text(b.q) && text(a.from) === text(b.from) && text(a.to) === text(b.to);
 }
 
 /** "Charger plus" is offered while pages remain. */
@@ -52,7 +67,12 @@ export function startLoad(
   reset: boolean,
 ): { state: HistoryState; request: PageRequest } | null {
   if (state.isLoadingMore || (state.isLoading && !reset)) return null;
-  const request = { page: reset ? 1 : state.page + 1, status: state.statusFilter, reset };
+  const request = {
+    page: reset ? 1 : state.page + 1,
+    status: state.statusFilter,
+    search: state.search,
+    reset,
+  };
   const next = reset
     ? { ...state, isLoading: true, error: null }
     : { ...state, isLoadingMore: true };
@@ -106,6 +126,11 @@ export function applyFailure(state: HistoryState, error: unknown): HistoryState 
   };
 }
 
+/** The list emptied and the counts zeroed for a new filter or search, ready for its first page. */
+function emptied(state: HistoryState): HistoryState {
+  return { ...state, invoices: [], page: 0, totalPages: 0, total: 0, isLoadingMore: false };
+}
+
 /**
  * A new filter: the list is emptied and the counts zeroed, ready for its first page; null when
  * the filter is already the one asked for. A next page still under way is abandoned (its
@@ -116,20 +141,22 @@ export function changeFilter(
   status: InvoiceStatus | null,
 ): HistoryState | null {
   if (status === state.statusFilter) return null;
-  return {
-    ...state,
-    statusFilter: status,
-    invoices: [],
-    page: 0,
-    totalPages: 0,
-    total: 0,
-    isLoadingMore: false,
-  };
+  return { ...emptied(state), statusFilter: status };
+}
+
+/** A new search, as `changeFilter` does for a status; null when it asks for the same. */
+export function changeSearch(state: HistoryState, search: InvoiceSearch): HistoryState | null {
+  if (sameSearch(search, state.search)) return null;
+  return { ...emptied(state), search };
 }
 
 /** The one call the history needs from `InvoiceService`. */
 export interface InvoicePages {
-  listInvoices(page: number, status?: string | null): Promise<ServiceResult>;
+  listInvoices(
+    page: number,
+    status?: string | null,
+    search?: InvoiceSearch,
+  ): Promise<ServiceResult>;
 }
 
 /**
@@ -157,8 +184,13 @@ export class HistoryLoader {
     const started = startLoad(this.current, reset);
     if (started === null) return;
     this.set(started.state);
-    const { page, status } = started.request;
-    const outcome = await this.latest.run(() => this.pages.listInvoices(page, status));
+    const { page, status, search } = started.request;
+    // The base contract's call, unless a search was asked for.
+    const outcome = await this.latest.run(() =>
+      isEmptySearch(search)
+        ? this.pages.listInvoices(page, status)
+        : this.pages.listInvoices(page, status, search),
+    );
     if (outcome === null) return;
     let next: HistoryState;
     try {
@@ -175,6 +207,15 @@ export class HistoryLoader {
   async selectStatus(status: InvoiceStatus | null): Promise<void> {
     if (this.closed) return;
     const next = changeFilter(this.current, status);
+    if (next === null) return;
+    this.set(next);
+    await this.load(true);
+  }
+
+  /** Looks for `search` beside the status filter; the search already asked for does nothing. */
+  async search(search: InvoiceSearch): Promise<void> {
+    if (this.closed) return;
+    const next = changeSearch(this.current, search);
     if (next === null) return;
     this.set(next);
     await this.load(true);

@@ -1,9 +1,15 @@
 import type { JsonObject } from '../json';
 import type { PdfFile } from '../domain/pdfFile';
 
-import { pdfDocumentName } from '../domain/invoicePrintout';
+import { pdfDocumentName, type PrintOptions } from '../domain/invoicePrintout';
 import { buildPrintout, type PrintForm } from '../domain/printForms';
+import type { DayReport } from '../domain/dailyReport';
 import type { PdfDocumentDefinition } from '../domain/pdfDocument';
+import {
+  buildReportPrintout,
+  reportDocumentName,
+  type ReportHeading,
+} from '../domain/reportPrintout';
 
 /** What the renderer needs of pdfmake, in its browser build as in its Node entry. */
 export interface PdfWriter {
@@ -52,7 +58,19 @@ export async function renderInvoicePdf(
   record: JsonObject,
   form: PrintForm,
   loadWriter: PdfWriterLoader = loadAppPdfWriter,
+  options: PrintOptions = {},
 ): Promise<PdfFile> {
-  const bytes = await renderPdf(buildPrintout(record, form), loadWriter);
+  const bytes = await renderPdf(buildPrintout(record, form, options), loadWriter);
   return { name: pdfDocumentName(record), bytes };
+}
+
+/** The day's report in a printed form, composed afresh, with its document name. */
+export async function renderReportPdf(
+  report: DayReport,
+  heading: ReportHeading,
+  form: PrintForm,
+  loadWriter: PdfWriterLoader = loadAppPdfWriter,
+): Promise<PdfFile> {
+  const bytes = await renderPdf(buildReportPrintout(report, heading, form), loadWriter);
+  return { name: reportDocumentName(heading.date), bytes };
 }

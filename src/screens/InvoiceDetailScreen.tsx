@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { scrollRegion } from '../components/a11yProps';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
+import { hasFeature } from '../domain/features';
 import {
   invoiceClient,
   invoiceItems,
@@ -42,6 +43,8 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     outcome,
   );
   const invoice = state.record;
+  const creditNotes = hasFeature(route.params.features, 'creditNotes');
+  const options = useMemo(() => ({ creditNotes }), [creditNotes]);
   const { width } = useWindowDimensions();
   const status = statusWord(invoice);
   const itemList = invoiceItems(invoice);
@@ -49,7 +52,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     <Screen
       titleBar={
         <TitleBar title="Détail de la facture" onBack={() => navigation.goBack()}>
-          <PdfActions invoice={invoice} />
+          <PdfActions invoice={invoice} options={options} />
         </TitleBar>
       }
     >
@@ -59,7 +62,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         testID="invoice-detail"
       >
         <View style={styles.content} testID="invoice-detail-column">
-          <InvoiceHeading invoice={invoice} status={status} screenWidth={width} />
+          <InvoiceHeading invoice={invoice} status={status} screenWidth={width} options={options} />
           <ActionOutcome ref={outcome} result={state.result} error={state.error} />
           {offered.confirm || offered.cancel || offered.check ? (
             <PendingActions

@@ -5,12 +5,16 @@ import { Heading } from '../components/Heading';
 import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
+import { NO_FEATURES } from '../domain/features';
 import { INVOICE_TYPES, type InvoiceTypeInfo } from '../domain/invoiceType';
+import { useFeatures } from '../hooks/useFeatures';
+import { useInvoiceService } from '../hooks/useInvoiceService';
 import type { ScreenProps } from '../navigation';
 import { colors, readableColumn, spacing } from '../theme';
 
 import { CompanyCard } from './invoiceTypeSelection/CompanyCard';
 import { InvoiceTypeCard } from './invoiceTypeSelection/InvoiceTypeCard';
+import { ShopDayButtons } from './invoiceTypeSelection/ShopDayButtons';
 import { useLogout } from './invoiceTypeSelection/useLogout';
 
 /** The signed-in operator's home: the company, the four invoice types, history, clients. */
@@ -19,6 +23,10 @@ export function InvoiceTypeSelectionScreen({
   route,
 }: ScreenProps<'InvoiceTypeSelection'>) {
   const { user, baseUrl, token } = route.params;
+  const service = useInvoiceService(baseUrl, token);
+  const features = useFeatures(service, navigation, token !== null) ?? NO_FEATURES;
+  // Passed on only when there are some: the base contract's screens are opened as ever.
+  const withFeatures = features.length > 0 ? { features } : {};
   const showSnackbar = useSnackbar();
   const [logoutDialog, confirmLogout] = useLogout(navigation, route.params);
 
@@ -66,7 +74,9 @@ export function InvoiceTypeSelectionScreen({
           icon="history"
           disabled={token === null}
           onPress={() => {
-            if (token !== null) navigation.navigate('InvoiceHistory', { user, baseUrl, token });
+            if (token !== null) {
+              navigation.navigate('InvoiceHistory', { user, baseUrl, token, ...withFeatures });
+            }
           }}
           style={styles.historyButton}
           contentStyle={styles.historyButtonContent}
@@ -74,6 +84,15 @@ export function InvoiceTypeSelectionScreen({
         >
           Historique des factures
         </Button>
+        {token === null ? null : (
+          <ShopDayButtons
+            features={features}
+            onArticles={() =>
+              navigation.navigate('ArticleBook', { baseUrl, token, selectionMode: false })
+            }
+            onDailyReport={() => navigation.navigate('DailyReport', { user, baseUrl, token })}
+          />
+        )}
         <View>
           <Heading level={2} style={styles.heading}>
             Choisir le type de facture

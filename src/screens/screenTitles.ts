@@ -25,6 +25,8 @@ const TITLES: Titles = {
   InvoiceDetail: () => 'Détail de la facture',
   ClientManagement: ({ selectionMode }) =>
     selectionMode ? 'Choisir un client' : 'Gestion des clients',
+  ArticleBook: ({ selectionMode }) => (selectionMode ? 'Choisir un article' : 'Articles'),
+  DailyReport: () => 'Journal du jour',
 };
 
 interface ShownRoute {

@@ -1,4 +1,5 @@
-import type { RecordAnswer } from '../api/invoiceService';
+import type { InvoiceSearch, RecordAnswer } from '../api/invoiceService';
+import { successResult } from '../api/serviceResult';
 import type { ServiceResult } from '../api/serviceResult';
 import type { JsonObject } from '../json';
 
@@ -10,7 +11,10 @@ import type { JsonObject } from '../json';
 // does every later call, without reaching `mockService`.
 
 export const mockService = {
-  listInvoices: jest.fn<Promise<ServiceResult>, [page: number, status?: string | null]>(),
+  listInvoices: jest.fn<
+    Promise<ServiceResult>,
+    [page: number, status?: string | null, search?: InvoiceSearch]
+  >(),
   listClients: jest.fn<Promise<ServiceResult>, [search: string]>(),
   saveClient: jest.fn<Promise<ServiceResult>, [client: JsonObject, id?: string | null]>(),
   deleteClient: jest.fn<Promise<ServiceResult>, [id: string]>(),
@@ -18,6 +22,12 @@ export const mockService = {
   cancelPendingAnswer: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
   fetchInvoice: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
   checkInvoice: jest.fn<Promise<RecordAnswer>, [invoiceId: string]>(),
+  // What the development backend adds; a backend of the base contract has none of them.
+  listFeatures: jest.fn<Promise<ServiceResult>, []>(async () => successResult({ features: [] })),
+  listArticles: jest.fn<Promise<ServiceResult>, [search: string, limit?: number]>(),
+  saveArticle: jest.fn<Promise<ServiceResult>, [article: JsonObject, id?: string | null]>(),
+  deleteArticle: jest.fn<Promise<ServiceResult>, [id: string]>(),
+  dailyReport: jest.fn<Promise<ServiceResult>, [date: string]>(),
   close: jest.fn<void, []>(),
 };
 
@@ -41,8 +51,9 @@ class ClosableService {
     return this.isClosed;
   }
 
-  listInvoices = (page: number, status?: string | null) =>
-    this.call(() => mockService.listInvoices(page, status));
+  // The search is passed on only when given, as the history gives it.
+  listInvoices = (page: number, status?: string | null, ...search: [InvoiceSearch?]) =>
+    this.call(() => mockService.listInvoices(page, status, ...search));
   listClients = (search: string) => this.call(() => mockService.listClients(search));
   saveClient = (client: JsonObject, id?: string | null) =>
     this.call(() => mockService.saveClient(client, id));
@@ -53,6 +64,13 @@ class ClosableService {
     this.call(() => mockService.cancelPendingAnswer(invoiceId));
   fetchInvoice = (invoiceId: string) => this.call(() => mockService.fetchInvoice(invoiceId));
   checkInvoice = (invoiceId: string) => this.call(() => mockService.checkInvoice(invoiceId));
+  listFeatures = () => this.call(() => mockService.listFeatures());
+  listArticles = (search: string, limit?: number) =>
+    this.call(() => mockService.listArticles(search, limit));
+  saveArticle = (article: JsonObject, id?: string | null) =>
+    this.call(() => mockService.saveArticle(article, id));
+  deleteArticle = (id: string) => this.call(() => mockService.deleteArticle(id));
+  dailyReport = (date: string) => this.call(() => mockService.dailyReport(date));
 
   close(): void {
     this.isClosed = true;

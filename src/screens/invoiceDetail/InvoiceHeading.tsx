@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { Heading } from '../../components/Heading';
 import { formatDate } from '../../domain/format';
+import { creditNoteLines, type PrintOptions } from '../../domain/invoicePrintout';
 import { detailStatusLabel, warnsOfStatus } from '../../domain/invoiceStatus';
 import { invoiceOperator, invoiceTitle, textOrDash } from '../../domain/record';
 import type { JsonObject } from '../../json';
@@ -16,12 +17,16 @@ export function InvoiceHeading({
   invoice,
   status,
   screenWidth,
+  options,
 }: {
   invoice: JsonObject;
   status: string;
   screenWidth: number;
+  /** What the heading says beyond the base contract's (a credit note's type and origin). */
+  options?: PrintOptions;
 }) {
   const column = { width: headingColumnWidth(screenWidth) };
+  const creditNote = creditNoteLines(invoice, options);
   // An outcome still to be checked stands out, as it does in the history.
   const warns = warnsOfStatus(status);
   return (
@@ -40,6 +45,16 @@ export function InvoiceHeading({
         <Heading level={2} style={[styles.title, styles.endText]} selectable>
           {invoiceTitle(invoice)}
         </Heading>
+        {creditNote === null ? null : (
+          <>
+            <Text style={[styles.creditNote, styles.endText]} testID="invoice-credit-note-type">
+              {creditNote.label}
+            </Text>
+            <Text style={[styles.light, styles.endText]} selectable>
+              {creditNote.origin}
+            </Text>
+          </>
+        )}
         <Text style={[styles.light, styles.endText]}>
           {'Référence interne #' +
             textOrDash(invoice.get('id')) +
@@ -78,6 +93,7 @@ const styles = StyleSheet.create({
   light: { color: colors.onBrandMuted },
   caption: { color: colors.brandAccent, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
   title: { color: colors.onBrand, fontSize: 19, fontWeight: '700' },
+  creditNote: { color: colors.onBrand, fontWeight: '700' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,17 +7,34 @@ import type { JsonObject } from '../../json';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme';
 
+/** A dark panel with a caption at its start and a large amount at its end. */
+export function AmountPanel({
+  caption,
+  amount,
+  testID,
+}: {
+  caption: string;
+  amount: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.panel} testID={testID}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.amount} selectable>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
 /** The total, marked as the DGI's or as the estimate made before its answer. */
 export function TotalPanel({ invoice }: { invoice: JsonObject }) {
   return (
-    <View style={styles.panel} testID="invoice-total">
-      <Text style={styles.caption}>
-        {'TOTAL TTC · ' + (isDgiTotal(invoice) ? 'DGI' : 'ESTIMATION')}
-      </Text>
-      <Text style={styles.amount} selectable>
-        {formatFcfa(invoiceTotal(invoice))}
-      </Text>
-    </View>
+    <AmountPanel
+      caption={'TOTAL TTC · ' + (isDgiTotal(invoice) ? 'DGI' : 'ESTIMATION')}
+      amount={formatFcfa(invoiceTotal(invoice))}
+      testID="invoice-total"
+    />
   );
 }
 

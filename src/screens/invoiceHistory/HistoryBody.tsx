@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import { FocusKeeper } from '../../components/FocusKeeper';
+import { RetryPanel } from '../../components/RetryPanel';
+import type { CardOptions } from '../../domain/historyCard';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
 import { LOADING_INVOICES } from '../../flows/historyVoice';
@@ -31,6 +33,8 @@ const rowKey = (_record: JsonObject, index: number) => String(index);
 
 interface HistoryBodyProps {
   readonly state: HistoryState;
+  /** What the cards say beyond the base contract's. */
+  readonly cardOptions: CardOptions;
   readonly onReload: () => void;
   readonly onLoadMore: () => void;
   readonly onSelectStatus: (status: InvoiceStatus | null) => void;
@@ -59,6 +63,7 @@ interface HistoryContentProps extends HistoryBodyProps {
 
 function HistoryContent({
   state,
+  cardOptions,
   onReload,
   onLoadMore,
   onSelectStatus,
@@ -71,11 +76,12 @@ function HistoryContent({
       <InvoiceCard
         record={item}
         onOpen={onOpen}
+        options={cardOptions}
         takeFocus={index === focusRow}
         onFocusTaken={onFocusTaken}
       />
     ),
-    [onOpen, focusRow, onFocusTaken],
+    [onOpen, cardOptions, focusRow, onFocusTaken],
   );
   // The row to take the focus is brought into the list's window, so that it is drawn at all.
   const list = useRef<FlatList<JsonObject>>(null);
@@ -103,12 +109,12 @@ function HistoryContent({
   }
   if (state.error !== null) {
     return (
-      <CentredPanel gap="lg" testID="history-error">
-        <Text style={styles.errorText}>{state.error}</Text>
-        <Button mode="contained" icon="refresh" onPress={onReload} testID="history-retry-button">
-          Réessayer
-        </Button>
-      </CentredPanel>
+      <RetryPanel
+        message={state.error}
+        onRetry={onReload}
+        testID="history-error"
+        retryTestID="history-retry-button"
+      />
     );
   }
   return (
@@ -179,7 +185,6 @@ function useFirstNewRow(state: HistoryState) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  errorText: { textAlign: 'center', color: colors.brand },
   // flexGrow lets a short list be pulled down too. A column, so that on a wide window each
   // amount stays beside its invoice.
   list: { ...readableColumn, flexGrow: 1, padding: spacing.lg },

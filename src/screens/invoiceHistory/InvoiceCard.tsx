@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { invoiceCard } from '../../domain/historyCard';
+import { invoiceCard, type CardOptions } from '../../domain/historyCard';
 import { textOf, type JsonObject } from '../../json';
 import { moveFocus } from '../../platform/moveFocus';
 import { colors, spacing } from '../../theme';
@@ -13,6 +13,7 @@ const DESCRIPTION_LINES = 10;
 interface InvoiceCardProps {
   readonly record: JsonObject;
   readonly onOpen: (record: JsonObject) => void;
+  readonly options?: CardOptions;
   /** The first row of a page just loaded: it takes the focus, then says so. */
   readonly takeFocus?: boolean;
   readonly onFocusTaken?: () => void;
@@ -22,6 +23,7 @@ interface InvoiceCardProps {
 export const InvoiceCard = memo(function InvoiceCard({
   record,
   onOpen,
+  options,
   takeFocus = false,
   onFocusTaken,
 }: InvoiceCardProps) {
@@ -32,8 +34,10 @@ export const InvoiceCard = memo(function InvoiceCard({
     moveFocus(entry.current);
     onFocusTaken?.();
   }, [takeFocus, onFocusTaken]);
-  const card = invoiceCard(record);
-  const description = card.uid === null ? card.subtitle : `${card.subtitle}\nUID : ${card.uid}`;
+  const card = invoiceCard(record, options);
+  const description = [card.client, card.subtitle, card.uid === null ? null : `UID : ${card.uid}`]
+    .filter((line) => line !== null)
+    .join('\n');
   return (
     <Card mode="elevated" style={styles.card}>
       {/* The card's own press target has no role; the entry is a button. */}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { InvoiceService } from '../../api/invoiceService';
+import type { InvoiceSearch, InvoiceService } from '../../api/invoiceService';
 import { useAnnounce } from '../../components/Announcer';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { HistoryLoader, INITIAL_HISTORY_STATE, type HistoryState } from '../../flows/historyLoader';
@@ -40,5 +40,6 @@ export function useHistory(service: InvoiceService) {
     (status: InvoiceStatus | null) => void loader.current?.selectStatus(status),
     [],
   );
-  return { state, reload, loadMore, selectStatus };
+  const search = useCallback((search: InvoiceSearch) => void loader.current?.search(search), []);
+  return { state, reload, loadMore, selectStatus, search };
 }

@@ -1,36 +1,54 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import {
-  clientActionsName,
-  clientRowTestID,
-  clientSubtitle,
-  memberText,
-} from '../../clients/clientBook';
 import { iconButtonFocus } from '../../components/a11yProps';
 import { AppMenu, useMenu } from '../../components/AppMenu';
-import type { JsonObject } from '../../json';
+import { textOf, type JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
-interface ClientRowProps {
+interface BookRowProps {
   readonly record: JsonObject;
+  readonly title: string;
+  /** Shown under the title when not empty. */
+  readonly subtitle: string;
+  /** The avatar's MaterialCommunityIcons name. */
+  readonly icon: string;
   readonly selectionMode: boolean;
   readonly onPick: (record: JsonObject) => void;
   readonly onEdit: (record: JsonObject) => void;
   readonly onDelete: (record: JsonObject) => void;
+  readonly testID: string;
+  readonly menuTestID: string;
 }
 
 /**
- * One client: avatar, name, IFU · contact · address. A picker row closes the screen with its
- * record; a management row offers its actions in a menu, named with the client, and ignores
+ * The name of a row's menu button, which tells the rows apart: the record's title, or its id
+ * for a record saved without one.
+ */
+export function rowActionsName(title: string, record: JsonObject): string {
+  const shown = title.trim();
+  return shown ? `Actions pour ${shown}` : `Actions pour la fiche n° ${textOf(record.get('id'))}`;
+}
+
+/**
+ * One record of a book: avatar, title, subtitle. A picker row closes the screen with its
+ * record; a management row offers its actions in a menu, named with the record, and ignores
  * taps elsewhere.
  */
-export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: ClientRowProps) {
+export function BookRow({
+  record,
+  title,
+  subtitle,
+  icon,
+  selectionMode,
+  onPick,
+  onEdit,
+  onDelete,
+  testID,
+  menuTestID,
+}: BookRowProps) {
   const menu = useMenu();
-  const testID = clientRowTestID(record);
-  const subtitle = clientSubtitle(record);
-  const actionsName = clientActionsName(record);
-
+  const actionsName = rowActionsName(title, record);
   const menuButton = (
     <IconButton
       icon="dots-vertical"
@@ -38,7 +56,7 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
       contentStyle={iconButtonFocus}
       {...menu.buttonProps}
       onPress={menu.show}
-      testID={`clients-menu-${memberText(record, 'id')}`}
+      testID={menuTestID}
     />
   );
   const actions = (
@@ -55,9 +73,9 @@ export function ClientRow({ record, selectionMode, onPick, onEdit, onDelete }: C
 
   const content = (
     <View style={styles.row}>
-      <Avatar.Icon size={40} icon="account" color={colors.onBrand} style={styles.avatar} />
+      <Avatar.Icon size={40} icon={icon} color={colors.onBrand} style={styles.avatar} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{memberText(record, 'name')}</Text>
+        <Text style={styles.title}>{title}</Text>
         {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {selectionMode ? <Icon source="chevron-right" size={24} color={colors.textMuted} /> : actions}

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { JsonObject } from '../../json';
-import { popWithResult, settleResult, type ScreenProps } from '../../navigation';
+import { popWithResult, settleResult, type ResultNavigation } from '../../navigation';
 
-type Navigation = ScreenProps<'ClientManagement'>['navigation'];
+/** What a picker needs of its navigation: closing with a value, and hearing of its removal. */
+type Navigation = ResultNavigation & {
+  addListener(event: 'beforeRemove', listener: () => void): () => void;
+};
 
 /**
  * The picker's answer to its opener: the tapped record, once; or nothing when the screen is

@@ -5,19 +5,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSnackbarInset } from '../../components/Snackbars';
 import { colors } from '../../theme';
 
+interface AddRecordButtonProps {
+  readonly onPress: () => void;
+  /** MaterialCommunityIcons name. */
+  readonly icon: string;
+  readonly testID: string;
+}
+
 /** "Ajouter", floating at the bottom right, above the system bar and any snack bar. */
-export function AddClientButton({ onPress }: { onPress: () => void }) {
+export function AddRecordButton({ onPress, icon, testID }: AddRecordButtonProps) {
   const insets = useSafeAreaInsets();
   const snackbarInset = useSnackbarInset();
   return (
     <FAB
-      icon="account-plus"
+      icon={icon}
       label="Ajouter"
       color={colors.onBrand}
       style={[styles.button, { bottom: 16 + insets.bottom + snackbarInset }]}
       onPress={onPress}
       accessibilityLabel="Ajouter"
-      testID="add-client-button"
+      testID={testID}
     />
   );
 }

@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { readPdf } from '../src/testing/pdfContent';
+
+import {
+  chooseOption,
+  expectAccessible,
+  printCount,
+  printedFile,
+  recordPrints,
+  screenshot,
+  signIn,
+} from './support';
+
+// The shop's day on the development backend, which has every addition: the article
+// catalogue, the day's report printed as a ticket, and the history's search.
+
+/** Pictures at the three widths of the house rules, then back to the phone. */
+async function pictures(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [360, 800],
+    [412, 860],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+}
+
+/** Audits the page once dialogs, menus and snack bars have faded in or out. */
+async function audit(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await expectAccessible(page, what);
+}
+
+async function openFromHome(page: Page, button: string, heading: string): Promise<void> {
+  await signIn(page);
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  await page.getByRole('button', { name: button }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+}
+
+test('articles: the seeded shop, a search, an article added, changed and removed', async ({
+  page,
+}) => {
+  await openFromHome(page, 'Articles', 'Articles');
+  const rows = page.getByTestId(/^article-\d+$/);
+  await expect(rows.first()).toBeVisible();
+  // The list draws its first rows only (the others as it scrolls): in order of name.
+  await expect(rows.first()).toContainText('Allumettes (paquet de 10)');
+  await audit(page, 'the article catalogue');
+  await pictures(page, 'articles-list');
+
+  const search = page.getByRole('textbox', { name: 'Rechercher un article' });
+  await search.fill('BIERE');
+  await search.press('Enter');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Bière La Béninoise 65 cl');
+  await expect(rows.first()).toContainText('700 FCFA · Groupe B · Taxe spécifique 100 FCFA');
+
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Ajouter un article' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog.getByText('Le nom est requis.')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Nom *' }).fill('Bière Flag 33 cl');
+  await dialog.getByRole('textbox', { name: 'Prix unitaire *' }).fill('600');
+  await chooseOption(page, 'Groupe Taxe *', 'B');
+  await dialog.getByRole('textbox', { name: 'Taxe spécifique (FCFA)' }).fill('100');
+  await audit(page, 'the article dialog');
+  await pictures(page, 'articles-dialog');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(rows).toHaveCount(2);
+  const flag = rows.filter({ hasText: 'Bière Flag 33 cl' });
+  await expect(flag).toContainText('600 FCFA · Groupe B · Taxe spécifique 100 FCFA');
+
+  await flag.getByRole('button', { name: /^Actions pour / }).click();
+  await page.getByRole('menuitem', { name: 'Modifier' }).click();
+  const edit = page.getByRole('dialog', { name: 'Modifier l’article' });
+  await edit.getByRole('textbox', { name: 'Prix unitaire *' }).fill('650');
+  // The keyboard alone: Enter in a field does not save, Escape leaves without saving.
+  await page.keyboard.press('Escape');
+  await expect(edit).toBeHidden();
+  await expect(flag).toContainText('600 FCFA');
+  await flag.getByRole('button', { name: /^Actions pour / }).click();
+  await page.getByRole('menuitem', { name: 'Supprimer' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Supprimer cet article ?' });
+  await confirm.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(rows).toHaveCount(1);
+});
+
+test('the day’s report: today’s figures, the day before, printed as a ticket', async ({ page }) => {
+  await recordPrints(page);
+  await openFromHome(page, 'Journal du jour', 'Journal du jour');
+  await expect(page.getByTestId('report-day')).toContainText('Aujourd’hui');
+  // The demo company's sample invoices were confirmed today, a credit note among them.
+  await expect(page.getByText(/^Avoirs \(FA\) · [1-9]\d* factures?$/)).toBeVisible();
+  await expect(page.getByTestId('report-net-sales')).toContainText('FCFA');
+  await audit(page, 'the day’s report');
+  await pictures(page, 'report-today');
+
+  await page.getByRole('button', { name: 'Jour précédent' }).click();
+  await expect(page.getByText('Ventes (FV) · 0 facture')).toBeVisible();
+  await expect(page.getByText('Aucun paiement ce jour.')).toBeVisible();
+  await page.getByRole('button', { name: 'Aujourd’hui', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Jour suivant' })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Imprimer' }).click();
+  await page.getByRole('menuitem', { name: 'Ticket 80 mm' }).click();
+  await expect.poll(() => printCount(page)).toBe(1);
+  const printed = await printedFile(page, 0);
+  expect(printed.name).toMatch(/^journal_\d{4}-\d\d-\d\d\.pdf$/);
+  const pdf = await readPdf(printed.bytes);
+  expect(pdf.pages).toHaveLength(1);
+  expect(pdf.pages[0]?.width).toBeCloseTo((80 / 25.4) * 72, 0);
+  expect(pdf.lines.slice(0, 2)).toEqual([
+    'JOURNAL DU JOUR',
+    'Rapport de caisse : ce document n’est pas une facture',
+  ]);
+  expect(pdf.lines).not.toContain('FACTURE NORMALISÉE');
+  expect(pdf.lines.join('\n')).toMatch(/Avoirs \(FA\) · \d+ factures?\n-[\d ]+ FCFA/);
+});
+
+test('the history finds by client and period, the chips still applying', async ({ page }) => {
+  await openFromHome(page, 'Historique des factures', 'Historique des factures');
+  const cards = page.getByTestId(/^invoice-card-\d+$/);
+  await expect(cards.first()).toBeVisible();
+  const search = page.getByRole('textbox', { name: 'Rechercher une facture' });
+  await search.fill('agro export lome');
+  await search.press('Enter');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Agro Export Lomé');
+  await page.getByRole('radio', { name: 'Annulées' }).click();
+  await expect(page.getByText('Aucune facture pour ce filtre.')).toBeVisible();
+  await page.getByRole('radio', { name: 'Toutes' }).click();
+  await expect(cards).toHaveCount(1);
+
+  await search.fill('');
+  await search.press('Enter');
+  await page.getByRole('button', { name: 'Période' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Période' });
+  await dialog.getByRole('textbox', { name: 'Du (JJ/MM/AAAA)' }).fill('01/01/2020');
+  await dialog.getByRole('textbox', { name: 'Au (JJ/MM/AAAA)' }).fill('31/12/2020');
+  await audit(page, 'the period dialog');
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(page.getByText('Du 01/01/2020 au 31/12/2020')).toBeVisible();
+  await expect(page.getByText('Aucune facture pour ce filtre.')).toBeVisible();
+  await audit(page, 'the history searched');
+  await pictures(page, 'history-search');
+  await page.getByRole('button', { name: 'Retirer la période' }).click();
+  await expect(cards.first()).toBeVisible();
+});
