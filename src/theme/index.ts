@@ -1,5 +1,5 @@
 export * from './colors';
-export { theme } from './paperTheme';
+export { stillTheme, theme } from './paperTheme';
 export { spacing } from './spacing';
 export {
   CONTENT_MAX_WIDTH,

@@ -31,12 +31,24 @@ interface TextSpec {
   readonly testID: string;
   readonly keyboardType?: ComponentProps<typeof RowField>['keyboardType'];
   readonly maxLength?: number;
+  /** Starred in its label: the article cannot be sent without it. */
+  readonly required?: boolean;
 }
 
 const TEXT_SPECS: Readonly<Record<ItemText, TextSpec>> = {
-  name: { label: ITEM_LABELS.name, testID: 'name', maxLength: INVOICE_TEXT_MAX_LENGTH },
-  price: { label: ITEM_LABELS.price, testID: 'price', keyboardType: 'number-pad' },
-  quantity: { label: ITEM_LABELS.quantity, testID: 'quantity', keyboardType: 'decimal-pad' },
+  name: {
+    label: ITEM_LABELS.name,
+    testID: 'name',
+    maxLength: INVOICE_TEXT_MAX_LENGTH,
+    required: true,
+  },
+  price: { label: ITEM_LABELS.price, testID: 'price', keyboardType: 'number-pad', required: true },
+  quantity: {
+    label: ITEM_LABELS.quantity,
+    testID: 'quantity',
+    keyboardType: 'decimal-pad',
+    required: true,
+  },
   taxSpecific: {
     label: ITEM_LABELS.taxSpecific,
     testID: 'tax-specific',
@@ -166,7 +178,7 @@ export const ItemRow = memo(function ItemRow({
         </View>
       );
     }
-    const { label, testID, keyboardType, maxLength } = TEXT_SPECS[name];
+    const { label, testID, keyboardType, maxLength, required } = TEXT_SPECS[name];
     // Every text but the code has a rule, whose message can send the operator here.
     const ruled = name === 'code' ? null : name;
     return (
@@ -179,6 +191,7 @@ export const ItemRow = memo(function ItemRow({
         onChangeText={set[name]}
         keyboardType={keyboardType}
         maxLength={maxLength}
+        required={required}
         error={ruled === null ? undefined : errors?.[ruled]}
         readOnly={locked}
         autoFocus={focusName && name === 'name'}

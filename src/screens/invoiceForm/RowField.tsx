@@ -1,5 +1,13 @@
-import { memo, useCallback, useState, type ComponentProps, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useId, useState, type ComponentProps, type Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useFieldHandle, type FormFieldHandle } from '../../components/FormField';
 import { colors, ownLayout, spacing } from '../../theme';
@@ -11,6 +19,8 @@ export interface RowFieldProps {
   readonly keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
   /** Longer input cannot be typed; a counter shows the length against it. */
   readonly maxLength?: number;
+  /** The field must be filled: screen readers say so (its label carries "*"). */
+  readonly required?: boolean;
   /** The message of the field's rule from the last validation, if it failed. */
   readonly error?: string;
   /** Shown and read out as it is, but not to be changed (still focusable). */
@@ -37,6 +47,7 @@ export const RowField = memo(function RowField({
   onChangeText,
   keyboardType,
   maxLength,
+  required = false,
   error,
   readOnly = false,
   autoFocus,
@@ -47,6 +58,7 @@ export const RowField = memo(function RowField({
 }: RowFieldProps) {
   const { frameRef, inputRef } = useFieldHandle(ref);
   const [focused, setFocused] = useState(false);
+  const messageId = useId();
   const onFocus = useCallback(() => {
     setFocused(true);
     told?.();
@@ -70,6 +82,11 @@ export const RowField = memo(function RowField({
             keyboardType={keyboardType}
             maxLength={maxLength}
             editable={!readOnly}
+            aria-required={required}
+            aria-invalid={failed}
+            aria-describedby={failed ? messageId : undefined}
+            // A phone's screen reader has no description by id: it reads the message as a hint.
+            accessibilityHint={Platform.OS === 'web' ? undefined : error}
             autoFocus={autoFocus}
             onFocus={onFocus}
             onBlur={onBlur}
@@ -88,7 +105,11 @@ export const RowField = memo(function RowField({
       </View>
       {failed || maxLength !== undefined ? (
         <View style={styles.footer}>
-          <Text style={[styles.note, styles.message]} testID={`${testID}-message`}>
+          <Text
+            style={[styles.note, styles.message]}
+            nativeID={messageId}
+            testID={`${testID}-message`}
+          >
             {error ?? ''}
           </Text>
           {maxLength !== undefined ? (
