@@ -603,7 +603,13 @@ describe('InvoiceFormScreen', () => {
 
     const cancellation = deferred<RecordAnswer>();
     cancelPending.mockReturnValue(cancellation.promise);
+    // Asked first: "Retour" sends nothing.
     await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Retour'));
+    await waitFor(() => expect(screen.queryByText('Annuler la demande ?')).toBeNull());
+    expect(cancelPending).not.toHaveBeenCalled();
+    await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Annuler la demande'));
     expect(cancelPending).toHaveBeenCalledWith('inv-2');
     expect(button('Annuler la demande en attente')).toBeDisabled();
     await act(async () => cancellation.resolve(answer(cancelledRecord)));
@@ -925,6 +931,7 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
 
     cancelPending.mockResolvedValue(answer(recordOf('inv-1', 'cancelled')));
     await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Annuler la demande'));
     await waitFor(() => expect(screen.queryByText(LOCKED_DRAFT_LINE)).toBeNull());
     expect(field('Prix unitaire *')).toHaveProp('editable', true);
     expect(button('Ajouter un article')).toBeEnabled();

@@ -1,13 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Screen } from '../components/Screen';
+import { RequiredNote } from '../components/RequiredNote';
+import { Screen, type ScreenFocus } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { hasEdits } from '../domain/draftContent';
 import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invoiceType';
 import { draftLocked } from '../flows/workflow';
 import { useLeaveGuard } from '../hooks/useLeaveGuard';
 import type { ScreenProps } from '../navigation';
+import { moveFocus } from '../platform/moveFocus';
 import { readableColumn, spacing } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';
@@ -25,6 +27,7 @@ import { OutcomeSection } from './invoiceForm/OutcomeSection';
 import { PaymentsSection } from './invoiceForm/PaymentsSection';
 import { useDraftForm } from './invoiceForm/useDraftForm';
 import { useIssuingActions } from './invoiceForm/useIssuingActions';
+import { useIssuingVoice } from './invoiceForm/useIssuingVoice';
 import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 
 /** One invoice of a fixed type: its draft, the running estimate and the issuing steps. */
@@ -47,15 +50,27 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
   // Leaving would lose the draft, or leave behind a request in flight or still to be finished.
   const edited = useDraftIn(store, (draft) => hasEdits(draft, opening));
   const leaveDialog = useLeaveGuard(navigation, leaveQuestion(state, edited));
+  const outcome = useRef<View>(null);
+  useIssuingVoice(state, outcome);
   const locked = draftLocked(state);
-  const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit);
+  const screenFocus = useRef<ScreenFocus>(null);
+  const clientSection = useRef<View>(null);
+  // Back from the client book with a client, the operator goes on from the fields it filled.
+  const onClientPicked = useCallback(
+    () => screenFocus.current?.focusOnReturn(clientSection.current),
+    [],
+  );
+  const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit, onClientPicked);
   const startNewInvoice = useCallback(() => {
     restart();
     reset();
     toTop();
+    // The button pressed goes with the result: the next sale starts from the top, as on arrival.
+    moveFocus(screenFocus.current?.heading.current);
   }, [restart, reset, toTop]);
   return (
     <Screen
+      ref={screenFocus}
       titleBar={
         <TitleBar
           title={invoiceTypeLabel(invoiceType)}
@@ -71,6 +86,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
           <FieldRegistry value={register}>
             <DraftStoreProvider value={store}>
               <DraftLockProvider value={locked}>
+                <RequiredNote />
                 <LockNotice shown={state.pendingInvoiceId !== null || state.unknown !== null} />
                 <InvoiceInfoSection
                   creditNote={isCreditNote(invoiceType)}
@@ -80,10 +96,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
                 />
                 <ArticlesSection errors={fieldErrors.items} dispatch={edit} />
                 <EstimateBox />
-                <ClientSection onPickClient={pickClient} dispatch={edit} />
+                <ClientSection ref={clientSection} onPickClient={pickClient} dispatch={edit} />
                 <PaymentsSection errors={fieldErrors.payments} dispatch={edit} />
                 <OperatorSection error={fieldErrors.operator} dispatch={edit} />
                 <OutcomeSection
+                  ref={outcome}
                   error={state.error}
                   result={state.result}
                   onNewInvoice={startNewInvoice}

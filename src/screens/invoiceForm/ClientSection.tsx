@@ -1,4 +1,5 @@
-import { memo, useCallback, type Dispatch } from 'react';
+import { memo, useCallback, type Dispatch, type Ref } from 'react';
+import type { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { IFU_LENGTH } from '../../clientBook/ifu';
@@ -31,12 +32,15 @@ export interface ClientSectionProps {
   /** Opens the client book; null without a token, and the button is not offered. */
   readonly onPickClient: (() => void) | null;
   readonly dispatch: Dispatch<DraftAction>;
+  /** The section's frame: the focus goes there once a client is picked. */
+  readonly ref?: Ref<View>;
 }
 
 /** The optional client, typed by hand or picked from the client book. */
 export const ClientSection = memo(function ClientSection({
   onPickClient,
   dispatch,
+  ref,
 }: ClientSectionProps) {
   const client = useDraft((draft) => draft.client);
   const setText = useCallback(
@@ -47,7 +51,7 @@ export const ClientSection = memo(function ClientSection({
   const set = useFieldSetters(FIELDS, setText);
   const locked = useDraftLocked();
   return (
-    <SectionCard title="Client (facultatif)">
+    <SectionCard title="Client (facultatif)" ref={ref}>
       {onPickClient !== null ? (
         <Button
           mode="outlined"
