@@ -108,8 +108,13 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Facture de Vente (FV)' })).toBeVisible();
   await prepareSale(page);
-  // The button pressed has gone with its set: the focus is on the set now shown.
+  // The button pressed has gone with its set: the outcome takes the focus, and is said; the
+  // next step is the next Tab stop.
+  const outcome = page.getByTestId('form-outcome');
+  await expect(outcome).toBeFocused();
+  await expectHeard(page, 'Montants DGI reçus : vérifiez-les avant confirmation.');
   const confirm = button(page, 'Confirmer définitivement (Code MECeF/DGI)');
+  await page.keyboard.press('Tab');
   await expect(confirm).toBeFocused();
   await page.keyboard.press('Enter');
 
@@ -119,8 +124,24 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   await expect(dialog.getByRole('button', { name: 'Confirmer' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('result-card')).toContainText('Facture confirmée avec succès');
-  await expect(button(page, 'Simuler localement')).toBeFocused();
+  await expect(outcome).toBeFocused();
+  await expectHeard(page, 'Confirmation en cours…');
+  await expectHeard(page, 'Facture confirmée avec succès par la DGI');
   expect(sent).toEqual(['confirm']);
+
+  // Printing is a menu: one Tab stop, Escape gives the focus back to its button.
+  const print = button(page, 'Imprimer');
+  await tabTo(page, print);
+  await expect(print).toHaveAttribute('aria-haspopup', 'menu');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Facture A4' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(print).toBeFocused();
+  // The next sale starts from the top, as the form does on arrival.
+  await tabTo(page, button(page, 'Nouvelle facture'));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Facture de Vente (FV)')).toBeFocused();
+  await expect(page.getByTestId('result-card')).toHaveCount(0);
 
   await tabTo(page, button(page, 'Retour'), true);
   await page.keyboard.press('Enter');

@@ -5,6 +5,7 @@ import { FaultProxy } from '../src/testing/faultProxy';
 
 import {
   backendOrigin,
+  cancelPendingRequest,
   fillArticle,
   openForm,
   queueDgiFault,
@@ -73,7 +74,7 @@ async function finish(page: Page, goal: 'sell' | 'withdraw', done: RegExp): Prom
         .isEnabled({ timeout: 100 })
         .catch(() => false))
     ) {
-      await button(page, CANCEL).click();
+      await cancelPendingRequest(page);
     }
     await expect(panelTitle(page)).toHaveText(done, { timeout: 1000 });
     await expect(button(page, CHECK)).toHaveCount(0, { timeout: 100 });
@@ -135,7 +136,7 @@ for (const { operation, fault, goal, done } of ROWS) {
       await expect(button(page, CANCEL)).toBeEnabled();
       await arm();
       if (operation === 'confirmation') await confirmInDialog(page);
-      else await button(page, CANCEL).click();
+      else await cancelPendingRequest(page);
     } else {
       await arm();
       const start =

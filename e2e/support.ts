@@ -183,6 +183,15 @@ export async function leaveForm(page: Page): Promise<void> {
   await expect(asked).toHaveCount(0);
 }
 
+/** "Annuler la demande en attente", then the same in the dialog that asks first. */
+export async function cancelPendingRequest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Annuler la demande en attente', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Annuler la demande ?' })
+    .getByRole('button', { name: 'Annuler la demande', exact: true })
+    .click();
+}
+
 /**
  * The article of that row, drawn in full: an article not being edited stands as one line, which
  * is opened first.

@@ -6,6 +6,7 @@ import { successResult, type ServiceResult } from '../api/serviceResult';
 import type { InvoiceTypeCode } from '../domain/invoiceType';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
+import { recordAnnouncements } from '../testing/announcements';
 import { at } from '../testing/at';
 import { deferred } from '../testing/deferred';
 import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
@@ -14,6 +15,7 @@ import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
 import { LOCKED_DRAFT_LINE } from './invoiceForm/draftLock';
+import { TOTAL_SAID_AFTER_MS } from './invoiceForm/EstimateBox';
 
 jest.mock('../navigation', () => ({
   ...jest.requireActual('../navigation'),
@@ -741,6 +743,35 @@ describe('InvoiceFormScreen', () => {
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceFormScreen: what a screen reader hears', () => {
+  it('the rules failing, the total once typing pauses, each step and its end', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockResolvedValue(refused('La DGI est injoignable.'));
+    fetchInvoice.mockResolvedValue(answer(recordOf('inv-1', 'awaiting_confirmation')));
+    open();
+    const { heard } = recordAnnouncements();
+    await user.press(button('Simuler localement'));
+    await fillSale();
+    await act(() => jest.advanceTimersByTimeAsync(TOTAL_SAID_AFTER_MS));
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' });
+    await user.press(button('Confirmer définitivement (Code MECeF/DGI)'));
+    await user.press(button('Confirmer'));
+    await waitFor(() => expect(screen.getByTestId('form-error')).toBeOnTheScreen());
+    expect(heard()).toEqual([
+      { message: '2 champs à corriger.', urgency: 'assertive' },
+      { message: 'Montant total estimé : 3 000 FCFA', urgency: 'polite' },
+      { message: 'Préparation en cours…', urgency: 'polite' },
+      { message: 'Montants DGI reçus : vérifiez-les avant confirmation.', urgency: 'polite' },
+      { message: 'Confirmation en cours…', urgency: 'polite' },
+      {
+        message: 'Erreur lors de la confirmation: La DGI est injoignable.',
+        urgency: 'assertive',
+      },
+    ]);
   });
 });
 
