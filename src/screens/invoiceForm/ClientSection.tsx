@@ -1,9 +1,9 @@
 import { memo, useCallback, type Dispatch, type Ref } from 'react';
 import type { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { IFU_LENGTH } from '../../clientBook/ifu';
 import { FormField } from '../../components/FormField';
+import { OutlinedButton } from '../../components/OutlinedButton';
 import { INVOICE_TEXT_MAX_LENGTH } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 
@@ -53,16 +53,14 @@ export const ClientSection = memo(function ClientSection({
   return (
     <SectionCard title="Client (facultatif)" ref={ref}>
       {onPickClient !== null ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label="Choisir dans le carnet de clients"
           icon="contacts"
           onPress={onPickClient}
           disabled={locked}
           // The section's gap of 12 follows it.
           testID="select-saved-client-button"
-        >
-          Choisir dans le carnet de clients
-        </Button>
+        />
       ) : null}
       {SPECS.map(({ field, label, maxLength, numeric }) => (
         <FormField
