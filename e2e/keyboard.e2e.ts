@@ -65,14 +65,9 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   await expect(emailField(page)).toBeFocused();
   const server = dropdown(page, 'Serveur de travail');
   const local = dropdownOption(page, 'Local');
-  // A menu opens only once the screen's first layout is done: Enter again until it shows.
-  await expect(async () => {
-    if (!(await local.isVisible())) {
-      await tabTo(page, server, true);
-      await page.keyboard.press('Enter');
-    }
-    await expect(local).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await tabTo(page, server, true);
+  await page.keyboard.press('Enter');
+  await expect(local).toBeVisible();
   // The menu opens on the entry chosen, its one Tab stop; the arrows move, Enter chooses.
   await expect(server).toHaveAttribute('aria-expanded', 'true');
   await expect(dropdownOption(page, 'Distant')).toBeFocused();
