@@ -50,30 +50,26 @@ async function confirmInDialog(page: Page): Promise<void> {
 }
 
 /**
+ * Whether the button can be pressed now: shown, enabled, and not running its step (a busy
+ * button keeps the focus, and ignores presses).
+ */
+async function offered(page: Page, name: string): Promise<boolean> {
+  const found = button(page, name);
+  const enabled = await found.isEnabled({ timeout: 100 }).catch(() => false);
+  return enabled && (await found.getAttribute('aria-busy')) !== 'true';
+}
+
+/**
  * What the cashier does until the form has nothing left to finish, by the buttons offered: the
  * check when something is unknown, then the confirmation (selling) or the cancellation.
  */
 async function finish(page: Page, goal: 'sell' | 'withdraw', done: RegExp): Promise<void> {
   await expect(async () => {
-    if (
-      await button(page, CHECK)
-        .isEnabled({ timeout: 100 })
-        .catch(() => false)
-    ) {
+    if (await offered(page, CHECK)) {
       await button(page, CHECK).click();
-    } else if (
-      goal === 'sell' &&
-      (await button(page, CONFIRM)
-        .isEnabled({ timeout: 100 })
-        .catch(() => false))
-    ) {
+    } else if (goal === 'sell' && (await offered(page, CONFIRM))) {
       await confirmInDialog(page);
-    } else if (
-      goal === 'withdraw' &&
-      (await button(page, CANCEL)
-        .isEnabled({ timeout: 100 })
-        .catch(() => false))
-    ) {
+    } else if (goal === 'withdraw' && (await offered(page, CANCEL))) {
       await cancelPendingRequest(page);
     }
     await expect(panelTitle(page)).toHaveText(done, { timeout: 1000 });
