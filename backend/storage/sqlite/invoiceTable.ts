@@ -237,14 +237,14 @@ export class InvoiceTable {
         ? this.searched(companyId, status, places, search.text, offset, perPage)
         : status === undefined
           ? this.byPlace(companyId, places, offset, perPage)
-          : places.first === 1 && search.to === undefined
-            ? this.byBlock(companyId, status, offset, perPage)
-            : this.inRange(companyId, status, places, offset, perPage);
+          : this.byStatus(companyId, status, places, offset, perPage);
     return { texts: this.texts.ofRecords(ids, (unknown) => this.recordTexts(unknown)), total };
   }
 
   /** The places of the records created within the search's times; all of them without. */
   private places(companyId: number, { from, to }: InvoiceSearch): Places {
+    // Places follow the order of creation: those before a time are 1 to the place of the
+    // newest record created before it.
     const before = (time: number) =>
       (statement(
         this.db,
@@ -278,57 +278,62 @@ export class InvoiceTable {
   }
 
   /**
-   * One status, all times: the counts of its blocks of places, newest first, tell the block
-   * where the page starts, and the page is read from there.
+   * One status: the kept counts of its blocks of places, newest first, give the total and the
+   * block where the page starts; only the two blocks the range cuts through are counted in the
+   * index, and the page is read from its block on, skipping less than a block.
    */
-  private byBlock(companyId: number, status: InvoiceStatus, offset: number, perPage: number) {
-    const blocks = statement(
-      this.db,
-      `SELECT block, count FROM invoice_counts WHERE company_id = ? AND status = ? AND count > 0
-        ORDER BY block DESC`,
-    )
-      .raw()
-      .all(companyId, status) as [number, number][];
-    let total = 0;
-    let start: { block: number; skipped: number } | undefined;
-    for (const [block, count] of blocks) {
-      if (start === undefined && offset < total + count) start = { block, skipped: offset - total };
-      total += count;
-    }
-    if (start === undefined) return { ids: [], total };
-    const ids = statement(
-      this.db,
-      `SELECT id FROM invoices WHERE company_id = ? AND status = ? AND list_seq <= ?
-        ORDER BY list_seq DESC LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(companyId, status, (start.block + 1) * BLOCK, perPage, start.skipped) as number[];
-    return { ids, total };
-  }
-
-  /** One status within a range of times: the range's records of that status are counted. */
-  private inRange(
+  private byStatus(
     companyId: number,
     status: InvoiceStatus,
     { first, last }: Places,
     offset: number,
     perPage: number,
   ) {
-    const range = 'company_id = ? AND status = ? AND list_seq BETWEEN ? AND ?';
-    const parameters = [companyId, status, first, last];
-    const total = statement(this.db, `SELECT count(*) FROM invoices WHERE ${range}`)
-      .pluck()
-      .get(...parameters) as number;
+    if (last < first) return { ids: [], total: 0 };
+    const firstBlock = (first - 1) >> PLACE_BLOCK_BITS;
+    const lastBlock = (last - 1) >> PLACE_BLOCK_BITS;
+    const blocks = statement(
+      this.db,
+      `SELECT block, count FROM invoice_counts
+        WHERE company_id = ? AND status = ? AND block BETWEEN ? AND ? AND count > 0
+        ORDER BY block DESC`,
+    )
+      .raw()
+      .all(companyId, status, firstBlock, lastBlock) as [number, number][];
+    const counted = statement(
+      this.db,
+      `SELECT count(*) FROM invoices
+        WHERE company_id = ? AND status = ? AND list_seq BETWEEN ? AND ?`,
+    ).pluck();
+    let total = 0;
+    let start: { top: number; skipped: number } | undefined;
+    for (const [block, kept] of blocks) {
+      const low = Math.max(first, block * BLOCK + 1);
+      const high = Math.min(last, (block + 1) * BLOCK);
+      const count =
+        low === block * BLOCK + 1 && high === (block + 1) * BLOCK
+          ? kept
+          : (counted.get(companyId, status, low, high) as number);
+      if (start === undefined && offset < total + count) {
+        start = { top: high, skipped: offset - total };
+      }
+      total += count;
+    }
+    if (start === undefined) return { ids: [], total };
     const ids = statement(
       this.db,
-      `SELECT id FROM invoices WHERE ${range} ORDER BY list_seq DESC LIMIT ? OFFSET ?`,
+      `SELECT id FROM invoices WHERE company_id = ? AND status = ? AND list_seq BETWEEN ? AND ?
+        ORDER BY list_seq DESC LIMIT ? OFFSET ?`,
     )
       .pluck()
-      .all(...parameters, perPage, offset) as number[];
+      .all(companyId, status, first, start.top, perPage, start.skipped) as number[];
     return { ids, total };
   }
 
-  /** A text searched in the folded search text of every record of the range. */
+  /**
+   * A text searched in the folded search text of every record of the range: the matches are
+   * listed once, in the list's order, for both the total and the page.
+   */
   private searched(
     companyId: number,
     status: InvoiceStatus | undefined,
@@ -337,29 +342,26 @@ export class InvoiceTable {
     offset: number,
     perPage: number,
   ) {
+    if (last < first) return { ids: [], total: 0 };
     const { condition, parameters: textParameters } = textFilter(text);
     const filter = [
       'i.company_id = ? AND i.list_seq BETWEEN ? AND ?',
       ...(status === undefined ? [] : ['i.status = ?']),
       condition,
     ].join(' AND ');
-    const parameters = [
-      companyId,
-      first,
-      last,
-      ...(status === undefined ? [] : [status]),
-      ...textParameters,
-    ];
-    const total = statement(this.db, `SELECT count(*) FROM invoices i WHERE ${filter}`)
-      .pluck()
-      .get(...parameters) as number;
-    const ids = statement(
+    const matches = statement(
       this.db,
-      `SELECT i.id FROM invoices i WHERE ${filter} ORDER BY i.list_seq DESC LIMIT ? OFFSET ?`,
+      `SELECT i.id FROM invoices i WHERE ${filter} ORDER BY i.list_seq DESC`,
     )
       .pluck()
-      .all(...parameters, perPage, offset) as number[];
-    return { ids, total };
+      .all(
+        companyId,
+        first,
+        last,
+        ...(status === undefined ? [] : [status]),
+        ...textParameters,
+      ) as number[];
+    return { ids: matches.slice(offset, offset + perPage), total: matches.length };
   }
 
   /** The JSON texts of records not kept, read together. */
