@@ -8,8 +8,6 @@ export const keyAnswers: Migration = {
   version: 7,
   name: 'idempotency keys by their request',
   up(db) {
-    db.exec(
-      'CREATE INDEX IF NOT EXISTS idempotency_keys_invoice ON idempotency_keys (invoice_id)',
-    );
+    db.exec('CREATE INDEX IF NOT EXISTS idempotency_keys_invoice ON idempotency_keys (invoice_id)');
   },
 };

@@ -52,7 +52,11 @@ export class SqliteArticles implements ArticleRepository {
     });
   }
 
-  update(companyId: number, id: number, article: ArticleFields): Promise<StoredArticle | undefined> {
+  update(
+    companyId: number,
+    id: number,
+    article: ArticleFields,
+  ): Promise<StoredArticle | undefined> {
     return this.commits.write(() => {
       const { changes } = statement(
         this.db,
@@ -76,8 +80,7 @@ export class SqliteArticles implements ArticleRepository {
 
   private found(companyId: number, id: number): StoredArticle | undefined {
     return statement(this.db, `${SELECT} WHERE company_id = ? AND id = ?`).get(companyId, id) as
-      | StoredArticle
-      | undefined;
+      StoredArticle | undefined;
   }
 
   private stored(companyId: number, id: number): StoredArticle {

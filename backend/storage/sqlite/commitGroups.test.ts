@@ -5,6 +5,23 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { CommitGroups } from './commitGroups';
+import type { Flushable } from './walSync';
+
+/** A file whose flushes the test ends itself, one at a time. */
+function heldFlushes() {
+  const pending: ((error: Error | null) => void)[] = [];
+  const file: Flushable & { closed: boolean } = {
+    closed: false,
+    sync: (done) => pending.push(done),
+    syncNow: () => undefined,
+    close: () => {
+      file.closed = true;
+    },
+  };
+  return { file, pending };
+}
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('writes committed together', () => {
   let folder: string;
@@ -93,5 +110,54 @@ describe('writes committed together', () => {
     await expect(failed).rejects.toThrow('stopped half-way');
     await waiting;
     expect(committedRows()).toEqual(['c']);
+  });
+
+  it('answer a write only once a flush begun after its commit has put it on the disk', async () => {
+    const { file, pending } = heldFlushes();
+    groups = new CommitGroups(db, file);
+    const done: string[] = [];
+    const first = groups.write(insert('a')).then((name) => done.push(name));
+    await turn();
+    // Committed, the first flush under way; a second write commits meanwhile.
+    expect(committedRows()).toEqual(['a']);
+    expect(pending).toHaveLength(1);
+    const second = groups.write(insert('b')).then((name) => done.push(name));
+    const read = groups.read(() => 'read').then((name) => done.push(name));
+    await turn();
+    expect(committedRows()).toEqual(['a', 'b']);
+    expect(done).toEqual([]);
+    pending.shift()?.(null);
+    await first;
+    await turn();
+    // The first flush may have begun before "b" was written: it is kept waiting for a second.
+    expect(done).toEqual(['a']);
+    expect(pending).toHaveLength(1);
+    pending.shift()?.(null);
+    await Promise.all([second, read]);
+    expect(done).toEqual(['a', 'b', 'read']);
+  });
+
+  it('fail the writes a failed flush held, and every write after it', async () => {
+    const { file, pending } = heldFlushes();
+    groups = new CommitGroups(db, file);
+    const first = groups.write(insert('a'));
+    await turn();
+    pending.shift()?.(new Error('EIO'));
+    await expect(first).rejects.toThrow('EIO');
+    await expect(groups.write(insert('b'))).rejects.toThrow('EIO');
+    await expect(groups.read(() => 1)).rejects.toThrow('EIO');
+  });
+
+  it('put what is committed on the disk at close, a write under way included', async () => {
+    const { file, pending } = heldFlushes();
+    groups = new CommitGroups(db, file);
+    const written = groups.write(insert('a'));
+    groups.close();
+    await expect(written).resolves.toBe('a');
+    expect(committedRows()).toEqual(['a']);
+    // The flush the commit began still holds the file: it lets go of it at its end.
+    expect(file.closed).toBe(false);
+    pending.shift()?.(null);
+    expect(file.closed).toBe(true);
   });
 });

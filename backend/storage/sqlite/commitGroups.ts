@@ -2,6 +2,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type Database from 'better-sqlite3';
 
+import { DurableCommits, type Flushable, walOf } from './walSync';
+
 type Db = Database.Database;
 
 /** A transaction left open for the writes of one turn of the event loop. */
@@ -18,7 +20,8 @@ const ignore = () => undefined;
  * same pages (the newest records, their indexes, their counts): the first write of a turn of
  * the event loop opens a transaction, every write of that turn is a savepoint in it, and the
  * transaction is committed once, after the turn. A write or a read resolves only once what it
- * saw or wrote is committed: nothing reaches a client, or the DGI, that a crash could undo.
+ * saw or wrote is committed and, on a file, on the disk: nothing reaches a client, or the DGI,
+ * that a crash or a power cut could undo.
  */
 export class CommitGroups {
   private group: Group | null = null;
@@ -34,8 +37,14 @@ export class CommitGroups {
    * write that throws takes back its own changes only. Made once, as it costs four wrappers.
    */
   private readonly savepoint: <T>(work: () => T) => T;
+  /** When commits reach the disk; none for a database whose commits wait for it themselves. */
+  private readonly durability: DurableCommits | undefined;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    file: Flushable | undefined = walOf(db),
+  ) {
+    this.durability = file && new DurableCommits(file);
     this.begin = db.prepare('BEGIN IMMEDIATE');
     this.commit = db.prepare('COMMIT');
     this.rollback = db.prepare('ROLLBACK');
@@ -58,12 +67,13 @@ export class CommitGroups {
     return result;
   }
 
-  /** Runs `work` at once; resolves once the writes it could see are committed. */
+  /** Runs `work` at once; resolves once the writes it could see are committed and kept. */
   async read<T>(work: () => T): Promise<T> {
     if (this.holder.getStore() === this) return work();
     while (this.held) await this.held;
     const result = work();
     if (this.group) await this.group.committed;
+    else await this.durability?.settled();
     return result;
   }
 
@@ -81,10 +91,10 @@ export class CommitGroups {
     this.held = new Promise((resolve) => {
       release = resolve;
     });
+    let result: T;
     try {
-      const result = await this.holder.run(this, work);
+      result = await this.holder.run(this, work);
       this.commit.run();
-      return result;
     } catch (error) {
       this.undo();
       throw error;
@@ -92,11 +102,14 @@ export class CommitGroups {
       this.held = null;
       release();
     }
+    await this.durability?.committedNow();
+    return result;
   }
 
-  /** Commits the open transaction now, before the database is closed. */
-  flush(): void {
+  /** Commits the open transaction and puts every commit on the disk, before the database closes. */
+  close(): void {
     if (this.group) this.end(this.group);
+    this.durability?.close();
   }
 
   private open(): Group {
@@ -123,7 +136,11 @@ export class CommitGroups {
       group.settle(error);
       return;
     }
-    group.settle();
+    if (this.durability) {
+      this.durability.committedNow().then(() => group.settle(), group.settle);
+    } else {
+      group.settle();
+    }
   }
 
   private undo(): void {

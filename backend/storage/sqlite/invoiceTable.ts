@@ -67,8 +67,7 @@ function textFilter(text: string) {
   const compact = text.replace(/[-\s]/g, '');
   const id = /^#?(\d{1,15})$/.exec(text)?.[1];
   return {
-    condition:
-      "(i.search_text LIKE ? ESCAPE '\\' OR i.search_text LIKE ? ESCAPE '\\' OR i.id = ?)",
+    condition: "(i.search_text LIKE ? ESCAPE '\\' OR i.search_text LIKE ? ESCAPE '\\' OR i.id = ?)",
     parameters: [
       likePattern(text),
       compact === '' ? null : likePattern(compact),
@@ -366,10 +365,9 @@ export class InvoiceTable {
 
   /** The JSON texts of records not kept, read together. */
   private recordTexts(ids: readonly number[]): Map<number, Buffer> {
-    const rows = statement(
-      this.db,
-      `${SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`,
-    ).all(JSON.stringify(ids)) as StoredInvoice[];
+    const rows = statement(this.db, `${SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`).all(
+      JSON.stringify(ids),
+    ) as StoredInvoice[];
     return new Map(rows.map((row) => [row.id, Buffer.from(recordJson(row))]));
   }
 

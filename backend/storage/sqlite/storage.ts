@@ -2,6 +2,7 @@ import type { Storage } from '../repositories';
 import { SqliteAccounts, SqliteSessions } from './accounts';
 import { SqliteArticles } from './articles';
 import { SqliteClients } from './clients';
+import { checkpointInBackground } from './checkpoints';
 import { commitGroupsOf } from './commitGroups';
 import { type Db, openDatabase } from './database';
 import { SqliteInvoices, SqliteKeys } from './invoices';
@@ -11,6 +12,8 @@ import { SqliteReports } from './reports';
 export function openSqliteStorage(databasePath: string, now: () => number): Storage & { db: Db } {
   const db = openDatabase(databasePath);
   const commits = commitGroupsOf(db);
+  const stopCheckpoints =
+    databasePath === ':memory:' ? undefined : checkpointInBackground(db, databasePath);
   const invoices = new SqliteInvoices(db, now);
   return {
     db,
@@ -23,7 +26,8 @@ export function openSqliteStorage(databasePath: string, now: () => number): Stor
     reports: new SqliteReports(db),
     allOrNothing: (work) => commits.allOrNothing(work),
     close: () => {
-      commits.flush();
+      commits.close();
+      stopCheckpoints?.();
       db.close();
     },
   };
