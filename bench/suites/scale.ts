@@ -18,7 +18,7 @@ import { figure, ratio, type Row } from '../lib/table';
 /** The day's base, and the year's two sizes measured against it. */
 const SMALL = 1000;
 const LARGE: readonly { size: number; goal: string }[] = [
-  { size: Number(process.env.SCALE_TRY ?? 20_000), goal: '≤ 1.3×' },
+  { size: 20_000, goal: '≤ 1.3×' },
   { size: 100_000, goal: '≤ 1.5×' },
 ];
 const ROUNDS = 5;
