@@ -76,7 +76,8 @@ describe('writes committed together', () => {
   it('take back a write that fails alone, and keep the others of its turn', async () => {
     const kept = groups.write(insert('a'));
     const refused = groups.write(insert('a'));
-    await expect(refused).rejects.toThrow(/UNIQUE/);
+    // Matched by its code: the driver's error class is its first loader's, not this file's.
+    await expect(refused).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
     await expect(kept).resolves.toBe('a');
     expect(committedRows()).toEqual(['a']);
   });
