@@ -1,7 +1,7 @@
-import type { Db } from './db';
+import type { Storage } from './storage/repositories';
 
-/** What the route modules share: the database and the server's clock. */
+/** What the route modules share: the storage and the server's clock. */
 export interface AppContext {
-  db: Db;
+  storage: Storage;
   now: () => number;
 }

@@ -1,9 +1,10 @@
 import { hashPassword } from './auth/passwords';
-import type { Session } from './auth/sessions';
 import type { AppContext } from './appContext';
 import { dgiAmounts } from './dgi/arithmetic';
+import type { InvoiceDesk } from './invoices/desk';
+import type { CallOutcome, PrepareOutcome } from './invoices/outcomes';
 import type { InvoiceRequest, PaymentType } from './invoices/request';
-import type { Answer, InvoiceDesk } from './invoices/desk';
+import type { Session } from './storage/repositories';
 
 export interface SeedSettings {
   /** Password of both demo operators; main generates one when none is configured. */
@@ -178,10 +179,19 @@ function asSentByApp(request: InvoiceRequest): string {
   return JSON.stringify(request).replace(/("quantity":)(\d+)(?=[,}])/g, '$1$2.0');
 }
 
-function answerBody(answer: Answer): Record<string, unknown> {
-  return 'text' in answer
-    ? JSON.parse(answer.text.toString())
-    : (answer.body as Record<string, unknown>);
+function prepared(outcome: PrepareOutcome): { id: number; status: string; dgiTotal: number } {
+  if (outcome.kind !== 'answered')
+    throw new Error(`a sample invoice was not prepared: ${outcome.kind}`);
+  return JSON.parse(outcome.answer.text);
+}
+
+function confirmationCode(outcome: CallOutcome): string {
+  if (outcome.kind !== 'record')
+    throw new Error(`a sample invoice was not confirmed: ${outcome.kind}`);
+  const { confirmation } = JSON.parse(outcome.invoice.dgiResponsesJson) as {
+    confirmation?: { codeMECeFDGI: string };
+  };
+  return confirmation?.codeMECeFDGI ?? '';
 }
 
 /** Issues the sample invoices through the normal path, so that the DGI knows their codes. */
@@ -209,19 +219,15 @@ async function issueSamples(
       ...(invoice.client && { client: invoice.client }),
     };
     const raw = asSentByApp(request);
-    const prepared = answerBody(
+    const answer = prepared(
       // The samples are written to pass the schema: no validation error to report.
       await invoices.prepare(session, `seed-${company.ifu}-${index}`, raw, JSON.parse(raw), []),
     );
-    if (prepared.status !== 'awaiting_confirmation') {
-      throw new Error(`Sample invoice ${index} of ${company.name} came back ${prepared.status}`);
+    const record = await invoices.own(session, answer.id);
+    if (answer.status !== 'awaiting_confirmation' || !record) {
+      throw new Error(`Sample invoice ${index} of ${company.name} came back ${answer.status}`);
     }
-    const confirmed = answerBody(
-      await invoices.confirm(invoices.own(session, Number(prepared.id)), Number(prepared.dgiTotal)),
-    );
-    const confirmation = (confirmed.dgiResponses as { confirmation?: { codeMECeFDGI: string } })
-      .confirmation;
-    codes.push(confirmation?.codeMECeFDGI ?? '');
+    codes.push(confirmationCode(await invoices.confirm(record, answer.dgiTotal)));
   }
 }
 
@@ -230,14 +236,11 @@ async function issueSamples(
  * available, a few confirmed invoices. Returns whether it did.
  */
 export async function seedDatabase(
-  { db, now }: AppContext,
+  { storage }: AppContext,
   settings: SeedSettings,
   invoices: InvoiceDesk | null,
 ): Promise<boolean> {
-  const { count } = db.prepare('SELECT count(*) AS count FROM companies').get() as {
-    count: number;
-  };
-  if (count > 0) return false;
+  if (!(await storage.accounts.isEmpty())) return false;
 
   const accounts = await Promise.all(
     [
@@ -249,32 +252,31 @@ export async function seedDatabase(
       hash: await hashPassword(settings.password),
     })),
   );
-  const insertCompany = db.prepare(
-    'INSERT INTO companies (name, ifu, environment) VALUES (?, ?, ?)',
-  );
-  const insertUser = db.prepare(
-    'INSERT INTO users (company_id, full_name, email, password_hash) VALUES (?, ?, ?, ?)',
-  );
-  const insertClient = db.prepare(
-    `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const insertArticle = db.prepare(
-    `INSERT INTO articles (company_id, name, price, tax_group, code, barcode, tax_specific,
-                           created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const seeded = db.transaction(() =>
-    accounts.map(({ company, email, hash }): { company: DemoCompany; session: Session } => {
-      const companyId = Number(
-        insertCompany.run(company.name, company.ifu, company.environment).lastInsertRowid,
-      );
-      const userId = Number(
-        insertUser.run(companyId, company.operator, email, hash).lastInsertRowid,
-      );
-      for (const client of company.clients) insertClient.run(companyId, ...client, now());
-      for (const article of company.articles) insertArticle.run(companyId, ...article, now());
-      const session = {
+  const seeded: { company: DemoCompany; session: Session }[] = [];
+  for (const { company, email, hash } of accounts) {
+    const companyId = await storage.accounts.createCompany(company);
+    const userId = await storage.accounts.createUser({
+      companyId,
+      fullName: company.operator,
+      email,
+      passwordHash: hash,
+    });
+    for (const [name, ifu, contact, address] of company.clients) {
+      await storage.clients.create(companyId, { name, ifu, contact, address });
+    }
+    for (const [name, price, taxGroup, code, barcode, taxSpecific] of company.articles) {
+      await storage.articles.create(companyId, {
+        name,
+        price,
+        taxGroup,
+        code,
+        barcode,
+        taxSpecific,
+      });
+    }
+    seeded.push({
+      company,
+      session: {
         userId,
         fullName: company.operator,
         email,
@@ -282,10 +284,9 @@ export async function seedDatabase(
         companyName: company.name,
         companyIfu: company.ifu,
         companyEnvironment: company.environment,
-      };
-      return { company, session };
-    }),
-  )();
+      },
+    });
+  }
 
   if (invoices) {
     for (const { company, session } of seeded) await issueSamples(session, company, invoices);

@@ -10,7 +10,8 @@ import { API_PREFIX, apiRoutes } from './api';
 import type { AppContext } from './appContext';
 import { decorateSession } from './auth/requestSession';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './auth/routes';
-import { openDatabase } from './db';
+import type { Db } from './storage/sqlite/database';
+import { openSqliteStorage } from './storage/sqlite/storage';
 import type { DgiGateway } from './dgi/gateway';
 import { DgiSimulator } from './dgi/simulator';
 import { registerErrorHandling } from './http/errorHandling';
@@ -74,8 +75,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error(`No index.html in the web app folder ${webDistDir}`);
   }
 
-  const db = openDatabase(options.databasePath);
-  const context: AppContext = { db, now: options.now ?? Date.now };
+  const now = options.now ?? Date.now;
+  const storage = openSqliteStorage(options.databasePath, now);
+  const context: AppContext = { storage, now };
   const app = Fastify({
     ...frameOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     logger: loggerOptions(options.logStream),
@@ -85,10 +87,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let invoices: InvoiceDesk | undefined;
   app.addHook('onClose', async () => {
     await invoices?.close();
-    db.close();
+    storage.close();
   });
   try {
-    invoices = await setUp(app, context, options, webDistDir);
+    invoices = await setUp(app, context, storage.db, options, webDistDir);
   } catch (error) {
     await app.close();
     throw error;
@@ -99,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 async function setUp(
   app: FastifyInstance,
   context: AppContext,
+  db: Db,
   options: ServerOptions,
   webDistDir: string | undefined,
 ): Promise<InvoiceDesk> {
@@ -128,14 +131,13 @@ async function setUp(
   });
 
   const simulator =
-    options.dgiGateway === undefined
-      ? new DgiSimulator(context.db, options.nim, context.now)
-      : undefined;
+    options.dgiGateway === undefined ? new DgiSimulator(db, options.nim, context.now) : undefined;
   const gateway = simulator ?? options.dgiGateway ?? null;
-  const invoices = new InvoiceDesk(context, gateway, app.log, {
+  const invoices = new InvoiceDesk(context.storage, context.now, gateway, app.log, {
     timeoutMs: options.dgiTimeoutMs,
     pendingExpiryHours: options.pendingExpiryHours,
   });
+  await invoices.recover();
   app.decorate('reconcile', () => invoices.reconciler.runPass());
   await app.register(swagger, {
     openapi: {

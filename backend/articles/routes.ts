@@ -3,7 +3,6 @@ import { type Static, type TSchema, Type } from 'typebox';
 
 import type { AppContext } from '../appContext';
 import { sessionOf } from '../auth/requestSession';
-import { likePattern, statement } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
 import {
@@ -18,21 +17,10 @@ import {
 import { type Fault, faultAt, type Refusal, unsafeIntegerRefusal } from '../http/schema';
 import { LINE_FIELDS, MAX_TEXT, NAME_RULE, TEXT_RULE } from '../invoices/request';
 import { isPlainObject } from '../jsonValues';
-
-/** A catalogue article: what an invoice line takes from it, less the quantity. */
-interface Article {
-  name: string;
-  price: number;
-  taxGroup: string;
-  taxSpecific: number | null;
-  code: string | null;
-  barcode: string | null;
-}
+import type { ArticleFields, StoredArticle } from '../storage/repositories';
 
 const NOT_FOUND = 'Article introuvable.';
 const MAX_LIMIT = 100;
-const SELECT = `SELECT id, name, price, tax_group AS taxGroup, tax_specific AS taxSpecific,
-                       code, barcode FROM articles`;
 /** The texts whose length is counted without their surrounding spaces, and their labels. */
 const TRIMMED = [
   ['name', 'Nom', NAME_RULE],
@@ -96,7 +84,7 @@ function articleFaults(body: unknown, found: Fault[]): Fault[] {
 }
 
 /** Reads an article body once it has passed its checks. */
-function readArticle(body: ArticleInput): Article {
+function readArticle(body: ArticleInput): ArticleFields {
   return {
     name: body.name.trim(),
     price: body.price,
@@ -115,8 +103,7 @@ function refuseBody(request: FastifyRequest): void {
 }
 
 /** The article as the app reads it: optional members only when set. */
-function described(row: (Article & { id: number }) | undefined) {
-  if (!row) return undefined;
+function described(row: StoredArticle) {
   const { id, name, price, taxGroup, taxSpecific, code, barcode } = row;
   return {
     id,
@@ -132,12 +119,8 @@ function described(row: (Article & { id: number }) | undefined) {
 const params = idParams(NOT_FOUND);
 const tags = ['articles'];
 
-export function registerArticleRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
-  const find = (companyId: number, id: number) =>
-    described(
-      statement(db, `${SELECT} WHERE company_id = ? AND id = ?`).get(companyId, id) as
-        (Article & { id: number }) | undefined,
-    );
+export function registerArticleRoutes(scope: FastifyInstance, { storage }: AppContext): void {
+  const { articles } = storage;
 
   scope.get<{ Querystring: Static<typeof ArticleQuery> }>(
     '/articles',
@@ -145,21 +128,7 @@ export function registerArticleRoutes(scope: FastifyInstance, { db, now }: AppCo
     async (request, reply) => {
       const { companyId } = sessionOf(request);
       const q = request.query.q?.trim() ?? '';
-      const limit = Number(request.query.limit || -1);
-      const rows = (
-        q
-          ? statement(
-              db,
-              `${SELECT} WHERE company_id = @companyId
-                  AND (fold(name) LIKE @pattern ESCAPE '\\' OR fold(code) LIKE @pattern ESCAPE '\\'
-                       OR fold(barcode) LIKE @pattern ESCAPE '\\')
-                ORDER BY fold(name), id LIMIT @limit`,
-            ).all({ companyId, pattern: likePattern(q), limit })
-          : statement(
-              db,
-              `${SELECT} WHERE company_id = @companyId ORDER BY fold(name), id LIMIT @limit`,
-            ).all({ companyId, limit })
-      ) as (Article & { id: number })[];
+      const rows = await articles.list(companyId, q, Number(request.query.limit || -1));
       return sendJson(reply, 200, { data: rows.map(described) });
     },
   );
@@ -173,14 +142,8 @@ export function registerArticleRoutes(scope: FastifyInstance, { db, now }: AppCo
     async (request, reply) => {
       const { companyId } = sessionOf(request);
       refuseBody(request);
-      const article = readArticle(request.body);
-      const { lastInsertRowid } = statement(
-        db,
-        `INSERT INTO articles (company_id, name, price, tax_group, tax_specific, code, barcode,
-                             created_at)
-         VALUES (@companyId, @name, @price, @taxGroup, @taxSpecific, @code, @barcode, @now)`,
-      ).run({ companyId, ...article, now: now() });
-      return sendJson(reply, 201, find(companyId, Number(lastInsertRowid)));
+      const created = await articles.create(companyId, readArticle(request.body));
+      return sendJson(reply, 201, described(created));
     },
   );
 
@@ -193,16 +156,11 @@ export function registerArticleRoutes(scope: FastifyInstance, { db, now }: AppCo
     async (request, reply) => {
       const { companyId } = sessionOf(request);
       const id = idOf(request);
-      if (!find(companyId, id)) throw httpError(404, NOT_FOUND);
+      if (!(await articles.find(companyId, id))) throw httpError(404, NOT_FOUND);
       refuseBody(request);
-      const article = readArticle(request.body);
-      statement(
-        db,
-        `UPDATE articles SET name = @name, price = @price, tax_group = @taxGroup,
-              tax_specific = @taxSpecific, code = @code, barcode = @barcode
-        WHERE company_id = @companyId AND id = @id`,
-      ).run({ ...article, companyId, id });
-      return sendJson(reply, 200, find(companyId, id));
+      const updated = await articles.update(companyId, id, readArticle(request.body));
+      if (!updated) throw httpError(404, NOT_FOUND);
+      return sendJson(reply, 200, described(updated));
     },
   );
 
@@ -211,11 +169,7 @@ export function registerArticleRoutes(scope: FastifyInstance, { db, now }: AppCo
     { schema: { summary: 'Removes an article from the catalogue', tags, params } },
     async (request, reply) => {
       const { companyId } = sessionOf(request);
-      const { changes } = statement(db, 'DELETE FROM articles WHERE company_id = ? AND id = ?').run(
-        companyId,
-        idOf(request),
-      );
-      if (changes === 0) throw httpError(404, NOT_FOUND);
+      if (!(await articles.remove(companyId, idOf(request)))) throw httpError(404, NOT_FOUND);
       return reply.code(204).send();
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 
 import type { AppContext } from '../appContext';
 import { httpError, messages } from '../http/errors';
-import { findSession, type Session } from './sessions';
+import type { Session } from '../storage/repositories';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,7 +20,8 @@ export function authenticate(context: AppContext): onRequestHookHandler {
   return async (request) => {
     const match = /^Bearer ([A-Za-z0-9_-]{1,100})$/i.exec(request.headers.authorization ?? '');
     const token = match?.[1];
-    const session = token === undefined ? undefined : findSession(context.db, token, context.now());
+    const session =
+      token === undefined ? undefined : await context.storage.sessions.find(token, context.now());
     if (!session) throw httpError(401, messages.unauthorized);
     request.session = session;
   };

@@ -9,7 +9,7 @@ import type { Refusal } from '../http/schema';
 import { type LoginLimits, SignInGate } from './signInGate';
 import { generatePassword, hashPassword, verifyPassword } from './passwords';
 import { sessionOf } from './requestSession';
-import { createSession, type Session } from './sessions';
+import type { Account, Session } from '../storage/repositories';
 
 export type { LoginLimits };
 
@@ -22,11 +22,6 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 const INVALID_CREDENTIALS = 'Identifiants invalides.';
 const MAX_EMAIL_LENGTH = 254;
 const MAX_PASSWORD_LENGTH = 1024;
-
-interface UserRow extends Omit<Session, 'userId' | 'companyId'> {
-  id: number;
-  passwordHash: string;
-}
 
 const MISSING = 'Indiquez une adresse e-mail et un mot de passe.';
 
@@ -61,16 +56,10 @@ export function registerLoginRoute(
   context: AppContext,
   limits: LoginLimits,
 ): void {
-  const { db, now } = context;
+  const { storage, now } = context;
   const gate = new SignInGate(limits, now);
   // Unknown e-mail addresses are checked against this hash so that they take as long as known ones.
   let decoyHash: Promise<string> | undefined;
-  const findUser = db.prepare(
-    `SELECT u.id, u.password_hash AS passwordHash, u.full_name AS fullName, u.email,
-            c.name AS companyName, c.ifu AS companyIfu, c.environment AS companyEnvironment
-       FROM users u JOIN companies c ON c.id = u.company_id
-      WHERE u.email = ?`,
-  );
 
   app.post<{ Body: Static<typeof Credentials> }>(
     '/login',
@@ -87,9 +76,9 @@ export function registerLoginRoute(
       const admission = await gate.admit(email, request.ip);
       if ('retryAfterMs' in admission) throw tooManyAttempts(admission.retryAfterMs);
       let valid = false;
-      let user: UserRow | undefined;
+      let user: Account | undefined;
       try {
-        user = findUser.get(email) as UserRow | undefined;
+        user = await storage.accounts.findByEmail(email);
         decoyHash ??= hashPassword(generatePassword());
         valid = await verifyPassword(password, user ? user.passwordHash : await decoyHash);
       } finally {
@@ -100,7 +89,7 @@ export function registerLoginRoute(
         if (admission.beyondAddressLimit) throw tooManyAttempts(gate.retryAfterMs(request.ip));
         throw httpError(401, INVALID_CREDENTIALS);
       }
-      const token = createSession(db, user.id, now());
+      const token = await storage.sessions.open(user.id, now());
       return sendJson(reply, 200, { token, user: userRecord(user) });
     },
   );

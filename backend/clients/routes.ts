@@ -3,7 +3,6 @@ import { type Static, Type } from 'typebox';
 
 import type { AppContext } from '../appContext';
 import { sessionOf } from '../auth/requestSession';
-import { likePattern, statement } from '../db';
 import { httpError } from '../http/errors';
 import { sendJson } from '../http/json';
 import {
@@ -16,18 +15,10 @@ import {
 } from '../http/routeSchemas';
 import { type Fault, type Refusal, unsafeIntegerRefusal } from '../http/schema';
 import { isPlainObject } from '../jsonValues';
-
-interface Client {
-  id: number;
-  name: string;
-  ifu: string;
-  contact: string;
-  address: string;
-}
+import type { ClientFields } from '../storage/repositories';
 
 const NOT_FOUND = 'Client introuvable.';
 const LIMITS = { name: 200, contact: 200, address: 500 } as const;
-const COLUMNS = 'id, name, ifu, contact, address';
 
 /** Members as the client dialog labels them. */
 const TITLES = { name: 'Nom', ifu: 'IFU', contact: 'Téléphone / contact', address: 'Adresse' };
@@ -63,7 +54,7 @@ const ClientBody = Type.Object(
 const ClientQuery = querySchema({ q: textParameter('q') });
 
 /** The client's texts without surrounding spaces; a member that is no text counts as empty. */
-function trimmed(body: Record<string, unknown>): Omit<Client, 'id'> {
+function trimmed(body: Record<string, unknown>): ClientFields {
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
   return {
     name: text(body.name),
@@ -89,7 +80,7 @@ function clientFaults(body: unknown, found: Fault[]): Fault[] {
 }
 
 /** Reads a client body: integers beyond the safe ones first, then every fault found. */
-function readClient(request: FastifyRequest): Omit<Client, 'id'> {
+function readClient(request: FastifyRequest): ClientFields {
   const unsafe = unsafeIntegerRefusal(request);
   if (unsafe) throw unsafe;
   refuseFaults(request, 'body', (found) => clientFaults(request.body, found), 'after');
@@ -99,30 +90,16 @@ function readClient(request: FastifyRequest): Omit<Client, 'id'> {
 const params = idParams(NOT_FOUND);
 const tags = ['clients'];
 
-export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
-  const find = statement(db, `SELECT ${COLUMNS} FROM clients WHERE company_id = ? AND id = ?`);
+export function registerClientRoutes(scope: FastifyInstance, { storage }: AppContext): void {
+  const { clients } = storage;
 
   scope.get<{ Querystring: Static<typeof ClientQuery> }>(
     '/clients',
     { schema: { summary: 'The company’s clients, by name', tags, querystring: ClientQuery } },
     async (request, reply) => {
       const { companyId } = sessionOf(request);
-      const q = request.query.q?.trim() ?? '';
-      const rows = q
-        ? statement(
-            db,
-            `SELECT ${COLUMNS} FROM clients
-              WHERE company_id = @companyId
-                AND (fold(name) LIKE @pattern ESCAPE '\\' OR ifu LIKE @pattern ESCAPE '\\'
-                     OR fold(contact) LIKE @pattern ESCAPE '\\'
-                     OR fold(address) LIKE @pattern ESCAPE '\\')
-              ORDER BY fold(name), id`,
-          ).all({ companyId, pattern: likePattern(q) })
-        : statement(
-            db,
-            `SELECT ${COLUMNS} FROM clients WHERE company_id = ? ORDER BY fold(name), id`,
-          ).all(companyId);
-      return sendJson(reply, 200, { data: rows });
+      const data = await clients.list(companyId, request.query.q?.trim() ?? '');
+      return sendJson(reply, 200, { data });
     },
   );
 
@@ -131,13 +108,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     { schema: { summary: 'Adds a client', tags, body: ClientBody }, attachValidation: true },
     async (request, reply) => {
       const { companyId } = sessionOf(request);
-      const client = readClient(request);
-      const { lastInsertRowid } = statement(
-        db,
-        `INSERT INTO clients (company_id, name, ifu, contact, address, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(companyId, client.name, client.ifu, client.contact, client.address, now());
-      return sendJson(reply, 201, find.get(companyId, lastInsertRowid));
+      return sendJson(reply, 201, await clients.create(companyId, readClient(request)));
     },
   );
 
@@ -150,14 +121,10 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     async (request, reply) => {
       const { companyId } = sessionOf(request);
       const id = idOf(request);
-      if (!find.get(companyId, id)) throw httpError(404, NOT_FOUND);
-      const client = readClient(request);
-      statement(
-        db,
-        `UPDATE clients SET name = ?, ifu = ?, contact = ?, address = ?
-        WHERE company_id = ? AND id = ?`,
-      ).run(client.name, client.ifu, client.contact, client.address, companyId, id);
-      return sendJson(reply, 200, find.get(companyId, id));
+      if (!(await clients.find(companyId, id))) throw httpError(404, NOT_FOUND);
+      const updated = await clients.update(companyId, id, readClient(request));
+      if (!updated) throw httpError(404, NOT_FOUND);
+      return sendJson(reply, 200, updated);
     },
   );
 
@@ -166,11 +133,7 @@ export function registerClientRoutes(scope: FastifyInstance, { db, now }: AppCon
     { schema: { summary: 'Removes a client', tags, params } },
     async (request, reply) => {
       const { companyId } = sessionOf(request);
-      const { changes } = statement(db, 'DELETE FROM clients WHERE company_id = ? AND id = ?').run(
-        companyId,
-        idOf(request),
-      );
-      if (changes === 0) throw httpError(404, NOT_FOUND);
+      if (!(await clients.remove(companyId, idOf(request)))) throw httpError(404, NOT_FOUND);
       return reply.code(204).send();
     },
   );

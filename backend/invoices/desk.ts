@@ -2,32 +2,41 @@ import crypto from 'node:crypto';
 
 import type { FastifyBaseLogger, FastifySchemaValidationError } from 'fastify';
 
-import type { AppContext } from '../appContext';
-import type { Session } from '../auth/sessions';
 import { readCancellation, readConfirmation, readSubmission } from '../dgi/answers';
 import type { InvoiceAmounts } from '../dgi/arithmetic';
 import type { DgiGateway } from '../dgi/gateway';
-import { HttpError, httpError, messages } from '../http/errors';
+import { messages } from '../http/errors';
 import { toJson } from '../http/json';
-import { UniqueConflict } from '../db';
+import {
+  type InvoiceRepository,
+  type KeptAnswer,
+  type Session,
+  type StepChanges,
+  type Storage,
+  type StoredInvoice,
+  UniqueConflict,
+} from '../storage/repositories';
 import { DEFAULT_DGI_TIMEOUT_MS, DgiLine, ServerClosing } from './dgiLine';
 import { describeFailure } from './failures';
-import { IdempotencyKeys } from './idempotency';
-import { preparedAnswer } from './preparationAnswer';
-import { estimateAmounts, reconcile } from './reconciliation';
-import { Reconciler, type Settlement } from './reconciler';
-import { checkInvoiceRequest, type InvoiceRequest } from './request';
-import { type ListQuery, listInvoices } from './listing';
+import {
+  closingAnswer,
+  failedPreparationAnswer,
+  failureStatusCode,
+  preparedAnswer,
+} from './httpAnswers';
 import {
   CREATED,
-  type InvoiceStatus,
+  IN_FLIGHT,
   isWaiting,
   type LifecycleEvent,
   statusAfter,
   type WatchedCall,
 } from './lifecycle';
-import { recordJson } from './recordJson';
-import { type InvoiceChanges, InvoiceStore, type StoredInvoice } from './store';
+import { type ListQuery, listInvoices } from './listing';
+import type { CallOutcome, PrepareOutcome } from './outcomes';
+import { Reconciler, type Settlement } from './reconciler';
+import { estimateAmounts, reconcile } from './reconciliation';
+import { checkInvoiceRequest, type InvoiceRequest } from './request';
 
 /** Hours a pending request may stay untouched before the reconciler cancels it at the DGI. */
 export const DEFAULT_PENDING_EXPIRY_HOURS = 24;
@@ -39,33 +48,15 @@ export interface DeskSettings {
   pendingExpiryHours?: number;
 }
 
-/** An answer for the client: a body to serialise, or JSON text already written (or its UTF-8). */
-export type Answer = BodyAnswer | TextAnswer;
-export type BodyAnswer = { statusCode: number; headers?: Record<string, string>; body: unknown };
-export type TextAnswer = {
-  statusCode: number;
-  headers?: Record<string, string>;
-  text: string | Buffer;
-};
-
-export const NOT_FOUND = 'Facture introuvable.';
-const BUSY = 'Une opération DGI est déjà en cours sur cette facture.';
-const REPLAYED = { 'Idempotent-Replayed': 'true' };
-const CLOSING =
-  'Le serveur s’arrête : l’issue de l’appel à la DGI sera vérifiée à son redémarrage.';
 const TAKEN =
   'La DGI a répondu avec une demande qu’une autre facture identique a déjà reprise : le serveur vérifie auprès de la DGI ce qu’il en est de celle-ci.';
-const NOT_CHECKED =
-  'La DGI n’a pas pu dire où en est cette demande : elle reste à vérifier. Réessayez plus tard.';
-const STILL_UNKNOWN =
-  'L’issue de cette demande auprès de la DGI n’est pas encore connue : elle est en cours de vérification. Réessayez plus tard avec la même clé.';
 
 /** How a submission ended: the step it takes, what it writes, what the client is answered. */
 interface SubmissionOutcome {
   event: LifecycleEvent;
-  changes: Omit<InvoiceChanges, 'status' | 'dgiCheck'>;
+  changes: StepChanges;
   failure?: string;
-  answer: BodyAnswer;
+  answer: KeptAnswer;
   /** Whether the outcome at the DGI is known, so that the key can replay the answer. */
   known: boolean;
 }
@@ -77,66 +68,65 @@ interface SubmissionOutcome {
  */
 export class InvoiceDesk {
   readonly reconciler: Reconciler;
-  private readonly store: InvoiceStore;
-  private readonly keys: IdempotencyKeys;
+  private readonly invoices: InvoiceRepository;
   private readonly line: DgiLine;
-  /** Preparations under way, by company and key, for concurrent requests to wait on. */
-  private readonly preparing = new Map<string, Promise<Answer>>();
+  /** Preparations by company and key, one at a time: each finds what the one before left. */
+  private readonly preparing = new Map<string, Promise<unknown>>();
   /** Invoices with a DGI call under way. */
   private readonly busy = new Set<number>();
 
   constructor(
-    private readonly context: AppContext,
+    private readonly storage: Storage,
+    private readonly now: () => number,
     gateway: DgiGateway | null,
     private readonly log: FastifyBaseLogger,
     settings: DeskSettings = {},
   ) {
-    this.store = new InvoiceStore(context.db, context.now);
-    this.keys = new IdempotencyKeys(context.db, context.now);
+    this.invoices = storage.invoices;
     this.line = new DgiLine(gateway, settings.timeoutMs ?? DEFAULT_DGI_TIMEOUT_MS);
     const expiryHours = settings.pendingExpiryHours ?? DEFAULT_PENDING_EXPIRY_HOURS;
     const hours = `${expiryHours} heure${expiryHours > 1 ? 's' : ''}`;
-    this.reconciler = new Reconciler(this.store, this.keys, this.line, log, context.now, {
+    this.reconciler = new Reconciler(this.invoices, this.line, log, now, {
       isBusy: (id) => this.busy.has(id),
       pendingExpiryMs: expiryHours * 60 * 60 * 1000,
-      withdrawExpired: (invoice) =>
-        this.withdraw(invoice, 'cancel.expired', { hours }).then(
-          () => undefined,
-          (error: unknown) => {
-            // Taken by a confirmation or cancellation meanwhile: nothing left to withdraw.
-            if (!(error instanceof HttpError)) throw error;
-          },
-        ),
+      // Taken by a confirmation or cancellation meanwhile, it is left to that one.
+      withdrawExpired: async (invoice) => {
+        await this.withdraw(invoice, 'cancel.expired', { hours });
+      },
     });
-    this.store.markInterrupted();
   }
 
-  /** One page of the company's invoices, newest first. */
-  list(session: Session, query: ListQuery): Answer {
-    return { statusCode: 200, text: listInvoices(this.store, session.companyId, query) };
+  /** Moves the requests a stopped server left in the middle of a DGI call: to check. */
+  async recover(): Promise<void> {
+    await this.reconciler.recover();
   }
 
-  /** One of the company's invoices, as the list gives it. */
-  get(invoice: StoredInvoice): Answer {
-    return { statusCode: 200, text: recordJson(invoice) };
+  /** One page of the company's invoices, newest first, as UTF-8 JSON. */
+  list(session: Session, query: ListQuery): Promise<Buffer> {
+    return listInvoices(this.invoices, session.companyId, query);
+  }
+
+  /** The company's own invoice: another company's is as absent as a missing one. */
+  own(session: Session, id: number): Promise<StoredInvoice | undefined> {
+    return this.invoices.find(session.companyId, id);
   }
 
   /**
    * Asks the DGI now about a record whose outcome is not known (a check already running for it
-   * is shared) and answers the record as it then stands; a record with nothing to check is
-   * answered as it is, without a DGI call.
+   * is shared) and gives the record as it then stands; a record with nothing to check is given
+   * as it is, without a DGI call.
    */
-  async check(invoice: StoredInvoice): Promise<Answer> {
-    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+  async check(invoice: StoredInvoice): Promise<CallOutcome> {
+    if (this.busy.has(invoice.id)) return { kind: 'busy' };
     if (!this.reconciler.hasSomethingToCheck(invoice) && !this.reconciler.isSettling(invoice.id)) {
-      return this.recordAnswer(invoice);
+      return { kind: 'record', invoice: await this.invoices.reload(invoice) };
     }
     const settlement = await this.reconciler.settle(invoice);
-    const current = this.store.reload(invoice);
+    const current = await this.invoices.reload(invoice);
     if (settlement === 'undetermined' || current.dgiCheck) {
-      throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
+      return { kind: 'undetermined', invoiceId: current.id, status: current.status };
     }
-    return this.recordAnswer(current);
+    return { kind: 'record', invoice: current };
   }
 
   /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
@@ -147,7 +137,7 @@ export class InvoiceDesk {
 
   /**
    * Prepares an invoice once per Idempotency-Key: the same key and body replay the first answer,
-   * the same key with another body is refused, and concurrent requests wait for the first one.
+   * the same key with another body is refused, and requests with one key take their turn.
    * While the outcome at the DGI is unknown the key has no answer yet: a repeat has it checked.
    */
   async prepare(
@@ -156,66 +146,76 @@ export class InvoiceDesk {
     rawText: string,
     body: unknown,
     validation: readonly FastifySchemaValidationError[],
-  ): Promise<Answer> {
-    const requestHash = crypto.createHash('sha256').update(rawText).digest('hex');
+  ): Promise<PrepareOutcome> {
     const scope = `${session.companyId}:${key}`;
+    for (let before = this.preparing.get(scope); before; before = this.preparing.get(scope)) {
+      await before;
+    }
+    const turn = this.prepareInTurn(session, key, rawText, body, validation).finally(() => {
+      this.preparing.delete(scope);
+    });
+    this.preparing.set(scope, turn);
+    return turn;
+  }
+
+  private async prepareInTurn(
+    session: Session,
+    key: string,
+    rawText: string,
+    body: unknown,
+    validation: readonly FastifySchemaValidationError[],
+  ): Promise<PrepareOutcome> {
+    const requestHash = crypto.createHash('sha256').update(rawText).digest('hex');
     let checked = false;
     for (;;) {
-      const entry = this.keys.find(session.companyId, key);
-      if (!entry) break;
-      if (entry.requestHash !== requestHash) {
-        throw httpError(422, 'Cette clé d’idempotence a déjà servi pour une autre facture.');
-      }
-      if (entry.responseStatus !== null && entry.responseBody !== null) {
-        return { statusCode: entry.responseStatus, text: entry.responseBody, headers: REPLAYED };
-      }
-      const running = this.preparing.get(scope);
-      if (running) {
-        await running;
+      const entry = await this.storage.keys.find(session.companyId, key);
+      if (entry) {
+        if (entry.requestHash !== requestHash) return { kind: 'keyReused' };
+        if (entry.responseStatus !== null && entry.responseBody !== null) {
+          return {
+            kind: 'replayed',
+            answer: { statusCode: entry.responseStatus, text: entry.responseBody },
+          };
+        }
+        const invoice = await this.stored(session.companyId, entry.invoiceId);
+        // Under way here or in another process on the same storage: its answer is not known yet.
+        if (checked || this.busy.has(invoice.id) || IN_FLIGHT.includes(invoice.status)) {
+          return { kind: 'stillUnknown', invoiceId: invoice.id, status: invoice.status };
+        }
+        await this.reconciler.settle(invoice);
+        checked = true;
         continue;
       }
-      const invoice = this.stored(session.companyId, entry.invoiceId);
-      if (checked || this.busy.has(invoice.id)) {
-        return {
-          statusCode: 504,
-          body: { error: STILL_UNKNOWN, id: invoice.id, status: invoice.status },
-          headers: REPLAYED,
-        };
-      }
-      await this.reconciler.settle(invoice);
-      checked = true;
-    }
 
-    // A refused body claims no key and stores nothing.
-    const check = checkInvoiceRequest(body, session.companyIfu, validation);
-    if (!check.ok) {
-      throw new HttpError(400, { error: { message: 'Facture invalide.', details: check.details } });
-    }
-    // From here to the first await nothing else runs, so the key is claimed exactly once.
-    const request = check.request;
-    const estimate = estimateAmounts(request);
-    const invoiceId = this.store.atomically(() => {
-      const id = this.store.create({
-        companyId: session.companyId,
-        userId: session.userId,
-        type: request.type,
-        requestJson: rawText,
-        estimatedTotal: estimate.total,
-      });
-      this.keys.claim(session.companyId, key, requestHash, id);
-      return id;
-    });
-    const kept = this.submit(session.companyId, key, invoiceId, request, estimate).catch(
-      (error: unknown): TextAnswer => {
-        this.log.error({ err: error }, 'preparation failed');
-        return { statusCode: 500, text: toJson({ error: messages.internal }) };
-      },
-    );
-    this.preparing.set(scope, kept);
-    try {
-      return await kept;
-    } finally {
-      this.preparing.delete(scope);
+      // A refused body claims no key and stores nothing.
+      const check = checkInvoiceRequest(body, session.companyIfu, validation);
+      if (!check.ok) return { kind: 'invalid', details: check.details };
+      const request = check.request;
+      const estimate = estimateAmounts(request);
+      let invoiceId: number;
+      try {
+        // The key's unique claim, not the timing of the calls, lets only one request have it.
+        invoiceId = await this.invoices.createClaimed(
+          {
+            companyId: session.companyId,
+            userId: session.userId,
+            type: request.type,
+            requestJson: rawText,
+            estimatedTotal: estimate.total,
+          },
+          { key, requestHash },
+        );
+      } catch (error) {
+        if (error instanceof UniqueConflict) continue;
+        throw error;
+      }
+      const answer = await this.submit(invoiceId, request, estimate).catch(
+        (error: unknown): KeptAnswer => {
+          this.log.error({ err: error }, 'preparation failed');
+          return { statusCode: 500, text: toJson({ error: messages.internal }) };
+        },
+      );
+      return { kind: 'answered', answer };
     }
   }
 
@@ -225,28 +225,26 @@ export class InvoiceDesk {
    * neither a settled record whose key has no answer nor an answer for an unsettled record.
    */
   private async submit(
-    companyId: number,
-    key: string,
     invoiceId: number,
     request: InvoiceRequest,
     estimate: InvoiceAmounts,
-  ): Promise<TextAnswer> {
+  ): Promise<KeptAnswer> {
     this.busy.add(invoiceId);
     try {
       const outcome = await this.submission(invoiceId, request, estimate);
-      if (outcome === undefined) return textAnswer(closing(invoiceId, CREATED.status));
+      if (outcome === undefined) return closingAnswer(invoiceId, CREATED.status);
       try {
-        return this.keep(companyId, key, invoiceId, outcome);
+        return await this.keep(invoiceId, outcome);
       } catch (error) {
         if (!(error instanceof UniqueConflict)) throw error;
         // Another record was bound to this request by a search meanwhile: which of the two it
         // belongs to is looked for again, as for a submission without an answer.
         const status = statusAfter('submit.taken', CREATED.status);
-        return this.keep(companyId, key, invoiceId, {
+        return await this.keep(invoiceId, {
           event: 'submit.taken',
           changes: { failure: { message: TAKEN } },
           failure: TAKEN,
-          answer: { statusCode: 502, body: { error: TAKEN, id: invoiceId, status } },
+          answer: { statusCode: 502, text: toJson({ error: TAKEN, id: invoiceId, status }) },
           known: false,
         });
       }
@@ -256,24 +254,20 @@ export class InvoiceDesk {
   }
 
   /** Writes a submission's outcome and, when it is known, the answer its key replays. */
-  private keep(
-    companyId: number,
-    key: string,
+  private async keep(
     invoiceId: number,
     { event, changes, failure, answer, known }: SubmissionOutcome,
-  ): TextAnswer {
-    const text = toJson(answer.body);
-    this.store.atomically(() => {
-      this.store.move(invoiceId, event, changes, { failure });
-      if (known) this.keys.saveAnswer(companyId, key, answer.statusCode, text);
-    });
-    return { statusCode: answer.statusCode, text };
+  ): Promise<KeptAnswer> {
+    await this.invoices.moveAnswered(invoiceId, event, changes, { failure }, () =>
+      known ? answer : undefined,
+    );
+    return answer;
   }
 
   /**
    * The DGI's answer to a submission, as what it changes in the record and what the client is
-   * answered; `known` tells whether the outcome at the DGI is now known. Undefined when the
-   * server stops meanwhile: nothing is written, the next start checks the request.
+   * answered. Undefined when the server stops meanwhile: nothing is written, the next start
+   * checks the request.
    */
   private async submission(
     invoiceId: number,
@@ -287,7 +281,6 @@ export class InvoiceDesk {
       );
       const reconciliation = reconcile(estimate, submission.amounts);
       const event = reconciliation.mismatches.length > 0 ? 'submit.differing' : 'submit.agreed';
-      const status = statusAfter(event, CREATED.status);
       return {
         event,
         changes: {
@@ -298,7 +291,7 @@ export class InvoiceDesk {
         },
         answer: preparedAnswer({
           id: invoiceId,
-          status,
+          status: statusAfter(event, CREATED.status),
           dgiUid: submission.uid,
           estimatedTotal: reconciliation.estimatedTotal,
           dgiTotal: submission.amounts.total,
@@ -310,18 +303,19 @@ export class InvoiceDesk {
       if (error instanceof ServerClosing) return undefined;
       const failed = describeFailure('submit', error);
       const status = statusAfter(failed.event, CREATED.status);
-      const submission = failed.refusal && { submission: failed.refusal };
-      const body = submission
-        ? { id: invoiceId, status, dgiResponses: submission }
-        : { error: failed.message, id: invoiceId, status };
       return {
         event: failed.event,
         changes: {
           failure: { message: failed.message, ...failed.refusal },
-          ...(submission && { dgiResponses: submission }),
+          ...(failed.refusal && { dgiResponses: { submission: failed.refusal } }),
         },
         failure: failed.message,
-        answer: { statusCode: failed.statusCode, body },
+        answer: failedPreparationAnswer(failed.outcome, {
+          id: invoiceId,
+          status,
+          message: failed.message,
+          refusal: failed.refusal,
+        }),
         known: !failed.toCheck,
       };
     }
@@ -330,63 +324,54 @@ export class InvoiceDesk {
   /**
    * Confirms a request awaiting confirmation, given the DGI total the operator has seen. A
    * request whose last DGI call is still to be checked is checked first: it is confirmed if
-   * it is back to awaiting confirmation, and answered as it is if the DGI had confirmed it.
+   * it is back to awaiting confirmation, and given as it is if the DGI had confirmed it.
    */
-  async confirm(found: StoredInvoice, total: number): Promise<Answer> {
-    const { invoice } = await this.checkedFirst(found);
-    const confirmable = ['awaiting_confirmation', 'confirmed'];
-    if (!confirmable.includes(invoice.status)) {
-      throw httpError(
-        409,
-        `Cette facture n’est pas en attente de confirmation (état : ${invoice.status}).`,
-      );
+  async confirm(found: StoredInvoice, total: number): Promise<CallOutcome> {
+    const ready = await this.checkedFirst(found);
+    if (ready.kind !== 'record') return ready;
+    const { invoice } = ready;
+    if (invoice.status !== 'awaiting_confirmation' && invoice.status !== 'confirmed') {
+      return { kind: 'notAwaiting', status: invoice.status };
     }
     if (total !== invoice.dgiTotal) {
-      throw httpError(
-        409,
-        `Le total indiqué (${total} FCFA) ne correspond pas au total DGI (${invoice.dgiTotal} FCFA).`,
-      );
+      return { kind: 'totalDiffers', given: total, dgiTotal: invoice.dgiTotal };
     }
     // A repeat of a confirmation whose answer was lost gets the confirmed record again.
-    if (invoice.status === 'confirmed') return this.recordAnswer(invoice);
+    if (invoice.status === 'confirmed') return ready;
 
     return this.whileBusy(invoice, async () => {
-      const started = this.store.move(
+      const started = await this.invoices.move(
         invoice.id,
         'confirm.started',
         { failure: null },
         { check: null },
       );
-      if (!started) throw httpError(409, BUSY);
+      if (!started) return { kind: 'busy' };
       try {
         const confirmation = await this.line.call(
           (gateway, signal) => gateway.confirm(invoice.dgiUid ?? '', signal),
           readConfirmation,
         );
-        this.store.move(invoice.id, 'confirm.done', {
-          confirmedAt: this.context.now(),
+        await this.invoices.move(invoice.id, 'confirm.done', {
+          confirmedAt: this.now(),
           dgiResponses: { ...responsesOf(invoice), confirmation },
         });
       } catch (error) {
-        const failed = this.failedCall(invoice, 'confirm', error);
+        const failed = await this.failedCall(invoice, 'confirm', error);
         if (failed) return failed;
       }
-      return this.recordAnswer(invoice);
+      return { kind: 'record', invoice: await this.invoices.reload(invoice) };
     });
   }
 
   /** Withdraws a pending request at the DGI; an unsettled one is checked first, as above. */
-  async cancel(found: StoredInvoice): Promise<Answer> {
-    const { invoice } = await this.checkedFirst(found);
+  async cancel(found: StoredInvoice): Promise<CallOutcome> {
+    const ready = await this.checkedFirst(found);
+    if (ready.kind !== 'record') return ready;
+    const { invoice } = ready;
     // A repeat of a cancellation whose answer was lost gets the cancelled record again.
-    if (invoice.status === 'cancelled') return this.recordAnswer(invoice);
-    if (!isWaiting(invoice.status)) {
-      throw httpError(
-        409,
-        `Seule une demande en attente peut être annulée (état : ${invoice.status}).`,
-      );
-    }
-
+    if (invoice.status === 'cancelled') return ready;
+    if (!isWaiting(invoice.status)) return { kind: 'notWaiting', status: invoice.status };
     return this.withdraw(invoice, 'cancel.done');
   }
 
@@ -395,26 +380,26 @@ export class InvoiceDesk {
     invoice: StoredInvoice,
     event: 'cancel.done' | 'cancel.expired',
     details?: Record<string, string>,
-  ): Promise<Answer> {
+  ): Promise<CallOutcome> {
     return this.whileBusy(invoice, async () => {
-      const started = this.store.move(invoice.id, 'cancel.started', {}, { check: null });
-      if (!started) throw httpError(409, BUSY);
+      const started = await this.invoices.move(invoice.id, 'cancel.started', {}, { check: null });
+      if (!started) return { kind: 'busy' };
       try {
         const cancellation = await this.line.call(
           (gateway, signal) => gateway.cancel(invoice.dgiUid ?? '', signal),
           readCancellation,
         );
-        this.store.move(
+        await this.invoices.move(
           invoice.id,
           event,
           { dgiResponses: { ...responsesOf(invoice), cancellation }, failure: null },
           { details },
         );
       } catch (error) {
-        const failed = this.failedCall(invoice, 'cancel', error);
+        const failed = await this.failedCall(invoice, 'cancel', error);
         if (failed) return failed;
       }
-      return this.recordAnswer(invoice);
+      return { kind: 'record', invoice: await this.invoices.reload(invoice) };
     });
   }
 
@@ -424,49 +409,58 @@ export class InvoiceDesk {
    */
   private async checkedFirst(
     invoice: StoredInvoice,
-  ): Promise<{ invoice: StoredInvoice; settlement: Settlement }> {
-    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+  ): Promise<CallOutcome & { settlement?: Settlement }> {
+    if (this.busy.has(invoice.id)) return { kind: 'busy' };
     if (!this.reconciler.isUnsettled(invoice) && !this.reconciler.isSettling(invoice.id)) {
-      return { invoice, settlement: 'unchanged' };
+      return { kind: 'record', invoice };
     }
     const settlement = await this.reconciler.settle(invoice);
-    const current = this.store.reload(invoice);
-    if (this.busy.has(current.id)) throw httpError(409, BUSY);
+    const current = await this.invoices.reload(invoice);
+    if (this.busy.has(current.id)) return { kind: 'busy' };
     if (settlement === 'undetermined' || current.dgiCheck) {
-      throw new HttpError(502, { error: NOT_CHECKED, id: current.id, status: current.status });
+      return { kind: 'undetermined', invoiceId: current.id, status: current.status };
     }
-    return { invoice: current, settlement };
+    return { kind: 'record', invoice: current };
   }
 
   /**
-   * Stores how a failed confirmation or cancellation leaves the request and gives the error
-   * answer, or undefined when the answer is the record (the DGI may have acted).
+   * Stores how a failed confirmation or cancellation leaves the request and gives the failure,
+   * or undefined when the answer is the record (the DGI may have acted).
    */
-  private failedCall(
+  private async failedCall(
     invoice: StoredInvoice,
     call: WatchedCall,
     error: unknown,
-  ): Answer | undefined {
+  ): Promise<CallOutcome | undefined> {
     if (error instanceof ServerClosing) {
-      return closing(invoice.id, this.store.reload(invoice).status);
+      const current = await this.invoices.reload(invoice);
+      return { kind: 'closing', invoiceId: invoice.id, status: current.status };
     }
     const failed = describeFailure(call, error);
     const status = statusAfter(failed.event, invoice.status);
-    this.store.move(
+    await this.invoices.move(
       invoice.id,
       failed.event,
       { failure: { message: failed.message } },
       { failure: failed.message },
     );
-    if (failed.statusCode === 200) return undefined;
+    if (failed.outcome === 'noAnswer' || failureStatusCode(call, failed.outcome) === 200) {
+      return undefined;
+    }
     return {
-      statusCode: failed.statusCode,
-      body: { error: failed.message, id: invoice.id, status },
+      kind: 'failed',
+      cause: failed.outcome,
+      invoiceId: invoice.id,
+      status,
+      message: failed.message,
     };
   }
 
-  private async whileBusy(invoice: StoredInvoice, run: () => Promise<Answer>): Promise<Answer> {
-    if (this.busy.has(invoice.id)) throw httpError(409, BUSY);
+  private async whileBusy(
+    invoice: StoredInvoice,
+    run: () => Promise<CallOutcome>,
+  ): Promise<CallOutcome> {
+    if (this.busy.has(invoice.id)) return { kind: 'busy' };
     this.busy.add(invoice.id);
     try {
       return await run();
@@ -475,33 +469,14 @@ export class InvoiceDesk {
     }
   }
 
-  private recordAnswer(invoice: StoredInvoice): Answer {
-    return { statusCode: 200, text: recordJson(this.store.reload(invoice)) };
-  }
-
   /** A record this desk has just written or bound: gone would be a broken store. */
-  private stored(companyId: number, invoiceId: number): StoredInvoice {
-    const invoice = this.store.find(companyId, invoiceId);
+  private async stored(companyId: number, invoiceId: number): Promise<StoredInvoice> {
+    const invoice = await this.invoices.find(companyId, invoiceId);
     if (!invoice) throw new Error(`invoice ${invoiceId} vanished from the store`);
-    return invoice;
-  }
-
-  /** The company's own invoice: another company's is as absent as a missing one. */
-  own(session: Session, id: number): StoredInvoice {
-    const invoice = this.store.find(session.companyId, id);
-    if (!invoice) throw httpError(404, NOT_FOUND);
     return invoice;
   }
 }
 
 function responsesOf(invoice: StoredInvoice): Record<string, unknown> {
   return JSON.parse(invoice.dgiResponsesJson);
-}
-
-function closing(invoiceId: number, status: InvoiceStatus): BodyAnswer {
-  return { statusCode: 503, body: { error: CLOSING, id: invoiceId, status } };
-}
-
-function textAnswer({ statusCode, body }: BodyAnswer): TextAnswer {
-  return { statusCode, text: toJson(body) };
 }

@@ -5,14 +5,20 @@ import {
   DgiRefusal,
   DgiUnreachable,
 } from '../dgi/gateway';
-import { type DgiCall, failedEvent, LIFECYCLE, type LifecycleEvent } from './lifecycle';
+import {
+  type CallFailure,
+  type DgiCall,
+  failedEvent,
+  LIFECYCLE,
+  type LifecycleEvent,
+} from './lifecycle';
 
 /** How a failed DGI call leaves the request. */
 export interface FailedCall {
+  /** How the call ended. */
+  outcome: CallFailure;
   /** The step of the lifecycle it takes. */
   event: LifecycleEvent;
-  /** 200 answers the record itself: the call may have worked, and the record says so. */
-  statusCode: number;
   message: string;
   /** Whether the DGI may have acted, so that it must be asked what became of the request. */
   toCheck: boolean;
@@ -48,14 +54,13 @@ const WILL_CHECK = 'Le serveur vérifie où en est la demande auprès de la DGI.
 
 function failed(
   call: DgiCall,
-  outcome: Parameters<typeof failedEvent>[1],
-  statusCode: number,
+  outcome: CallFailure,
   message: string,
   refusal?: FailedCall['refusal'],
 ): FailedCall {
   const event = failedEvent(call, outcome);
   const toCheck = LIFECYCLE[event].check !== null;
-  return { event, statusCode, message, toCheck, ...(refusal && { refusal }) };
+  return { outcome, event, message, toCheck, ...(refusal && { refusal }) };
 }
 
 /** How a failed DGI call leaves the request; other errors are not the DGI's and are rethrown. */
@@ -63,20 +68,16 @@ export function describeFailure(call: DgiCall, error: unknown): FailedCall {
   if (error instanceof DgiNotConfigured) {
     const message =
       'Aucune passerelle DGI n’est configurée sur ce serveur : la demande n’a pas été transmise.';
-    return failed(call, 'notConfigured', 503, message);
+    return failed(call, 'notConfigured', message);
   }
   if (error instanceof DgiRefusal) {
     const refusal = { errorCode: error.errorCode, errorDesc: error.errorDesc };
     const message = `${REFUSED[call]} : ${error.errorDesc} (code DGI : ${error.errorCode}).`;
-    if (call === 'submit') return failed(call, 'refused', 400, message, refusal);
-    return failed(call, 'refused', 502, `${message} ${WILL_CHECK}`, refusal);
+    if (call === 'submit') return failed(call, 'refused', message, refusal);
+    return failed(call, 'refused', `${message} ${WILL_CHECK}`, refusal);
   }
-  if (error instanceof DgiUnreachable) return failed(call, 'unreachable', 502, UNREACHABLE[call]);
-  if (error instanceof DgiInvalidResponse) {
-    return failed(call, 'unreadable', 502, UNREADABLE[call]);
-  }
-  if (error instanceof DgiNoAnswer) {
-    return failed(call, 'noAnswer', call === 'submit' ? 504 : 200, NO_ANSWER[call]);
-  }
+  if (error instanceof DgiUnreachable) return failed(call, 'unreachable', UNREACHABLE[call]);
+  if (error instanceof DgiInvalidResponse) return failed(call, 'unreadable', UNREADABLE[call]);
+  if (error instanceof DgiNoAnswer) return failed(call, 'noAnswer', NO_ANSWER[call]);
   throw error;
 }

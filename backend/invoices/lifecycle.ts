@@ -304,10 +304,10 @@ export const CREATED = { status: 'submitting', check: 'submit' } as const satisf
   check: DgiCall;
 };
 
-/** Where each call's outcome leads, by how the call ended. */
-export type CallOutcome = 'refused' | 'unreachable' | 'unreadable' | 'noAnswer' | 'notConfigured';
+/** How a DGI call failed. */
+export type CallFailure = 'refused' | 'unreachable' | 'unreadable' | 'noAnswer' | 'notConfigured';
 
-export function failedEvent(call: DgiCall, outcome: CallOutcome): LifecycleEvent {
+export function failedEvent(call: DgiCall, outcome: CallFailure): LifecycleEvent {
   return `${call}.${outcome}`;
 }
 
@@ -324,6 +324,15 @@ export function unknownEvent(kind: 'check' | 'watch', call: WatchedCall): Lifecy
 
 /** The steps that recover, at start-up, the requests a stopped server left mid-call. */
 export const RECOVERY: readonly LifecycleEvent[] = ['recovery.submitting', 'recovery.confirming'];
+
+/**
+ * The statuses of a call under way: after the recovery at start-up, a record stands in one only
+ * while its call runs.
+ */
+export const IN_FLIGHT: readonly InvoiceStatus[] = RECOVERY.flatMap((event) => {
+  const { from } = LIFECYCLE[event] as Step;
+  return from === 'any' ? [] : from;
+});
 
 /** The status a step leaves a record in, from the status it had. */
 export function statusAfter(event: LifecycleEvent, current: InvoiceStatus): InvoiceStatus {

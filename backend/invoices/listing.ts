@@ -11,7 +11,7 @@ import {
 } from '../http/routeSchemas';
 import type { Fault } from '../http/schema';
 import { INVOICE_STATUSES } from './lifecycle';
-import type { InvoiceStore } from './store';
+import type { InvoiceRepository } from '../storage/repositories';
 
 export const DEFAULT_PER_PAGE = 40;
 const MAX_PER_PAGE = 100;
@@ -54,7 +54,11 @@ const PAGE_START = Buffer.from('{"data":[');
 const BETWEEN_RECORDS = Buffer.from(',');
 
 /** The JSON text, in UTF-8, of one page of a company's invoices, newest first. */
-export function listInvoices(store: InvoiceStore, companyId: number, query: ListQuery): Buffer {
+export async function listInvoices(
+  store: InvoiceRepository,
+  companyId: number,
+  query: ListQuery,
+): Promise<Buffer> {
   const page = Number(query.page || 1);
   const perPage = Number(query.perPage || DEFAULT_PER_PAGE);
   const status = query.status || undefined;
@@ -64,7 +68,7 @@ export function listInvoices(store: InvoiceStore, companyId: number, query: List
     from: query.from ? beninDay(query.from)?.start : undefined,
     to: query.to ? beninDay(query.to)?.end : undefined,
   };
-  const { texts, total } = store.page(companyId, status, page, perPage, search);
+  const { texts, total } = await store.page(companyId, status, page, perPage, search);
   const pagination = { page, perPage, total, totalPages: Math.ceil(total / perPage) };
   const parts: Buffer[] = [PAGE_START];
   for (const [index, record] of texts.entries()) {

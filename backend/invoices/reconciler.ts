@@ -15,24 +15,29 @@ import {
   DgiRefusal,
   DgiUnreachable,
 } from '../dgi/gateway';
-import { toJson } from '../http/json';
-import { UniqueConflict } from '../db';
 import { canonicalJson } from '../jsonValues';
+import {
+  type InvoiceChanges,
+  type InvoiceRepository,
+  type StepChanges,
+  type StoredInvoice,
+  UniqueConflict,
+} from '../storage/repositories';
 import { type DgiLine, ServerClosing } from './dgiLine';
-import type { IdempotencyKeys } from './idempotency';
-import { settledPreparationAnswer } from './preparationAnswer';
+import { settledPreparationAnswer } from './httpAnswers';
 import { estimateAmounts, reconcile } from './reconciliation';
 import type { InvoiceRequest } from './request';
 import {
+  IN_FLIGHT,
   isWaiting,
   type LifecycleEvent,
   pendingEvent,
   reasonOf,
+  RECOVERY,
   UNANSWERED,
   unknownEvent,
   type WatchedCall,
 } from './lifecycle';
-import type { InvoiceChanges, InvoiceStore, StoredInvoice } from './store';
 
 /**
  * What a check with the DGI made of a record; "undetermined" when the DGI could not tell, and
@@ -123,8 +128,7 @@ export class Reconciler {
   private stopped = false;
 
   constructor(
-    private readonly store: InvoiceStore,
-    private readonly keys: IdempotencyKeys,
+    private readonly store: InvoiceRepository,
     private readonly line: DgiLine,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
@@ -183,19 +187,28 @@ export class Reconciler {
     await this.running;
   }
 
+  /**
+   * Moves the requests a stopped server left in the middle of a DGI call by the recovery steps:
+   * their outcome is unknown, and they stay marked for a check with the DGI.
+   */
+  recover(): Promise<void> {
+    return this.store.recover(RECOVERY);
+  }
+
   private async pass(): Promise<void> {
     if (!this.line.isConfigured) return;
-    const marked = this.store.toCheck(PASS_SIZE);
-    const watched = this.store.watchedDue(PASS_SIZE - marked.length);
+    const marked = await this.store.toCheck(PASS_SIZE);
+    const watched = await this.store.watchedDue(PASS_SIZE - marked.length);
     for (const invoice of [...marked, ...watched]) {
       if (this.stopped) return;
-      if (this.desk.isBusy(invoice.id)) continue;
+      // A call under way ends by itself; its record is in a recovered status only meanwhile.
+      if (this.desk.isBusy(invoice.id) || IN_FLIGHT.includes(invoice.status)) continue;
       await this.settle(invoice).catch((error: unknown) => {
         this.log.error({ err: error }, 'reconciliation failed');
       });
     }
     const untouchedSince = this.now() - this.desk.pendingExpiryMs;
-    for (const invoice of this.store.untouchedPending(untouchedSince, PASS_SIZE)) {
+    for (const invoice of await this.store.untouchedPending(untouchedSince, PASS_SIZE)) {
       if (this.stopped) return;
       if (this.desk.isBusy(invoice.id)) continue;
       await this.desk.withdrawExpired(invoice).catch((error: unknown) => {
@@ -210,7 +223,7 @@ export class Reconciler {
   }
 
   private async check(invoice: StoredInvoice): Promise<Settlement> {
-    const current = this.store.reload(invoice);
+    const current = await this.store.reload(invoice);
     const now = this.now();
     try {
       if (current.dgiCheck) {
@@ -261,28 +274,28 @@ export class Reconciler {
       (gateway, signal) => gateway.status(invoice.dgiUid, signal),
       readRequestState,
     );
-    const followed = (event: LifecycleEvent, changes: Omit<InvoiceChanges, 'status'>) =>
+    const followed = (event: LifecycleEvent, changes: StepChanges) =>
       this.store.move(invoice.id, event, changes, { check: null });
     switch (dgi.state) {
       case 'confirmed':
-        return followed('watch.confirmed', this.finalChanges(invoice, dgi))
+        return (await followed('watch.confirmed', this.finalChanges(invoice, dgi)))
           ? 'confirmed'
           : 'unchanged';
       case 'cancelled':
-        return followed('watch.cancelled', this.finalChanges(invoice, dgi))
+        return (await followed('watch.cancelled', this.finalChanges(invoice, dgi)))
           ? 'cancelled'
           : 'unchanged';
       case 'pending': {
         // Not a step: the request waits as it did, and is asked about again later.
         const nextCheckAt = nextWatchCheck(this.now(), invoice.watchUntil);
         const watch = nextCheckAt < invoice.watchUntil ? { nextCheckAt } : UNWATCHED;
-        this.store.update(invoice.id, watch, { from: [invoice.status], check: null });
+        await this.store.update(invoice.id, watch, { from: [invoice.status], check: null });
         return 'pending';
       }
       case 'unknown': {
         const event = unknownEvent('watch', invoice.watchCall);
         const changes = { failure: { message: reasonOf(event, undefined) }, ...UNWATCHED };
-        return followed(event, changes) ? 'failed' : 'unchanged';
+        return (await followed(event, changes)) ? 'failed' : 'unchanged';
       }
     }
   }
@@ -294,15 +307,15 @@ export class Reconciler {
       (gateway, signal) => gateway.status(uid, signal),
       readRequestState,
     );
-    const settled = (event: LifecycleEvent, changes: Omit<InvoiceChanges, 'status'>) =>
+    const settled = (event: LifecycleEvent, changes: StepChanges) =>
       this.store.move(invoice.id, event, changes, { check });
     switch (dgi.state) {
       case 'confirmed':
-        return settled('check.confirmed', this.finalChanges(invoice, dgi))
+        return (await settled('check.confirmed', this.finalChanges(invoice, dgi)))
           ? 'confirmed'
           : 'unchanged';
       case 'cancelled':
-        return settled('check.cancelled', this.finalChanges(invoice, dgi))
+        return (await settled('check.cancelled', this.finalChanges(invoice, dgi)))
           ? 'cancelled'
           : 'unchanged';
       case 'pending': {
@@ -314,12 +327,12 @@ export class Reconciler {
             ? { watchCall: check, watchUntil, nextCheckAt: nextWatchCheck(now, watchUntil) }
             : {};
         const event = pendingEvent('check', hasMismatches(invoice));
-        return settled(event, { failure: null, ...watch }) ? 'pending' : 'unchanged';
+        return (await settled(event, { failure: null, ...watch })) ? 'pending' : 'unchanged';
       }
       case 'unknown': {
         if (check === 'submit') throw new Error(`invoice ${invoice.id} checked as a submission`);
         const event = unknownEvent('check', check);
-        return settled(event, { failure: { message: reasonOf(event, undefined) } })
+        return (await settled(event, { failure: { message: reasonOf(event, undefined) } }))
           ? 'failed'
           : 'unchanged';
       }
@@ -332,19 +345,12 @@ export class Reconciler {
       (gateway, signal) => gateway.pending(invoice.ifu, signal),
       readPendingRequests,
     );
-    const match = this.unboundMatch(pending, invoice);
+    const match = await this.unboundMatch(pending, invoice);
     if (!match) {
-      const failed = this.settleSubmission(invoice, () =>
-        this.store.move(
-          invoice.id,
-          'search.notFound',
-          {
-            failure: { message: reasonOf('search.notFound', undefined) },
-            watchUntil: this.now() + WATCH_MS,
-          },
-          { check: 'submit' },
-        ),
-      );
+      const failed = await this.settleSubmission(invoice, 'search.notFound', {
+        failure: { message: reasonOf('search.notFound', undefined) },
+        watchUntil: this.now() + WATCH_MS,
+      });
       return failed ? 'failed' : 'unchanged';
     }
 
@@ -355,27 +361,20 @@ export class Reconciler {
     // Finished meanwhile by someone else: not ours to take; the next pass looks again.
     if (dgi.state !== 'pending') return 'unchanged';
     // Checked after the last wait: a submission started meanwhile may own the request too.
-    if (this.mayBelongToAnother(invoice, ['submitting'])) return 'undetermined';
+    if (await this.mayBelongToAnother(invoice, ['submitting'])) return 'undetermined';
     const { submission } = dgi;
     const estimate = estimateAmounts(JSON.parse(invoice.requestJson) as InvoiceRequest);
     const reconciliation = reconcile(estimate, submission.amounts);
     const event = pendingEvent('search', reconciliation.mismatches.length > 0);
     let bound = false;
     try {
-      bound = this.settleSubmission(invoice, () =>
-        this.store.move(
-          invoice.id,
-          event,
-          {
-            dgiUid: submission.uid,
-            dgiTotal: submission.amounts.total,
-            dgiResponses: { submission: submission.answer },
-            reconciliation,
-            failure: null,
-          },
-          { check: 'submit' },
-        ),
-      );
+      bound = await this.settleSubmission(invoice, event, {
+        dgiUid: submission.uid,
+        dgiTotal: submission.amounts.total,
+        dgiResponses: { submission: submission.answer },
+        reconciliation,
+        failure: null,
+      });
     } catch (error) {
       // Another record took this request in the meantime (the DGI identifiers are unique).
       if (!(error instanceof UniqueConflict)) throw error;
@@ -384,9 +383,9 @@ export class Reconciler {
   }
 
   /** Submissions the DGI registered after their record was given up are withdrawn. */
-  private async cancelOrphans(watched = this.store.watchedFailures()): Promise<void> {
+  private async cancelOrphans(given?: StoredInvoice[]): Promise<void> {
     const bySeller = new Map<string, StoredInvoice[]>();
-    for (const invoice of watched) {
+    for (const invoice of given ?? (await this.store.watchedFailures())) {
       bySeller.set(invoice.ifu, [...(bySeller.get(invoice.ifu) ?? []), invoice]);
     }
     for (const [ifu, failures] of bySeller) {
@@ -397,8 +396,8 @@ export class Reconciler {
       const taken = new Set<string>();
       for (const invoice of failures) {
         // A request that may be another record's, under way or still looked for, is not ours.
-        if (this.mayBelongToAnother(invoice, ['submitting', 'lookedFor'])) continue;
-        const match = this.unboundMatch(
+        if (await this.mayBelongToAnother(invoice, ['submitting', 'lookedFor'])) continue;
+        const match = await this.unboundMatch(
           pending.filter((entry) => !taken.has(entry.uid)),
           invoice,
         );
@@ -408,7 +407,7 @@ export class Reconciler {
           (gateway, signal) => gateway.cancel(match.uid, signal),
           readCancellation,
         );
-        this.store.move(
+        await this.store.move(
           invoice.id,
           'search.orphanWithdrawn',
           { watchUntil: null },
@@ -424,41 +423,43 @@ export class Reconciler {
    * outcome still to be looked for (`lookedFor`). Identical invoices are told apart at the DGI by
    * nothing, so such a request is left alone until the other's outcome is known.
    */
-  private mayBelongToAnother(
+  private async mayBelongToAnother(
     invoice: StoredInvoice,
     kinds: readonly ('submitting' | 'lookedFor')[],
-  ): boolean {
+  ): Promise<boolean> {
     const wanted = canonicalJson(JSON.parse(invoice.requestJson));
-    return this.store
-      .unboundSubmissions(invoice)
-      .some(
-        (other) =>
-          kinds.includes(other.status === 'submitting' ? 'submitting' : 'lookedFor') &&
-          canonicalJson(JSON.parse(other.requestJson)) === wanted,
-      );
-  }
-
-  /** The oldest pending DGI request for the same invoice that no record stands for yet. */
-  private unboundMatch(
-    pending: DgiPendingRequest[],
-    invoice: StoredInvoice,
-  ): DgiPendingRequest | undefined {
-    const wanted = canonicalJson(JSON.parse(invoice.requestJson));
-    return pending.find(
-      (entry) => canonicalJson(entry.request) === wanted && !this.store.hasUid(entry.uid),
+    return (await this.store.unboundSubmissions(invoice)).some(
+      (other) =>
+        kinds.includes(other.status === 'submitting' ? 'submitting' : 'lookedFor') &&
+        canonicalJson(JSON.parse(other.requestJson)) === wanted,
     );
   }
 
+  /** The oldest pending DGI request for the same invoice that no record stands for yet. */
+  private async unboundMatch(
+    pending: DgiPendingRequest[],
+    invoice: StoredInvoice,
+  ): Promise<DgiPendingRequest | undefined> {
+    const wanted = canonicalJson(JSON.parse(invoice.requestJson));
+    for (const entry of pending) {
+      if (canonicalJson(entry.request) === wanted && !(await this.store.hasUid(entry.uid))) {
+        return entry;
+      }
+    }
+    return undefined;
+  }
+
   /**
-   * Writes the outcome of a submission with `update` and, in the same transaction, gives the
-   * key of its preparation the answer to replay from now on; returns whether it applied.
+   * Moves a submission whose answer never came by a step and, with it, gives the key of its
+   * preparation the answer to replay from now on; returns whether it applied.
    */
-  private settleSubmission(invoice: StoredInvoice, update: () => boolean): boolean {
-    return this.store.atomically(() => {
-      if (!update()) return false;
-      const answer = settledPreparationAnswer(this.store.reload(invoice));
-      this.keys.saveAnswerOf(invoice.id, answer.statusCode, toJson(answer.body));
-      return true;
-    });
+  private settleSubmission(
+    invoice: StoredInvoice,
+    event: LifecycleEvent,
+    changes: StepChanges,
+  ): Promise<boolean> {
+    return this.store.moveAnswered(invoice.id, event, changes, { check: 'submit' }, (record) =>
+      settledPreparationAnswer(record),
+    );
   }
 }

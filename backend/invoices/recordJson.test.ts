@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { isoWithOffset } from '../time';
 import { recordJson } from './recordJson';
 import { INVOICE_STATUSES } from './lifecycle';
-import type { StoredInvoice } from './store';
+import type { StoredInvoice } from '../storage/repositories';
 
 /** Stands for the request in the reference text; no JSON string can hold it unescaped. */
 const REQUEST_MARK = 1.2345678901234567e-300;

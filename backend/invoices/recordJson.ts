@@ -1,6 +1,6 @@
 import { isoWithOffset } from '../time';
 import type { InvoiceStatus } from './lifecycle';
-import type { StoredInvoice } from './store';
+import type { StoredInvoice } from '../storage/repositories';
 
 /** One line of a record's history as stored: the time in milliseconds. */
 interface StoredStep {

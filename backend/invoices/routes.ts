@@ -3,18 +3,24 @@ import { Type } from 'typebox';
 
 import { sessionOf } from '../auth/requestSession';
 import { httpError } from '../http/errors';
-import { sendJson, sendJsonText } from '../http/json';
+import { sendJsonText } from '../http/json';
 import { idOf, idParams, refuseFaults, type WithId } from '../http/routeSchemas';
 import type { Fault, Refusal } from '../http/schema';
-import { type Answer, type InvoiceDesk, NOT_FOUND } from './desk';
+import type { InvoiceDesk } from './desk';
+import { callAnswer, type HttpAnswer, NOT_FOUND, prepareAnswer } from './httpAnswers';
 import { type ListQuery, listQueryFaults, ListQuerySchema } from './listing';
 import { InvoiceRequestSchema } from './request';
 
-function send(reply: FastifyReply, answer: Answer): FastifyReply {
+function send(reply: FastifyReply, answer: HttpAnswer): FastifyReply {
   if (answer.headers) reply.headers(answer.headers);
-  return 'text' in answer
-    ? sendJsonText(reply, answer.statusCode, answer.text)
-    : sendJson(reply, answer.statusCode, answer.body);
+  return sendJsonText(reply, answer.statusCode, answer.text);
+}
+
+/** The company's own invoice, or 404. */
+async function ownInvoice(invoices: InvoiceDesk, request: FastifyRequest<WithId>) {
+  const invoice = await invoices.own(sessionOf(request), idOf(request));
+  if (!invoice) throw httpError(404, NOT_FOUND);
+  return invoice;
 }
 
 function idempotencyKey(header: string | string[] | undefined): string {
@@ -75,7 +81,8 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
     },
     async (request, reply) => {
       refuseFaults(request, 'querystring', () => listQueryFaults(request.query));
-      return send(reply, invoices.list(sessionOf(request), request.query));
+      const page = await invoices.list(sessionOf(request), request.query);
+      return sendJsonText(reply, 200, page);
     },
   );
 
@@ -93,14 +100,14 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
     async (request, reply) => {
       const key = idempotencyKey(request.headers['idempotency-key']);
       const validation = request.validationError?.validation ?? [];
-      const answer = await invoices.prepare(
+      const outcome = await invoices.prepare(
         sessionOf(request),
         key,
         request.rawBody ?? '',
         request.body,
         validation,
       );
-      return send(reply, answer);
+      return send(reply, prepareAnswer(outcome));
     },
   );
 
@@ -108,7 +115,10 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
     '/invoices/:id',
     { schema: { summary: 'One of the company’s invoices', tags, params } },
     async (request, reply) =>
-      send(reply, invoices.get(invoices.own(sessionOf(request), idOf(request)))),
+      send(
+        reply,
+        callAnswer('check', { kind: 'record', invoice: await ownInvoice(invoices, request) }),
+      ),
   );
 
   scope.post<WithId>(
@@ -123,9 +133,9 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
       attachValidation: true,
     },
     async (request, reply) => {
-      const invoice = invoices.own(sessionOf(request), idOf(request));
+      const invoice = await ownInvoice(invoices, request);
       refuseFaults(request, 'body', () => sentNull(request));
-      return send(reply, await invoices.check(invoice));
+      return send(reply, callAnswer('check', await invoices.check(invoice)));
     },
   );
 
@@ -141,9 +151,12 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
       attachValidation: true,
     },
     async (request, reply) => {
-      const invoice = invoices.own(sessionOf(request), idOf(request));
+      const invoice = await ownInvoice(invoices, request);
       refuseFaults(request, 'body');
-      return send(reply, await invoices.confirm(invoice, request.body.total));
+      return send(
+        reply,
+        callAnswer('confirm', await invoices.confirm(invoice, request.body.total)),
+      );
     },
   );
 
@@ -154,9 +167,9 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
       attachValidation: true,
     },
     async (request, reply) => {
-      const invoice = invoices.own(sessionOf(request), idOf(request));
+      const invoice = await ownInvoice(invoices, request);
       refuseFaults(request, 'body', () => sentNull(request));
-      return send(reply, await invoices.cancel(invoice));
+      return send(reply, callAnswer('cancel', await invoices.cancel(invoice)));
     },
   );
 }

@@ -6,11 +6,10 @@ import { sessionOf } from '../auth/requestSession';
 import { beninDate, beninDay } from '../dgi/beninTime';
 import { dayFaults, dayParameter, querySchema, refuseFaults } from '../http/routeSchemas';
 import { sendJson } from '../http/json';
-import { dailyReport } from './daily';
 
 const ReportQuery = querySchema({ date: dayParameter('date') });
 
-export function registerReportRoutes(scope: FastifyInstance, { db, now }: AppContext): void {
+export function registerReportRoutes(scope: FastifyInstance, { storage, now }: AppContext): void {
   scope.get<{ Querystring: Static<typeof ReportQuery> }>(
     '/reports/daily',
     {
@@ -27,7 +26,7 @@ export function registerReportRoutes(scope: FastifyInstance, { db, now }: AppCon
       const date = request.query.date || beninDate(now());
       const day = beninDay(date);
       if (!day) throw new Error(`no Benin day for ${date}`);
-      return sendJson(reply, 200, dailyReport(db, companyId, date, day));
+      return sendJson(reply, 200, await storage.reports.daily(companyId, date, day));
     },
   );
 }

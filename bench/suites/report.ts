@@ -1,7 +1,7 @@
 import { openDatabase, statement, type Db } from '../../backend/db';
 import { beninDay } from '../../backend/dgi/beninTime';
-import { InvoiceStore } from '../../backend/invoices/store';
-import { dailyReport } from '../../backend/reports/daily';
+import { InvoiceTable } from '../../backend/storage/sqlite/invoiceTable';
+import { dailyReport } from '../../backend/storage/sqlite/reports';
 import { invoiceBodyText } from '../lib/backend';
 import { median, pairedRatio } from '../lib/stats';
 import type { Suite } from '../lib/suite';
@@ -82,7 +82,7 @@ export const reportSuite: Suite = {
         db.exec(index);
         times.with.push(microsPerCall(report));
       }
-      const store = new InvoiceStore(db, Date.now);
+      const store = new InvoiceTable(db, Date.now);
       const search = (text: string) => () => store.page(1, undefined, 1, 40, { text });
       log('the history searched…');
       const searches = { client: [] as number[], code: [] as number[] };

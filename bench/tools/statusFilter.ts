@@ -1,7 +1,7 @@
 // `npx tsx bench/tools/statusFilter.ts`: one page of the list filtered by status, timed with and
 // without the index that covers the filter, in turn on the same database.
 import { openDatabase, statement } from '../../backend/db';
-import { InvoiceStore } from '../../backend/invoices/store';
+import { InvoiceTable } from '../../backend/storage/sqlite/invoiceTable';
 import { median } from '../lib/stats';
 
 const RECORDS = 4000;
@@ -24,7 +24,7 @@ db.transaction(() => {
     insert.run(status, 1e12 + index * 1000, 1e12 + index * 1000);
   }
 })();
-const store = new InvoiceStore(db, Date.now);
+const store = new InvoiceTable(db, Date.now);
 
 function microsPerPage(status: 'confirmed' | 'awaiting_confirmation', page: number): number {
   const started = process.hrtime.bigint();

@@ -1,17 +1,11 @@
-import { type Db, statement } from '../db';
+import type { KeyEntry } from '../repositories';
+import { type Db, statement } from './database';
 
 /** Keys are kept this long, at least a day as clients expect, before they may be reused. */
 export const KEY_RETENTION_MS = 48 * 60 * 60 * 1000;
 
-export interface KeyEntry {
-  requestHash: string;
-  invoiceId: number;
-  responseStatus: number | null;
-  responseBody: string | null;
-}
-
 /** The answers given to each (company, Idempotency-Key), so that a repeated request replays it. */
-export class IdempotencyKeys {
+export class KeyTable {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,

@@ -1,17 +1,7 @@
-import { type Db, statement } from '../db';
-import { TAX_GROUPS, INVOICE_TYPES, PAYMENT_TYPES } from '../invoices/request';
-import { sqlList, WAITING } from '../invoices/lifecycle';
-
-export interface DailyReport {
-  date: string;
-  byType: Record<string, { count: number; total: number }>;
-  netSales: number;
-  byTaxGroup: Record<string, number>;
-  aib: number;
-  payments: Record<string, number>;
-  byOperator: Record<string, { count: number; total: number }>;
-  pending: { count: number; total: number };
-}
+import type { DailyReport, ReportRepository } from '../repositories';
+import { type Db, statement } from './database';
+import { INVOICE_TYPES, PAYMENT_TYPES, TAX_GROUPS } from '../../invoices/request';
+import { sqlList, WAITING } from '../../invoices/lifecycle';
 
 /** The submission's member for each tax group, as the DGI answers it. */
 const GROUP_KEYS = { A: 'taa', B: 'tab', C: 'tac', D: 'tad', E: 'tae', F: 'taf' } as const;
@@ -124,4 +114,13 @@ export function dailyReport(
     byOperator,
     pending,
   };
+}
+
+/** The day's figures, read from the invoices in SQLite. */
+export class SqliteReports implements ReportRepository {
+  constructor(private readonly db: Db) {}
+
+  async daily(companyId: number, date: string, day: { start: number; end: number }) {
+    return dailyReport(this.db, companyId, date, day);
+  }
 }

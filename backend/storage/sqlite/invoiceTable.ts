@@ -1,70 +1,25 @@
-import { type Db, inTransaction, likePattern, statement, uniqueChecked } from '../db';
-import { recordJson } from './recordJson';
+import type {
+  Guard,
+  InvoiceChanges,
+  InvoiceSearch,
+  NewInvoice,
+  StepChanges,
+  StepOptions,
+  StoredInvoice,
+} from '../repositories';
+import { type Db, inTransaction, likePattern, statement, uniqueChecked } from './database';
+import { recordJson } from '../../invoices/recordJson';
 import { TextCache } from './textCache';
 import {
   CREATED,
-  type DgiCall,
   type InvoiceStatus,
   LIFECYCLE,
   type LifecycleEvent,
   reasonOf,
-  RECOVERY,
   sqlList,
   type Step,
   WAITING,
-  type WatchedCall,
-} from './lifecycle';
-
-export interface StoredInvoice {
-  id: number;
-  companyId: number;
-  type: string;
-  status: InvoiceStatus;
-  requestJson: string;
-  estimatedTotal: number;
-  dgiUid: string | null;
-  dgiTotal: number | null;
-  dgiResponsesJson: string;
-  reconciliationJson: string | null;
-  failureJson: string | null;
-  createdAt: number;
-  confirmedAt: number | null;
-  companyName: string;
-  ifu: string;
-  /** The DGI call whose outcome is still to be checked with the DGI. */
-  dgiCheck: DgiCall | null;
-  historyJson: string;
-  /** Until when the DGI may still act on the call whose outcome was unknown. */
-  watchUntil: number | null;
-  /** The confirmation or cancellation watched for at the DGI, on a pending request. */
-  watchCall: WatchedCall | null;
-  nextCheckAt: number | null;
-}
-
-/** Columns that change as a request moves on. */
-export interface InvoiceChanges {
-  status?: InvoiceStatus;
-  dgiUid?: string;
-  dgiTotal?: number;
-  dgiResponses?: Record<string, unknown>;
-  reconciliation?: unknown;
-  failure?: unknown;
-  confirmedAt?: number;
-  dgiCheck?: DgiCall | null;
-  watchUntil?: number | null;
-  watchCall?: WatchedCall | null;
-  nextCheckAt?: number | null;
-}
-
-/** When an update applies, and what it tells the record's history. */
-export interface Transition {
-  /** Applies only to a record in one of these statuses. */
-  from?: readonly InvoiceStatus[];
-  /** Applies only while the record waits for this check (null: none). */
-  check?: DgiCall | null;
-  /** Adds a line to the history, in French, for the operator. */
-  reason?: string;
-}
+} from '../../invoices/lifecycle';
 
 const COLUMNS: Record<keyof InvoiceChanges, string> = {
   status: 'status',
@@ -75,7 +30,7 @@ const COLUMNS: Record<keyof InvoiceChanges, string> = {
   failure: 'failure_json',
   confirmedAt: 'confirmed_at',
   dgiCheck: 'dgi_check',
-  watchUntil: 'orphan_watch_until',
+  watchUntil: 'watch_until',
   watchCall: 'watch_call',
   nextCheckAt: 'next_check_at',
 };
@@ -90,18 +45,9 @@ const SELECT = `
          i.dgi_responses_json AS dgiResponsesJson, i.reconciliation_json AS reconciliationJson,
          i.failure_json AS failureJson, i.created_at AS createdAt, i.confirmed_at AS confirmedAt,
          c.name AS companyName, c.ifu, i.dgi_check AS dgiCheck, i.history_json AS historyJson,
-         i.orphan_watch_until AS watchUntil, i.watch_call AS watchCall,
+         i.watch_until AS watchUntil, i.watch_call AS watchCall,
          i.next_check_at AS nextCheckAt
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
-
-/** What the list looks for beyond the status. */
-export interface InvoiceSearch {
-  /** Client name, code MECeF/DGI, invoice id or article name. */
-  text?: string;
-  /** Creation times from (included) and to (excluded). */
-  from?: number;
-  to?: number;
-}
 
 /**
  * The conditions of a list query and their parameters. A text matches, without regard to case
@@ -138,7 +84,11 @@ function listFilter(companyId: number, status: InvoiceStatus | undefined, search
   return { filter: conditions.join(' AND '), parameters };
 }
 
-export class InvoiceStore {
+/**
+ * The invoices table, as synchronous statements: what the repository (`invoices.ts`) runs, in
+ * transactions where several writes go together.
+ */
+export class InvoiceTable {
   /** Moves on at every write, so that a count taken before a write is not served after it. */
   private revision = 0;
   /** The number of records per company and status filter, as counted at some revision. */
@@ -159,14 +109,22 @@ export class InvoiceStore {
     return inTransaction(this.db, work);
   }
 
+  /** A new request, its key claimed with it: a key claimed first by another is a conflict. */
+  createClaimed(invoice: NewInvoice, claim: (id: number) => void): number {
+    return this.atomically(() => {
+      const id = this.create(invoice);
+      uniqueChecked(() => claim(id));
+      return id;
+    });
+  }
+
+  /** A record by its id alone, for the server's own work on it. */
+  byId(id: number): StoredInvoice | undefined {
+    return statement(this.db, `${SELECT} WHERE i.id = ?`).get(id) as StoredInvoice | undefined;
+  }
+
   /** A new request, marked as being submitted until the DGI's answer is stored. */
-  create(invoice: {
-    companyId: number;
-    userId: number;
-    type: string;
-    requestJson: string;
-    estimatedTotal: number;
-  }): number {
+  create(invoice: NewInvoice): number {
     const now = this.now();
     this.revision++;
     const id = Number(
@@ -213,8 +171,8 @@ export class InvoiceStore {
   move(
     id: number,
     event: LifecycleEvent,
-    changes: Omit<InvoiceChanges, 'status' | 'dgiCheck'> = {},
-    options: { check?: DgiCall | null; failure?: string; details?: Record<string, string> } = {},
+    changes: StepChanges = {},
+    options: StepOptions = {},
   ): boolean {
     const step: Step = LIFECYCLE[event];
     const reason = reasonOf(event, options.failure, options.details);
@@ -233,7 +191,11 @@ export class InvoiceStore {
    * Applies the changes when the transition's conditions hold, in one statement, and returns
    * whether it did. A reason adds {at, from, to, reason} to the history.
    */
-  update(id: number, changes: InvoiceChanges, transition: Transition = {}): boolean {
+  update(
+    id: number,
+    changes: InvoiceChanges,
+    transition: Guard & { reason?: string } = {},
+  ): boolean {
     const keys = Object.keys(changes) as (keyof InvoiceChanges)[];
     const values: unknown[] = keys.map((key) =>
       JSON_COLUMNS.has(key) && changes[key] !== null ? JSON.stringify(changes[key]) : changes[key],
@@ -370,7 +332,7 @@ export class InvoiceStore {
   watchedFailures(): StoredInvoice[] {
     return statement(
       this.db,
-      `${SELECT} WHERE i.orphan_watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
+      `${SELECT} WHERE i.watch_until > ? AND i.dgi_uid IS NULL AND i.dgi_check IS NULL
           ORDER BY i.created_at, i.id`,
     ).all(this.now()) as StoredInvoice[];
   }
@@ -397,8 +359,8 @@ export class InvoiceStore {
    * Requests a stopped server left in the middle of a DGI call: their outcome is unknown, and
    * they stay marked for a check with the DGI.
    */
-  markInterrupted(): void {
-    for (const event of RECOVERY) {
+  recover(events: readonly LifecycleEvent[]): void {
+    for (const event of events) {
       const { from } = LIFECYCLE[event] as Step;
       if (from === 'any') throw new Error(`${event} must name the statuses it recovers`);
       const stuck = statement(
