@@ -49,6 +49,11 @@ export function canCredit(record: JsonObject): boolean {
   );
 }
 
+/** The type of a sale's credit note: FA for FV, EA for EV. */
+export function creditNoteType(record: JsonObject): InvoiceTypeCode {
+  return CREDITED_BY[textOf(record.get('type'))] ?? 'FA';
+}
+
 /** The credit note of a confirmed sale, filled from its record; null for any other record. */
 export function creditNoteFrom(record: JsonObject, user: JsonObject): CreditNoteStart | null {
   const type = CREDITED_BY[textOf(record.get('type'))];
