@@ -24,7 +24,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Opens a row's menu and picks an entry. */
 async function chooseFromMenu(target: Locator, entry: string): Promise<void> {
-  await target.getByRole('button', { name: 'Actions' }).click();
+  await target.getByRole('button', { name: /^Actions pour / }).click();
   await target.page().getByRole('menuitem', { name: entry }).click();
 }
 

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
-import { backendOrigin, demoEmail2, screenshot, signIn, signInByApi } from './support';
+import {
+  backendOrigin,
+  demoEmail2,
+  screenshot,
+  scrollListToEnd,
+  signIn,
+  signInByApi,
+} from './support';
 import { at } from '../src/testing/at';
 
 // The second demo company, so that the invoices made here stay out of other scenarios' way.
@@ -77,20 +84,6 @@ test.beforeAll(async () => {
     expect((await api(token, 'POST', `/api/v1/invoices/${id}/cancel`, {})).status).toBe(200);
   }
 });
-
-/** Scrolls the virtualised list until its end stays put (rows render as it scrolls). */
-async function scrollListToEnd(page: Page): Promise<void> {
-  const list = page.getByTestId('history-list');
-  await expect(async () => {
-    const moved = await list.evaluate((element) => {
-      const before = element.scrollTop;
-      element.scrollTop = element.scrollHeight;
-      return element.scrollTop !== before;
-    });
-    await page.waitForTimeout(100);
-    expect(moved).toBe(false);
-  }).toPass({ timeout: 10_000 });
-}
 
 async function openHistory(page: Page): Promise<void> {
   await signIn(page, demoEmail2());
@@ -172,17 +165,21 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   await expect(qr).toBeVisible();
   await expect(qr.locator('svg')).toHaveAttribute('width', '220');
   await screenshotBlocks(page, 'invoice-detail', ['invoice-heading', 'invoice-items', 'security']);
-  // The articles scroll sideways on a phone; on a wide screen the blocks sit side by side.
-  const table = page.getByTestId('invoice-items-table');
-  await table.scrollIntoViewIfNeeded();
-  const scrolledBy = await table.evaluate((element) => {
-    element.scrollLeft = element.scrollWidth;
-    return element.scrollLeft;
-  });
-  expect(scrolledBy).toBeGreaterThan(0);
-  await expect(table).toContainText('Montant TTC');
-  await screenshot(page, 'invoice-detail-items-scrolled');
+  // On a phone each article is a card, still read as a row of the articles' table under its
+  // columns; on a wide screen the articles are a table and the blocks sit side by side.
+  const items = page.getByRole('table', { name: 'Détail des articles' });
+  await expect(page.getByTestId('invoice-items-cards')).toBeVisible();
+  await expect(items.getByRole('columnheader')).toHaveText([
+    'Article',
+    'Prix unitaire',
+    'Quantité',
+    'Taxe',
+    'Montant TTC',
+  ]);
+  await expect(items.getByRole('row').nth(1).getByRole('cell')).toHaveCount(5);
   await page.setViewportSize({ width: 1280, height: 900 });
+  await expect(page.getByTestId('invoice-items-table')).toContainText('Montant TTC');
+  await expect(items.getByRole('row').nth(1).getByRole('cell')).toHaveCount(5);
   await page.getByTestId('invoice-heading').scrollIntoViewIfNeeded();
   await screenshot(page, 'invoice-detail-wide');
   await page.setViewportSize({ width: 412, height: 860 });

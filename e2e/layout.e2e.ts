@@ -1,42 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 import { cutTexts } from './layout';
 import {
-  backendOrigin,
   chooseOption,
-  demoEmail,
   field,
   fillArticle,
   leaveForm,
   openForm,
+  preparedSale,
   screenshot,
   screenshotForm,
   signIn,
-  signInByApi,
 } from './support';
-
-/** A pending sale of the first demo company, made through the API, for the history to list. */
-async function preparedSale(): Promise<number> {
-  const token = await signInByApi(demoEmail());
-  const response = await fetch(backendOrigin() + '/api/v1/invoices', {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer ' + token,
-      'Idempotency-Key': 'e2e-layout-' + randomUUID(),
-    },
-    body: JSON.stringify({
-      type: 'FV',
-      ifu: '0202376985412',
-      operator: { name: 'Awa Koudjo' },
-      items: [{ name: 'Riz parfumé (kg)', price: 1250, quantity: 12.5, taxGroup: 'B' }],
-      payment: [{ name: 'CARTEBANCAIRE', amount: 15625 }],
-    }),
-  });
-  expect(response.status).toBe(202);
-  return (await response.json()).id;
-}
 
 const TYPES = [
   { code: 'FV', title: 'Facture de Vente (FV)' },

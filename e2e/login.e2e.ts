@@ -14,16 +14,15 @@ import {
 
 test('sign-in: empty fields, wrong password, success, sign-out back to Local', async ({ page }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle('e-MCF-QEL');
+  await expect(page).toHaveTitle('Connexion — e-MCF-QEL');
   await expect(dropdown(page, 'Serveur de travail')).toHaveAccessibleName(
     'Serveur de travail : Distant',
   );
   await screenshot(page, 'login-remote');
 
   await openOnLocal(page);
-  await expect(
-    page.getByText('Sur l’émulateur Android, 10.0.2.2 correspond à localhost.'),
-  ).toBeVisible();
+  // The Android emulator's address means nothing in a browser: its hint is for phones only.
+  await expect(page.getByText(/10\.0\.2\.2/)).toHaveCount(0);
 
   await signInButton(page).click();
   await expect(
@@ -85,8 +84,12 @@ test('during a sign-in the server cannot be changed; failures are told in French
   await server.focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Space');
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
-  await expect(signInButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('menuitemradio')).toHaveCount(0);
+  // Busy, the button is named by what runs.
+  await expect(page.getByRole('button', { name: 'Connexion en cours' })).toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
   answer();
   await expect(page.getByTestId('login-error')).toHaveText(
     'Impossible de joindre le serveur : serveur injoignable',

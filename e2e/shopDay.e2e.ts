@@ -77,7 +77,7 @@ test('articles: the seeded shop, a search, an article added, changed and removed
   const flag = rows.filter({ hasText: 'Bière Flag 33 cl' });
   await expect(flag).toContainText('600 FCFA · Groupe B · Taxe spécifique 100 FCFA');
 
-  await flag.getByRole('button', { name: 'Actions' }).click();
+  await flag.getByRole('button', { name: /^Actions pour / }).click();
   await page.getByRole('menuitem', { name: 'Modifier' }).click();
   const edit = page.getByRole('dialog', { name: 'Modifier l’article' });
   await edit.getByRole('textbox', { name: 'Prix unitaire *' }).fill('650');
@@ -85,7 +85,7 @@ test('articles: the seeded shop, a search, an article added, changed and removed
   await page.keyboard.press('Escape');
   await expect(edit).toBeHidden();
   await expect(flag).toContainText('600 FCFA');
-  await flag.getByRole('button', { name: 'Actions' }).click();
+  await flag.getByRole('button', { name: /^Actions pour / }).click();
   await page.getByRole('menuitem', { name: 'Supprimer' }).click();
   const confirm = page.getByRole('dialog', { name: 'Supprimer cet article ?' });
   await confirm.getByRole('button', { name: 'Supprimer' }).click();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -45,6 +46,10 @@ export function dropdown(page: Page, label: string, nth = 0): Locator {
   return page.getByRole('button', { name: new RegExp(`^${escaped(label)}( : |$)`) }).nth(nth);
 }
 
+/** An entry of an open drop-down: a radio item of its menu, checked when it is the one chosen. */
+export const dropdownOption = (page: Page, option: string) =>
+  page.getByRole('menuitemradio', { name: option, exact: true });
+
 /**
  * Chooses `option` in the drop-down `label`. Menus need the first layout of the screen to be
  * done, so the drop-down is pressed again until its options show.
@@ -55,7 +60,7 @@ export async function chooseOption(
   option: string,
   nth = 0,
 ): Promise<void> {
-  const entry = page.getByRole('menuitem', { name: option, exact: true });
+  const entry = dropdownOption(page, option);
   await expect(async () => {
     if (!(await entry.isVisible())) await dropdown(page, label, nth).click();
     await expect(entry).toBeVisible({ timeout: 1000 });
@@ -94,6 +99,28 @@ export async function signInByApi(email: string): Promise<string> {
   });
   expect(response.status).toBe(200);
   return (await response.json()).token;
+}
+
+/** A pending sale of the first demo company, made through the API, for the history to list. */
+export async function preparedSale(): Promise<number> {
+  const token = await signInByApi(demoEmail());
+  const response = await fetch(backendOrigin() + '/api/v1/invoices', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer ' + token,
+      'Idempotency-Key': 'e2e-sale-' + randomUUID(),
+    },
+    body: JSON.stringify({
+      type: 'FV',
+      ifu: '0202376985412',
+      operator: { name: 'Awa Koudjo' },
+      items: [{ name: 'Riz parfumé (kg)', price: 1250, quantity: 12.5, taxGroup: 'B' }],
+      payment: [{ name: 'CARTEBANCAIRE', amount: 15625 }],
+    }),
+  });
+  expect(response.status).toBe(202);
+  return (await response.json()).id;
 }
 
 /**
@@ -238,4 +265,108 @@ export async function expectAccessible(
       ),
     );
   expect(findings, `accessibility of ${what}`).toEqual([]);
+}
+
+/** What a screen reader is told, in order: each text a live region of the page takes. */
+export interface Heard {
+  readonly text: string;
+  readonly urgency: string;
+}
+
+/**
+ * Test-only, before the app loads: a live-region monitor. Every text a shown live region takes
+ * (a region inside a screen that is hidden is not read) is recorded with the region's
+ * urgency; `heard(page)` gives them. The app's regions sit in closed shadow roots, out of the
+ * page's text: the monitor keeps each shadow root the page makes, to watch it too, and lists
+ * the regions it finds (`liveRegionTexts`). The no-break space a message said twice ends with
+ * is not part of its text.
+ */
+export async function recordAnnouncements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: Heard[] = [];
+    const regions = new Set<Element>();
+    const seen = window as unknown as { heard: Heard[]; liveRegions: Set<Element> };
+    seen.heard = record;
+    seen.liveRegions = regions;
+    const last = new WeakMap<Element, string>();
+    const observer = new MutationObserver((mutations) => {
+      const changed = new Set<Element>();
+      for (const mutation of mutations) {
+        const node =
+          mutation.target instanceof Element ? mutation.target : mutation.target.parentElement;
+        const region = node?.closest('[aria-live]');
+        if (region) changed.add(region);
+        if (mutation.target instanceof ShadowRoot || node instanceof Element) {
+          const scope = mutation.target instanceof ShadowRoot ? mutation.target : node;
+          scope?.querySelectorAll('[aria-live]').forEach((found) => regions.add(found));
+        }
+      }
+      for (const region of changed) {
+        const urgency = region.getAttribute('aria-live') ?? 'off';
+        const raw = region.textContent ?? '';
+        if (urgency === 'off' || raw === last.get(region)) continue;
+        last.set(region, raw);
+        const text = raw.replace(/\u00A0/g, ' ').trim();
+        if (text !== '' && region.getClientRects().length > 0) record.push({ text, urgency });
+      }
+    });
+    const watch = (root: Node) =>
+      observer.observe(root, { subtree: true, childList: true, characterData: true });
+    const attachShadow = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init: ShadowRootInit) {
+      const root = attachShadow.call(this, init);
+      watch(root);
+      return root;
+    };
+    watch(document);
+  });
+}
+
+/** The text of each live region the page has made so far (`recordAnnouncements` first). */
+export function liveRegionTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...(window as unknown as { liveRegions: Set<Element> }).liveRegions].map(
+      (region) => region.textContent ?? '',
+    ),
+  );
+}
+
+/** Everything the live regions said since `recordAnnouncements`. */
+export function heard(page: Page): Promise<Heard[]> {
+  return page.evaluate(() => (window as unknown as { heard: Heard[] }).heard.slice());
+}
+
+/** Waits until the live regions have said `text` (a whole message), with its urgency. */
+export async function expectHeard(page: Page, text: string, urgency = 'polite'): Promise<void> {
+  await expect.poll(() => heard(page)).toContainEqual({ text, urgency });
+}
+
+/** The focused element's role and name, as a screen reader would announce the focus. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'page';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return `${role} ${name.trim()}`;
+  });
+}
+
+/** Waits until the focus is on the element of this role and name (never on the page itself). */
+export async function expectFocus(page: Page, role: string, name: string | RegExp): Promise<void> {
+  await expect(page.getByRole(role as Parameters<Page['getByRole']>[0], { name })).toBeFocused();
+}
+
+/** Scrolls the virtualised list until its end stays put (rows render as it scrolls). */
+export async function scrollListToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('history-list');
+  await expect(async () => {
+    const moved = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollTop = element.scrollHeight;
+      return element.scrollTop !== before;
+    });
+    await page.waitForTimeout(100);
+    expect(moved).toBe(false);
+  }).toPass({ timeout: 10_000 });
 }

@@ -75,7 +75,8 @@ async function until<T>(what: string, ms: number, probe: () => T | undefined): P
 }
 
 function ready(run: NpmStart, port: number): Promise<true> {
-  const line = `ouvrez http://localhost:${port}`;
+  // The address the backend listens on, as the banner tells it.
+  const line = `ouvrez http://127.0.0.1:${port}`;
   return until(`"${line}"\n${run.output()}`, BUILD_TIMEOUT_MS, () => {
     if (run.npm.exitCode !== null) throw new Error(`npm start ended:\n${run.output()}`);
     return run.output().includes(line) || undefined;
@@ -139,8 +140,8 @@ describe('npm start', () => {
       await ready(run, port);
 
       const bundle = await servedBundle(port);
-      assert.ok(bundle.includes(`"http://localhost:${port}"`), 'the bundle has its own address');
-      assert.ok(!bundle.includes(`http://localhost:${other}`), 'the other run’s address');
+      assert.ok(bundle.includes(`"http://127.0.0.1:${port}"`), 'the bundle has its own address');
+      assert.ok(!bundle.includes(`http://127.0.0.1:${other}`), 'the other run’s address');
       assert.ok(!bundle.includes('http://localhost:8005'), 'the default address');
 
       run.npm.kill(signal);

@@ -17,7 +17,9 @@ import {
 
 const root = path.resolve(__dirname, '..');
 const port = process.env.PORT ?? '8005';
-const address = `http://localhost:${port}`;
+// Where the backend listens, to the letter: a browser given "localhost" may try [::1] first,
+// where nothing answers.
+const address = `http://127.0.0.1:${port}`;
 const distDir = process.env.WEB_DIST_DIR ?? path.join(root, 'dist');
 
 /** How long the backend may stay silent before its start-up lines count as all said. */
@@ -157,7 +159,7 @@ async function main(): Promise<void> {
     PORT: port,
     WEB_DIST_DIR: distDir,
     APP_ORIGINS:
-      process.env.APP_ORIGINS ?? `${address},http://127.0.0.1:${port},http://localhost:8081`,
+      process.env.APP_ORIGINS ?? `${address},http://localhost:${port},http://localhost:8081`,
   });
   relayBackend(backend);
   end('Le serveur s’est arrêté', await exitOf(backend));

@@ -36,6 +36,7 @@ function screenEvents() {
       listeners.set(event, listener);
       return () => listeners.delete(event);
     },
+    isFocused: () => true,
   } as unknown as NonNullable<ContextType<typeof NavigationContext>>;
   return { navigation, send: (event: string) => act(() => listeners.get(event)?.()) };
 }
@@ -57,6 +58,8 @@ async function openDialog(onCancel = jest.fn(), navigation?: ReturnType<typeof s
 describe('AppDialog', () => {
   it('hides the screen behind from screen readers while open, and only then', async () => {
     await openDialog();
+    // Not a live region: what changes inside (a field's counter) is not read out again.
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityLiveRegion: 'polite' })).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Ouvrir' })).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Annuler' }));
     expect(await screen.findByRole('button', { name: 'Ouvrir' })).toBeOnTheScreen();

@@ -1,11 +1,11 @@
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
 
 import { DECORATIVE } from './a11yProps';
-import { useFocusReturn } from './useFocusReturn';
+import { AppMenu, useMenu } from './AppMenu';
 
 export interface DropdownOption<T extends string> {
   readonly value: T;
@@ -31,7 +31,8 @@ export function dropdownName(label: string, chosen: string | undefined): string 
 
 /**
  * A drop-down field: an outlined field showing the chosen entry, opening a menu of the
- * options. It is one button, named by its label and its value; what it draws inside is not
+ * options (the chosen one checked, and focused as the menu opens). It is one button, named by
+ * its label and its value, that says whether its menu is open; what it draws inside is not
  * reachable on its own. Each option is found as `<testID>-option-<value>`.
  */
 export function Dropdown<T extends string>({
@@ -44,17 +45,17 @@ export function Dropdown<T extends string>({
   testID,
   dense = false,
 }: DropdownProps<T>) {
-  const [open, setOpen] = useState(false);
-  const field = useFocusReturn(open);
+  const menu = useMenu();
+  const { open } = menu;
   const chosen = options.find((option) => option.value === value);
   // A second press closes the menu: a menu asked for before the screen finished its first
   // layout can fail to show, and must not leave the field stuck "open".
   const toggle = () => {
-    if (!disabled) setOpen((isOpen) => !isOpen);
+    if (!disabled) menu.toggle();
   };
 
   // A drop-down disabled while its menu is open (a sign-in starting) closes it.
-  if (disabled && open) setOpen(false);
+  if (disabled && open) menu.close();
 
   // The field is drawn under a transparent button that takes every press: nothing inside a
   // button may be a control of its own, so the field's arrow is only a picture here.
@@ -75,41 +76,31 @@ export function Dropdown<T extends string>({
         />
       </View>
       <Pressable
-        ref={field}
         onPress={toggle}
         disabled={disabled}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={dropdownName(label, chosen?.label)}
         accessibilityState={{ disabled, expanded: open }}
-        aria-haspopup="menu"
+        {...menu.buttonProps}
         style={styles.press}
       />
     </View>
   );
-  // The menu exists only while open: a Paper Menu mounted shut plays a closing animation, and a
-  // press made during it is undone when it ends.
-  if (!open) return anchor;
   return (
-    <Menu
-      visible
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
+    <AppMenu
+      menu={menu}
+      label={label}
       anchor={anchor}
-      overlayAccessibilityLabel="Fermer le menu"
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          testID={testID ? `${testID}-option-${option.value}` : undefined}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+      choice
+      entries={options.map((option) => ({
+        key: option.value,
+        label: option.label,
+        checked: option.value === value,
+        testID: testID ? `${testID}-option-${option.value}` : undefined,
+        onPress: () => onChange(option.value),
+      }))}
+    />
   );
 }
 

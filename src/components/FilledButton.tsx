@@ -1,20 +1,21 @@
 import type { ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
 import { colors, spacing } from '../theme';
+
+import { ButtonRing } from './BusyRing';
 
 interface FilledButtonProps {
   /** Drawn on the button, and its accessible name. */
   readonly label: string;
   /** Draws the icon or ring alone; the label stays the button's name. */
   readonly hideLabel?: boolean;
+  /**
+   * The button's name while busy, when its label does not change: what is running ("Connexion
+   * en cours"), so that the focus never rests on a button that says something else.
+   */
+  readonly busyName?: string;
   readonly onPress: () => void;
   readonly color: string;
   readonly textColor?: string;
@@ -33,6 +34,7 @@ interface FilledButtonProps {
 export function FilledButton({
   label,
   hideLabel = false,
+  busyName,
   onPress,
   color,
   textColor = colors.onBrand,
@@ -53,7 +55,7 @@ export function FilledButton({
       aria-busy={busy}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={busy && busyName !== undefined ? busyName : label}
       accessibilityState={{ disabled, busy }}
       borderless
       style={[
@@ -65,7 +67,7 @@ export function FilledButton({
     >
       <View style={styles.content}>
         {busy ? (
-          <ActivityIndicator
+          <ButtonRing
             size={20}
             color={textColor}
             testID={testID ? `${testID}-progress` : undefined}

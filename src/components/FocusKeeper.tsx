@@ -5,6 +5,11 @@ import { holdsFocus, refocusIfLost } from '../platform/modalFocus';
 
 interface FocusKeeperProps {
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * Something of the group is about to take the focus itself (a row still being drawn): a
+   * focus lost meanwhile is left to it.
+   */
+  readonly standBy?: boolean;
   readonly children: ReactNode;
 }
 
@@ -24,7 +29,8 @@ export class FocusKeeper extends Component<FocusKeeperProps> {
   }
 
   componentDidUpdate(_props: FocusKeeperProps, _state: unknown, hadFocus: boolean): void {
-    if (hadFocus || this.lost) this.lost = !refocusIfLost(this.group.current);
+    if (this.props.standBy) this.lost ||= hadFocus;
+    else if (hadFocus || this.lost) this.lost = !refocusIfLost(this.group.current);
   }
 
   render() {

@@ -1,5 +1,5 @@
-import { memo, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useId, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
@@ -24,6 +24,11 @@ interface FormFieldProps {
   readonly keyboardType?: TextInputProps['keyboardType'];
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
   readonly multiline?: boolean;
+  /**
+   * The field must be filled: screen readers say so (its label carries "*", which a
+   * `RequiredNote` at the top of the form explains).
+   */
+  readonly required?: boolean;
   /** Longer input cannot be typed; a counter shows the length against it. */
   readonly maxLength?: number;
   /** A fixed line under the field, replaced by the error message while there is one. */
@@ -41,8 +46,10 @@ interface FormFieldProps {
 }
 
 /**
- * An outlined text field with its rule's message, helper line and counter beneath it. The
- * message is found as `<testID>-message`, the counter as `<testID>-counter`.
+ * An outlined text field with its rule's message, helper line and counter beneath it. It says
+ * its state: required, invalid while its rule's message shows, and described by that message
+ * or its helper line. The message is found as `<testID>-message`, the counter as
+ * `<testID>-counter`.
  */
 export const FormField = memo(function FormField({
   label,
@@ -52,6 +59,7 @@ export const FormField = memo(function FormField({
   keyboardType,
   autoCapitalize,
   multiline,
+  required = false,
   maxLength,
   helper,
   error,
@@ -75,6 +83,7 @@ export const FormField = memo(function FormField({
     [],
   );
   const note = error ?? helper;
+  const noteId = useId();
   const counter = maxLength === undefined ? undefined : `${value.length}/${maxLength}`;
   return (
     <View style={style} ref={frame}>
@@ -104,6 +113,11 @@ export const FormField = memo(function FormField({
         multiline={multiline}
         maxLength={maxLength}
         error={error !== undefined}
+        aria-required={required}
+        aria-invalid={error !== undefined}
+        aria-describedby={note !== undefined ? noteId : undefined}
+        // A phone's screen reader has no description by id: it reads the line as a hint.
+        accessibilityHint={Platform.OS === 'web' ? undefined : note}
         dense={dense}
         editable={!readOnly}
         testID={testID}
@@ -114,6 +128,7 @@ export const FormField = memo(function FormField({
           <HelperText
             type={error !== undefined ? 'error' : 'info'}
             visible={note !== undefined}
+            nativeID={noteId}
             style={styles.note}
             testID={testID ? `${testID}-message` : undefined}
           >

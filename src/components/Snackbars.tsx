@@ -11,6 +11,8 @@ import { Snackbar } from 'react-native-paper';
 
 import { colors } from '../theme';
 
+import { useLiveRegions } from './Announcer';
+
 export interface SnackbarOptions {
   /** Milliseconds; 4 s unless told. */
   readonly duration?: number;
@@ -38,18 +40,25 @@ const SNACKBAR_MARGIN = 8;
 
 /**
  * One snack bar above every screen, so that a message outlives the screen that sent it
- * (the welcome shown while the login screen gives way to the home screen).
+ * (the welcome shown while the login screen gives way to the home screen). Each message is
+ * also spoken, through a live region of its own that is there from the start (the bar itself,
+ * drawn with its text already inside, is not reliably read).
  */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<ShownSnackbar | null>(null);
   const [height, setHeight] = useState(0);
   const lastId = useRef(0);
-  const show = useCallback<ShowSnackbar>((message, options = {}) => {
-    lastId.current += 1;
-    const id = lastId.current;
-    setShown({ message, ...options, id });
-    return id;
-  }, []);
+  const { announce, regions } = useLiveRegions();
+  const show = useCallback<ShowSnackbar>(
+    (message, options = {}) => {
+      lastId.current += 1;
+      const id = lastId.current;
+      setShown({ message, ...options, id });
+      announce(message);
+      return id;
+    },
+    [announce],
+  );
   const dismiss = useCallback<DismissSnackbar>(
     (id) => setShown((current) => (id === undefined || current?.id === id ? null : current)),
     [],
@@ -69,10 +78,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
         // On a coloured bar the text is white: Paper's light grey falls short of AA on green.
         theme={shown?.backgroundColor ? ON_COLOUR : undefined}
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        accessibilityLiveRegion="none"
         testID="snackbar"
       >
         {shown?.message ?? ''}
       </Snackbar>
+      {regions}
     </SnackbarContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
@@ -16,10 +16,18 @@ export function WithTooltip({ title, children }: { title: string; children: Reac
 /**
  * Paper's tooltip wraps its child in a press target of its own, which a browser makes a
  * second, nameless Tab stop; this one only listens. The text is a visual aid: the button's
- * name already says it.
+ * name already says it. Escape hides it; the pointer can move onto it without it going.
  */
 function WebTooltip({ title, children }: { title: string; children: ReactNode }) {
   const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setShown(false);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [shown]);
   return (
     <View
       onPointerEnter={() => setShown(true)}
@@ -29,7 +37,8 @@ function WebTooltip({ title, children }: { title: string; children: ReactNode })
     >
       {children}
       {shown ? (
-        <View style={styles.tooltip} pointerEvents="none" aria-hidden>
+        // Inside the listening box: the pointer on the tooltip is still on it.
+        <View style={styles.tooltip} aria-hidden>
           <Text style={styles.tooltipText} numberOfLines={1}>
             {title}
           </Text>

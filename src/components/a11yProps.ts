@@ -11,3 +11,9 @@ export const DECORATIVE = { 'aria-hidden': true, focusable: false, tabIndex: -1 
 export function scrollRegion(name: string) {
   return { focusable: true, role: 'region', 'aria-label': name } as const;
 }
+
+/**
+ * An icon button's press target is square inside its round frame, which would cut a focus ring
+ * to four arcs: rounded too, the ring follows the frame (Paper's default 24-px icon, padded 8).
+ */
+export const iconButtonFocus = { borderRadius: 20 } as const;

@@ -20,10 +20,14 @@ import { useBookChanges } from './book/useBookChanges';
 import { useBookList, type BookSource } from './book/useBookList';
 import { usePick } from './book/usePick';
 
+const EMPTY = 'Aucun article enregistré.';
+
 const ARTICLES: BookSource = {
   list: (service, search) => service.listArticles(search),
   key: 'articles',
   failureLeadIn: 'Impossible de charger les articles : ',
+  loading: 'Chargement des articles…',
+  counted: (count) => (count === 0 ? EMPTY : `${count} article(s)`),
 };
 
 /**
@@ -46,6 +50,8 @@ export function ArticleBookScreen({ navigation, route }: ScreenProps<'ArticleBoo
       deleteTitle: 'Supprimer cet article ?',
       deleteMessage: articleDeleteMessage,
       deleteTestID: 'articles-confirm-delete',
+      saved: 'Article enregistré.',
+      deleted: 'Article supprimé.',
     },
     load,
   );
@@ -84,7 +90,8 @@ export function ArticleBookScreen({ navigation, route }: ScreenProps<'ArticleBoo
         {...list}
         onRetry={() => void load()}
         renderRow={row}
-        emptyText="Aucun article enregistré."
+        loadingLabel={ARTICLES.loading}
+        emptyText={EMPTY}
         testIDPrefix="articles"
       />
       <AddRecordButton onPress={() => void editRecord()} icon="plus" testID="add-article-button" />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { InvoiceService } from '../api/invoiceService';
 import { jsonObject, type JsonObject } from '../json';
+import { recordAnnouncements } from '../testing/announcements';
 import { deferred } from '../testing/deferred';
 import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
 import { savedClient } from '../testing/fixtures';
@@ -60,7 +61,7 @@ const searchField = () => screen.getByLabelText('Rechercher un client');
 
 async function chooseFromMenu(id: string, entry: 'Modifier' | 'Supprimer') {
   await user.press(
-    within(screen.getByTestId(`client-${id}`)).getByRole('button', { name: 'Actions' }),
+    within(screen.getByTestId(`client-${id}`)).getByRole('button', { name: /^Actions pour / }),
   );
   await user.press(await screen.findByRole('menuitem', { name: entry }));
 }
@@ -403,7 +404,7 @@ describe('ClientManagementScreen: selection mode', () => {
     open(true);
     expect(await screen.findByRole('button', { name: /^Awa Koudjo/ })).toBeOnTheScreen();
     expect(screen.getByText('Choisir un client')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Actions' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Actions/ })).toBeNull();
     expect(button('Ajouter')).toBeOnTheScreen();
   });
 
@@ -412,5 +413,62 @@ describe('ClientManagementScreen: selection mode', () => {
     await user.press(screen.getByText('Awa Koudjo'));
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByRole('menuitem', { name: 'Modifier' })).toBeNull();
+  });
+});
+
+describe('ClientManagementScreen: what a screen reader is told', () => {
+  it('the count once loaded, the rows told apart by their menus, a failure at once', async () => {
+    const spoken = recordAnnouncements();
+    await openWith(awa, bio);
+    expect(spoken.heard()).toEqual([{ message: '2 client(s)', urgency: 'polite' }]);
+    expect(button('Actions pour Awa Koudjo')).toBeOnTheScreen();
+    expect(button('Actions pour Bio Guerra')).toBeOnTheScreen();
+
+    mockService.listClients.mockResolvedValue(refused('Base indisponible.'));
+    await user.press(button('Rechercher'));
+    await screen.findByText('Base indisponible.');
+    expect(spoken.heard().slice(1)).toEqual([
+      { message: 'Chargement des clients…', urgency: 'polite' },
+      { message: 'Base indisponible.', urgency: 'assertive' },
+    ]);
+  });
+
+  it('the dialog says what "*" means, and each field its state and message', async () => {
+    await openWith(awa);
+    const spoken = recordAnnouncements();
+    await user.press(button('Ajouter'));
+    await screen.findByText('Ajouter un client');
+    expect(
+      screen.getByText('Les champs marqués d’un astérisque (*) sont obligatoires.'),
+    ).toBeOnTheScreen();
+    const name = screen.getByLabelText('Nom *');
+    const ifu = screen.getByLabelText('IFU (13 chiffres)');
+    expect(name).toHaveProp('aria-required', true);
+    expect(ifu).toHaveProp('aria-required', false);
+    expect(name).toHaveProp('aria-invalid', false);
+
+    await fillDialog({ ifu: '0202376985412' });
+    await user.press(button('Enregistrer'));
+    const message = screen.getByTestId('clients-dialog-name-message');
+    expect(message).toHaveTextContent('Le nom est requis.');
+    expect(screen.getByLabelText('Nom *')).toHaveProp('aria-invalid', true);
+    expect(screen.getByLabelText('Nom *')).toHaveProp('aria-describedby', message.props.nativeID);
+    expect(screen.getByLabelText('IFU (13 chiffres)')).toHaveProp('aria-invalid', false);
+
+    mockService.saveClient.mockResolvedValueOnce(refused('Ce client existe déjà.'));
+    await fillDialog({ name: 'Bio Guerra' });
+    await user.press(button('Enregistrer'));
+    expect(await screen.findByTestId('clients-dialog-refusal')).toBeOnTheScreen();
+    mockService.saveClient.mockResolvedValueOnce(jsonObject({ status: 'success' }));
+    mockService.listClients.mockResolvedValue(listed(awa, bio));
+    await user.press(button('Enregistrer'));
+    await screen.findByText('Bio Guerra');
+    await waitFor(() =>
+      expect(spoken.heard()).toEqual([
+        { message: 'Ce client existe déjà.', urgency: 'assertive' },
+        { message: 'Client enregistré.', urgency: 'polite' },
+        { message: '2 client(s)', urgency: 'polite' },
+      ]),
+    );
   });
 });

@@ -22,10 +22,14 @@ import { useBookList, type BookSource } from './book/useBookList';
 import { usePick } from './book/usePick';
 import { useClientDialog } from './clientManagement/useClientDialog';
 
+const EMPTY = 'Aucun client enregistré.';
+
 const CLIENTS: BookSource = {
   list: (service, search) => service.listClients(search),
   key: 'clients',
   failureLeadIn: 'Impossible de charger les clients : ',
+  loading: 'Chargement des clients…',
+  counted: (count) => (count === 0 ? EMPTY : `${count} client(s)`),
 };
 
 /**
@@ -48,6 +52,8 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
       deleteTitle: 'Supprimer ce client ?',
       deleteMessage: deleteConfirmationMessage,
       deleteTestID: 'clients-confirm-delete',
+      saved: 'Client enregistré.',
+      deleted: 'Client supprimé.',
     },
     load,
   );
@@ -86,7 +92,8 @@ export function ClientManagementScreen({ navigation, route }: ScreenProps<'Clien
         {...list}
         onRetry={() => void load()}
         renderRow={row}
-        emptyText="Aucun client enregistré."
+        loadingLabel={CLIENTS.loading}
+        emptyText={EMPTY}
         testIDPrefix="clients"
       />
       <AddRecordButton

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { FocusKeeper } from '../components/FocusKeeper';
 import { PrintShareMenus } from '../components/PrintFormMenu';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
@@ -12,9 +14,10 @@ import { useInvoiceService } from '../hooks/useInvoiceService';
 import type { ScreenProps } from '../navigation';
 import { renderReportPdf } from '../platform/pdfRenderer';
 
-import { DayChoice } from './dailyReport/DayChoice';
+import { DayChoice, dayTitle } from './dailyReport/DayChoice';
 import { ReportBody } from './dailyReport/ReportBody';
 import { useDayReport } from './dailyReport/useDayReport';
+import { useReportVoice } from './dailyReport/useReportVoice';
 import { titleBarPdfButton } from './invoiceDetail/PdfActions';
 
 const reportButton = titleBarPdfButton('report-');
@@ -41,6 +44,7 @@ export function DailyReportScreen({ navigation, route }: ScreenProps<'DailyRepor
     [report, user, state.date],
   );
   const pdf = usePdfActions(compose);
+  useReportVoice(state, report, dayTitle(state.date, isToday));
   return (
     <Screen
       titleBar={
@@ -51,14 +55,22 @@ export function DailyReportScreen({ navigation, route }: ScreenProps<'DailyRepor
         </TitleBar>
       }
     >
-      <DayChoice
-        date={state.date}
-        isToday={isToday}
-        onPrevious={previous}
-        onNext={next}
-        onToday={backToToday}
-      />
-      <ReportBody state={state} report={report} onRetry={retry} />
+      {/* "Aujourd’hui" goes once pressed, "Jour suivant" is disabled on reaching today, a retry
+          gives way to the ring: the focus stays on the day's controls, not on the page. */}
+      <FocusKeeper style={styles.body}>
+        <DayChoice
+          date={state.date}
+          isToday={isToday}
+          onPrevious={previous}
+          onNext={next}
+          onToday={backToToday}
+        />
+        <ReportBody state={state} report={report} onRetry={retry} />
+      </FocusKeeper>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

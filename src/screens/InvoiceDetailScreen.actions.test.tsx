@@ -5,6 +5,7 @@ import type { RecordAnswer } from '../api/invoiceService';
 import { jsonObject, parseJson, type JsonObject } from '../json';
 import { renderInvoicePdf } from '../platform/pdfRenderer';
 import { printPdf } from '../platform/print';
+import { recordAnnouncements } from '../testing/announcements';
 import { deferred } from '../testing/deferred';
 import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
 import { signedInUser } from '../testing/fixtures';
@@ -76,6 +77,14 @@ async function agreeInDialog() {
   await user.press(button('Confirmer'));
 }
 
+const CANCEL_TITLE = 'Annuler la demande ?';
+
+async function agreeToCancel() {
+  await user.press(button(CANCEL));
+  expect(screen.getByText(CANCEL_TITLE)).toBeOnTheScreen();
+  await user.press(button('Annuler la demande'));
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   render.mockResolvedValue({ name: 'facture_12.pdf', bytes: new Uint8Array([37]) });
@@ -104,6 +113,7 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
     const confirmation = deferred<RecordAnswer>();
     confirmLiveAnswer.mockReturnValue(confirmation.promise);
     open();
+    const spoken = recordAnnouncements();
     expect(texts('pending-actions').slice(0, 6)).toEqual([
       'Demande en attente',
       'Montants DGI reçus : vérifiez-les avant confirmation.',
@@ -127,6 +137,10 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
       ),
     );
     expect(texts('action-result')).toEqual(['Facture confirmée avec succès par la DGI']);
+    expect(spoken.heard()).toEqual([
+      { message: 'Confirmation en cours…', urgency: 'polite' },
+      { message: 'Facture confirmée avec succès par la DGI', urgency: 'polite' },
+    ]);
     expect(screen.queryByTestId('pending-actions')).toBeNull();
     expect(within(screen.getByTestId('invoice-heading')).getByText('Confirmée')).toBeOnTheScreen();
     expect(
@@ -158,7 +172,7 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
     expect(texts('pending-actions')).toContain(
       'Écart entre le calcul local et le montant DGI : annulez la demande.',
     );
-    await user.press(button(CANCEL));
+    await agreeToCancel();
     expect(cancelPendingAnswer).toHaveBeenCalledWith('12');
     expect(await screen.findByText('Demande annulée avec succès')).toBeOnTheScreen();
     expect(within(screen.getByTestId('invoice-heading')).getByText('Annulée')).toBeOnTheScreen();
@@ -247,35 +261,45 @@ describe('InvoiceDetailScreen: finishing a pending request', () => {
       shown: 'Erreur lors de la confirmation: La DGI est injoignable.',
       read: true,
     },
-  ])('shows $name and keeps the request to try again', async ({ run, shown, read }) => {
-    run();
-    open();
-    await agreeInDialog();
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(fetchInvoice).toHaveBeenCalledTimes(read ? 1 : 0);
-    expect(button(CONFIRM)).toBeEnabled();
-    expect(button(CANCEL)).toBeEnabled();
-    expect(
-      within(screen.getByTestId('invoice-heading')).getByText('En attente de confirmation'),
-    ).toBeOnTheScreen();
-  });
+  ])(
+    'shows $name, says it at once and keeps the request to try again',
+    async ({ run, shown, read }) => {
+      run();
+      open();
+      const spoken = recordAnnouncements();
+      await agreeInDialog();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(spoken.heard().at(-1)).toEqual({ message: shown, urgency: 'assertive' });
+      expect(fetchInvoice).toHaveBeenCalledTimes(read ? 1 : 0);
+      expect(button(CONFIRM)).toBeEnabled();
+      expect(button(CANCEL)).toBeEnabled();
+      expect(
+        within(screen.getByTestId('invoice-heading')).getByText('En attente de confirmation'),
+      ).toBeOnTheScreen();
+    },
+  );
 
   it('tells a failed cancellation with its own lead-in', async () => {
     cancelPendingAnswer.mockRejectedValue(new TypeError('Network request failed'));
     open();
-    await user.press(button(CANCEL));
+    await agreeToCancel();
     expect(
       await screen.findByText("Erreur lors de l'annulation: Network request failed"),
     ).toBeOnTheScreen();
   });
 
-  it('"Retour" in the dialog sends nothing', async () => {
+  it.each([
+    { action: 'the confirmation', opener: CONFIRM, title: DIALOG_TITLE },
+    { action: 'the cancellation', opener: CANCEL, title: CANCEL_TITLE },
+  ])('"Retour" in the dialog of $action sends nothing', async ({ opener, title }) => {
     open();
-    await user.press(button(CONFIRM));
+    await user.press(button(opener));
+    expect(screen.getByText(title)).toBeOnTheScreen();
     await user.press(button('Retour'));
-    await waitFor(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     expect(confirmLiveAnswer).not.toHaveBeenCalled();
-    expect(button(CONFIRM)).toBeEnabled();
+    expect(cancelPendingAnswer).not.toHaveBeenCalled();
+    expect(button(opener)).toBeEnabled();
   });
 
   it.each(DIALOG_DISMISSALS)('dismissed by $way, the dialog sends nothing', async ({ dismiss }) => {

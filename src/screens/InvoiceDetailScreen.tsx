@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { scrollRegion } from '../components/a11yProps';
@@ -38,9 +38,11 @@ import { useRecordActions } from './invoiceDetail/useRecordActions';
  * the record the backend answers with is then shown instead.
  */
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetail'>) {
-  const { state, offered, onConfirm, onCancel, onCheck, confirmDialog } = useRecordActions(
+  const outcome = useRef<View>(null);
+  const { state, offered, onConfirm, onCancel, onCheck, dialogs } = useRecordActions(
     navigation,
     route.params,
+    outcome,
   );
   const invoice = state.record;
   const creditNotes = hasFeature(route.params.features, 'creditNotes');
@@ -63,7 +65,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
       >
         <View style={styles.content} testID="invoice-detail-column">
           <InvoiceHeading invoice={invoice} status={status} screenWidth={width} options={options} />
-          <ActionOutcome result={state.result} error={state.error} />
+          <ActionOutcome ref={outcome} result={state.result} error={state.error} />
           {offered.confirm || offered.cancel || offered.check ? (
             <PendingActions
               invoice={invoice}
@@ -98,7 +100,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
           <RequestHistory changes={statusChanges(invoice)} />
         </View>
       </ScrollView>
-      {confirmDialog}
+      {dialogs}
     </Screen>
   );
 }

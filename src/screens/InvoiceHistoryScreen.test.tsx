@@ -4,6 +4,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { InvoiceService } from '../api/invoiceService';
 import type { ServiceResult } from '../api/serviceResult';
 import { jsonObject, type JsonObject } from '../json';
+import { recordAnnouncements } from '../testing/announcements';
 import { at } from '../testing/at';
 import { signedInUser } from '../testing/fixtures';
 import { mockService } from '../testing/invoiceServiceMock';
@@ -201,6 +202,36 @@ describe('InvoiceHistoryScreen', () => {
     await user.press(button('Réessayer'));
     await lastCall().answer(page(1, 2, 45, range(1, 40)));
     expect(screen.getByText('45 facture(s)')).toBeOnTheScreen();
+  });
+
+  it('says what the operator sees change: a load, its count, the rows added, a failure', async () => {
+    open();
+    const spoken = recordAnnouncements();
+    await lastCall().answer(page(1, 3, 95, range(1, 40)));
+    await user.press(button('Charger plus'));
+    await lastCall().answer(page(2, 3, 95, range(41, 40)));
+    await user.press(filter('Confirmées'));
+    await lastCall().answer(page(1, 0, 0, []));
+    await user.press(filter('Annulées'));
+    await lastCall().fail(new TypeError('Network request failed'));
+    expect(spoken.heard()).toEqual([
+      { message: '95 facture(s)', urgency: 'polite' },
+      { message: 'Chargement...', urgency: 'polite' },
+      { message: '80 facture(s) affichée(s) sur 95', urgency: 'polite' },
+      { message: 'Chargement des factures…', urgency: 'polite' },
+      { message: '0 facture(s). Aucune facture pour ce filtre.', urgency: 'polite' },
+      { message: 'Chargement des factures…', urgency: 'polite' },
+      {
+        message: 'Erreur lors du chargement des factures : Network request failed',
+        urgency: 'assertive',
+      },
+    ]);
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeOnTheScreen();
+  });
+
+  it('names its ring by what it loads', () => {
+    open();
+    expect(screen.getByTestId('history-loading')).toHaveAccessibleName('Chargement des factures…');
   });
 
   it('a filter change during "Charger plus" keeps nothing of the old page', async () => {

@@ -1,13 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { Appbar } from 'react-native-paper';
 
 import { Screen } from '../components/Screen';
-import { TitleBar } from '../components/TitleBar';
+import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { hasFeature } from '../domain/features';
 import { useInvoiceService } from '../hooks/useInvoiceService';
 import type { JsonObject } from '../json';
 import { pushForResult, type ScreenProps } from '../navigation';
-import { colors } from '../theme';
 
 import { CAN_PULL_TO_REFRESH, HistoryBody } from './invoiceHistory/HistoryBody';
 import { useHistory } from './invoiceHistory/useHistory';
@@ -48,11 +46,10 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
       titleBar={
         <TitleBar title="Historique des factures" onBack={() => navigation.goBack()}>
           {CAN_PULL_TO_REFRESH ? null : (
-            <Appbar.Action
+            <TitleBarAction
               icon="refresh"
-              color={colors.onBrand}
+              tooltip="Actualiser"
               onPress={reload}
-              accessibilityLabel="Actualiser"
               testID="history-refresh-button"
             />
           )}

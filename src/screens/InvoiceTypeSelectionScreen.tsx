@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { Heading } from '../components/Heading';
 import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
 import { useSnackbar } from '../components/Snackbars';
@@ -93,7 +94,9 @@ export function InvoiceTypeSelectionScreen({
           />
         )}
         <View>
-          <Text style={styles.heading}>Choisir le type de facture</Text>
+          <Heading level={2} style={styles.heading}>
+            Choisir le type de facture
+          </Heading>
           <Text style={styles.headingHint}>Sélectionnez le type de document e-MCF à émettre</Text>
         </View>
         <View style={styles.grid}>

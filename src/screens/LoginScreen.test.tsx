@@ -2,6 +2,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 
 import { TransportError } from '../api/http';
 import { JsonSyntaxError, jsonObject } from '../json';
+import { recordAnnouncements } from '../testing/announcements';
 import { deferred } from '../testing/deferred';
 import { renderScreen } from '../testing/renderScreen';
 
@@ -112,14 +113,16 @@ describe('LoginScreen', () => {
     expect(signInButton()).toBeEnabled();
   });
 
-  it('disables the button and the server choice while signing in', async () => {
+  it('disables the button and the server choice while signing in, and says so', async () => {
     const answer = deferred<unknown>();
     mockLogin.mockReturnValue(answer.promise);
     renderScreen(LoginScreen, 'Login', params);
+    const spoken = recordAnnouncements();
     await fill('a@b.c', 'pw');
     await user.press(signInButton());
-    // Busy, it keeps its name though the ring replaces the label.
-    expect(signInButton()).toBeDisabled();
+    // Busy, the ring replaces the label, and the button is named by what runs.
+    const busyButton = screen.getByRole('button', { name: 'Connexion en cours' });
+    expect(busyButton).toBeDisabled();
     expect(serverChoice()).toBeDisabled();
     await user.press(serverChoice());
     expect(screen.queryByRole('menuitem')).toBeNull();
@@ -127,6 +130,20 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-button-progress')).toBeOnTheScreen();
     answer.resolve(jsonObject({ status: 'error', message: 'Non.' }));
     await waitFor(() => expect(signInButton()).toBeEnabled());
+    // The refusal stops the operator: it cuts in.
+    expect(spoken.heard()).toEqual([
+      { message: 'Connexion en cours', urgency: 'polite' },
+      { message: 'Non.', urgency: 'assertive' },
+    ]);
+  });
+
+  it('says a form refused before sending, at once', async () => {
+    renderScreen(LoginScreen, 'Login', params);
+    const spoken = recordAnnouncements();
+    await user.press(signInButton());
+    expect(spoken.heard()).toEqual([
+      { message: 'Veuillez renseigner votre email et votre mot de passe.', urgency: 'assertive' },
+    ]);
   });
 
   it.each([

@@ -132,7 +132,7 @@ describe('the article catalogue', () => {
     open();
     await screen.findByText('Riz parfumé 25 kg');
     await user.press(
-      within(screen.getByTestId('article-4')).getByRole('button', { name: 'Actions' }),
+      within(screen.getByTestId('article-4')).getByRole('button', { name: /^Actions pour / }),
     );
     await user.press(await screen.findByRole('menuitem', { name: 'Supprimer' }));
     const dialog = within(await screen.findByLabelText('Supprimer cet article ?'));

@@ -39,6 +39,9 @@ export const colors = {
   text: '#1B1B1F',
   textMuted: '#616161',
   divider: '#D0D5DD',
+  /** A disabled control's text and outline, as Material dims them (38 % and 12 % of the ink). */
+  disabledText: '#191C2061',
+  disabledOutline: '#191C201F',
   tableHeader: '#EEF1F5',
 
   success: material.green,
@@ -61,6 +64,14 @@ export const colors = {
   /** JSON shown as code: light text on a dark block. */
   codeBackground: '#1E1E1E',
   codeText: '#E0E0E0',
+
+  /**
+   * The focus ring, two bands inside the control's box: white at its edge, then navy. One of
+   * them stands out from whatever lies behind: white on the navy and the coloured bars, navy on
+   * white and the light greys.
+   */
+  focusRingInner: '#FFFFFF',
+  focusRingOuter: '#102B49',
 
   /** A QR code is black on white whatever surrounds it, so that any reader scans it. */
   qrModules: '#000000',

@@ -16,6 +16,8 @@ function contrast(a: string, b: string): number {
 
 // Text of normal size: 4.5:1 at least.
 const AA = 4.5;
+// A focus ring, like any part of a control that must be seen: 3:1 at least.
+const NON_TEXT = 3;
 
 describe('colour tokens reach AA contrast as the screens use them', () => {
   it.each([
@@ -45,5 +47,27 @@ describe('colour tokens reach AA contrast as the screens use them', () => {
     { use: 'code on its dark block', text: colors.codeText, background: colors.codeBackground },
   ])('$use', ({ text, background }) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(AA);
+  });
+});
+
+describe('the focus ring stands out from whatever lies behind a control', () => {
+  const behind = [
+    ...Object.entries(material).map(([name, fill]) => ({ name, fill })),
+    { name: 'the brand navy (title bars, panels)', fill: colors.brand },
+    { name: 'white (cards, fields, dialogs)', fill: colors.surface },
+    { name: 'the screen background', fill: colors.screenBackground },
+    { name: 'the error box', fill: colors.errorBackground },
+    { name: 'the estimate box', fill: colors.estimateBackground },
+  ];
+  it.each(behind)('one of its two bands on $name', ({ fill }) => {
+    const best = Math.max(
+      contrast(colors.focusRingInner, fill),
+      contrast(colors.focusRingOuter, fill),
+    );
+    expect(best).toBeGreaterThanOrEqual(NON_TEXT);
+  });
+
+  it('its two bands against each other', () => {
+    expect(contrast(colors.focusRingInner, colors.focusRingOuter)).toBeGreaterThanOrEqual(NON_TEXT);
   });
 });

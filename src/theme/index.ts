@@ -1,4 +1,4 @@
 export * from './colors';
-export { theme } from './paperTheme';
+export { stillTheme, theme } from './paperTheme';
 export { spacing } from './spacing';
 export { CONTENT_MAX_WIDTH, DIALOG_MAX_WIDTH, PHONE_MAX_WIDTH, readableColumn } from './layout';

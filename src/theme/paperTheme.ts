@@ -43,3 +43,9 @@ function buildTheme(): MD3Theme {
 
 /** The single light theme; the system's dark setting changes nothing. */
 export const theme: MD3Theme = buildTheme();
+
+/**
+ * The same theme without animations, for a system that asks for less motion: Paper's dialogs,
+ * menus, snack bars and field labels then appear and move at once.
+ */
+export const stillTheme: MD3Theme = { ...theme, animation: { ...theme.animation, scale: 0 } };

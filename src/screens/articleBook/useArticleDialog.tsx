@@ -42,7 +42,7 @@ export function useArticleDialog(): [
   ReactNode,
   (record?: JsonObject, refused?: RefusedSave<ArticleFields>) => Promise<ArticleFields | undefined>,
 ] {
-  const { open, visible, edit, change, save, cancel } = useBookForm<
+  const { open, visible, edit, change, save, fieldRef, cancel } = useBookForm<
     ArticleFields,
     ArticleFieldErrors
   >(articleFieldsFromRecord, checkArticleFields);
@@ -52,7 +52,9 @@ export function useArticleDialog(): [
   const textField = ({ name, label, numeric }: (typeof TEXT_FIELDS)[number]) => (
     <FormField
       key={name}
+      ref={fieldRef(name)}
       label={label}
+      required={label.endsWith('*')}
       value={fields[name]}
       onChangeText={(text) => change({ [name]: text })}
       error={errors[name]}

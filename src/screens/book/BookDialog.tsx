@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { useAnnounce } from '../../components/Announcer';
 import { AppDialog } from '../../components/AppDialog';
 import { ErrorBox } from '../../components/ErrorBox';
+import { RequiredNote } from '../../components/RequiredNote';
 import { colors, spacing } from '../../theme';
 
 interface BookDialogProps {
@@ -20,8 +22,9 @@ interface BookDialogProps {
 }
 
 /**
- * The add/edit dialog of a book's record: its fields scroll under the refusal of the last save,
- * above "Annuler" and "Enregistrer".
+ * The add/edit dialog of a book's record: its fields scroll under what "*" means and the
+ * refusal of the last save (said at once as the dialog opens again), above "Annuler" and
+ * "Enregistrer".
  */
 export function BookDialog({
   visible,
@@ -32,6 +35,11 @@ export function BookDialog({
   testIDPrefix: prefix,
   children,
 }: BookDialogProps) {
+  const announce = useAnnounce();
+  const shownRefusal = visible ? (refusal ?? null) : null;
+  useEffect(() => {
+    if (shownRefusal !== null) announce(shownRefusal, 'assertive');
+  }, [shownRefusal, announce]);
   return (
     <AppDialog
       visible={visible}
@@ -42,6 +50,7 @@ export function BookDialog({
     >
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <RequiredNote />
           {refusal ? <ErrorBox message={refusal} testID={`${prefix}-dialog-refusal`} /> : null}
           {children}
         </ScrollView>

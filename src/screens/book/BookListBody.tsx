@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
+import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
+import { FocusKeeper } from '../../components/FocusKeeper';
 import type { JsonObject } from '../../json';
 import { colors, readableColumn } from '../../theme';
 
@@ -15,26 +17,45 @@ interface BookListBodyProps {
   readonly error: string | undefined;
   readonly onRetry: () => void;
   readonly renderRow: (record: JsonObject) => ReactElement;
+  /** The ring's name: what is loading ("Chargement des clients…"). */
+  readonly loadingLabel: string;
   /** "Aucun client enregistré.", "Aucun article enregistré.". */
   readonly emptyText: string;
   /** The parts are found as `<prefix>-progress`, `<prefix>-error`, `<prefix>-list`… */
   readonly testIDPrefix: string;
 }
 
-/** Under the search field: progress, the failure with a retry, the empty book or the list. */
-export function BookListBody({
+/**
+ * Under the search field: progress, the failure with a retry, the empty book or the list. A
+ * retry, a save or a deletion reloads it: the focus comes back to it, not to the page.
+ */
+export function BookListBody(props: BookListBodyProps) {
+  return (
+    <FocusKeeper style={styles.body}>
+      <BookListContent {...props} />
+    </FocusKeeper>
+  );
+}
+
+function BookListContent({
   records,
   isLoading,
   error,
   onRetry,
   renderRow,
+  loadingLabel,
   emptyText,
   testIDPrefix: prefix,
 }: BookListBodyProps) {
   if (isLoading) {
     return (
       <CentredPanel>
-        <ActivityIndicator size="large" color={colors.brand} testID={`${prefix}-progress`} />
+        <BusyRing
+          size="large"
+          color={colors.brand}
+          label={loadingLabel}
+          testID={`${prefix}-progress`}
+        />
       </CentredPanel>
     );
   }
@@ -80,6 +101,7 @@ export function BookListBody({
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   error: { color: colors.errorText, textAlign: 'center' },
   empty: { color: colors.textMuted, textAlign: 'center' },
   listEnd: { height: LIST_END_SPACE },

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Icon, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { useFocusReturn } from '../../components/useFocusReturn';
-import type { JsonObject } from '../../json';
+import { iconButtonFocus } from '../../components/a11yProps';
+import { AppMenu, useMenu } from '../../components/AppMenu';
+import { textOf, type JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
 
 interface BookRowProps {
@@ -22,8 +22,18 @@ interface BookRowProps {
 }
 
 /**
+ * The name of a row's menu button, which tells the rows apart: the record's title, or its id
+ * for a record saved without one.
+ */
+export function rowActionsName(title: string, record: JsonObject): string {
+  const shown = title.trim();
+  return shown ? `Actions pour ${shown}` : `Actions pour la fiche n° ${textOf(record.get('id'))}`;
+}
+
+/**
  * One record of a book: avatar, title, subtitle. A picker row closes the screen with its
- * record; a management row offers its actions in a menu and ignores taps elsewhere.
+ * record; a management row offers its actions in a menu, named with the record, and ignores
+ * taps elsewhere.
  */
 export function BookRow({
   record,
@@ -37,48 +47,28 @@ export function BookRow({
   testID,
   menuTestID,
 }: BookRowProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const menuAnchor = useFocusReturn(menuOpen);
-
+  const menu = useMenu();
+  const actionsName = rowActionsName(title, record);
   const menuButton = (
     <IconButton
-      ref={menuAnchor}
       icon="dots-vertical"
-      accessibilityLabel="Actions"
-      onPress={() => setMenuOpen(true)}
+      accessibilityLabel={actionsName}
+      contentStyle={iconButtonFocus}
+      {...menu.buttonProps}
+      onPress={menu.show}
       testID={menuTestID}
     />
   );
-  // The menu exists only while open. Paper's Menu runs a closing animation when it mounts
-  // shut and when it closes; a press during either is undone when that animation ends, which
-  // leaves the button dead (and on the web the mount steals the focus).
-  const menu = menuOpen ? (
-    <Menu
-      visible
-      onDismiss={() => setMenuOpen(false)}
-      anchorPosition="bottom"
+  const actions = (
+    <AppMenu
+      menu={menu}
+      label={actionsName}
       anchor={menuButton}
-      overlayAccessibilityLabel="Fermer le menu"
-    >
-      <Menu.Item
-        leadingIcon="pencil"
-        title="Modifier"
-        onPress={() => {
-          setMenuOpen(false);
-          onEdit(record);
-        }}
-      />
-      <Menu.Item
-        leadingIcon="delete"
-        title="Supprimer"
-        onPress={() => {
-          setMenuOpen(false);
-          onDelete(record);
-        }}
-      />
-    </Menu>
-  ) : (
-    menuButton
+      entries={[
+        { key: 'edit', label: 'Modifier', icon: 'pencil', onPress: () => onEdit(record) },
+        { key: 'delete', label: 'Supprimer', icon: 'delete', onPress: () => onDelete(record) },
+      ]}
+    />
   );
 
   const content = (
@@ -88,7 +78,7 @@ export function BookRow({
         <Text style={styles.title}>{title}</Text>
         {subtitle.length > 0 ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {selectionMode ? <Icon source="chevron-right" size={24} color={colors.textMuted} /> : menu}
+      {selectionMode ? <Icon source="chevron-right" size={24} color={colors.textMuted} /> : actions}
     </View>
   );
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { describeError } from '../../api/describeError';
 import { isSuccess, type ServiceResult } from '../../api/serviceResult';
+import { useAnnounce } from '../../components/Announcer';
 import { useSnackbar } from '../../components/Snackbars';
 import { useConfirmDialog } from '../../components/useConfirmDialog';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -36,12 +37,16 @@ export interface BookEditing<Fields> {
   readonly deleteTitle: string;
   readonly deleteMessage: (record: JsonObject) => string;
   readonly deleteTestID: string;
+  /** What is said once a save or a deletion has gone through: "Client enregistré.". */
+  readonly saved: string;
+  readonly deleted: string;
 }
 
 /**
  * Adding, editing and deleting a book's records, each through its dialog. A change the backend
  * takes reloads the list. A refused or failed save opens the dialog again on what was typed,
- * saying why; a refused or failed deletion is told in a snack bar. The list stays as it is.
+ * saying why; a refused or failed deletion is told in a snack bar. The list stays as it is. A
+ * change made is said once the list is back.
  */
 export function useBookChanges<Fields>(
   editing: BookEditing<Fields>,
@@ -52,6 +57,7 @@ export function useBookChanges<Fields>(
   deleteRecord: (record: JsonObject) => Promise<void>;
 } {
   const showSnackbar = useSnackbar();
+  const announce = useAnnounce();
   const isOpen = useIsOpen();
   const [deleteDialog, confirm] = useConfirmDialog();
 
@@ -77,7 +83,10 @@ export function useBookChanges<Fields>(
     while (fields !== undefined && isOpen()) {
       const typed = fields;
       const refusal = await applyChange(() => editing.save(typed, id), editing.saveFailed);
-      if (refusal === null) return;
+      if (refusal === null) {
+        if (isOpen()) announce(editing.saved);
+        return;
+      }
       fields = await editing.editInDialog(record, { fields: typed, message: refusal });
     }
   };
@@ -97,6 +106,7 @@ export function useBookChanges<Fields>(
       editing.deleteFailed,
     );
     if (refusal !== null) showSnackbar(refusal);
+    else if (isOpen()) announce(editing.deleted);
   };
 
   return { deleteDialog, editRecord, deleteRecord };

@@ -32,6 +32,7 @@ export function useClientDialog(): [
     edit,
     change: changeFields,
     save,
+    fieldRef,
     cancel,
   } = useBookForm<ClientFields, ClientFieldErrors>(clientFieldsFromRecord, checkClientFields);
   const change = (name: keyof ClientFields) => (text: string) => changeFields({ [name]: text });
@@ -48,7 +49,9 @@ export function useClientDialog(): [
       testIDPrefix="clients"
     >
       <FormField
+        ref={fieldRef('name')}
         label="Nom *"
+        required
         value={fields?.name ?? ''}
         onChangeText={change('name')}
         error={errors.name}
@@ -58,6 +61,7 @@ export function useClientDialog(): [
         testID="clients-dialog-name"
       />
       <FormField
+        ref={fieldRef('ifu')}
         label="IFU (13 chiffres)"
         value={fields?.ifu ?? ''}
         onChangeText={change('ifu')}

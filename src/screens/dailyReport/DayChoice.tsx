@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
+import { iconButtonFocus } from '../../components/a11yProps';
+import { Heading } from '../../components/Heading';
 import { displayDay } from '../../domain/dailyReport';
 import { colors, readableColumn, spacing } from '../../theme';
 
@@ -12,6 +14,11 @@ interface DayChoiceProps {
   readonly onToday: () => void;
 }
 
+/** The day's title: "Aujourd’hui, …" for today. */
+export function dayTitle(date: string, isToday: boolean): string {
+  return isToday ? `Aujourd’hui, ${displayDay(date)}` : displayDay(date);
+}
+
 /** The day shown, between the day before and the day after (none after today). */
 export function DayChoice({ date, isToday, onPrevious, onNext, onToday }: DayChoiceProps) {
   return (
@@ -20,12 +27,13 @@ export function DayChoice({ date, isToday, onPrevious, onNext, onToday }: DayCho
         icon="chevron-left"
         onPress={onPrevious}
         accessibilityLabel="Jour précédent"
+        contentStyle={iconButtonFocus}
         testID="report-previous-day"
       />
       <View style={styles.day}>
-        <Text style={styles.date} accessibilityRole="header" testID="report-day">
-          {isToday ? `Aujourd’hui, ${displayDay(date)}` : displayDay(date)}
-        </Text>
+        <Heading level={2} style={styles.date} testID="report-day">
+          {dayTitle(date, isToday)}
+        </Heading>
         {isToday ? null : (
           <Button compact onPress={onToday} testID="report-today">
             Aujourd’hui
@@ -37,6 +45,7 @@ export function DayChoice({ date, isToday, onPrevious, onNext, onToday }: DayCho
         onPress={onNext}
         disabled={isToday}
         accessibilityLabel="Jour suivant"
+        contentStyle={iconButtonFocus}
         testID="report-next-day"
       />
     </View>

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { scrollRegion } from '../../components/a11yProps';
+import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import { RetryPanel } from '../../components/RetryPanel';
 import { NET_SALES_LABEL, type DayReport } from '../../domain/dailyReport';
@@ -10,6 +11,7 @@ import { Note, Section } from '../invoiceDetail/Section';
 import { AmountPanel } from '../invoiceDetail/TotalPanel';
 
 import type { DayReportState } from './useDayReport';
+import { LOADING_REPORT } from './useReportVoice';
 
 /** One figure: what it counts on the left, the amount on the right; both wrap on a phone. */
 function FigureRow({ label, value }: { label: string; value: string }) {
@@ -34,7 +36,12 @@ export function ReportBody({ state, report, onRetry }: ReportBodyProps) {
   if (state.isLoading) {
     return (
       <CentredPanel>
-        <ActivityIndicator size="large" color={colors.brand} testID="report-progress" />
+        <BusyRing
+          size="large"
+          color={colors.brand}
+          label={LOADING_REPORT}
+          testID="report-progress"
+        />
       </CentredPanel>
     );
   }

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -8,19 +9,23 @@ import { colors, spacing } from '../../theme';
 
 /**
  * What the last confirmation or cancellation came to: its failure in the error box, its result
- * titled and coloured as the form's result panel is (an unknown outcome as a warning).
+ * titled and coloured as the form's result panel is (an unknown outcome as a warning). It is
+ * said by the screen as it arrives, and takes the focus (`ref`), which is why it is no live
+ * region of its own.
  */
 export function ActionOutcome({
   result,
   error,
+  ref,
 }: {
   readonly result: ServiceResult | null;
   readonly error: string | null;
+  readonly ref?: Ref<View>;
 }) {
   if (result === null && error === null) return null;
   const headline = result === null ? null : resultHeadline(result);
   return (
-    <View style={styles.column} accessibilityLiveRegion="polite">
+    <View ref={ref} style={styles.column} testID="action-outcome">
       {error !== null ? <ErrorBox message={error} testID="action-error" /> : null}
       {headline !== null ? (
         <View style={[styles.card, { borderColor: headline.look.color }]} testID="action-result">

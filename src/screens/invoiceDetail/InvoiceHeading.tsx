@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { Heading } from '../../components/Heading';
 import { formatDate } from '../../domain/format';
 import { creditNoteLines, type PrintOptions } from '../../domain/invoicePrintout';
 import { detailStatusLabel, warnsOfStatus } from '../../domain/invoiceStatus';
@@ -41,9 +42,9 @@ export function InvoiceHeading({
       </View>
       <View style={[column, styles.end]}>
         <Text style={styles.caption}>FACTURE NORMALISÉE</Text>
-        <Text style={[styles.title, styles.endText]} selectable>
+        <Heading level={2} style={[styles.title, styles.endText]} selectable>
           {invoiceTitle(invoice)}
-        </Text>
+        </Heading>
         {creditNote === null ? null : (
           <>
             <Text style={[styles.creditNote, styles.endText]} testID="invoice-credit-note-type">

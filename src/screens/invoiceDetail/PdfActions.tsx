@@ -1,36 +1,35 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { PdfMenus, type PdfAction } from '../../components/PrintFormMenu';
-import { TitleBarAction } from '../../components/TitleBar';
+import type { MenuButtonProps } from '../../components/AppMenu';
+import { PDF_ACTION_LABELS, PdfMenus, type PdfAction } from '../../components/PrintFormMenu';
+import { TitleBarAction, TitleBarTextAction } from '../../components/TitleBar';
 import type { PrintOptions } from '../../domain/invoicePrintout';
 import type { JsonObject } from '../../json';
-import { colors, spacing } from '../../theme';
 
 /**
  * How "Imprimer" (a text button) and "Partager" (an icon) look in a title bar, found as
- * `<prefix>print-button` and `<prefix>share-button`.
+ * `<prefix>print-button` and `<prefix>share-button`; each says it opens a menu.
  */
 export function titleBarPdfButton(prefix = '') {
-  return function PdfButton(action: PdfAction, open: () => void): ReactNode {
+  return function PdfButton(
+    action: PdfAction,
+    open: () => void,
+    menuButton: MenuButtonProps,
+  ): ReactNode {
     return action === 'print' ? (
-      <Button
-        mode="text"
+      <TitleBarTextAction
         icon="printer"
-        textColor={colors.onBrand}
-        compact
-        style={styles.print}
+        label={PDF_ACTION_LABELS.print}
         onPress={open}
+        menuButton={menuButton}
         testID={`${prefix}print-button`}
-      >
-        Imprimer
-      </Button>
+      />
     ) : (
       <TitleBarAction
         icon="share-variant"
-        tooltip="Partager"
+        tooltip={PDF_ACTION_LABELS.share}
         onPress={open}
+        menuButton={menuButton}
         testID={`${prefix}share-button`}
       />
     );
@@ -54,7 +53,3 @@ export function PdfActions({
     <PdfMenus invoice={invoice} options={options} testID="detail-form" button={detailButton} />
   );
 }
-
-const styles = StyleSheet.create({
-  print: { marginHorizontal: spacing.xs },
-});

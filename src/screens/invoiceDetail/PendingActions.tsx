@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
+import { OutlinedButton } from '../../components/OutlinedButton';
 import { formatFcfa } from '../../domain/format';
 import { statusInfo } from '../../domain/invoiceStatus';
 import { numberOr0 } from '../../domain/record';
@@ -26,8 +26,8 @@ interface PendingActionsProps {
 
 /**
  * A request still pending at the DGI, finished from here: what the operator is to check (the
- * totals beside the buttons), then the check, the confirmation and the cancellation it allows.
- * All are disabled while one runs.
+ * totals beside the buttons), then the check, the confirmation and the cancellation it allows
+ * (the last two asked first). All are disabled while one runs.
  */
 export function PendingActions({
   invoice,
@@ -84,20 +84,16 @@ export function PendingActions({
           />
         ) : null}
         {offered.cancel ? (
-          <Button
-            mode="outlined"
+          <OutlinedButton
+            label="Annuler la demande en attente"
             icon="cancel"
-            textColor={colors.danger}
-            loading={running === 'cancel_pending'}
+            color={colors.danger}
+            tall
+            busy={running === 'cancel_pending'}
             disabled={disabled}
             onPress={onCancel}
-            style={[styles.outlined, { borderColor: disabled ? undefined : colors.danger }]}
-            contentStyle={styles.outlinedContent}
-            labelStyle={styles.outlinedLabel}
             testID="cancel-pending-button"
-          >
-            Annuler la demande en attente
-          </Button>
+          />
         ) : null}
       </View>
     </Section>
@@ -107,7 +103,4 @@ export function PendingActions({
 const styles = StyleSheet.create({
   advice: { marginBottom: spacing.sm },
   buttons: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.md },
-  outlined: { borderRadius: 25, borderWidth: 1.5 },
-  outlinedContent: { minHeight: 50 },
-  outlinedLabel: { fontSize: 15, fontWeight: '700' },
 });

@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { Heading } from '../../components/Heading';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme';
 
-/** A titled card of the detail page. */
+import { SECTION_PADDING } from './layout';
+
+/** A titled card of the detail page; its title is a heading under the screen's. */
 export function Section({
   title,
   children,
@@ -20,9 +23,9 @@ export function Section({
   return (
     <Card mode="elevated" style={[styles.card, style]} testID={testID}>
       <View style={styles.inner}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={2} style={styles.title}>
           {title}
-        </Text>
+        </Heading>
         <View style={styles.children}>{children}</View>
       </View>
     </Card>
@@ -48,11 +51,13 @@ export function Note({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface },
-  inner: { padding: spacing.lg, alignItems: 'stretch' },
+  inner: { padding: SECTION_PADDING, alignItems: 'stretch' },
   title: { fontWeight: '700', fontSize: 17, color: colors.brand },
   children: { marginTop: 10, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', marginVertical: spacing.xs, alignSelf: 'stretch' },
+  // The value goes under its label where the card leaves it less than its narrowest width
+  // (a 320-px phone, a page zoomed in).
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: spacing.xs, alignSelf: 'stretch' },
   label: { width: 170, color: colors.textMuted },
-  value: { flex: 1, fontWeight: '600', color: colors.text },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontWeight: '600', color: colors.text },
   note: { color: colors.textMuted },
 });

@@ -4,6 +4,7 @@ import {
   PAGE_MARGIN,
   PARTY_GAP,
   headingColumnWidth,
+  itemsFitAsTable,
   partyCardWidth,
 } from './layout';
 
@@ -22,5 +23,18 @@ describe('the detail page on phones, tablets and counter PCs', () => {
     expect(2 * partyCardWidth(w) + PARTY_GAP).toBeLessThanOrEqual(page(w));
     expect(2 * partyCardWidth(w) + PARTY_GAP).toBeGreaterThan(page(w) - 2);
     expect(page(w)).toBeLessThanOrEqual(840);
+  });
+});
+
+describe('the articles of the detail page', () => {
+  it.each([
+    { screen: 320, asTable: false },
+    { screen: 412, asTable: false },
+    // A 1280-px window zoomed to 200 %.
+    { screen: 640, asTable: false },
+    { screen: 644, asTable: true },
+    { screen: 1280, asTable: true },
+  ])('on a $screen-px screen, as a table: $asTable', ({ screen, asTable }) => {
+    expect(itemsFitAsTable(screen)).toBe(asTable);
   });
 });

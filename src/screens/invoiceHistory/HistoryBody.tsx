@@ -1,12 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
+import { FocusKeeper } from '../../components/FocusKeeper';
 import { RetryPanel } from '../../components/RetryPanel';
 import type { CardOptions } from '../../domain/historyCard';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { hasMorePages, type HistoryState } from '../../flows/historyLoader';
+import { LOADING_INVOICES } from '../../flows/historyVoice';
 import type { JsonObject } from '../../json';
 import { colors, readableColumn, spacing } from '../../theme';
 
@@ -21,6 +24,8 @@ export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
 // worth above and below (the default keeps ten), drawn ten at a time.
 const WINDOW_SCREENS = 5;
 const ROWS_PER_BATCH = 10;
+/** How many frames a row to be focused is sought before the list gives up. */
+const ROW_REACH_TRIES = 3;
 
 // Records are only ever added after the last one, or replaced as a whole: a row's place is
 // its key. (An id could repeat, when a record moves to the next page while pages load.)
@@ -36,23 +41,69 @@ interface HistoryBodyProps {
   readonly onOpen: (record: JsonObject) => void;
 }
 
-/** Under the title bar: the ring while page 1 loads, the error panel, or the list. */
-export function HistoryBody({
+/**
+ * Under the title bar: the ring while page 1 loads, the error panel, or the list. Once a next
+ * page has arrived, the focus goes to the first of its rows; a filter, a retry or a reload
+ * that replaces the list gives it back to the list (the chosen filter), not to the page.
+ */
+export function HistoryBody(props: HistoryBodyProps) {
+  const [focusRow, setFocusRow] = useFirstNewRow(props.state);
+  return (
+    <FocusKeeper style={styles.body} standBy={focusRow !== null}>
+      <HistoryContent {...props} focusRow={focusRow} onFocusTaken={setFocusRow} />
+    </FocusKeeper>
+  );
+}
+
+interface HistoryContentProps extends HistoryBodyProps {
+  /** The row to take the focus as soon as it is drawn. */
+  readonly focusRow: number | null;
+  readonly onFocusTaken: () => void;
+}
+
+function HistoryContent({
   state,
   cardOptions,
   onReload,
   onLoadMore,
   onSelectStatus,
   onOpen,
-}: HistoryBodyProps) {
+  focusRow,
+  onFocusTaken,
+}: HistoryContentProps) {
   const renderRow = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <InvoiceCard record={item} onOpen={onOpen} options={cardOptions} />,
-    [onOpen, cardOptions],
+    ({ item, index }) => (
+      <InvoiceCard
+        record={item}
+        onOpen={onOpen}
+        options={cardOptions}
+        takeFocus={index === focusRow}
+        onFocusTaken={onFocusTaken}
+      />
+    ),
+    [onOpen, cardOptions, focusRow, onFocusTaken],
+  );
+  // The row to take the focus is brought into the list's window, so that it is drawn at all.
+  const list = useRef<FlatList<JsonObject>>(null);
+  const tries = useRef(0);
+  useEffect(() => {
+    tries.current = 0;
+    if (focusRow !== null) list.current?.scrollToIndex({ index: focusRow, animated: false });
+  }, [focusRow]);
+  const reachRow = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      // Rows of unknown heights: near it first, then to it once the rows around are drawn.
+      list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+      tries.current += 1;
+      if (tries.current > ROW_REACH_TRIES) return;
+      requestAnimationFrame(() => list.current?.scrollToIndex({ index, animated: false }));
+    },
+    [],
   );
   if (state.isLoading) {
     return (
       <CentredPanel>
-        <ActivityIndicator size="large" testID="history-loading" />
+        <BusyRing size="large" label={LOADING_INVOICES} testID="history-loading" />
       </CentredPanel>
     );
   }
@@ -68,9 +119,12 @@ export function HistoryBody({
   }
   return (
     <FlatList
+      ref={list}
       data={state.invoices}
+      onScrollToIndexFailed={reachRow}
       keyExtractor={rowKey}
       renderItem={renderRow}
+      extraData={focusRow}
       windowSize={WINDOW_SCREENS}
       initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -103,7 +157,34 @@ export function HistoryBody({
   );
 }
 
+interface NextPage {
+  readonly loading: boolean;
+  /** How many rows there were when it was asked for. */
+  readonly from: number;
+  /** The first row it added, until that row has taken the focus. */
+  readonly row: number | null;
+}
+
+/**
+ * The index of the first row a next page added, from the render in which it arrived (so that
+ * nothing else takes the focus meanwhile) until its card took the focus; null otherwise.
+ */
+function useFirstNewRow(state: HistoryState) {
+  const [next, setNext] = useState<NextPage>({ loading: false, from: 0, row: null });
+  if (state.isLoadingMore !== next.loading) {
+    const added = state.error === null && state.invoices.length > next.from;
+    setNext(
+      state.isLoadingMore
+        ? { loading: true, from: state.invoices.length, row: null }
+        : { loading: false, from: 0, row: added ? next.from : null },
+    );
+  }
+  const clear = useCallback(() => setNext((current) => ({ ...current, row: null })), []);
+  return [next.row, clear] as const;
+}
+
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   // flexGrow lets a short list be pulled down too. A column, so that on a wide window each
   // amount stays beside its invoice.
   list: { ...readableColumn, flexGrow: 1, padding: spacing.lg },

@@ -1,17 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilterChip } from '../../components/FilterChip';
-
+import { ChipGroup, type ChipChoice } from '../../components/FilterChip';
 import { STATUS_FILTERS, type InvoiceStatus } from '../../domain/invoiceStatus';
 import { colors, spacing } from '../../theme';
 
 /** "Toutes", then the statuses the history can be narrowed to. */
-const FILTER_CHIPS: readonly { label: string; status: InvoiceStatus | null; testID: string }[] = [
-  { label: 'Toutes', status: null, testID: 'status-filter-all' },
+const FILTER_CHIPS: readonly ChipChoice<InvoiceStatus | null>[] = [
+  { label: 'Toutes', value: null, testID: 'status-filter-all' },
   ...STATUS_FILTERS.map(({ status, label }) => ({
     label,
-    status,
+    value: status,
     testID: `status-filter-${status}`,
   })),
 ];
@@ -29,22 +28,12 @@ export function HistoryHeader({ total, statusFilter, onSelectStatus }: HistoryHe
       <Text style={styles.count} testID="history-count">
         {`${total} facture(s)`}
       </Text>
-      <View style={styles.chips} role="radiogroup" aria-label="Filtrer par statut">
-        {FILTER_CHIPS.map(({ label, status, testID }) => {
-          const selected = statusFilter === status;
-          return (
-            <FilterChip
-              key={testID}
-              label={label}
-              selected={selected}
-              onPress={() => {
-                if (!selected) onSelectStatus(status);
-              }}
-              testID={testID}
-            />
-          );
-        })}
-      </View>
+      <ChipGroup
+        label="Filtrer par statut"
+        choices={FILTER_CHIPS}
+        value={statusFilter}
+        onChange={onSelectStatus}
+      />
     </View>
   );
 }
@@ -52,5 +41,4 @@ export function HistoryHeader({ total, statusFilter, onSelectStatus }: HistoryHe
 const styles = StyleSheet.create({
   header: { gap: spacing.md, marginBottom: spacing.md },
   count: { color: colors.textMuted, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { iconButtonFocus } from '../../components/a11yProps';
+import { FocusKeeper } from '../../components/FocusKeeper';
 import { periodLabel, type Period } from '../../domain/period';
 import { colors, readableColumn, spacing } from '../../theme';
 import { SearchInput } from '../book/BookSearchField';
@@ -34,7 +36,8 @@ export function HistorySearch({
         onSubmit={onSubmit}
         testIDPrefix="history"
       />
-      <View style={styles.period}>
+      {/* "Retirer la période" goes with the period: the focus goes back to "Période". */}
+      <FocusKeeper style={styles.period}>
         <Button
           mode="outlined"
           icon="calendar-range"
@@ -52,20 +55,22 @@ export function HistorySearch({
               size={18}
               onPress={onClearPeriod}
               accessibilityLabel="Retirer la période"
+              contentStyle={iconButtonFocus}
               style={styles.remove}
             />
           </View>
         )}
-      </View>
+      </FocusKeeper>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The books' margins: on a 320-px phone the field's label fits beside its two icons.
   box: {
     ...readableColumn,
     gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
   },
   period: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },

@@ -1,13 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { InvoiceSearch, InvoiceService } from '../../api/invoiceService';
+import { useAnnounce } from '../../components/Announcer';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
 import { HistoryLoader, INITIAL_HISTORY_STATE, type HistoryState } from '../../flows/historyLoader';
+import { historyAnnouncement } from '../../flows/historyVoice';
 
-/** The history's state and its three ways to load: reload, next page, another filter. */
+/**
+ * The history's state and its three ways to load: reload, next page, another filter. Each
+ * change a sighted operator would notice (a load under way, its count, a failure) is said.
+ */
 export function useHistory(service: InvoiceService) {
   const [state, setState] = useState<HistoryState>(INITIAL_HISTORY_STATE);
   const loader = useRef<HistoryLoader | null>(null);
+  const announce = useAnnounce();
+  const said = useRef(state);
+
+  useEffect(() => {
+    const announcement = historyAnnouncement(said.current, state);
+    said.current = state;
+    if (announcement !== null) announce(announcement.message, announcement.urgency);
+  }, [state, announce]);
 
   useEffect(() => {
     // The service StrictMode's cleanup closed: its replacement's run loads.

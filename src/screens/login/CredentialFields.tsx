@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -5,6 +6,8 @@ import { DECORATIVE } from '../../components/a11yProps';
 import { colors } from '../../theme';
 
 interface CredentialFieldsProps {
+  /** Takes the e-mail field, for the focus to start in. */
+  readonly emailRef?: RefObject<unknown>;
   readonly email: string;
   readonly password: string;
   readonly onEmailChange: (text: string) => void;
@@ -15,6 +18,7 @@ interface CredentialFieldsProps {
 
 /** The e-mail address and the masked password, with no correction of what is typed. */
 export function CredentialFields({
+  emailRef,
   email,
   password,
   onEmailChange,
@@ -24,6 +28,9 @@ export function CredentialFields({
   return (
     <>
       <TextInput
+        ref={(node: unknown) => {
+          if (emailRef) emailRef.current = node;
+        }}
         mode="outlined"
         label="Adresse e-mail"
         accessibilityLabel="Adresse e-mail"

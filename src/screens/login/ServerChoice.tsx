@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Dropdown } from '../../components/Dropdown';
@@ -13,7 +13,10 @@ interface ServerChoiceProps {
   readonly onChange: (mode: ServerMode) => void;
 }
 
-/** The backend drop-down, the address it stands for and, for the local one, the emulator hint. */
+/**
+ * The backend drop-down, the address it stands for and, for the local one on a phone, the
+ * emulator hint (which means nothing in a browser).
+ */
 export function ServerChoice({ mode, baseUrl, disabled, onChange }: ServerChoiceProps) {
   return (
     <>
@@ -29,7 +32,7 @@ export function ServerChoice({ mode, baseUrl, disabled, onChange }: ServerChoice
       <Text style={styles.address} testID="server-address">
         {'Adresse utilisée : ' + baseUrl}
       </Text>
-      {mode === ServerMode.local ? (
+      {mode === ServerMode.local && Platform.OS !== 'web' ? (
         <Text style={styles.hint}>Sur l’émulateur Android, 10.0.2.2 correspond à localhost.</Text>
       ) : null}
     </>

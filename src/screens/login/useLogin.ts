@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../api/authService';
 import { describeError, isConnectionFailure } from '../../api/describeError';
 import { isSuccess } from '../../api/serviceResult';
+import { useAnnounce } from '../../components/Announcer';
 import { useSnackbar } from '../../components/Snackbars';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { isJsonObject, textOf, JsonObject } from '../../json';
@@ -16,6 +17,9 @@ import { welcomeText } from './welcomeText';
 type LoginProps = ScreenProps<'Login'>;
 
 export const MISSING_CREDENTIALS = 'Veuillez renseigner votre email et votre mot de passe.';
+
+/** What the sign-in button is named, and what is said, while an attempt runs. */
+export const SIGNING_IN = 'Connexion en cours';
 
 /**
  * A sign-in that raised: "cannot reach" only when no answer came; a server that answered with
@@ -40,12 +44,18 @@ export function useLogin(
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setShownError] = useState<string | null>(null);
   const [serverMode, setServerMode] = useState<ServerMode>(
     useLocalServer ? ServerMode.local : ServerMode.remote,
   );
   const isOpen = useIsOpen();
   const showSnackbar = useSnackbar();
+  const announce = useAnnounce();
+  // A failure stops the operator: it is said at once, as it shows in the error box.
+  const setError = (message: string | null) => {
+    setShownError(message);
+    if (message !== null) announce(message, 'assertive');
+  };
   const attempt = useRef<AuthService | null>(null);
 
   useEffect(() => () => attempt.current?.close(), []);
@@ -66,6 +76,7 @@ export function useLogin(
     }
     setIsLoading(true);
     setError(null);
+    announce(SIGNING_IN);
     const auth = new AuthService(selectedBaseUrl);
     attempt.current = auth;
     let result: JsonObject;

@@ -1,0 +1,2 @@
+// A phone draws its own focus highlight and has no style sheet to add to.
+export function installWebStyles(): void {}
