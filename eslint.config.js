@@ -7,7 +7,7 @@ const reactNative = require('eslint-plugin-react-native');
 // The core runs in plain Node and on any platform: JSON, client fields, the invoice domain, the
 // backend client and the flows that drive it. Listed from the bottom up: each folder may use the
 // ones before it, never one after it.
-const CORE = ['./src/json', './src/clients', './src/domain', './src/api', './src/flows'];
+const CORE = ['./src/json', './src/clientBook', './src/domain', './src/api', './src/flows'];
 const CORE_FILES = CORE.map((folder) => folder.slice(2) + '/**/*.{ts,tsx}');
 
 /** Each core folder may not reach the core folders above it. */

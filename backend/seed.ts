@@ -221,7 +221,13 @@ async function issueSamples(
     const raw = asSentByApp(request);
     const answer = prepared(
       // The samples are written to pass the schema: no validation error to report.
-      await invoices.prepare(session, `seed-${company.ifu}-${index}`, raw, JSON.parse(raw), []),
+      await invoices.prepare({
+        session,
+        key: `seed-${company.ifu}-${index}`,
+        rawText: raw,
+        body: JSON.parse(raw),
+        validation: [],
+      }),
     );
     const record = await invoices.own(session, answer.id);
     if (answer.status !== 'awaiting_confirmation' || !record) {

@@ -21,7 +21,7 @@ import { AJV_OPTIONS } from './http/schema';
 import { loggerOptions } from './http/logging';
 import { shareTurns } from './http/turns';
 import { InvoiceDesk } from './invoices/desk';
-import { DEFAULT_RECONCILE_INTERVAL_MS } from './invoices/reconciler';
+import { DEFAULT_SETTLE_INTERVAL_MS } from './invoices/outcomeSettler';
 import { type SeedSettings, seedDatabase } from './seed';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
@@ -42,7 +42,7 @@ export interface ServerOptions {
   dgiGateway?: DgiGateway | null;
   /** How long a DGI call may take before its outcome counts as unknown. */
   dgiTimeoutMs?: number;
-  /** Pause between two passes of the reconciler, which runs at start-up first. */
+  /** Pause between two passes of the settling of unknown outcomes, the first at start-up. */
   reconcileIntervalMs?: number;
   /** Hours after which a pending request nobody touched is cancelled at the DGI. */
   pendingExpiryHours?: number;
@@ -138,7 +138,7 @@ async function setUp(
     pendingExpiryHours: options.pendingExpiryHours,
   });
   await invoices.recover();
-  app.decorate('reconcile', () => invoices.reconciler.runPass());
+  app.decorate('reconcile', () => invoices.settler.runPass());
   await app.register(swagger, {
     openapi: {
       info: {
@@ -166,6 +166,6 @@ async function setUp(
 
   if (options.seed) app.seeded = await seedDatabase(context, options.seed, gateway && invoices);
   await app.ready();
-  invoices.reconciler.start(options.reconcileIntervalMs ?? DEFAULT_RECONCILE_INTERVAL_MS);
+  invoices.settler.start(options.reconcileIntervalMs ?? DEFAULT_SETTLE_INTERVAL_MS);
   return invoices;
 }

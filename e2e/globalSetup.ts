@@ -50,7 +50,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       DATABASE_PATH: databasePath,
       // A short deadline for the DGI's calls, so that a DGI acting late is seen in seconds, and
-      // a reconciler that follows it as quickly.
+      // a settling of unknown outcomes that follows it as quickly.
       DGI_TIMEOUT_MS: '1500',
       DGI_RECONCILE_INTERVAL_MS: '1000',
       DEMO_PASSWORD: password,

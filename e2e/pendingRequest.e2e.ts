@@ -132,7 +132,7 @@ test('a confirmation whose answer is lost is told as uncertain, then checked wit
   await confirmInDialog(page);
   const outcome = page.getByTestId('action-result');
   const chip = page.getByTestId('invoice-status-chip');
-  // The reconciler, which asks the DGI on its own schedule, may settle it first.
+  // The backend's settling of unknown outcomes, on its own schedule, may settle it first.
   await expect(outcome).toContainText(
     /Confirmation incertaine : vérifiez auprès de la DGI\.|Facture confirmée avec succès/,
   );

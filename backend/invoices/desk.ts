@@ -34,11 +34,11 @@ import {
 } from './lifecycle';
 import { type ListQuery, listInvoices } from './listing';
 import type { CallOutcome, PrepareOutcome } from './outcomes';
-import { Reconciler, type Settlement } from './reconciler';
+import { OutcomeSettler, type Settlement } from './outcomeSettler';
 import { estimateAmounts, reconcile } from './reconciliation';
 import { checkInvoiceRequest, type InvoiceRequest } from './request';
 
-/** Hours a pending request may stay untouched before the reconciler cancels it at the DGI. */
+/** Hours a pending request may stay untouched before it is cancelled at the DGI. */
 export const DEFAULT_PENDING_EXPIRY_HOURS = 24;
 
 export interface DeskSettings {
@@ -50,6 +50,15 @@ export interface DeskSettings {
 
 const TAKEN =
   'La DGI a répondu avec une demande qu’une autre facture identique a déjà reprise : le serveur vérifie auprès de la DGI ce qu’il en est de celle-ci.';
+
+/** A preparation as the route received it: the body as sent, and what its schema found. */
+export interface Preparation {
+  session: Session;
+  key: string;
+  rawText: string;
+  body: unknown;
+  validation: readonly FastifySchemaValidationError[];
+}
 
 /** How a submission ended: the step it takes, what it writes, what the client is answered. */
 interface SubmissionOutcome {
@@ -64,10 +73,10 @@ interface SubmissionOutcome {
 /**
  * Issuing in two phases: submission to the DGI, then confirmation or cancellation. Every DGI
  * call is marked on its record before it starts, so that an outcome left unknown (no answer, an
- * unreadable answer, a refusal, a crash) is checked with the DGI by the reconciler.
+ * unreadable answer, a refusal, a crash) is checked with the DGI by the OutcomeSettler.
  */
 export class InvoiceDesk {
-  readonly reconciler: Reconciler;
+  readonly settler: OutcomeSettler;
   private readonly invoices: InvoiceRepository;
   private readonly line: DgiLine;
   /** Preparations by company and key, one at a time: each finds what the one before left. */
@@ -86,7 +95,7 @@ export class InvoiceDesk {
     this.line = new DgiLine(gateway, settings.timeoutMs ?? DEFAULT_DGI_TIMEOUT_MS);
     const expiryHours = settings.pendingExpiryHours ?? DEFAULT_PENDING_EXPIRY_HOURS;
     const hours = `${expiryHours} heure${expiryHours > 1 ? 's' : ''}`;
-    this.reconciler = new Reconciler(this.invoices, this.line, log, now, {
+    this.settler = new OutcomeSettler(this.invoices, this.line, log, now, {
       isBusy: (id) => this.busy.has(id),
       pendingExpiryMs: expiryHours * 60 * 60 * 1000,
       // Taken by a confirmation or cancellation meanwhile, it is left to that one.
@@ -98,7 +107,7 @@ export class InvoiceDesk {
 
   /** Moves the requests a stopped server left in the middle of a DGI call: to check. */
   async recover(): Promise<void> {
-    await this.reconciler.recover();
+    await this.settler.recover();
   }
 
   /** One page of the company's invoices, newest first, as UTF-8 JSON. */
@@ -118,10 +127,10 @@ export class InvoiceDesk {
    */
   async check(invoice: StoredInvoice): Promise<CallOutcome> {
     if (this.busy.has(invoice.id)) return { kind: 'busy' };
-    if (!this.reconciler.hasSomethingToCheck(invoice) && !this.reconciler.isSettling(invoice.id)) {
+    if (!this.settler.hasSomethingToCheck(invoice) && !this.settler.isSettling(invoice.id)) {
       return { kind: 'record', invoice: await this.invoices.reload(invoice) };
     }
-    const settlement = await this.reconciler.settle(invoice);
+    const settlement = await this.settler.settle(invoice);
     const current = await this.invoices.reload(invoice);
     if (settlement === 'undetermined' || current.dgiCheck) {
       return { kind: 'undetermined', invoiceId: current.id, status: current.status };
@@ -132,7 +141,7 @@ export class InvoiceDesk {
   /** Gives up the DGI calls under way, writing nothing of them: the next start checks them. */
   async close(): Promise<void> {
     this.line.close();
-    await this.reconciler.stop();
+    await this.settler.stop();
   }
 
   /**
@@ -140,31 +149,25 @@ export class InvoiceDesk {
    * the same key with another body is refused, and requests with one key take their turn.
    * While the outcome at the DGI is unknown the key has no answer yet: a repeat has it checked.
    */
-  async prepare(
-    session: Session,
-    key: string,
-    rawText: string,
-    body: unknown,
-    validation: readonly FastifySchemaValidationError[],
-  ): Promise<PrepareOutcome> {
-    const scope = `${session.companyId}:${key}`;
+  async prepare(preparation: Preparation): Promise<PrepareOutcome> {
+    const scope = `${preparation.session.companyId}:${preparation.key}`;
     for (let before = this.preparing.get(scope); before; before = this.preparing.get(scope)) {
       await before;
     }
-    const turn = this.prepareInTurn(session, key, rawText, body, validation).finally(() => {
+    const turn = this.prepareInTurn(preparation).finally(() => {
       this.preparing.delete(scope);
     });
     this.preparing.set(scope, turn);
     return turn;
   }
 
-  private async prepareInTurn(
-    session: Session,
-    key: string,
-    rawText: string,
-    body: unknown,
-    validation: readonly FastifySchemaValidationError[],
-  ): Promise<PrepareOutcome> {
+  private async prepareInTurn({
+    session,
+    key,
+    rawText,
+    body,
+    validation,
+  }: Preparation): Promise<PrepareOutcome> {
     const requestHash = crypto.createHash('sha256').update(rawText).digest('hex');
     let checked = false;
     for (;;) {
@@ -182,7 +185,7 @@ export class InvoiceDesk {
         if (checked || this.busy.has(invoice.id) || IN_FLIGHT.includes(invoice.status)) {
           return { kind: 'stillUnknown', invoiceId: invoice.id, status: invoice.status };
         }
-        await this.reconciler.settle(invoice);
+        await this.settler.settle(invoice);
         checked = true;
         continue;
       }
@@ -411,10 +414,10 @@ export class InvoiceDesk {
     invoice: StoredInvoice,
   ): Promise<CallOutcome & { settlement?: Settlement }> {
     if (this.busy.has(invoice.id)) return { kind: 'busy' };
-    if (!this.reconciler.isUnsettled(invoice) && !this.reconciler.isSettling(invoice.id)) {
+    if (!this.settler.isUnsettled(invoice) && !this.settler.isSettling(invoice.id)) {
       return { kind: 'record', invoice };
     }
-    const settlement = await this.reconciler.settle(invoice);
+    const settlement = await this.settler.settle(invoice);
     const current = await this.invoices.reload(invoice);
     if (this.busy.has(current.id)) return { kind: 'busy' };
     if (settlement === 'undetermined' || current.dgiCheck) {

@@ -1,3 +1,4 @@
+import { INVOICE_STATUSES as APP_STATUSES } from '../../src/domain/invoiceStatus';
 import { asMarkdown, markdownTable, readme } from '../testing/markdownTable';
 import { INVOICE_STATUSES, LIFECYCLE, type Step } from './lifecycle';
 
@@ -29,5 +30,11 @@ describe('the lifecycle', () => {
     const reached = new Set(['submitting', ...steps.map((step) => step.to)]);
     reached.delete('unchanged');
     expect([...reached].sort()).toEqual([...INVOICE_STATUSES].sort());
+  });
+
+  it('has its status words told by the README and shown by the app', () => {
+    const told = /The status words: ([^.]+)\./.exec(readme().replace(/\n/g, ' '))?.[1];
+    expect(told?.split(', ').map((word) => word.replace(/`/g, ''))).toEqual([...INVOICE_STATUSES]);
+    expect(Object.keys(APP_STATUSES).sort()).toEqual([...INVOICE_STATUSES].sort());
   });
 });

@@ -11,24 +11,21 @@ import {
   unsafeIntegerFaults,
 } from '../http/schema';
 import { isPlainObject } from '../jsonValues';
+import { PAYMENT_TYPES, TAX_GROUPS } from '../../src/domain/dgiVocabulary';
+
+// The DGI's tax groups and payment types are the app's: one list for both programs.
+export {
+  PAYMENT_TYPES,
+  type PaymentType,
+  TAX_GROUPS,
+  type TaxGroup,
+} from '../../src/domain/dgiVocabulary';
 
 export const INVOICE_TYPES = ['FV', 'EV', 'FA', 'EA'] as const;
-export const TAX_GROUPS = ['A', 'B', 'C', 'D', 'E', 'F'] as const;
 export const AIB_GROUPS = ['A', 'B'] as const;
-export const PAYMENT_TYPES = [
-  'ESPECES',
-  'VIREMENT',
-  'CARTEBANCAIRE',
-  'MOBILEMONEY',
-  'CHEQUES',
-  'CREDIT',
-  'AUTRE',
-] as const;
 
 export type InvoiceType = (typeof INVOICE_TYPES)[number];
-export type TaxGroup = (typeof TAX_GROUPS)[number];
 export type AibGroup = (typeof AIB_GROUPS)[number];
-export type PaymentType = (typeof PAYMENT_TYPES)[number];
 
 export const MAX_ITEMS = 20;
 const MAX_PAYMENTS = 50;

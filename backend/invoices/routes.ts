@@ -100,13 +100,13 @@ export function registerInvoiceRoutes(scope: FastifyInstance, invoices: InvoiceD
     async (request, reply) => {
       const key = idempotencyKey(request.headers['idempotency-key']);
       const validation = request.validationError?.validation ?? [];
-      const outcome = await invoices.prepare(
-        sessionOf(request),
+      const outcome = await invoices.prepare({
+        session: sessionOf(request),
         key,
-        request.rawBody ?? '',
-        request.body,
+        rawText: request.rawBody ?? '',
+        body: request.body,
         validation,
-      );
+      });
       return send(reply, prepareAnswer(outcome));
     },
   );

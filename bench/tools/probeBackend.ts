@@ -215,7 +215,9 @@ async function main(): Promise<void> {
   }
   const started = performance.now();
   await app.reconcile();
-  console.log(`a pass of the reconciler: ${(performance.now() - started).toFixed(1)} ms`);
+  console.log(
+    `a pass of the settling of unknown outcomes: ${(performance.now() - started).toFixed(1)} ms`,
+  );
   await app.close();
 }
 

@@ -1,4 +1,4 @@
-import { NAME_REQUIRED } from '../clients/clientBook';
+import { NAME_REQUIRED } from '../clientBook/clientBook';
 import { isGiven, jsonObject, textOf, type JsonObject } from '../json';
 
 import { TAX_GROUPS, type TaxGroup } from './draft';

@@ -1,25 +1,13 @@
-import { EMPTY_CLIENT, type ClientFields } from '../clients/clientFields';
+import { EMPTY_CLIENT, type ClientFields } from '../clientBook/clientFields';
 import { JsonReal, jsonObject, textOf, textOr, type JsonObject } from '../json';
 import { companyOf } from './user';
 
+import { PAYMENT_TYPES, TAX_GROUPS, type PaymentType, type TaxGroup } from './dgiVocabulary';
 import { isCreditNote, type InvoiceTypeCode } from './invoiceType';
 import { readAmount, readInteger, readReal } from './numbers';
 
-/** The DGI tax groups, in the order the row's drop-down lists them. */
-export const TAX_GROUPS = ['A', 'B', 'C', 'D', 'E', 'F'] as const;
-export type TaxGroup = (typeof TAX_GROUPS)[number];
-
-/** The payment type codes, in the order the row's drop-down lists them. */
-export const PAYMENT_TYPES = [
-  'ESPECES',
-  'VIREMENT',
-  'CARTEBANCAIRE',
-  'MOBILEMONEY',
-  'CHEQUES',
-  'CREDIT',
-  'AUTRE',
-] as const;
-export type PaymentType = (typeof PAYMENT_TYPES)[number];
+// The tax groups and payment types, shared with the backend, in their drop-downs' order.
+export { PAYMENT_TYPES, TAX_GROUPS, type PaymentType, type TaxGroup };
 
 /** The AIB groups an invoice may name, at 1 % and 5 %. */
 export type AibGroup = 'A' | 'B';

@@ -1,4 +1,4 @@
-import type { ClientFields } from '../clients/clientFields';
+import type { ClientFields } from '../clientBook/clientFields';
 
 import {
   addItem,

@@ -1,4 +1,4 @@
-import { IFU_LENGTH } from '../clients/ifu';
+import { IFU_LENGTH } from '../clientBook/ifu';
 
 import type { InvoiceDraft } from './draft';
 import { isCreditNote } from './invoiceType';

@@ -1,7 +1,7 @@
 import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 
-import type { PdfWriter } from './pdfRenderer';
+import type { PdfWriter } from './pdfWriter';
 
 // Loaded only through a dynamic import: this module and pdfmake make a chunk of their own.
 // Helvetica is one of the 14 standard PDF fonts: its metrics are enough, no font file is embedded.

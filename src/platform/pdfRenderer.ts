@@ -5,21 +5,12 @@ import { pdfDocumentName, type PrintOptions } from '../domain/invoicePrintout';
 import { buildPrintout, type PrintForm } from '../domain/printForms';
 import type { DayReport } from '../domain/dailyReport';
 import type { PdfDocumentDefinition } from '../domain/pdfDocument';
+import type { PdfWriter, PdfWriterLoader } from './pdfWriter';
 import {
   buildReportPrintout,
   reportDocumentName,
   type ReportHeading,
 } from '../domain/reportPrintout';
-
-/** What the renderer needs of pdfmake, in its browser build as in its Node entry. */
-export interface PdfWriter {
-  createPdf(
-    definition: PdfDocumentDefinition,
-    options: { unbreakableOverflow: 'allowBreak' },
-  ): { getBuffer(): Promise<Uint8Array> };
-}
-
-export type PdfWriterLoader = () => Promise<PdfWriter>;
 
 let appWriter: Promise<PdfWriter> | null = null;
 

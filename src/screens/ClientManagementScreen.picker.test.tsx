@@ -7,7 +7,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { StrictMode } from 'react';
 import { Button, Text } from 'react-native';
 
-import { clientFieldsFromRecord } from '../clients/clientFields';
+import { clientFieldsFromRecord } from '../clientBook/clientFields';
 import { jsonObject, type JsonObject } from '../json';
 import { pushForResult, type RootStackParamList } from '../navigation';
 import { savedClient } from '../testing/fixtures';

@@ -5,8 +5,8 @@ import {
   clientSubtitle,
   deleteConfirmationMessage,
   memberText,
-} from '../clients/clientBook';
-import type { ClientFields } from '../clients/clientFields';
+} from '../clientBook/clientBook';
+import type { ClientFields } from '../clientBook/clientFields';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { useInvoiceService } from '../hooks/useInvoiceService';

@@ -1,4 +1,4 @@
-import type { PdfWriter } from '../platform/pdfRenderer';
+import type { PdfWriter } from '../platform/pdfWriter';
 
 import { nodeRequire } from './nodeRequire';
 

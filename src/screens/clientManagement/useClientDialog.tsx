@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { checkClientFields, type ClientFieldErrors } from '../../clients/clientBook';
+import { checkClientFields, type ClientFieldErrors } from '../../clientBook/clientBook';
 import {
   CLIENT_BOOK_MAX_LENGTHS,
   clientFieldsFromRecord,
   type ClientFields,
-} from '../../clients/clientFields';
+} from '../../clientBook/clientFields';
 import { FormField } from '../../components/FormField';
-import { IFU_LENGTH } from '../../clients/ifu';
+import { IFU_LENGTH } from '../../clientBook/ifu';
 import { BookDialog } from '../book/BookDialog';
 import type { RefusedSave as BookRefusedSave } from '../book/useBookChanges';
 import { useBookForm } from '../book/useBookForm';

@@ -1,7 +1,7 @@
 import { memo, useCallback, type Dispatch } from 'react';
 import { Button } from 'react-native-paper';
 
-import { IFU_LENGTH } from '../../clients/ifu';
+import { IFU_LENGTH } from '../../clientBook/ifu';
 import { FormField } from '../../components/FormField';
 import { INVOICE_TEXT_MAX_LENGTH } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useState, type Dispatch } from 'react';
 
-import { IFU_LENGTH } from '../../clients/ifu';
+import { IFU_LENGTH } from '../../clientBook/ifu';
 import { Dropdown, type DropdownOption } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
 import type { AibGroup } from '../../domain/draft';

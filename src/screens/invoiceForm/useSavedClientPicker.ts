@@ -1,6 +1,6 @@
 import { useCallback, type Dispatch } from 'react';
 
-import { clientFieldsFromRecord } from '../../clients/clientFields';
+import { clientFieldsFromRecord } from '../../clientBook/clientFields';
 import { useDismissSnackbar } from '../../components/Snackbars';
 import type { DraftAction } from '../../domain/draftReducer';
 import { useIsOpen } from '../../hooks/useIsOpen';

@@ -46,7 +46,7 @@ import {
 export type Settlement =
   'confirmed' | 'cancelled' | 'pending' | 'bound' | 'failed' | 'unchanged' | 'undetermined';
 
-export const DEFAULT_RECONCILE_INTERVAL_MS = 60_000;
+export const DEFAULT_SETTLE_INTERVAL_MS = 60_000;
 /** Records checked in one pass at most, so that a pass stays short whatever is waiting. */
 const PASS_SIZE = 100;
 /** How long the DGI may still act on a call whose outcome was unknown: it is watched so long. */
@@ -106,7 +106,7 @@ function hasMismatches(invoice: StoredInvoice): boolean {
   return Array.isArray(reconciliation?.mismatches) && reconciliation.mismatches.length > 0;
 }
 
-/** What the reconciler needs of the desk that issues the calls. */
+/** What the settling of unknown outcomes needs of the desk that issues the calls. */
 export interface DeskHooks {
   /** Whether a DGI call is under way for the invoice: a pass leaves it alone. */
   isBusy(invoiceId: number): boolean;
@@ -121,7 +121,7 @@ export interface DeskHooks {
  * unreadable one, a refusal, a crash) by asking the DGI where they stand, and cancels a
  * submission that turns up at the DGI after its record was given up.
  */
-export class Reconciler {
+export class OutcomeSettler {
   private readonly settling = new Map<number, Promise<Settlement>>();
   private running: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
@@ -204,7 +204,7 @@ export class Reconciler {
       // A call under way ends by itself; its record is in a recovered status only meanwhile.
       if (this.desk.isBusy(invoice.id) || IN_FLIGHT.includes(invoice.status)) continue;
       await this.settle(invoice).catch((error: unknown) => {
-        this.log.error({ err: error }, 'reconciliation failed');
+        this.log.error({ err: error }, 'settling failed');
       });
     }
     const untouchedSince = this.now() - this.desk.pendingExpiryMs;

@@ -10,7 +10,7 @@ import { DgiSimulator } from '../dgi/simulator';
 import { dgiSide } from '../testing/dgiSide';
 import { asMarkdown, markdownTable, readme } from '../testing/markdownTable';
 import type { DgiCall, WaitingStatus, WatchedCall } from './lifecycle';
-import { WATCH_BACKOFF_MS } from './reconciler';
+import { WATCH_BACKOFF_MS } from './outcomeSettler';
 import {
   type Api,
   DEMO_IFU,
@@ -455,7 +455,7 @@ describe('every DGI fault on every call ends in a definite state', () => {
   let folder: string;
   let scene: Scene;
   beforeEach(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'settler-'));
     scene = new Scene(path.join(folder, 'backend.sqlite'));
     await scene.start();
   });
@@ -578,7 +578,7 @@ describe('checks with the DGI', () => {
   const cancel = (id: number) => post(scene.send, `/api/v1/invoices/${id}/cancel`);
 
   beforeEach(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'settler-'));
     scene = new Scene(path.join(folder, 'backend.sqlite'));
     await scene.start();
   });
@@ -780,7 +780,7 @@ describe('identical invoices, one of them under way', () => {
   let folder: string;
   let scene: Scene;
   beforeEach(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'settler-'));
     // Long enough for a held answer to come back before the deadline.
     scene = new Scene(path.join(folder, 'backend.sqlite'), { dgiTimeoutMs: 5_000 });
     await scene.start();
@@ -852,9 +852,9 @@ describe('identical invoices, one of them under way', () => {
   });
 });
 
-describe('the reconciler on its own', () => {
+describe('the settling of unknown outcomes on its own', () => {
   it('settles a request by itself, a pass after another', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'reconciler-'));
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'settler-'));
     const scene = new Scene(path.join(folder, 'backend.sqlite'), { reconcileIntervalMs: 20 });
     await scene.start();
     const id = await scene.prepared();
