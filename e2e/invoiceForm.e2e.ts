@@ -75,8 +75,12 @@ test('sale: field rules, simulation, JSON viewer, preparation and confirmation',
   await fillArticle(page, 0, 'Savon de Marseille', '1,500', '2');
   await button(page, 'Ajouter un article').click();
   await fillArticle(page, 1, 'Sac de riz 25 kg', '17500', '1');
-  await chooseOption(page, 'Groupe Taxe *', 'B', 1);
-  await field(page, 'Taxe spécifique (FCFA)', 1).fill('250');
+  // The first article now stands as one line: the second is the one drawn in full.
+  await expect(page.getByTestId('item-0-summary')).toHaveText(
+    '1. Savon de Marseille · 1,500 × 2 · A',
+  );
+  await chooseOption(page, 'Groupe Taxe *', 'B');
+  await field(page, 'Taxe spécifique (FCFA)').fill('250');
   await expect(page.getByTestId('estimate-amount')).toHaveText('20 750 FCFA');
   await field(page, 'Montant').fill('20,750');
   await chooseOption(page, 'Groupe AIB (facultatif)', 'A — 1 %');

@@ -183,6 +183,18 @@ export async function leaveForm(page: Page): Promise<void> {
   await expect(asked).toHaveCount(0);
 }
 
+/**
+ * The article of that row, drawn in full: an article not being edited stands as one line, which
+ * is opened first.
+ */
+export async function openArticle(page: Page, index: number): Promise<Locator> {
+  const summary = page.getByTestId(`item-${index}-summary`);
+  if (await summary.isVisible()) await summary.click();
+  const row = page.getByTestId(`item-${index}`);
+  await expect(row).toBeVisible();
+  return row;
+}
+
 export async function fillArticle(
   page: Page,
   index: number,
@@ -190,9 +202,11 @@ export async function fillArticle(
   price: string,
   quantity: string,
 ): Promise<void> {
-  await field(page, 'Nom *', index).fill(name);
-  await field(page, 'Prix unitaire *', index).fill(price);
-  await field(page, 'Quantité *', index).fill(quantity);
+  const row = await openArticle(page, index);
+  const text = (label: string) => row.getByRole('textbox', { name: label, exact: true });
+  await text('Nom *').fill(name);
+  await text('Prix unitaire *').fill(price);
+  await text('Quantité *').fill(quantity);
 }
 
 type PrintRecorder = { prints: string[]; blobs: Map<string, Blob> };

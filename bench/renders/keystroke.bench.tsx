@@ -32,6 +32,9 @@ async function keystrokeRenders(articles: number): Promise<Rendered[]> {
     token: null,
   });
   for (let row = 1; row < articles; row++) fireEvent.press(screen.getByTestId('add-item-button'));
+  // The first article, drawn as one line once others are added, is opened to type in it.
+  const summary = screen.queryByTestId('item-0-summary');
+  if (summary !== null) fireEvent.press(summary);
   fireEvent.changeText(screen.getByTestId('item-0-price'), '1500');
   await act(async () => fireEvent(screen.getByTestId('item-0-quantity'), 'focus'));
   // A first key, so that nothing renders for the first time in the one counted.

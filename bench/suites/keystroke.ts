@@ -87,9 +87,12 @@ async function openSaleForm(page: Page, origin: string, password: string): Promi
   return new TypedField(page, ['5', 'Backspace']);
 }
 
+/** Adds articles, then opens the first again (drawn as one line meanwhile) to type in it. */
 async function addRows(page: Page, count: number): Promise<void> {
   for (let row = 0; row < count; row++) await byTestId(page, 'add-item-button').click();
   await byTestId(page, `item-${count}-quantity`).waitFor();
+  const summary = byTestId(page, 'item-0-summary');
+  if ((await summary.count()) > 0) await summary.click();
   await byTestId(page, 'item-0-quantity').focus();
   await page.keyboard.press('End');
 }

@@ -45,7 +45,8 @@ export const rendersSuite: Suite = {
         const counts = tally(names);
         const ours = counts.filter(([name]) => own.has(name));
         const fields = rendered
-          .filter((entry) => entry.name === 'FormField')
+          // The form's fields: Paper's outlined ones, and the articles' own.
+          .filter((entry) => entry.name === 'FormField' || entry.name === 'RowField')
           .map((entry) => entry.testID ?? '?');
         rows.push({
           measure: `components rendered per keystroke in a quantity, ${articles(count)}`,

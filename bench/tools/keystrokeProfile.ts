@@ -35,23 +35,62 @@ interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly dur?: number;
+  readonly args?: {
+    readonly beginData?: { readonly dirtyObjects?: number; readonly totalObjects?: number };
+    readonly endData?: { readonly layoutRoots?: readonly { readonly nodeName?: string }[] };
+  };
 }
 
-/** Milliseconds the renderer's main thread spent in each timeline step while typing. */
-async function timelineSteps(page: Page, keys: number): Promise<[string, number][]> {
+/**
+ * Where each layout started from: the document (the whole page laid out again for a key) or a
+ * box laid out on its own (`ownLayout`), with the objects it found dirty.
+ */
+function layoutRoots(events: readonly TraceEvent[], keys: number): string[] {
+  const roots = new Map<string, { count: number; ms: number; dirty: number }>();
+  for (const event of events) {
+    if (event.name !== 'Layout' || event.dur === undefined) continue;
+    const root = event.args?.endData?.layoutRoots?.[0]?.nodeName ?? '?';
+    const name = root === '#document' ? '#document' : (root.split(' ')[0] ?? root);
+    const entry = roots.get(name) ?? { count: 0, ms: 0, dirty: 0 };
+    entry.count += 1;
+    entry.ms += event.dur / 1000;
+    entry.dirty += event.args?.beginData?.dirtyObjects ?? 0;
+    roots.set(name, entry);
+  }
+  return [...roots].map(
+    ([name, { count, ms, dirty }]) =>
+      `${(ms / keys).toFixed(2).padStart(7)} ms  layout from ${name}: ` +
+      `${(count / keys).toFixed(1)} a key, ${Math.round(dirty / count)} dirty objects each`,
+  );
+}
+
+/**
+ * Milliseconds the renderer's main thread spent in each timeline step while typing, and where
+ * its layouts started from.
+ */
+async function timelineSteps(
+  page: Page,
+  keys: number,
+): Promise<{ steps: [string, number][]; roots: string[] }> {
   const browser = page.context().browser();
   if (browser === null) throw new Error('no browser');
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   await typeKeys(page, keys);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];
   };
   const steps = new Map<string, number>();
   for (const event of trace.traceEvents) {
-    if (event.ph !== 'X' || event.dur === undefined) continue;
+    // A task wraps the steps it runs: counted by them.
+    if (event.ph !== 'X' || event.dur === undefined || event.name === 'RunTask') continue;
     steps.set(event.name, (steps.get(event.name) ?? 0) + event.dur / 1000);
   }
-  return [...steps].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  return {
+    steps: [...steps].sort((a, b) => b[1] - a[1]).slice(0, 12),
+    roots: layoutRoots(trace.traceEvents, keys),
+  };
 }
 
 async function main(rows: number, keys: number): Promise<void> {
@@ -67,6 +106,8 @@ async function main(rows: number, keys: number): Promise<void> {
     await byTestId(page, 'invoice-type-FV').click();
     await byTestId(page, 'item-0-price').fill('1500');
     for (let row = 1; row < rows; row++) await byTestId(page, 'add-item-button').click();
+    // The first article, drawn as one line once others are added, is opened again.
+    if (rows > 1) await byTestId(page, 'item-0-summary').click();
     await byTestId(page, 'item-0-quantity').focus();
     await page.keyboard.press('End');
     await typeKeys(page, 6);
@@ -82,9 +123,10 @@ async function main(rows: number, keys: number): Promise<void> {
     console.log(`\n${rows} article(s), ${keys} keystrokes:`);
     printSelfTimes(times, keys);
     console.log('  rendering steps a keystroke (timeline):');
-    for (const [name, ms] of await timelineSteps(page, keys)) {
+    const { steps, roots } = await timelineSteps(page, keys);
+    for (const [name, ms] of steps)
       console.log(`  ${(ms / keys).toFixed(2).padStart(7)} ms  ${name}`);
-    }
+    for (const line of roots) console.log('  ' + line);
   } finally {
     await browser.close();
     await backend.stop();

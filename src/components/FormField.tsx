@@ -46,6 +46,26 @@ interface FormFieldProps {
 }
 
 /**
+ * The refs of a field's frame and input, and the handle they give through `ref`: the frame to
+ * scroll to, the input to focus.
+ */
+export function useFieldHandle(ref: Ref<FormFieldHandle> | undefined) {
+  const frameRef = useRef<View>(null);
+  const inputRef = useRef<{ focus(): void } | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      get frame() {
+        return frameRef.current;
+      },
+      focus: () => inputRef.current?.focus(),
+    }),
+    [],
+  );
+  return { frameRef, inputRef };
+}
+
+/**
  * An outlined text field with its rule's message, helper line and counter beneath it. It says
  * its state: required, invalid while its rule's message shows, and described by that message
  * or its helper line. The message is found as `<testID>-message`, the counter as
@@ -70,23 +90,12 @@ export const FormField = memo(function FormField({
   style,
   ref,
 }: FormFieldProps) {
-  const frame = useRef<View>(null);
-  const input = useRef<{ focus(): void } | null>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      get frame() {
-        return frame.current;
-      },
-      focus: () => input.current?.focus(),
-    }),
-    [],
-  );
+  const { frameRef, inputRef } = useFieldHandle(ref);
   const note = error ?? helper;
   const noteId = useId();
   const counter = maxLength === undefined ? undefined : `${value.length}/${maxLength}`;
   return (
-    <View style={style} ref={frame}>
+    <View style={style} ref={frameRef}>
       {labelAbove ? (
         // The field itself carries the name for screen readers.
         <Text
@@ -100,7 +109,7 @@ export const FormField = memo(function FormField({
       ) : null}
       <TextInput
         ref={(node: { focus(): void } | null) => {
-          input.current = node;
+          inputRef.current = node;
         }}
         mode="outlined"
         label={labelAbove ? undefined : label}

@@ -20,6 +20,16 @@ jest.mock('react-native-paper', () => {
   Object.assign(Counted, { Icon: actual.TextInput.Icon, Affix: actual.TextInput.Affix });
   return { ...actual, TextInput: Counted };
 });
+// The articles' own fields, likewise.
+jest.mock('./invoiceForm/RowField', () => {
+  const actual = jest.requireActual('./invoiceForm/RowField');
+  const { createElement, memo } = jest.requireActual('react');
+  const Counted = memo((props: { testID: string }) => {
+    mockRenders.push(props.testID);
+    return createElement(actual.RowField, props);
+  });
+  return { ...actual, RowField: Counted };
+});
 
 /** The named fields drawn again since the last call (drop-downs draw unnamed ones). */
 function fieldsRendered(): Set<string> {
@@ -44,9 +54,10 @@ it('a keystroke draws the field typed in and no other', async () => {
   await user.press(screen.getByRole('button', { name: 'Ajouter un moyen de paiement' }));
   fieldsRendered();
 
-  await user.type(at(screen.getAllByLabelText('Prix unitaire *'), 1), '1500');
+  // The article added last is the one drawn in full.
+  await user.type(screen.getByLabelText('Prix unitaire *'), '1500');
   expect(screen.getByTestId('estimate-amount')).toHaveTextContent('1 500 FCFA');
-  expect(fieldsRendered()).toEqual(new Set(['item-1-price']));
+  expect(fieldsRendered()).toEqual(new Set(['item-2-price']));
 
   await user.type(at(screen.getAllByLabelText('Montant'), 0), '200');
   expect(fieldsRendered()).toEqual(new Set(['payment-0-amount']));

@@ -67,6 +67,24 @@ async function choose(label: string, option: string, row = 0) {
   await user.press(screen.getByRole('menuitem', { name: option }));
 }
 
+/** The field of that label in the article of that row (drawn in full). */
+const rowField = (row: number, label: string) =>
+  within(screen.getByTestId(`item-${row}`)).getByLabelText(label);
+const rowMessage = (row: number, label: string) =>
+  screen.getByTestId(`${rowField(row, label).props.testID}-message`);
+
+/** Opens the article of that row, when it is drawn as one line. */
+async function openArticle(row: number) {
+  const summary = screen.queryByTestId(`item-${row}-summary`);
+  if (summary !== null) await user.press(summary);
+}
+
+/** Opens the article of that row and types into its fields, by label. */
+async function fillArticle(row: number, texts: Record<string, string>) {
+  await openArticle(row);
+  for (const [label, text] of Object.entries(texts)) await user.type(rowField(row, label), text);
+}
+
 async function fillSale() {
   await user.type(field('Nom *'), 'Savon');
   await user.type(field('Prix unitaire *'), '1,500');
@@ -399,28 +417,59 @@ describe('InvoiceFormScreen', () => {
     expect(estimate()).toHaveTextContent(amount);
   });
 
-  it('adds up to 20 articles; removing one keeps the other rows and recomputes', async () => {
+  it('adds up to 20 articles, the others in one line each; removing one keeps the rest', async () => {
     open();
     for (let count = 1; count < 20; count += 1) await user.press(button('Ajouter un article'));
-    expect(screen.getAllByLabelText('Nom *')).toHaveLength(20);
     expect(button('Ajouter un article')).toBeDisabled();
-    expect(at(screen.getAllByRole('button', { name: 'Retirer' }), 0)).toBeEnabled();
+    // The article added last is the one being entered; the others stand on one line each.
+    expect(screen.getAllByLabelText('Nom *')).toHaveLength(1);
+    expect(screen.getByLabelText('Nom *').props.testID).toBe('item-19-name');
+    expect(screen.getAllByRole('button', { name: /^Article \d+/ })).toHaveLength(19);
 
-    await user.type(field('Nom *', 0), 'Savon');
-    await user.type(field('Prix unitaire *', 0), '100');
-    await user.type(field('Nom *', 1), 'Riz');
-    await user.type(field('Prix unitaire *', 1), '2000');
-    await user.type(field('Nom *', 2), 'Huile');
-    await user.type(field('Code article', 2), 'H-1');
+    await fillArticle(0, { 'Nom *': 'Savon', 'Prix unitaire *': '100' });
+    await fillArticle(1, { 'Nom *': 'Riz', 'Prix unitaire *': '2000' });
+    await fillArticle(2, { 'Nom *': 'Huile', 'Code article': 'H-1' });
     expect(estimate()).toHaveTextContent('2 100 FCFA');
+    // What a closed article says, and what a screen reader is told of it: its fields' labels.
+    expect(screen.getByTestId('item-0-summary')).toHaveTextContent('1. Savon · 100 × 1 · A');
+    expect(screen.getByTestId('item-0-summary')).toHaveAccessibleName(
+      'Article 1, Nom * : Savon, Prix unitaire * : 100, Quantité * : 1, Groupe Taxe * : A',
+    );
 
-    await user.press(at(screen.getAllByRole('button', { name: 'Retirer' }), 0));
+    await openArticle(0);
+    await user.press(within(screen.getByTestId('item-0')).getByRole('button', { name: 'Retirer' }));
     expect(button('Ajouter un article')).toBeEnabled();
-    expect(field('Nom *', 0)).toHaveDisplayValue('Riz');
-    expect(field('Prix unitaire *', 0)).toHaveDisplayValue('2000');
-    expect(field('Nom *', 1)).toHaveDisplayValue('Huile');
-    expect(field('Code article', 1)).toHaveDisplayValue('H-1');
+    // The article that takes its place is opened.
+    expect(rowField(0, 'Nom *')).toHaveDisplayValue('Riz');
+    expect(rowField(0, 'Prix unitaire *')).toHaveDisplayValue('2000');
+    expect(screen.getByTestId('item-1-summary')).toHaveTextContent('2. Huile · — × 1 · A · H-1');
     expect(estimate()).toHaveTextContent('2 000 FCFA');
+  });
+
+  it('opens a closed article when it is reached with the keyboard, its name focused', async () => {
+    open();
+    await user.press(button('Ajouter un article'));
+    await act(async () => screen.getByTestId('item-0-summary').props.onFocus());
+    expect(rowField(0, 'Nom *')).toHaveProp('autoFocus', true);
+    expect(screen.getByTestId('item-1-summary')).toBeOnTheScreen();
+  });
+
+  it('draws in full every article whose fields have messages, and takes the operator there', async () => {
+    open();
+    await user.press(button('Ajouter un article'));
+    await fillArticle(1, { 'Nom *': 'Riz', 'Prix unitaire *': '2000' });
+    await user.press(button('Simuler localement'));
+    // The first article, left empty, is drawn in full with its messages.
+    expect(rowMessage(0, 'Nom *')).toHaveTextContent('Requis');
+    expect(rowMessage(0, 'Prix unitaire *')).toHaveTextContent('Requis');
+    expect(rowField(1, 'Nom *')).toHaveDisplayValue('Riz');
+
+    // Edited, it stays drawn in full once its messages are gone; the other one closes.
+    await user.type(rowField(0, 'Nom *'), 'Savon');
+    await user.type(rowField(0, 'Prix unitaire *'), '100');
+    expect(screen.queryByText('Requis')).toBeNull();
+    expect(rowField(0, 'Prix unitaire *')).toHaveDisplayValue('100');
+    expect(screen.getByTestId('item-1-summary')).toHaveTextContent('2. Riz · 2000 × 1 · A');
   });
 
   it('adds payment rows past 20; removing one keeps the others', async () => {

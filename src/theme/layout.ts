@@ -15,3 +15,19 @@ export const readableColumn = {
   maxWidth: CONTENT_MAX_WIDTH,
   alignSelf: 'center',
 } as const;
+
+/**
+ * A box the browser lays out on its own, filling its parent: out of the flow (a flex item is
+ * sized by its parent, so it never is one), and contained. What changes inside it (a keystroke
+ * in a field, a new total) is then laid out inside it alone, where it would otherwise be laid out
+ * again from the document down. Its parent must have a fixed height; what overflows is clipped.
+ * Phones ignore the containment and keep the rest.
+ */
+export const ownLayout = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  contain: 'strict',
+} as const;

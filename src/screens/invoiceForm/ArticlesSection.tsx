@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type Dispatch } from 'react';
+import { memo, useCallback, useMemo, useState, type Dispatch } from 'react';
 
 import { canAddItem, canRemoveItem, type InvoiceDraft, type ItemChanges } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
@@ -7,6 +7,7 @@ import type { ItemFieldErrors } from '../../domain/rules';
 import { useDraftLocked } from './draftLock';
 import { sameElements, useDraft } from './draftStore';
 import { ItemRow } from './ItemRow';
+import { ItemSummaryLine } from './ItemSummaryLine';
 import { RowListSection } from './RowListSection';
 
 const itemIds = (draft: InvoiceDraft) => draft.items.map((item) => item.id);
@@ -19,9 +20,45 @@ export interface ArticlesSectionProps {
   readonly dispatch: Dispatch<DraftAction>;
 }
 
+/** The article being edited; `focus` when it was opened from its summary line. */
+interface OpenRow {
+  readonly id: string | null;
+  readonly focus: boolean;
+}
+
 /**
- * The 1 to 20 article rows and "Ajouter un article". It reads the rows' ids alone: typing in a
- * row draws that row's field again, not the list.
+ * Which article is drawn in full: the one added last, or opened from its summary line. When the
+ * open one is removed, the one that takes its place opens.
+ */
+function useOpenRow(ids: readonly string[]): [OpenRow, (id: string) => void, (id: string) => void] {
+  const [open, setOpen] = useState<OpenRow>({ id: ids.at(-1) ?? null, focus: false });
+  const [seen, setSeen] = useState(ids);
+  if (seen !== ids) {
+    setSeen(ids);
+    const added = ids.find((id) => !seen.includes(id));
+    if (added !== undefined) {
+      setOpen({ id: added, focus: false });
+    } else if (open.id !== null && !ids.includes(open.id)) {
+      const place = Math.min(seen.indexOf(open.id), ids.length - 1);
+      setOpen({ id: ids[place] ?? null, focus: false });
+    }
+  }
+  const openRow = useCallback((id: string) => setOpen({ id, focus: true }), []);
+  // A row drawn in full for its messages stays so once they are gone, while it is edited.
+  const editRow = useCallback(
+    (id: string) => setOpen((current) => (current.id === id ? current : { id, focus: false })),
+    [],
+  );
+  return [open, openRow, editRow];
+}
+
+const hasMessages = (errors: ItemFieldErrors | undefined) =>
+  errors !== undefined && Object.keys(errors).length > 0;
+
+/**
+ * The 1 to 20 article rows and "Ajouter un article". The article being edited is drawn in full,
+ * the others as one line each (and any whose fields have messages, in full). It reads the rows'
+ * ids alone: typing in a row draws that row's field again, not the list.
  */
 export const ArticlesSection = memo(function ArticlesSection({
   errors,
@@ -38,20 +75,27 @@ export const ArticlesSection = memo(function ArticlesSection({
   const canRemove = useDraft(itemsCanShrink);
   const canAdd = useDraft(itemsCanGrow);
   const locked = useDraftLocked();
+  const [open, openRow, editRow] = useOpenRow(ids);
   return (
     <RowListSection
       title="Articles (1 à 20)"
       rows={rows}
-      renderRow={({ id }, index) => (
-        <ItemRow
-          id={id}
-          index={index}
-          errors={errors[id]}
-          canRemove={canRemove}
-          onChange={onChange}
-          onRemove={onRemove}
-        />
-      )}
+      renderRow={({ id }, index) =>
+        ids.length === 1 || id === open.id || hasMessages(errors[id]) ? (
+          <ItemRow
+            id={id}
+            index={index}
+            errors={errors[id]}
+            canRemove={canRemove}
+            focusName={open.focus && id === open.id}
+            onEdit={editRow}
+            onChange={onChange}
+            onRemove={onRemove}
+          />
+        ) : (
+          <ItemSummaryLine id={id} index={index} onOpen={openRow} />
+        )
+      }
       addLabel="Ajouter un article"
       onAdd={onAdd}
       canAdd={canAdd && !locked}

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { InvoiceDraft } from '../../domain/draft';
 import { formatFcfa } from '../../domain/format';
 import { calculateTotal } from '../../domain/totals';
-import { colors, spacing } from '../../theme';
+import { colors, ownLayout, spacing } from '../../theme';
 
 import { useDraft } from './draftStore';
 
@@ -20,15 +20,24 @@ function useRunningTotal(): bigint {
   });
 }
 
+const AMOUNT_LINE = 34;
+/** The longest amount one line holds on the narrowest phone (360 px): "999 999 999 FCFA". */
+const ONE_LINE = 16;
+
 /** The running total of the articles, recomputed from their texts as they change. */
 export const EstimateBox = memo(function EstimateBox() {
-  const total = useRunningTotal();
+  const amount = formatFcfa(useRunningTotal());
   return (
     <View style={styles.box} testID="estimate-box">
       <Text style={styles.caption}>Montant total estimé</Text>
-      <Text style={styles.amount} testID="estimate-amount">
-        {formatFcfa(total)}
-      </Text>
+      {/* Of a fixed height, so that a new total is laid out in its own box. */}
+      <View style={[styles.amountLine, amount.length > ONE_LINE && styles.twoLines]}>
+        <View style={styles.ownLayout}>
+          <Text style={styles.amount} testID="estimate-amount">
+            {amount}
+          </Text>
+        </View>
+      </View>
       <Text style={styles.caption}>
         Calcul provisoire : prix unitaire × quantité + taxes spécifiques
       </Text>
@@ -48,5 +57,14 @@ const styles = StyleSheet.create({
     borderColor: colors.estimateBorder,
   },
   caption: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
-  amount: { fontSize: 26, fontWeight: '700', color: colors.brand },
+  amount: {
+    fontSize: 26,
+    lineHeight: AMOUNT_LINE,
+    fontWeight: '700',
+    color: colors.brand,
+    textAlign: 'center',
+  },
+  amountLine: { alignSelf: 'stretch', height: AMOUNT_LINE },
+  twoLines: { height: 2 * AMOUNT_LINE },
+  ownLayout: { ...ownLayout, alignItems: 'center' },
 });

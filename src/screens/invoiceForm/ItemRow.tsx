@@ -2,7 +2,6 @@ import { memo, useCallback, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Dropdown } from '../../components/Dropdown';
-import { FormField } from '../../components/FormField';
 import {
   INVOICE_TEXT_MAX_LENGTH,
   TAX_GROUPS,
@@ -16,7 +15,9 @@ import type { ItemFieldErrors } from '../../domain/rules';
 import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
+import { ITEM_LABELS } from './itemSummary';
 import { RowCard } from './RowCard';
+import { RowField } from './RowField';
 import { useRowLayout } from './rowLayout';
 import { useFieldSetters } from './useFieldSetters';
 
@@ -28,20 +29,32 @@ interface TextSpec {
   readonly label: string;
   /** Ends the field's test id, after the row's. */
   readonly testID: string;
-  readonly keyboardType?: ComponentProps<typeof FormField>['keyboardType'];
+  readonly keyboardType?: ComponentProps<typeof RowField>['keyboardType'];
   readonly maxLength?: number;
+  /** Starred in its label: the article cannot be sent without it. */
+  readonly required?: boolean;
 }
 
 const TEXT_SPECS: Readonly<Record<ItemText, TextSpec>> = {
-  name: { label: 'Nom *', testID: 'name', maxLength: INVOICE_TEXT_MAX_LENGTH },
-  price: { label: 'Prix unitaire *', testID: 'price', keyboardType: 'number-pad' },
-  quantity: { label: 'Quantité *', testID: 'quantity', keyboardType: 'decimal-pad' },
+  name: {
+    label: ITEM_LABELS.name,
+    testID: 'name',
+    maxLength: INVOICE_TEXT_MAX_LENGTH,
+    required: true,
+  },
+  price: { label: ITEM_LABELS.price, testID: 'price', keyboardType: 'number-pad', required: true },
+  quantity: {
+    label: ITEM_LABELS.quantity,
+    testID: 'quantity',
+    keyboardType: 'decimal-pad',
+    required: true,
+  },
   taxSpecific: {
-    label: 'Taxe spécifique (FCFA)',
+    label: ITEM_LABELS.taxSpecific,
     testID: 'tax-specific',
     keyboardType: 'number-pad',
   },
-  code: { label: 'Code article', testID: 'code' },
+  code: { label: ITEM_LABELS.code, testID: 'code' },
 };
 
 /** The shares of a line's width a control takes. */
@@ -99,7 +112,7 @@ function itemOf(draft: InvoiceDraft, id: string): InvoiceItemState | undefined {
   return draft.items.find((item) => item.id === id);
 }
 
-interface ItemTextFieldProps extends Omit<ComponentProps<typeof FormField>, 'value'> {
+interface ItemTextFieldProps extends Omit<ComponentProps<typeof RowField>, 'value'> {
   readonly id: string;
   readonly name: ItemText;
 }
@@ -107,7 +120,7 @@ interface ItemTextFieldProps extends Omit<ComponentProps<typeof FormField>, 'val
 /** One text of a row, read from the draft by itself: a keystroke draws this field alone. */
 const ItemTextField = memo(function ItemTextField({ id, name, ...field }: ItemTextFieldProps) {
   const value = useDraft((draft) => itemOf(draft, id)?.[name] ?? '');
-  return <FormField {...field} value={value} />;
+  return <RowField {...field} value={value} />;
 });
 
 export interface ItemRowProps {
@@ -117,6 +130,10 @@ export interface ItemRowProps {
   readonly index: number;
   readonly errors: ItemFieldErrors | undefined;
   readonly canRemove: boolean;
+  /** The row was opened from its summary line: its name takes the focus. */
+  readonly focusName?: boolean;
+  /** Told when one of the row's texts takes the focus: the row is the one being edited. */
+  readonly onEdit: (id: string) => void;
   /** Stable across renders, so that an edit elsewhere leaves this row alone. */
   readonly onChange: (id: string, changes: ItemChanges) => void;
   readonly onRemove: (id: string) => void;
@@ -128,6 +145,8 @@ export const ItemRow = memo(function ItemRow({
   index,
   errors,
   canRemove,
+  focusName = false,
+  onEdit,
   onChange,
   onRemove,
 }: ItemRowProps) {
@@ -141,13 +160,14 @@ export const ItemRow = memo(function ItemRow({
   const set = useFieldSetters(TEXTS, setText);
   const register = useRegisterField();
   const locked = useDraftLocked();
+  const edited = useCallback(() => onEdit(id), [id, onEdit]);
 
   const control = (name: Control, share: ViewStyle): ReactNode => {
     if (name === 'taxGroup') {
       return (
         <View key={name} style={share}>
           <Dropdown
-            label="Groupe Taxe *"
+            label={ITEM_LABELS.taxGroup}
             value={taxGroup}
             options={TAX_GROUP_OPTIONS}
             disabled={locked}
@@ -158,7 +178,7 @@ export const ItemRow = memo(function ItemRow({
         </View>
       );
     }
-    const { label, testID, keyboardType, maxLength } = TEXT_SPECS[name];
+    const { label, testID, keyboardType, maxLength, required } = TEXT_SPECS[name];
     // Every text but the code has a rule, whose message can send the operator here.
     const ruled = name === 'code' ? null : name;
     return (
@@ -171,9 +191,11 @@ export const ItemRow = memo(function ItemRow({
         onChangeText={set[name]}
         keyboardType={keyboardType}
         maxLength={maxLength}
+        required={required}
         error={ruled === null ? undefined : errors?.[ruled]}
         readOnly={locked}
-        dense
+        autoFocus={focusName && name === 'name'}
+        onFocus={edited}
         testID={`${rowTestID}-${testID}`}
         style={share}
       />
