@@ -17,6 +17,8 @@ interface SuggestionsProps {
   /** The option the keyboard is on (its index), -1 for none. */
   readonly active: number;
   readonly onPick: (index: number) => void;
+  /** Told as a press on an option begins, before the field loses the focus to it. */
+  readonly onPressIn?: () => void;
   readonly testID: string;
 }
 
@@ -30,7 +32,15 @@ export const optionId = (listId: string, index: number) => `${listId}-option-${i
  * The suggestions under a field, as a list box: a tap picks one; the field moves among them with
  * the arrows and picks with Enter (`suggestionKey`), so that the focus never leaves it.
  */
-export function Suggestions({ label, id, suggestions, active, onPick, testID }: SuggestionsProps) {
+export function Suggestions({
+  label,
+  id,
+  suggestions,
+  active,
+  onPick,
+  onPressIn,
+  testID,
+}: SuggestionsProps) {
   if (suggestions.length === 0) return null;
   return (
     <View role={LISTBOX} aria-label={label} nativeID={id} style={styles.list} testID={testID}>
@@ -43,6 +53,7 @@ export function Suggestions({ label, id, suggestions, active, onPick, testID }: 
           accessibilityLabel={`${suggestion.title}, ${suggestion.detail}`}
           // The field keeps the focus: a press must not take it first.
           focusable={false}
+          onPressIn={onPressIn}
           onPress={() => onPick(index)}
           style={[styles.option, index === active && styles.active]}
           testID={`${testID}-${index}`}

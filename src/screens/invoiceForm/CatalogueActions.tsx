@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { IconButton } from 'react-native-paper';
+
+import { iconButtonFocus } from '../../components/a11yProps';
+import { WithTooltip } from '../../components/WithTooltip';
+import { colors } from '../../theme';
+
+import type { CatalogueAccess } from './formAdditions';
+
+/** A row's way to the catalogue: pick an article for it, or save it as typed. */
+export const CatalogueActions = memo(function CatalogueActions({
+  id,
+  catalogue,
+  testID,
+}: {
+  readonly id: string;
+  readonly catalogue: CatalogueAccess;
+  /** The row's; the buttons are `<testID>-pick` and `<testID>-save`. */
+  readonly testID: string;
+}) {
+  return (
+    <>
+      <WithTooltip title="Choisir dans le catalogue">
+        <IconButton
+          icon="book-open-variant"
+          iconColor={colors.brand}
+          contentStyle={iconButtonFocus}
+          onPress={() => catalogue.pickFor(id)}
+          accessibilityLabel="Choisir dans le catalogue"
+          testID={`${testID}-pick`}
+        />
+      </WithTooltip>
+      <WithTooltip title="Enregistrer dans le catalogue">
+        <IconButton
+          icon="content-save-outline"
+          iconColor={colors.brand}
+          contentStyle={iconButtonFocus}
+          onPress={() => catalogue.saveRow(id)}
+          accessibilityLabel="Enregistrer dans le catalogue"
+          testID={`${testID}-save`}
+        />
+      </WithTooltip>
+    </>
+  );
+});
