@@ -32,6 +32,7 @@ export const ArticleNameField = memo(function ArticleNameField({
   id,
   catalogue,
   onChangeText,
+  readOnly = false,
   style,
   testID,
   ...field
@@ -42,8 +43,11 @@ export const ArticleNameField = memo(function ArticleNameField({
   const [active, setActive] = useState(-1);
   const pressing = useRef(false);
   const listId = useId();
-  const { articles } = useArticleSuggestions(catalogue.service, typing ? value : '');
-  const open = typing && articles.length > 0;
+  const { articles } = useArticleSuggestions(
+    catalogue.service,
+    typing && !readOnly ? value : '',
+  );
+  const open = typing && !readOnly && articles.length > 0;
 
   const close = useCallback(() => {
     setTyping(false);
@@ -57,6 +61,7 @@ export const ArticleNameField = memo(function ArticleNameField({
   };
   const type = useCallback(
     (text: string) => {
+      pressing.current = false;
       setTyping(true);
       setActive(-1);
       onChangeText(text);
@@ -75,6 +80,7 @@ export const ArticleNameField = memo(function ArticleNameField({
     <View style={style}>
       <RowField
         {...field}
+        readOnly={readOnly}
         value={value}
         onChangeText={type}
         // A press on a suggestion takes the focus from the field first: the list stays for it.

@@ -11,10 +11,13 @@ import type { CatalogueAccess } from './formAdditions';
 export const CatalogueActions = memo(function CatalogueActions({
   id,
   catalogue,
+  disabled,
   testID,
 }: {
   readonly id: string;
   readonly catalogue: CatalogueAccess;
+  /** While a request is pending: the row cannot change. */
+  readonly disabled: boolean;
   /** The row's; the buttons are `<testID>-pick` and `<testID>-save`. */
   readonly testID: string;
 }) {
@@ -26,6 +29,7 @@ export const CatalogueActions = memo(function CatalogueActions({
           iconColor={colors.brand}
           contentStyle={iconButtonFocus}
           onPress={() => catalogue.pickFor(id)}
+          disabled={disabled}
           accessibilityLabel="Choisir dans le catalogue"
           testID={`${testID}-pick`}
         />
@@ -36,6 +40,7 @@ export const CatalogueActions = memo(function CatalogueActions({
           iconColor={colors.brand}
           contentStyle={iconButtonFocus}
           onPress={() => catalogue.saveRow(id)}
+          disabled={disabled}
           accessibilityLabel="Enregistrer dans le catalogue"
           testID={`${testID}-save`}
         />

@@ -1,24 +1,11 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { InvoiceDraft } from '../../domain/draft';
 import { formatFcfa } from '../../domain/format';
-import { calculateTotal } from '../../domain/totals';
 import { colors, ownLayout, spacing } from '../../theme';
 
-import { useDraft } from './draftStore';
-
-/** The running total of the draft's articles, worked out again only when they change. */
-function useRunningTotal(): bigint {
-  const counted = useRef<{ items: InvoiceDraft['items']; total: bigint } | null>(null);
-  return useDraft((draft) => {
-    if (counted.current?.items !== draft.items) {
-      counted.current = { items: draft.items, total: calculateTotal(draft.items) };
-    }
-    return counted.current.total;
-  });
-}
+import { useRunningTotal } from './useRunningTotal';
 
 const AMOUNT_LINE = 34;
 /** The longest amount one line holds on the narrowest phone (360 px): "999 999 999 FCFA". */

@@ -204,7 +204,7 @@ export const ItemRow = memo(function ItemRow({
       testID: `${rowTestID}-${testID}`,
       style: share,
     };
-    return name === 'name' && fromCatalogue !== null && !locked ? (
+    return name === 'name' && fromCatalogue !== null ? (
       <ArticleNameField key={name} id={id} catalogue={fromCatalogue} {...field} />
     ) : (
       <ItemTextField key={name} id={id} name={name} {...field} />
@@ -220,8 +220,13 @@ export const ItemRow = memo(function ItemRow({
       canRemove={canRemove && !locked}
       onRemove={() => onRemove(id)}
       actions={
-        fromCatalogue === null || locked ? null : (
-          <CatalogueActions id={id} catalogue={fromCatalogue} testID={rowTestID} />
+        fromCatalogue === null ? null : (
+          <CatalogueActions
+            id={id}
+            catalogue={fromCatalogue}
+            disabled={locked}
+            testID={rowTestID}
+          />
         )
       }
       testID={rowTestID}

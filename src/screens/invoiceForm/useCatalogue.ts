@@ -1,13 +1,13 @@
 import { useCallback, useMemo, type Dispatch } from 'react';
 
 import { describeError } from '../../api/describeError';
+import type { InvoiceService } from '../../api/invoiceService';
 import { isSuccess } from '../../api/serviceResult';
 import { useDismissSnackbar, useScreenSnackbar } from '../../components/Snackbars';
 import { articleFromItem, itemFromArticle } from '../../domain/catalogue';
 import type { InvoiceDraft } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { itemFieldKey, type FieldKey } from '../../domain/fieldErrors';
-import { useInvoiceService } from '../../hooks/useInvoiceService';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { textOf, type JsonObject } from '../../json';
 import { pushForResult, type ResultNavigation } from '../../navigation';
@@ -22,13 +22,13 @@ import type { CatalogueAccess } from './formAdditions';
 export function useCatalogue(
   enabled: boolean,
   navigation: ResultNavigation,
+  service: InvoiceService,
   baseUrl: string,
   token: string | null,
   draft: () => InvoiceDraft,
   dispatch: Dispatch<DraftAction>,
   reveal: (key: FieldKey) => void,
 ): CatalogueAccess | null {
-  const service = useInvoiceService(baseUrl, token);
   const isOpen = useIsOpen();
   const show = useScreenSnackbar();
   const dismissSnackbar = useDismissSnackbar();
@@ -37,7 +37,8 @@ export function useCatalogue(
   const fill = useCallback(
     (rowId: string, article: JsonObject) => {
       dispatch({ type: 'editItem', id: rowId, changes: itemFromArticle(article) });
-      reveal(itemFieldKey(rowId, 'quantity'));
+      // Once the row is drawn with the article: no layout is asked for inside a key's handler.
+      requestAnimationFrame(() => reveal(itemFieldKey(rowId, 'quantity')));
     },
     [dispatch, reveal],
   );

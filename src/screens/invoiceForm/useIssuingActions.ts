@@ -28,6 +28,7 @@ import {
   type IssuingState,
 } from '../../flows/workflow';
 import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
+import type { InvoiceService } from '../../api/invoiceService';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
@@ -45,6 +46,8 @@ export interface IssuingActions {
   readonly confirmDialog: ReactNode;
   /** Forgets every step: nothing pending, no result, as on a fresh form ("Nouvelle facture"). */
   readonly reset: () => void;
+  /** The screen's backend client, which the form's other calls share. */
+  readonly service: InvoiceService;
 }
 
 /** Asked before a second preparation of the draft whose invoice the DGI just confirmed. */
@@ -153,5 +156,5 @@ export function useIssuingActions(
   }, []);
 
   const confirmDialog = createElement(Fragment, null, confirmLiveDialog, reissueDialog);
-  return { state, handlers, confirmDialog, reset };
+  return { state, handlers, confirmDialog, reset, service: invoiceService };
 }
