@@ -197,7 +197,7 @@ test('the form in each state, with its dialogs', async ({ page }) => {
     page.getByText('Le montant est requis.').or(page.getByText('Requis').first()),
   ).toBeVisible();
   await audit(page, 'form-rules');
-  await page.getByRole('textbox', { name: 'Nom *' }).fill('Savon');
+  await page.getByRole('combobox', { name: 'Nom *' }).fill('Savon');
   await page.getByRole('textbox', { name: 'Prix unitaire *' }).fill('1500');
   const result = page.getByTestId('result-card');
   const dialog = (name: string) => page.getByRole('dialog', { name });

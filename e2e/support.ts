@@ -154,9 +154,15 @@ export async function queueDgiFault(
   expect(response.status).toBe(201);
 }
 
-/** A text field, found as a person finds it: by its label (the `nth` with that label). */
-export const field = (page: Page, label: string, nth = 0) =>
-  page.getByRole('textbox', { name: label, exact: true }).nth(nth);
+/**
+ * A text field, found as a person finds it: by its label (the `nth` with that label). A field
+ * that suggests (an article's name, on a backend with a catalogue) is a combo box.
+ */
+export const field = (page: Page | Locator, label: string, nth = 0) =>
+  page
+    .getByRole('textbox', { name: label, exact: true })
+    .or(page.getByRole('combobox', { name: label, exact: true }))
+    .nth(nth);
 
 /** Opens the form of one invoice type from the home screen, by its card's title. */
 const INVOICE_TYPE_TITLES: Record<string, string> = {
@@ -203,7 +209,7 @@ export async function fillArticle(
   quantity: string,
 ): Promise<void> {
   const row = await openArticle(page, index);
-  const text = (label: string) => row.getByRole('textbox', { name: label, exact: true });
+  const text = (label: string) => field(row, label);
   await text('Nom *').fill(name);
   await text('Prix unitaire *').fill(price);
   await text('Quantité *').fill(quantity);

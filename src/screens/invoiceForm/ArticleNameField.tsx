@@ -43,10 +43,7 @@ export const ArticleNameField = memo(function ArticleNameField({
   const [active, setActive] = useState(-1);
   const pressing = useRef(false);
   const listId = useId();
-  const { articles } = useArticleSuggestions(
-    catalogue.service,
-    typing && !readOnly ? value : '',
-  );
+  const { articles } = useArticleSuggestions(catalogue.service, typing && !readOnly ? value : '');
   const open = typing && !readOnly && articles.length > 0;
 
   const close = useCallback(() => {

@@ -211,9 +211,12 @@ export const ItemRow = memo(function ItemRow({
     );
   };
 
-  const lines = articleLines(phone, taxLineWhole).map((line) =>
+  // The catalogue's two buttons join the bin: the tax line then splits, and on a phone they
+  // take a line of their own, so that no label is cut.
+  const lines = articleLines(phone, taxLineWhole && fromCatalogue === null).map((line) =>
     line.map(([name, share]) => control(name, share)),
   );
+  if (phone && fromCatalogue !== null) lines.push([<View key="space" style={styles.share1} />]);
   return (
     <RowCard
       lines={lines}

@@ -44,9 +44,7 @@ export function useDraftForm(
   reveal: (key: FieldKey) => void,
   credit: CreditNoteStart | null = null,
 ): DraftForm {
-  const [store] = useState(
-    () => new DraftStore(credit?.draft ?? initialDraft(invoiceType, user)),
-  );
+  const [store] = useState(() => new DraftStore(credit?.draft ?? initialDraft(invoiceType, user)));
   const [creditLimits, setCreditLimits] = useState(credit?.limits ?? null);
   const [opening, setOpening] = useState(store.get);
   const [fieldErrors, setErrors] = useState<DraftFieldErrors>(NO_FIELD_ERRORS);
