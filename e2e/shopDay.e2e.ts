@@ -233,7 +233,11 @@ test('a sale from the catalogue, paid all in cash with the change given', async 
 
 test('a credit note of part of a sale, from the sale’s detail', async ({ page }) => {
   await openFromHome(page, 'Historique des factures', 'Historique des factures');
+  const search = page.getByRole('textbox', { name: 'Rechercher une facture' });
+  await search.fill('Société Béninoise');
+  await search.press('Enter');
   await page.getByRole('radio', { name: 'Confirmées' }).click();
+  await expect(page.getByTestId(/^invoice-card-\d+$/).first()).toBeVisible();
   await page
     .getByRole('button', { name: /^FV · #\d+, Société Béninoise de Distribution/ })
     .first()

@@ -51,8 +51,10 @@ export function Suggestions({
           role="option"
           aria-selected={index === active}
           accessibilityLabel={`${suggestion.title}, ${suggestion.detail}`}
-          // The field keeps the focus: a press must not take it first.
+          // The field keeps the focus: neither Tab nor a press may take it first (a browser
+          // makes a pressable a tab stop whatever `focusable` says).
           focusable={false}
+          tabIndex={-1}
           onPressIn={onPressIn}
           onPress={() => onPick(index)}
           style={[styles.option, index === active && styles.active]}

@@ -7,6 +7,22 @@ import { colors } from '../../theme';
 
 import type { CatalogueAccess } from './formAdditions';
 
+/** Each button: its icon, its name (and tooltip), its test id's end, and what it does. */
+const BUTTONS = [
+  {
+    icon: 'book-open-variant',
+    label: 'Choisir dans le catalogue',
+    suffix: 'pick',
+    run: (catalogue: CatalogueAccess, id: string) => catalogue.pickFor(id),
+  },
+  {
+    icon: 'content-save-outline',
+    label: 'Enregistrer dans le catalogue',
+    suffix: 'save',
+    run: (catalogue: CatalogueAccess, id: string) => catalogue.saveRow(id),
+  },
+] as const;
+
 /** A row's way to the catalogue: pick an article for it, or save it as typed. */
 export const CatalogueActions = memo(function CatalogueActions({
   id,
@@ -21,30 +37,17 @@ export const CatalogueActions = memo(function CatalogueActions({
   /** The row's; the buttons are `<testID>-pick` and `<testID>-save`. */
   readonly testID: string;
 }) {
-  return (
-    <>
-      <WithTooltip title="Choisir dans le catalogue">
-        <IconButton
-          icon="book-open-variant"
-          iconColor={colors.brand}
-          contentStyle={iconButtonFocus}
-          onPress={() => catalogue.pickFor(id)}
-          disabled={disabled}
-          accessibilityLabel="Choisir dans le catalogue"
-          testID={`${testID}-pick`}
-        />
-      </WithTooltip>
-      <WithTooltip title="Enregistrer dans le catalogue">
-        <IconButton
-          icon="content-save-outline"
-          iconColor={colors.brand}
-          contentStyle={iconButtonFocus}
-          onPress={() => catalogue.saveRow(id)}
-          disabled={disabled}
-          accessibilityLabel="Enregistrer dans le catalogue"
-          testID={`${testID}-save`}
-        />
-      </WithTooltip>
-    </>
-  );
+  return BUTTONS.map(({ icon, label, suffix, run }) => (
+    <WithTooltip key={suffix} title={label}>
+      <IconButton
+        icon={icon}
+        iconColor={colors.brand}
+        contentStyle={iconButtonFocus}
+        onPress={() => run(catalogue, id)}
+        disabled={disabled}
+        accessibilityLabel={label}
+        testID={`${testID}-${suffix}`}
+      />
+    </WithTooltip>
+  ));
 });
