@@ -239,7 +239,8 @@ async function issueSamples(
 
 /**
  * Fills an empty database with the demo companies, their operators and clients and, when a DGI is
- * available, a few confirmed invoices. Returns whether it did.
+ * available, a few confirmed invoices, all of it or nothing: a start that fails or is stopped
+ * half-way leaves the database empty, to be filled at the next start. Returns whether it did.
  */
 export async function seedDatabase(
   { storage }: AppContext,
@@ -258,44 +259,48 @@ export async function seedDatabase(
       hash: await hashPassword(settings.password),
     })),
   );
-  const seeded: { company: DemoCompany; session: Session }[] = [];
-  for (const { company, email, hash } of accounts) {
-    const companyId = await storage.accounts.createCompany(company);
-    const userId = await storage.accounts.createUser({
-      companyId,
-      fullName: company.operator,
-      email,
-      passwordHash: hash,
-    });
-    for (const [name, ifu, contact, address] of company.clients) {
-      await storage.clients.create(companyId, { name, ifu, contact, address });
-    }
-    for (const [name, price, taxGroup, code, barcode, taxSpecific] of company.articles) {
-      await storage.articles.create(companyId, {
-        name,
-        price,
-        taxGroup,
-        code,
-        barcode,
-        taxSpecific,
-      });
-    }
-    seeded.push({
-      company,
-      session: {
-        userId,
+  return storage.allOrNothing(async () => {
+    // Another server on the same file may have filled it meanwhile.
+    if (!(await storage.accounts.isEmpty())) return false;
+    const seeded: { company: DemoCompany; session: Session }[] = [];
+    for (const { company, email, hash } of accounts) {
+      const companyId = await storage.accounts.createCompany(company);
+      const userId = await storage.accounts.createUser({
+        companyId,
         fullName: company.operator,
         email,
-        companyId,
-        companyName: company.name,
-        companyIfu: company.ifu,
-        companyEnvironment: company.environment,
-      },
-    });
-  }
+        passwordHash: hash,
+      });
+      for (const [name, ifu, contact, address] of company.clients) {
+        await storage.clients.create(companyId, { name, ifu, contact, address });
+      }
+      for (const [name, price, taxGroup, code, barcode, taxSpecific] of company.articles) {
+        await storage.articles.create(companyId, {
+          name,
+          price,
+          taxGroup,
+          code,
+          barcode,
+          taxSpecific,
+        });
+      }
+      seeded.push({
+        company,
+        session: {
+          userId,
+          fullName: company.operator,
+          email,
+          companyId,
+          companyName: company.name,
+          companyIfu: company.ifu,
+          companyEnvironment: company.environment,
+        },
+      });
+    }
 
-  if (invoices) {
-    for (const { company, session } of seeded) await issueSamples(session, company, invoices);
-  }
-  return true;
+    if (invoices) {
+      for (const { company, session } of seeded) await issueSamples(session, company, invoices);
+    }
+    return true;
+  });
 }

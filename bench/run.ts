@@ -20,6 +20,7 @@ import { keystrokeSuite } from './suites/keystroke';
 import { pdfSuite } from './suites/pdf';
 import { rendersSuite } from './suites/renders';
 import { reportSuite } from './suites/report';
+import { scaleSuite } from './suites/scale';
 import { startupSuite } from './suites/startup';
 
 const SUITES: readonly Suite[] = [
@@ -29,6 +30,7 @@ const SUITES: readonly Suite[] = [
   historySuite,
   jsonSuite,
   backendSuite,
+  scaleSuite,
   reportSuite,
   pdfSuite,
 ];

@@ -266,6 +266,11 @@ export interface Storage {
   accounts: AccountRepository;
   sessions: SessionRepository;
   reports: ReportRepository;
+  /**
+   * Runs `work` with everything it writes meanwhile kept together or not at all: a failure or
+   * a crash before its end leaves none of it. Other writes wait for its end.
+   */
+  allOrNothing<T>(work: () => Promise<T>): Promise<T>;
   close(): void;
 }
 

@@ -1,8 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 
 import { freePort } from '../../scripts/freePort';
 
-import { startProcess, TSX, type Running } from './processes';
+import { NODE_TSX, startProcess, type Running } from './processes';
 
 export const DEMO_EMAIL = 'demo@emcf-qel.local';
 /** The demo company's IFU: prepared invoices must carry it. */
@@ -11,29 +12,31 @@ export const DEMO_IFU = '0202376985412';
 export interface Backend {
   readonly origin: string;
   readonly password: string;
+  /** The server's own process, whose memory the bench reads. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
-/** The development backend on a free loopback port, on a throw-away database. */
+/** The development backend on a free loopback port, on a throw-away database (memory by default). */
 export async function startDevBackend(
-  options: { port?: number; webDistDir?: string; appOrigins?: string } = {},
+  options: { port?: number; webDistDir?: string; appOrigins?: string; databasePath?: string } = {},
 ): Promise<Backend> {
   const port = options.port ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   const password = randomBytes(12).toString('base64url');
   const running: Running = await startProcess(
-    TSX,
-    ['backend/main.ts'],
+    process.execPath,
+    [...NODE_TSX, 'backend/main.ts'],
     {
       PORT: String(port),
-      DATABASE_PATH: ':memory:',
+      DATABASE_PATH: options.databasePath ?? ':memory:',
       DEMO_PASSWORD: password,
       APP_ORIGINS: options.appOrigins ?? origin,
       ...(options.webDistDir ? { WEB_DIST_DIR: options.webDistDir } : {}),
     },
     /Backend listening on http:\/\/127\.0\.0\.1:\d+/,
   );
-  return { origin, password, stop: running.stop };
+  return { origin, password, pid: running.child.pid ?? 0, stop: running.stop };
 }
 
 /** A bearer token of the demo operator, signed in through the API. */
@@ -81,7 +84,8 @@ export function invoiceBodyText(variant: number): string {
   );
 }
 
-async function issueOne(origin: string, token: string, variant: number): Promise<void> {
+/** One sale prepared and confirmed through the API. */
+export async function issueOne(origin: string, token: string, variant: number): Promise<void> {
   const headers = { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' };
   const prepared = await fetch(origin + '/api/v1/invoices', {
     method: 'POST',
@@ -115,9 +119,24 @@ export async function seedInvoices(
 
 /** The text of one page of the invoice list, as the app asks for it. */
 export async function listPageText(backend: Backend, token: string, page = 1): Promise<string> {
-  const response = await fetch(`${backend.origin}/api/v1/invoices?page=${page}&perPage=40`, {
-    headers: { Authorization: 'Bearer ' + token },
-  });
+  return (await listPage(backend, token, page, 40)).text;
+}
+
+/** One page of the invoice list, the list's total, and how long the answer took to come whole. */
+export async function listPage(
+  backend: Backend,
+  token: string,
+  page: number,
+  perPage: number,
+): Promise<{ text: string; total: number; time: number }> {
+  const started = performance.now();
+  const response = await fetch(
+    `${backend.origin}/api/v1/invoices?page=${page}&perPage=${perPage}`,
+    { headers: { Authorization: 'Bearer ' + token } },
+  );
+  const text = await response.text();
+  const time = performance.now() - started;
   if (response.status !== 200) throw new Error(`list: HTTP ${response.status}`);
-  return response.text();
+  const total = (JSON.parse(text) as { pagination: { total: number } }).pagination.total;
+  return { text, total, time };
 }

@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '../..');
-export const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
+/** Node's arguments for a TypeScript file run in Node itself, not under a launcher of tsx's. */
+export const NODE_TSX = ['--import', 'tsx'] as const;
 
 /** A child process that printed its ready line; `stop` ends it and waits for its exit. */
 export interface Running {
@@ -98,11 +100,13 @@ export function runScript(
   args: readonly string[],
   nodeFlags: readonly string[] = [],
 ): Promise<string> {
-  return runProcess(process.execPath, [
-    ...nodeFlags,
-    '--import',
-    'tsx',
-    path.join(ROOT, file),
-    ...args,
-  ]);
+  return runProcess(process.execPath, [...nodeFlags, ...NODE_TSX, path.join(ROOT, file), ...args]);
+}
+
+/** The resident memory of a process, in MiB (Linux). */
+export function residentMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+  if (kib === undefined) throw new Error(`no resident memory for process ${pid}`);
+  return Number(kib) / 1024;
 }

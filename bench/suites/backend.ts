@@ -12,7 +12,7 @@ import {
   signIn,
   startDevBackend,
 } from '../lib/backend';
-import { startProcess, TSX } from '../lib/processes';
+import { NODE_TSX, residentMiB, startProcess } from '../lib/processes';
 import { interleave, median, pairedRatio } from '../lib/stats';
 import type { Suite } from '../lib/suite';
 import { figure, ratio, type Row } from '../lib/table';
@@ -85,7 +85,7 @@ function routeRows(
   const perRound = `median of ${project.length} rounds of ${SECONDS} s, interleaved`;
   return [
     {
-      measure: `backend ${name} route, ${CONNECTIONS} connections: throughput`,
+      measure: `backend ${name}, ${CONNECTIONS} connections: throughput`,
       project: figure(median(pick(project, 'requestsPerSecond')), 'req/s', 0),
       baseline: figure(median(pick(baseline, 'requestsPerSecond')), 'req/s', 0),
       ratio: ratio(
@@ -95,7 +95,7 @@ function routeRows(
       runs: perRound,
     },
     {
-      measure: `backend ${name} route: p99 latency`,
+      measure: `backend ${name}: p99 latency`,
       project:
         figure(median(pick(project, 'p99')), 'ms', 0) +
         ` (worst round ${Math.max(...pick(project, 'p99'))} ms, max ${Math.max(...pick(project, 'max'))} ms)`,
@@ -105,7 +105,7 @@ function routeRows(
       runs: perRound,
     },
     {
-      measure: `backend ${name} route: failed requests`,
+      measure: `backend ${name}: failed requests`,
       project: faults(project),
       baseline: faults(baseline),
       ratio: '—',
@@ -115,68 +115,113 @@ function routeRows(
   ];
 }
 
+/** The kinds of database measured: the bench's memory, and a file as in a shop. */
+const DATABASES = [
+  { name: 'in memory', file: null },
+  { name: 'on a file', file: 'backend.sqlite' },
+] as const;
+
+interface Measured {
+  list: { project: Round[]; baseline: Round[] };
+  prepare: { project: Round[]; baseline: Round[] };
+  rss: { project: number; baseline: number };
+}
+
+/** The backend on one kind of database beside the bare server, each route in turn. */
+async function measure(
+  databasePath: string,
+  dir: string,
+  log: (line: string) => void,
+): Promise<Measured> {
+  const backend = await startDevBackend({ databasePath });
+  try {
+    const token = await signIn(backend);
+    log(`seeding ${SEEDED} invoices…`);
+    await seedInvoices(backend, token, SEEDED);
+    const listFile = path.join(dir, 'list.json');
+    writeFileSync(listFile, await listPageText(backend, token));
+    const prepared = await fetch(backend.origin + '/api/v1/invoices', {
+      method: 'POST',
+      headers: {
+        Authorization: 'Bearer ' + token,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': randomUUID(),
+      },
+      body: invoiceBodyText(1),
+    });
+    const prepareFile = path.join(dir, 'prepare.json');
+    writeFileSync(prepareFile, await prepared.text());
+
+    const port = await freePort();
+    const bare = await startProcess(
+      process.execPath,
+      [...NODE_TSX, 'bench/workers/bareServer.ts'],
+      { PORT: String(port), LIST_BODY_FILE: listFile, PREPARE_BODY_FILE: prepareFile },
+      /Bare server listening/,
+    );
+    const bareOrigin = `http://127.0.0.1:${port}`;
+    try {
+      log(`list route: ${ROUNDS} rounds of ${SECONDS} s each side…`);
+      const list = await interleave(
+        ROUNDS,
+        () => loadRound(backend.origin, token, LIST),
+        () => loadRound(bareOrigin, token, LIST),
+      );
+      // Read before the preparations add their records.
+      const rss = { project: residentMiB(backend.pid), baseline: residentMiB(bare.child.pid ?? 0) };
+      log(`prepare route: ${ROUNDS} rounds of ${SECONDS} s each side…`);
+      const prepare = await interleave(
+        ROUNDS,
+        () => loadRound(backend.origin, token, PREPARE),
+        () => loadRound(bareOrigin, token, PREPARE),
+      );
+      return { list, prepare, rss };
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    await backend.stop();
+  }
+}
+
 export const backendSuite: Suite = {
   name: 'backend',
   async run({ log }) {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
-    const backend = await startDevBackend();
     try {
-      const token = await signIn(backend);
-      log(`seeding ${SEEDED} invoices…`);
-      await seedInvoices(backend, token, SEEDED);
-      const listFile = path.join(dir, 'list.json');
-      writeFileSync(listFile, await listPageText(backend, token));
-      const prepared = await fetch(backend.origin + '/api/v1/invoices', {
-        method: 'POST',
-        headers: {
-          Authorization: 'Bearer ' + token,
-          'Content-Type': 'application/json',
-          'Idempotency-Key': randomUUID(),
-        },
-        body: invoiceBodyText(1),
-      });
-      const prepareFile = path.join(dir, 'prepare.json');
-      writeFileSync(prepareFile, await prepared.text());
-
-      const port = await freePort();
-      const bare = await startProcess(
-        TSX,
-        ['bench/workers/bareServer.ts'],
-        { PORT: String(port), LIST_BODY_FILE: listFile, PREPARE_BODY_FILE: prepareFile },
-        /Bare server listening/,
-      );
-      const bareOrigin = `http://127.0.0.1:${port}`;
-      try {
-        log(`list route: ${ROUNDS} rounds of ${SECONDS} s each side…`);
-        const list = await interleave(
-          ROUNDS,
-          () => loadRound(backend.origin, token, LIST),
-          () => loadRound(bareOrigin, token, LIST),
+      const rows: Row[] = [];
+      for (const database of DATABASES) {
+        log(`database ${database.name}…`);
+        const measured = await measure(
+          database.file === null ? ':memory:' : path.join(dir, database.file),
+          dir,
+          log,
         );
-        log(`prepare route: ${ROUNDS} rounds of ${SECONDS} s each side…`);
-        const prepare = await interleave(
-          ROUNDS,
-          () => loadRound(backend.origin, token, PREPARE),
-          () => loadRound(bareOrigin, token, PREPARE),
+        rows.push(
+          ...routeRows(`list route, ${database.name}`, '≥ 0.10×', measured.list),
+          ...routeRows(`prepare route, ${database.name}`, '≥ 0.15×', measured.prepare),
+          {
+            measure: `backend resident memory, ${database.name}, ${SEEDED + 4} invoices`,
+            project: figure(measured.rss.project, 'MiB', 0),
+            baseline: figure(measured.rss.baseline, 'MiB', 0),
+            ratio: ratio(measured.rss.project / measured.rss.baseline),
+            goal: '—',
+            runs: 'after the rounds of the list route',
+          },
         );
-        return {
-          name: `Backend under load (autocannon, ${CONNECTIONS} connections, loopback)`,
-          rows: [
-            ...routeRows('list', '≥ 0.10×', list),
-            ...routeRows('prepare', '≥ 0.15×', prepare),
-          ],
-          notes: [
-            `The development backend on an in-memory database seeded with ${SEEDED + 4} ` +
-              'confirmed sales (page 1 of 40 asked for); prepare sends one sale under a new ' +
-              'Idempotency-Key each time. Baseline: bench/workers/bareServer.ts, bare Fastify ' +
-              'with the same routes, bearer check and answer texts.',
-          ],
-        };
-      } finally {
-        await bare.stop();
       }
+      return {
+        name: `Backend under load (autocannon, ${CONNECTIONS} connections, loopback)`,
+        rows,
+        notes: [
+          `The development backend on a database in memory, then on a new file, each seeded ` +
+            `with ${SEEDED + 4} confirmed sales (page 1 of 40 asked for); prepare sends one ` +
+            'sale under a new Idempotency-Key each time. Baseline: bench/workers/bareServer.ts, ' +
+            'bare Fastify with the same routes, bearer check and answer texts; its memory ' +
+            'beside the backend’s is read from /proc after the same load.',
+        ],
+      };
     } finally {
-      await backend.stop();
       rmSync(dir, { recursive: true, force: true });
     }
   },

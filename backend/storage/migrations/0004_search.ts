@@ -5,7 +5,7 @@ import { addMissingColumns, type Migration } from '../migrate';
  * MECeF/DGI without its dashes, apart (U+001F) so that no match spans two of them. Kept by
  * triggers, so that a search scans one short text a record rather than parsing its JSON.
  */
-const SEARCH_TEXT = `fold(concat_ws(char(31),
+export const SEARCH_TEXT = `fold(concat_ws(char(31),
     json_extract(request_json, '$.client.name'),
     (SELECT group_concat(json_extract(value, '$.name'), char(31))
        FROM json_each(request_json, '$.items')),

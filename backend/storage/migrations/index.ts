@@ -4,6 +4,8 @@ import { callsToCheck } from './0002_calls_to_check';
 import { articles } from './0003_articles';
 import { search } from './0004_search';
 import { watches } from './0005_watches';
+import { places } from './0006_places';
+import { keyAnswers } from './0007_key_answers';
 
 /** The backend's migrations, run at each start: a new one is a new file added here. */
 export const BACKEND_MIGRATIONS: readonly Migration[] = [
@@ -12,4 +14,6 @@ export const BACKEND_MIGRATIONS: readonly Migration[] = [
   articles,
   search,
   watches,
+  places,
+  keyAnswers,
 ];

@@ -1,4 +1,5 @@
 import type { ArticleFields, ArticleRepository, StoredArticle } from '../repositories';
+import { type CommitGroups, commitGroupsOf } from './commitGroups';
 import { type Db, likePattern, statement } from './database';
 
 const SELECT = `SELECT id, name, price, tax_group AS taxGroup, tax_specific AS taxSpecific,
@@ -6,12 +7,20 @@ const SELECT = `SELECT id, name, price, tax_group AS taxGroup, tax_specific AS t
 
 /** The catalogue in SQLite; searches fold case and accents. */
 export class SqliteArticles implements ArticleRepository {
+  private readonly commits: CommitGroups;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.commits = commitGroupsOf(db);
+  }
 
-  async list(companyId: number, search: string, limit: number): Promise<StoredArticle[]> {
+  list(companyId: number, search: string, limit: number): Promise<StoredArticle[]> {
+    return this.commits.read(() => this.listed(companyId, search, limit));
+  }
+
+  private listed(companyId: number, search: string, limit: number): StoredArticle[] {
     if (!search) {
       return statement(
         this.db,
@@ -27,44 +36,55 @@ export class SqliteArticles implements ArticleRepository {
     ).all({ companyId, pattern: likePattern(search), limit }) as StoredArticle[];
   }
 
-  async find(companyId: number, id: number): Promise<StoredArticle | undefined> {
-    return statement(this.db, `${SELECT} WHERE company_id = ? AND id = ?`).get(companyId, id) as
-      StoredArticle | undefined;
+  find(companyId: number, id: number): Promise<StoredArticle | undefined> {
+    return this.commits.read(() => this.found(companyId, id));
   }
 
-  async create(companyId: number, article: ArticleFields): Promise<StoredArticle> {
-    const { lastInsertRowid } = statement(
-      this.db,
-      `INSERT INTO articles (company_id, name, price, tax_group, tax_specific, code, barcode,
-                             created_at)
-         VALUES (@companyId, @name, @price, @taxGroup, @taxSpecific, @code, @barcode, @now)`,
-    ).run({ companyId, ...article, now: this.now() });
-    return this.stored(companyId, Number(lastInsertRowid));
+  create(companyId: number, article: ArticleFields): Promise<StoredArticle> {
+    return this.commits.write(() => {
+      const { lastInsertRowid } = statement(
+        this.db,
+        `INSERT INTO articles (company_id, name, price, tax_group, tax_specific, code, barcode,
+                               created_at)
+           VALUES (@companyId, @name, @price, @taxGroup, @taxSpecific, @code, @barcode, @now)`,
+      ).run({ companyId, ...article, now: this.now() });
+      return this.stored(companyId, Number(lastInsertRowid));
+    });
   }
 
-  async update(
+  update(
     companyId: number,
     id: number,
     article: ArticleFields,
   ): Promise<StoredArticle | undefined> {
-    const { changes } = statement(
-      this.db,
-      `UPDATE articles SET name = @name, price = @price, tax_group = @taxGroup,
-              tax_specific = @taxSpecific, code = @code, barcode = @barcode
-        WHERE company_id = @companyId AND id = @id`,
-    ).run({ ...article, companyId, id });
-    return changes === 0 ? undefined : this.stored(companyId, id);
+    return this.commits.write(() => {
+      const { changes } = statement(
+        this.db,
+        `UPDATE articles SET name = @name, price = @price, tax_group = @taxGroup,
+                tax_specific = @taxSpecific, code = @code, barcode = @barcode
+          WHERE company_id = @companyId AND id = @id`,
+      ).run({ ...article, companyId, id });
+      return changes === 0 ? undefined : this.stored(companyId, id);
+    });
   }
 
-  async remove(companyId: number, id: number): Promise<boolean> {
-    return (
-      statement(this.db, 'DELETE FROM articles WHERE company_id = ? AND id = ?').run(companyId, id)
-        .changes > 0
+  remove(companyId: number, id: number): Promise<boolean> {
+    return this.commits.write(
+      () =>
+        statement(this.db, 'DELETE FROM articles WHERE company_id = ? AND id = ?').run(
+          companyId,
+          id,
+        ).changes > 0,
     );
   }
 
-  private async stored(companyId: number, id: number): Promise<StoredArticle> {
-    const article = await this.find(companyId, id);
+  private found(companyId: number, id: number): StoredArticle | undefined {
+    return statement(this.db, `${SELECT} WHERE company_id = ? AND id = ?`).get(companyId, id) as
+      StoredArticle | undefined;
+  }
+
+  private stored(companyId: number, id: number): StoredArticle {
+    const article = this.found(companyId, id);
     if (!article) throw new Error(`article ${id} vanished as it was written`);
     return article;
   }

@@ -84,6 +84,9 @@ export function openDatabase(databasePath: string): Db {
     db.pragma('page_size = 16384');
   } else {
     db.pragma('journal_mode = WAL');
+    // A commit does not wait for the disk; the commit groups put the WAL on it, many commits
+    // at a time, before anything that depends on them is answered (commitGroups.ts).
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

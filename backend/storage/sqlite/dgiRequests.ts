@@ -1,6 +1,7 @@
 import type { DgiFacts, DgiFinish, DgiRequest, DgiRequestRepository } from '../repositories';
 import { addMissingColumns, migrate, type Migration } from '../migrate';
-import { type Db, inTransaction, statement } from './database';
+import { type CommitGroups, commitGroupsOf } from './commitGroups';
+import { type Db, statement } from './database';
 
 /** The simulator's table, in the backend's file or one of its own. */
 const SIMULATOR_MIGRATIONS: readonly Migration[] = [
@@ -38,64 +39,112 @@ const SIMULATOR_MIGRATIONS: readonly Migration[] = [
       });
     },
   },
+  {
+    // A confirmation's counters read from a row per seller and type rather than counted over
+    // every confirmed request; the requests looked for by what their queries ask.
+    version: 3,
+    name: 'counters of confirmed invoices, and indexes of pending requests and credit notes',
+    up(db) {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS dgi_sim_counters (
+          ifu TEXT NOT NULL,
+          type TEXT NOT NULL,
+          confirmed INTEGER NOT NULL,
+          PRIMARY KEY (ifu, type)
+        ) WITHOUT ROWID;
+        DELETE FROM dgi_sim_counters;
+        INSERT INTO dgi_sim_counters (ifu, type, confirmed)
+          SELECT ifu, type, count(*) FROM dgi_sim_requests WHERE status = 'confirmed'
+           GROUP BY ifu, type;
+        CREATE TRIGGER IF NOT EXISTS dgi_sim_confirmed
+          AFTER UPDATE OF status ON dgi_sim_requests
+          WHEN NEW.status = 'confirmed' AND OLD.status IS NOT 'confirmed' BEGIN
+          INSERT INTO dgi_sim_counters (ifu, type, confirmed) VALUES (NEW.ifu, NEW.type, 1)
+            ON CONFLICT DO UPDATE SET confirmed = confirmed + 1;
+        END;
+        CREATE TRIGGER IF NOT EXISTS dgi_sim_confirmed_insert
+          AFTER INSERT ON dgi_sim_requests WHEN NEW.status = 'confirmed' BEGIN
+          INSERT INTO dgi_sim_counters (ifu, type, confirmed) VALUES (NEW.ifu, NEW.type, 1)
+            ON CONFLICT DO UPDATE SET confirmed = confirmed + 1;
+        END;
+        DROP INDEX IF EXISTS dgi_sim_requests_code;
+        CREATE INDEX IF NOT EXISTS dgi_sim_requests_pending
+          ON dgi_sim_requests (ifu, created_at) WHERE status = 'pending';
+        CREATE INDEX IF NOT EXISTS dgi_sim_requests_reference
+          ON dgi_sim_requests (reference) WHERE reference IS NOT NULL;
+      `);
+    },
+  },
 ];
 
 const SELECT = `SELECT uid, ifu, type, status, total, reference, submission_json AS submissionJson,
                        confirmation_json AS confirmationJson, cancellation_json AS cancellationJson
                   FROM dgi_sim_requests`;
 
-/** The simulator's requests in SQLite. */
+/**
+ * The simulator's requests in SQLite, written with the backend's writes of the same turn when
+ * they share a file: a DGI answers only what it has kept.
+ */
 export class SqliteDgiRequests implements DgiRequestRepository {
+  private readonly commits: CommitGroups;
+
   constructor(private readonly db: Db) {
     migrate(db, 'dgi-simulator', SIMULATOR_MIGRATIONS);
+    this.commits = commitGroupsOf(db);
   }
 
   get isOpen(): boolean {
     return this.db.open;
   }
 
-  async register(request: Parameters<DgiRequestRepository['register']>[0]): Promise<void> {
-    statement(
-      this.db,
-      `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at, total, reference,
-                                     request_json, submission_json)
-         VALUES (@uid, @ifu, @type, 'pending', @createdAt, @total, @reference, @requestJson,
-                 @submissionJson)`,
-    ).run(request);
-  }
-
-  async find(uid: string): Promise<DgiRequest | undefined> {
-    return this.request(uid);
-  }
-
-  async pendingOf(ifu: string) {
-    return statement(
-      this.db,
-      `SELECT uid, request_json AS requestJson FROM dgi_sim_requests
-        WHERE ifu = ? AND status = 'pending' ORDER BY created_at, rowid`,
-    ).all(ifu) as { uid: string; requestJson: string | null }[];
-  }
-
-  async isConfirmedCode(ifu: string, type: string, code: string): Promise<boolean> {
-    return (
+  register(request: Parameters<DgiRequestRepository['register']>[0]): Promise<void> {
+    return this.commits.write(() => {
       statement(
         this.db,
-        `SELECT 1 FROM dgi_sim_requests
-          WHERE ifu = ? AND type = ? AND status = 'confirmed' AND code = ?`,
-      ).get(ifu, type, code) !== undefined
+        `INSERT INTO dgi_sim_requests (uid, ifu, type, status, created_at, total, reference,
+                                       request_json, submission_json)
+           VALUES (@uid, @ifu, @type, 'pending', @createdAt, @total, @reference, @requestJson,
+                   @submissionJson)`,
+      ).run(request);
+    });
+  }
+
+  find(uid: string): Promise<DgiRequest | undefined> {
+    return this.commits.read(() => this.request(uid));
+  }
+
+  pendingOf(ifu: string) {
+    return this.commits.read(
+      () =>
+        statement(
+          this.db,
+          `SELECT uid, request_json AS requestJson FROM dgi_sim_requests
+            WHERE ifu = ? AND status = 'pending' ORDER BY created_at, rowid`,
+        ).all(ifu) as { uid: string; requestJson: string | null }[],
     );
   }
 
-  async leftToCredit(ifu: string, code: string): Promise<number> {
-    return this.facts.leftToCredit(ifu, code);
+  isConfirmedCode(ifu: string, type: string, code: string): Promise<boolean> {
+    return this.commits.read(
+      () =>
+        statement(
+          this.db,
+          `SELECT 1 FROM dgi_sim_requests
+            WHERE ifu = ? AND type = ? AND status = 'confirmed' AND code = ?`,
+        ).get(ifu, type, code) !== undefined,
+    );
   }
 
-  async finishPending(
+  leftToCredit(ifu: string, code: string): Promise<number> {
+    return this.commits.read(() => this.facts.leftToCredit(ifu, code));
+  }
+
+  finishPending(
     uid: string,
     time: number,
     finish: (request: DgiRequest | undefined, facts: DgiFacts) => DgiFinish,
   ): Promise<DgiFinish> {
-    return inTransaction(this.db, () => {
+    return this.commits.write(() => {
       const request = this.request(uid);
       const outcome = finish(request?.status === 'pending' ? request : undefined, this.facts);
       if ('refusal' in outcome) return outcome;
@@ -127,8 +176,9 @@ export class SqliteDgiRequests implements DgiRequestRepository {
     confirmedCounts: (ifu, type) =>
       statement(
         this.db,
-        `SELECT count(*) FILTER (WHERE type = ?) AS ofType, count(*) AS overall
-           FROM dgi_sim_requests WHERE ifu = ? AND status = 'confirmed'`,
+        `SELECT coalesce(sum(confirmed) FILTER (WHERE type = ?), 0) AS ofType,
+                coalesce(sum(confirmed), 0) AS overall
+           FROM dgi_sim_counters WHERE ifu = ?`,
       ).get(type, ifu) as { ofType: number; overall: number },
     codeTaken: (code) =>
       statement(this.db, 'SELECT 1 FROM dgi_sim_requests WHERE code = ?').get(code) !== undefined,

@@ -9,6 +9,7 @@ import type {
 } from '../repositories';
 import { type Db, inTransaction, likePattern, statement, uniqueChecked } from './database';
 import { recordJson } from '../../invoices/recordJson';
+import { PLACE_BLOCK_BITS } from '../migrations/0006_places';
 import { TextCache } from './textCache';
 import {
   CREATED,
@@ -49,39 +50,30 @@ const SELECT = `
          i.next_check_at AS nextCheckAt
     FROM invoices i JOIN companies c ON c.id = i.company_id`;
 
+/** A range of places in a company's list (1 the oldest), both included; empty when last < first. */
+interface Places {
+  first: number;
+  last: number;
+}
+
+const BLOCK = 2 ** PLACE_BLOCK_BITS;
+
 /**
- * The conditions of a list query and their parameters. A text matches, without regard to case
- * or accents, the client's name, an article's name or the code MECeF/DGI (with or without its
- * dashes), or is the invoice's id ("12" or "#12").
+ * The condition of a search's text: without regard to case or accents, the client's name, an
+ * article's name or the code MECeF/DGI (with or without its dashes), or the invoice's id
+ * ("12" or "#12").
  */
-function listFilter(companyId: number, status: InvoiceStatus | undefined, search: InvoiceSearch) {
-  const conditions = ['i.company_id = ?'];
-  const parameters: unknown[] = [companyId];
-  if (status !== undefined) {
-    conditions.push('i.status = ?');
-    parameters.push(status);
-  }
-  if (search.from !== undefined) {
-    conditions.push('i.created_at >= ?');
-    parameters.push(search.from);
-  }
-  if (search.to !== undefined) {
-    conditions.push('i.created_at < ?');
-    parameters.push(search.to);
-  }
-  if (search.text !== undefined) {
-    const compact = search.text.replace(/[-\s]/g, '');
-    const id = /^#?(\d{1,15})$/.exec(search.text)?.[1];
-    conditions.push(
-      "(i.search_text LIKE ? ESCAPE '\\' OR i.search_text LIKE ? ESCAPE '\\' OR i.id = ?)",
-    );
-    parameters.push(
-      likePattern(search.text),
+function textFilter(text: string) {
+  const compact = text.replace(/[-\s]/g, '');
+  const id = /^#?(\d{1,15})$/.exec(text)?.[1];
+  return {
+    condition: "(i.search_text LIKE ? ESCAPE '\\' OR i.search_text LIKE ? ESCAPE '\\' OR i.id = ?)",
+    parameters: [
+      likePattern(text),
       compact === '' ? null : likePattern(compact),
       id === undefined ? null : Number(id),
-    );
-  }
-  return { filter: conditions.join(' AND '), parameters };
+    ],
+  };
 }
 
 /**
@@ -89,10 +81,6 @@ function listFilter(companyId: number, status: InvoiceStatus | undefined, search
  * transactions where several writes go together.
  */
 export class InvoiceTable {
-  /** Moves on at every write, so that a count taken before a write is not served after it. */
-  private revision = 0;
-  /** The number of records per company and status filter, as counted at some revision. */
-  private readonly totals = new Map<string, { revision: number; total: number }>();
   /**
    * The JSON texts of the records served lately, in UTF-8 so that a page is copied and never
    * encoded again; each is forgotten as soon as its record is written.
@@ -126,7 +114,6 @@ export class InvoiceTable {
   /** A new request, marked as being submitted until the DGI's answer is stored. */
   create(invoice: NewInvoice): number {
     const now = this.now();
-    this.revision++;
     const id = Number(
       statement(
         this.db,
@@ -226,16 +213,14 @@ export class InvoiceTable {
     const changed = uniqueChecked(
       () => statement(this.db, sql).run(...values, now, ...parameters).changes === 1,
     );
-    if (changed) {
-      this.revision++;
-      this.texts.delete(id);
-    }
+    if (changed) this.texts.delete(id);
     return changed;
   }
 
   /**
    * One page of a company's records as UTF-8 JSON texts, newest first, and how many there are,
-   * by status and, when given, a search and a range of creation times.
+   * by status and, when given, a search and a range of creation times. The page is read where
+   * it starts, by place; only a search's text is looked for in every record of its range.
    */
   page(
     companyId: number,
@@ -244,56 +229,151 @@ export class InvoiceTable {
     perPage: number,
     search: InvoiceSearch = {},
   ) {
-    const { filter, parameters } = listFilter(companyId, status, search);
-    // Only the counts of plain status filters are kept: searches are too many to keep.
-    const plain = search.text === undefined && search.from === undefined && search.to === undefined;
-    const total = this.total(
-      plain ? `${companyId}:${status ?? ''}` : undefined,
-      filter,
-      parameters,
-    );
-    const ids = (
-      statement(
-        this.db,
-        `SELECT i.id FROM invoices i WHERE ${filter}
-          ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
-      ).all(...parameters, perPage, (page - 1) * perPage) as { id: number }[]
-    ).map((row) => row.id);
-    const written = new Map<number, Buffer>();
-    const unknown = ids.filter((id) => !this.texts.has(id));
-    if (unknown.length > 0) {
-      const rows = statement(
-        this.db,
-        `${SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`,
-      ).all(JSON.stringify(unknown)) as StoredInvoice[];
-      for (const row of rows) {
-        written.set(row.id, this.keepText(row.id, Buffer.from(recordJson(row))));
-      }
-    }
-    const texts = ids.map((id) => {
-      const text = this.texts.get(id) ?? written.get(id);
-      if (text === undefined) throw new Error(`invoice ${id} vanished while its page was read`);
-      return text;
-    });
-    return { texts, total };
+    const offset = (page - 1) * perPage;
+    const places = this.places(companyId, search);
+    const { ids, total } =
+      search.text !== undefined
+        ? this.searched(companyId, status, places, search.text, offset, perPage)
+        : status === undefined
+          ? this.byPlace(companyId, places, offset, perPage)
+          : this.byStatus(companyId, status, places, offset, perPage);
+    return { texts: this.texts.ofRecords(ids, (unknown) => this.recordTexts(unknown)), total };
   }
 
-  /** Keeps a record's text for the next pages, the oldest kept texts making room. */
-  private keepText(id: number, text: Buffer): Buffer {
-    this.texts.set(id, text);
-    return text;
+  /** The places of the records created within the search's times; all of them without. */
+  private places(companyId: number, { from, to }: InvoiceSearch): Places {
+    // Places follow the order of creation: those before a time are 1 to the place of the
+    // newest record created before it.
+    const before = (time: number) =>
+      (statement(
+        this.db,
+        `SELECT list_seq FROM invoices WHERE company_id = ? AND created_at < ?
+          ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+        .pluck()
+        .get(companyId, time) as number | undefined) ?? 0;
+    const last =
+      to !== undefined
+        ? before(to)
+        : ((statement(this.db, 'SELECT max(list_seq) FROM invoices WHERE company_id = ?')
+            .pluck()
+            .get(companyId) as number | null) ?? 0);
+    return { first: from !== undefined ? before(from) + 1 : 1, last };
   }
 
-  /** A count costs a scan of the company's records: a kept one is taken again only after a write. */
-  private total(key: string | undefined, filter: string, parameters: unknown[]): number {
-    const known = key === undefined ? undefined : this.totals.get(key);
-    if (known?.revision === this.revision) return known.total;
-    const { total } = statement(
+  /** Every status: places follow one another, so the page is its range of places. */
+  private byPlace(companyId: number, { first, last }: Places, offset: number, perPage: number) {
+    const total = Math.max(0, last - first + 1);
+    const top = last - offset;
+    if (top < first) return { ids: [], total };
+    const ids = statement(
       this.db,
-      `SELECT count(*) AS total FROM invoices i WHERE ${filter}`,
-    ).get(...parameters) as { total: number };
-    if (key !== undefined) this.totals.set(key, { revision: this.revision, total });
-    return total;
+      `SELECT id FROM invoices WHERE company_id = ? AND list_seq BETWEEN ? AND ?
+        ORDER BY list_seq DESC`,
+    )
+      .pluck()
+      .all(companyId, Math.max(first, top - perPage + 1), top) as number[];
+    return { ids, total };
+  }
+
+  /**
+   * One status: the kept counts of its blocks of places, newest first, give the total and the
+   * block where the page starts; only the two blocks the range cuts through are counted in the
+   * index, and the page is read from its block on, skipping less than a block.
+   */
+  private byStatus(
+    companyId: number,
+    status: InvoiceStatus,
+    { first, last }: Places,
+    offset: number,
+    perPage: number,
+  ) {
+    if (last < first) return { ids: [], total: 0 };
+    const firstBlock = (first - 1) >> PLACE_BLOCK_BITS;
+    const lastBlock = (last - 1) >> PLACE_BLOCK_BITS;
+    const blocks = statement(
+      this.db,
+      `SELECT block, count FROM invoice_counts
+        WHERE company_id = ? AND status = ? AND block BETWEEN ? AND ? AND count > 0
+        ORDER BY block DESC`,
+    )
+      .raw()
+      .all(companyId, status, firstBlock, lastBlock) as [number, number][];
+    const counted = statement(
+      this.db,
+      `SELECT count(*) FROM invoices
+        WHERE company_id = ? AND status = ? AND list_seq BETWEEN ? AND ?`,
+    ).pluck();
+    let total = 0;
+    let start: { top: number; skipped: number } | undefined;
+    for (const [block, kept] of blocks) {
+      const low = Math.max(first, block * BLOCK + 1);
+      const high = Math.min(last, (block + 1) * BLOCK);
+      const count =
+        low === block * BLOCK + 1 && high === (block + 1) * BLOCK
+          ? kept
+          : (counted.get(companyId, status, low, high) as number);
+      if (start === undefined && offset < total + count) {
+        start = { top: high, skipped: offset - total };
+      }
+      total += count;
+    }
+    if (start === undefined) return { ids: [], total };
+    const ids = statement(
+      this.db,
+      `SELECT id FROM invoices WHERE company_id = ? AND status = ? AND list_seq BETWEEN ? AND ?
+        ORDER BY list_seq DESC LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(companyId, status, first, start.top, perPage, start.skipped) as number[];
+    return { ids, total };
+  }
+
+  /**
+   * A text searched in the folded search text of every record of the range: the matches are
+   * listed once, in the list's order, for both the total and the page.
+   */
+  private searched(
+    companyId: number,
+    status: InvoiceStatus | undefined,
+    { first, last }: Places,
+    text: string,
+    offset: number,
+    perPage: number,
+  ) {
+    if (last < first) return { ids: [], total: 0 };
+    const { condition, parameters: textParameters } = textFilter(text);
+    const filter = [
+      'i.company_id = ? AND i.list_seq BETWEEN ? AND ?',
+      ...(status === undefined ? [] : ['i.status = ?']),
+      condition,
+    ].join(' AND ');
+    const matches = statement(
+      this.db,
+      `SELECT i.id FROM invoices i WHERE ${filter} ORDER BY i.list_seq DESC`,
+    )
+      .pluck()
+      .all(
+        companyId,
+        first,
+        last,
+        ...(status === undefined ? [] : [status]),
+        ...textParameters,
+      ) as number[];
+    return { ids: matches.slice(offset, offset + perPage), total: matches.length };
+  }
+
+  /** The JSON texts of records not kept, read together. */
+  private recordTexts(ids: readonly number[]): Map<number, Buffer> {
+    const rows = statement(this.db, `${SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`).all(
+      JSON.stringify(ids),
+    ) as StoredInvoice[];
+    return new Map(rows.map((row) => [row.id, Buffer.from(recordJson(row))]));
+  }
+
+  /** Forgets every kept text: the writes they were read from were rolled back. */
+  forgetTexts(): void {
+    this.texts.clear();
   }
 
   /** Records whose last DGI call's outcome is still to be checked, oldest change first. */

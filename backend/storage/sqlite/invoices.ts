@@ -12,55 +12,64 @@ import type {
   StepOptions,
   StoredInvoice,
 } from '../repositories';
+import { type CommitGroups, commitGroupsOf } from './commitGroups';
 import type { Db } from './database';
 import { InvoiceTable } from './invoiceTable';
 import { KeyTable } from './keyTable';
 
-/** The invoices and their idempotency keys in SQLite; what goes together is one transaction. */
+/**
+ * The invoices and their idempotency keys in SQLite; what goes together is one savepoint,
+ * committed with the other writes of its turn.
+ */
 export class SqliteInvoices implements InvoiceRepository {
   readonly table: InvoiceTable;
   readonly keyTable: KeyTable;
+  private readonly commits: CommitGroups;
 
   constructor(db: Db, now: () => number) {
     this.table = new InvoiceTable(db, now);
     this.keyTable = new KeyTable(db, now);
+    this.commits = commitGroupsOf(db);
+    this.commits.onRollback(() => this.table.forgetTexts());
   }
 
-  async find(companyId: number, id: number): Promise<StoredInvoice | undefined> {
-    return this.table.find(companyId, id);
+  find(companyId: number, id: number): Promise<StoredInvoice | undefined> {
+    return this.commits.read(() => this.table.find(companyId, id));
   }
 
-  async reload(invoice: StoredInvoice): Promise<StoredInvoice> {
-    return this.table.reload(invoice);
+  reload(invoice: StoredInvoice): Promise<StoredInvoice> {
+    return this.commits.read(() => this.table.reload(invoice));
   }
 
-  async createClaimed(
+  createClaimed(
     invoice: NewInvoice,
     { key, requestHash }: { key: string; requestHash: string },
   ): Promise<number> {
     // The key's primary key refuses a second claim, whoever makes it.
-    return this.table.createClaimed(invoice, (id) =>
-      this.keyTable.claim(invoice.companyId, key, requestHash, id),
+    return this.commits.write(() =>
+      this.table.createClaimed(invoice, (id) =>
+        this.keyTable.claim(invoice.companyId, key, requestHash, id),
+      ),
     );
   }
 
-  async move(
+  move(
     id: number,
     event: LifecycleEvent,
     changes?: StepChanges,
     options?: StepOptions,
   ): Promise<boolean> {
-    return this.table.move(id, event, changes, options);
+    return this.commits.write(() => this.table.move(id, event, changes, options));
   }
 
-  async moveAnswered(
+  moveAnswered(
     id: number,
     event: LifecycleEvent,
     changes: StepChanges,
     options: StepOptions,
     answer: (record: StoredInvoice) => KeptAnswer | undefined,
   ): Promise<boolean> {
-    return this.table.atomically(() => {
+    return this.commits.write(() => {
       if (!this.table.move(id, event, changes, options)) return false;
       const record = this.table.byId(id);
       const kept = record && answer(record);
@@ -69,53 +78,56 @@ export class SqliteInvoices implements InvoiceRepository {
     });
   }
 
-  async update(id: number, changes: InvoiceChanges, guard: Guard): Promise<boolean> {
-    return this.table.update(id, changes, guard);
+  update(id: number, changes: InvoiceChanges, guard: Guard): Promise<boolean> {
+    return this.commits.write(() => this.table.update(id, changes, guard));
   }
 
-  async page(
+  page(
     companyId: number,
     status: StoredInvoice['status'] | undefined,
     page: number,
     perPage: number,
     search?: InvoiceSearch,
   ) {
-    return this.table.page(companyId, status, page, perPage, search);
+    return this.commits.read(() => this.table.page(companyId, status, page, perPage, search));
   }
 
-  async toCheck(limit: number) {
-    return this.table.toCheck(limit);
+  toCheck(limit: number) {
+    return this.commits.read(() => this.table.toCheck(limit));
   }
 
-  async watchedDue(limit: number) {
-    return this.table.watchedDue(limit);
+  watchedDue(limit: number) {
+    return this.commits.read(() => this.table.watchedDue(limit));
   }
 
-  async untouchedPending(since: number, limit: number) {
-    return this.table.untouchedPending(since, limit);
+  untouchedPending(since: number, limit: number) {
+    return this.commits.read(() => this.table.untouchedPending(since, limit));
   }
 
-  async watchedFailures() {
-    return this.table.watchedFailures();
+  watchedFailures() {
+    return this.commits.read(() => this.table.watchedFailures());
   }
 
-  async unboundSubmissions(invoice: StoredInvoice) {
-    return this.table.unboundSubmissions(invoice);
+  unboundSubmissions(invoice: StoredInvoice) {
+    return this.commits.read(() => this.table.unboundSubmissions(invoice));
   }
 
-  async hasUid(uid: string) {
-    return this.table.hasUid(uid);
+  hasUid(uid: string) {
+    return this.commits.read(() => this.table.hasUid(uid));
   }
 
-  async recover(events: readonly LifecycleEvent[]) {
-    this.table.recover(events);
+  recover(events: readonly LifecycleEvent[]) {
+    return this.commits.write(() => this.table.recover(events));
   }
 }
 
 export class SqliteKeys implements IdempotencyKeyRepository {
-  constructor(private readonly keys: KeyTable) {}
+  constructor(
+    private readonly keys: KeyTable,
+    private readonly commits: CommitGroups,
+  ) {}
 
-  async find(companyId: number, key: string): Promise<KeyEntry | undefined> {
-    return this.keys.find(companyId, key);
+  find(companyId: number, key: string): Promise<KeyEntry | undefined> {
+    return this.commits.read(() => this.keys.find(companyId, key));
   }
 }

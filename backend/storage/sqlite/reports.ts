@@ -1,4 +1,5 @@
 import type { DailyReport, ReportRepository } from '../repositories';
+import { commitGroupsOf } from './commitGroups';
 import { type Db, statement } from './database';
 import { INVOICE_TYPES, PAYMENT_TYPES, TAX_GROUPS } from '../../invoices/request';
 import { sqlList, WAITING } from '../../invoices/lifecycle';
@@ -120,7 +121,7 @@ export function dailyReport(
 export class SqliteReports implements ReportRepository {
   constructor(private readonly db: Db) {}
 
-  async daily(companyId: number, date: string, day: { start: number; end: number }) {
-    return dailyReport(this.db, companyId, date, day);
+  daily(companyId: number, date: string, day: { start: number; end: number }) {
+    return commitGroupsOf(this.db).read(() => dailyReport(this.db, companyId, date, day));
   }
 }

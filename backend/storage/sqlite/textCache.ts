@@ -34,6 +34,26 @@ export class TextCache {
     }
   }
 
+  /**
+   * The texts of `ids`, in their order: those not kept are read together by `read` and kept.
+   * Every id must have a text.
+   */
+  ofRecords(ids: readonly number[], read: (unknown: number[]) => Map<number, Buffer>): Buffer[] {
+    const unknown = ids.filter((id) => !this.texts.has(id));
+    const written = unknown.length > 0 ? read(unknown) : new Map<number, Buffer>();
+    for (const [id, text] of written) this.set(id, text);
+    return ids.map((id) => {
+      const text = this.texts.get(id) ?? written.get(id);
+      if (text === undefined) throw new Error(`record ${id} vanished while its page was read`);
+      return text;
+    });
+  }
+
+  clear(): void {
+    this.texts.clear();
+    this.bytes = 0;
+  }
+
   delete(id: number): void {
     const text = this.texts.get(id);
     if (text === undefined) return;
