@@ -377,16 +377,24 @@ export async function expectFocus(page: Page, role: string, name: string | RegEx
   await expect(page.getByRole(role as Parameters<Page['getByRole']>[0], { name })).toBeFocused();
 }
 
-/** Scrolls the virtualised list until its end stays put (rows render as it scrolls). */
+/**
+ * Scrolls the virtualised list until its end stays put: rows render as it scrolls, and the list
+ * may still be bringing a row to be focused into sight, so the bottom must hold for a while.
+ */
 export async function scrollListToEnd(page: Page): Promise<void> {
   const list = page.getByTestId('history-list');
   await expect(async () => {
-    const moved = await list.evaluate((element) => {
-      const before = element.scrollTop;
+    const height = await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
-      return element.scrollTop !== before;
+      return element.scrollHeight;
     });
-    await page.waitForTimeout(100);
-    expect(moved).toBe(false);
-  }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(150);
+    const held = await list.evaluate(
+      (element, before) =>
+        element.scrollHeight === before &&
+        element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      height,
+    );
+    expect(held).toBe(true);
+  }).toPass({ timeout: 15_000 });
 }
