@@ -224,7 +224,7 @@ test('the form in each state, with its dialogs', async ({ page }) => {
   await expect(name).toHaveAttribute('aria-invalid', 'true');
   await expect(name).toHaveAccessibleDescription('Requis');
   await audit(page, 'form-rules');
-  await page.getByRole('textbox', { name: 'Nom *' }).fill('Savon');
+  await page.getByRole('combobox', { name: 'Nom *' }).fill('Savon');
   await page.getByRole('textbox', { name: 'Prix unitaire *' }).fill('1500');
   const result = page.getByTestId('result-card');
   const dialog = (name: string) => page.getByRole('dialog', { name });

@@ -47,7 +47,7 @@ function issuingRequests(page: Page): string[] {
 }
 
 async function prepareSale(page: Page): Promise<void> {
-  await tabTo(page, page.getByRole('textbox', { name: 'Nom *', exact: true }));
+  await tabTo(page, page.getByRole('combobox', { name: 'Nom *', exact: true }));
   await page.keyboard.type('Savon de Marseille');
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'Prix unitaire *' })).toBeFocused();

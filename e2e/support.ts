@@ -148,9 +148,15 @@ export async function queueDgiFault(
   expect(response.status).toBe(201);
 }
 
-/** A text field, found as a person finds it: by its label (the `nth` with that label). */
-export const field = (page: Page, label: string, nth = 0) =>
-  page.getByRole('textbox', { name: label, exact: true }).nth(nth);
+/**
+ * A text field, found as a person finds it: by its label (the `nth` with that label). A field
+ * that suggests (an article's name, on a backend with a catalogue) is a combo box.
+ */
+export const field = (page: Page | Locator, label: string, nth = 0) =>
+  page
+    .getByRole('textbox', { name: label, exact: true })
+    .or(page.getByRole('combobox', { name: label, exact: true }))
+    .nth(nth);
 
 /** Opens the form of one invoice type from the home screen, by its card's title. */
 const INVOICE_TYPE_TITLES: Record<string, string> = {
@@ -206,7 +212,7 @@ export async function fillArticle(
   quantity: string,
 ): Promise<void> {
   const row = await openArticle(page, index);
-  const text = (label: string) => row.getByRole('textbox', { name: label, exact: true });
+  const text = (label: string) => field(row, label);
   await text('Nom *').fill(name);
   await text('Prix unitaire *').fill(price);
   await text('Quantité *').fill(quantity);
@@ -374,16 +380,24 @@ export async function expectFocus(page: Page, role: string, name: string | RegEx
   await expect(page.getByRole(role as Parameters<Page['getByRole']>[0], { name })).toBeFocused();
 }
 
-/** Scrolls the virtualised list until its end stays put (rows render as it scrolls). */
+/**
+ * Scrolls the virtualised list until its end stays put: rows render as it scrolls, and the list
+ * may still be bringing a row to be focused into sight, so the bottom must hold for a while.
+ */
 export async function scrollListToEnd(page: Page): Promise<void> {
   const list = page.getByTestId('history-list');
   await expect(async () => {
-    const moved = await list.evaluate((element) => {
-      const before = element.scrollTop;
+    const height = await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
-      return element.scrollTop !== before;
+      return element.scrollHeight;
     });
-    await page.waitForTimeout(100);
-    expect(moved).toBe(false);
-  }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(150);
+    const held = await list.evaluate(
+      (element, before) =>
+        element.scrollHeight === before &&
+        element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      height,
+    );
+    expect(held).toBe(true);
+  }).toPass({ timeout: 15_000 });
 }

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { TransportError } from '../api/http';
 import { InvoiceService, type RecordAnswer } from '../api/invoiceService';
 import { successResult, type ServiceResult } from '../api/serviceResult';
+import { FEATURES, type Features } from '../domain/features';
 import type { InvoiceTypeCode } from '../domain/invoiceType';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
@@ -28,7 +29,7 @@ let user: User;
 
 function open(
   invoiceType: InvoiceTypeCode = 'FV',
-  overrides: { user?: JsonObject; token?: string | null } = {},
+  overrides: { user?: JsonObject; token?: string | null; features?: Features } = {},
 ) {
   return renderScreen(InvoiceFormScreen, 'InvoiceForm', {
     invoiceType,
@@ -36,6 +37,7 @@ function open(
     // A closed loopback port: the network calls are replaced below.
     baseUrl: 'http://127.0.0.1:9',
     token: overrides.token === undefined ? 'tok' : overrides.token,
+    ...(overrides.features && { features: overrides.features }),
   });
 }
 
@@ -919,9 +921,9 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
   const lost = () => new TransportError('unclear', new TypeError('Failed to fetch'));
   const title = () => screen.getByTestId('result-title');
 
-  async function prepare() {
+  async function prepare(features?: Features) {
     prepareLive.mockResolvedValue(awaiting);
-    const opened = open();
+    const opened = open('FV', { features });
     await fillSale();
     await user.press(button('Préparer confirmation DGI (Live)'));
     await screen.findByRole('button', { name: CONFIRM });
@@ -934,7 +936,11 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
   }
 
   it('locks the draft while a request is pending, and unlocks it once cancelled', async () => {
-    await prepare();
+    // With every addition of the backend: theirs are locked too.
+    jest
+      .spyOn(InvoiceService.prototype, 'listArticles')
+      .mockResolvedValue(successResult({ articles: [] }));
+    await prepare(FEATURES);
     expect(screen.getByText(LOCKED_DRAFT_LINE)).toBeOnTheScreen();
     for (const label of [
       'IFU Vendeur (13 chiffres)',
@@ -952,6 +958,9 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
       'Ajouter un article',
       'Ajouter un moyen de paiement',
       'Choisir dans le carnet de clients',
+      'Choisir dans le catalogue',
+      'Enregistrer dans le catalogue',
+      'Tout en espèces',
     ]) {
       expect(button(name)).toBeDisabled();
     }

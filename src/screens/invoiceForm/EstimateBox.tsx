@@ -3,23 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAnnounce } from '../../components/Announcer';
-import type { InvoiceDraft } from '../../domain/draft';
 import { formatFcfa } from '../../domain/format';
-import { calculateTotal } from '../../domain/totals';
 import { colors, ownLayout, spacing } from '../../theme';
 
-import { useDraft } from './draftStore';
-
-/** The running total of the draft's articles, worked out again only when they change. */
-function useRunningTotal(): bigint {
-  const counted = useRef<{ items: InvoiceDraft['items']; total: bigint } | null>(null);
-  return useDraft((draft) => {
-    if (counted.current?.items !== draft.items) {
-      counted.current = { items: draft.items, total: calculateTotal(draft.items) };
-    }
-    return counted.current.total;
-  });
-}
+import { useRunningTotal } from './useRunningTotal';
 
 /** How long the total stays the same before it is said: the operator has stopped typing. */
 export const TOTAL_SAID_AFTER_MS = 1200;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
 
 import { useAnnounce } from '../../components/Announcer';
-
+import { withCreditLimits, type CreditNoteStart } from '../../domain/creditNote';
 import { initialDraft, nextInvoiceDraft, type InvoiceDraft } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { failingFields, withoutEditedMessages, type FieldKey } from '../../domain/fieldErrors';
@@ -32,6 +32,11 @@ export interface DraftForm {
   readonly restart: () => void;
   /** The draft on screen was issued: what it holds is no longer an edit to lose. */
   readonly markIssued: () => void;
+  /**
+   * A credit note started from its invoice: each row's quantity on that invoice, by row id;
+   * null otherwise, and once the next invoice is started.
+   */
+  readonly creditLimits: Readonly<Record<string, number>> | null;
 }
 
 /** The draft of the form, its field messages, and the way to the first failing field. */
@@ -39,8 +44,10 @@ export function useDraftForm(
   invoiceType: InvoiceTypeCode,
   user: JsonObject,
   reveal: (key: FieldKey) => void,
+  credit: CreditNoteStart | null = null,
 ): DraftForm {
-  const [store] = useState(() => new DraftStore(initialDraft(invoiceType, user)));
+  const [store] = useState(() => new DraftStore(credit?.draft ?? initialDraft(invoiceType, user)));
+  const [creditLimits, setCreditLimits] = useState(credit?.limits ?? null);
   const [opening, setOpening] = useState(store.get);
   const [fieldErrors, setErrors] = useState<DraftFieldErrors>(NO_FIELD_ERRORS);
   // Followed here so that an edit which removes no message sets no state: the screen is not
@@ -70,7 +77,9 @@ export function useDraftForm(
 
   const validate = useCallback(
     (checked: InvoiceDraft) => {
-      const { valid, errors } = validateDraft(checked);
+      const plain = validateDraft(checked);
+      const { valid, errors } =
+        creditLimits === null ? plain : withCreditLimits(plain, checked, creditLimits);
       setFieldErrors(errors);
       const failing = failingFields(checked, errors);
       if (failing[0] !== undefined) {
@@ -80,7 +89,7 @@ export function useDraftForm(
       }
       return valid;
     },
-    [setFieldErrors, announce],
+    [setFieldErrors, creditLimits, announce],
   );
 
   const restart = useCallback(() => {
@@ -88,9 +97,10 @@ export function useDraftForm(
     setOpening(nextInvoiceDraft(store.get()));
     store.dispatch({ type: 'newInvoice' });
     setFieldErrors(NO_FIELD_ERRORS);
+    setCreditLimits(null);
   }, [store, setFieldErrors]);
 
   const markIssued = useCallback(() => setOpening(store.get()), [store]);
 
-  return { store, opening, edit, fieldErrors, validate, restart, markIssued };
+  return { store, opening, edit, fieldErrors, validate, restart, markIssued, creditLimits };
 }

@@ -29,6 +29,7 @@ import {
 } from '../../flows/workflow';
 import { useCancelPendingDialog } from '../../hooks/useCancelPendingDialog';
 import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
+import type { InvoiceService } from '../../api/invoiceService';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
@@ -46,6 +47,8 @@ export interface IssuingActions {
   readonly confirmDialog: ReactNode;
   /** Forgets every step: nothing pending, no result, as on a fresh form ("Nouvelle facture"). */
   readonly reset: () => void;
+  /** The screen's backend client, which the form's other calls share. */
+  readonly service: InvoiceService;
 }
 
 /** Asked before a second preparation of the draft whose invoice the DGI just confirmed. */
@@ -163,5 +166,5 @@ export function useIssuingActions(
     reissueDialog,
     cancelDialog,
   );
-  return { state, handlers, confirmDialog, reset };
+  return { state, handlers, confirmDialog, reset, service: invoiceService };
 }

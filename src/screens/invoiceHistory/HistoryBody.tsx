@@ -5,6 +5,8 @@ import { Card, Text } from 'react-native-paper';
 import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import { FocusKeeper } from '../../components/FocusKeeper';
+import { useLatest } from '../../hooks/useLatest';
+import { canTakeFocus } from '../../platform/moveFocus';
 import { RetryPanel } from '../../components/RetryPanel';
 import type { CardOptions } from '../../domain/historyCard';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
@@ -24,8 +26,40 @@ export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
 // worth above and below (the default keeps ten), drawn ten at a time.
 const WINDOW_SCREENS = 5;
 const ROWS_PER_BATCH = 10;
-/** How many frames a row to be focused is sought before the list gives up. */
-const ROW_REACH_TRIES = 3;
+/** How many times, a pause apart, a row to be focused is sought before the list gives up. */
+const ROW_REACH_TRIES = 20;
+const ROW_REACH_PAUSE_MS = 50;
+
+/**
+ * A browser page hidden under another screen forgets nothing of its scroll position but tells
+ * the list nothing either, and the list may meanwhile have drawn another part of itself: it is
+ * told where it stands again before it is asked to bring a row into sight.
+ */
+function syncScrollOffset(list: FlatList<JsonObject> | null): void {
+  if (Platform.OS !== 'web' || list === null) return;
+  const node: unknown = list.getScrollableNode();
+  if (node instanceof EventTarget) node.dispatchEvent(new Event('scroll'));
+}
+
+/** How many frames a list coming back on screen is waited for. */
+const SHOWN_TRIES = 120;
+
+/**
+ * Runs `then` once the list is laid out on screen (at once if it is): a screen the operator
+ * comes back to is shown a few frames after it is told so. Returns the cancel.
+ */
+function whenShown(list: FlatList<JsonObject> | null, then: () => void): () => void {
+  let frame: number | null = null;
+  const attempt = (left: number) => {
+    frame = null;
+    if (canTakeFocus(list?.getScrollableNode() ?? null) || left === 0) then();
+    else frame = requestAnimationFrame(() => attempt(left - 1));
+  };
+  attempt(SHOWN_TRIES);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}
 
 // Records are only ever added after the last one, or replaced as a whole: a row's place is
 // its key. (An id could repeat, when a record moves to the next page while pages load.)
@@ -39,6 +73,9 @@ interface HistoryBodyProps {
   readonly onLoadMore: () => void;
   readonly onSelectStatus: (status: InvoiceStatus | null) => void;
   readonly onOpen: (record: JsonObject) => void;
+  /** The record whose detail the operator came back from, until its row has the focus again. */
+  readonly returnedFrom?: JsonObject | null;
+  readonly onReturned?: () => void;
 }
 
 /**
@@ -47,10 +84,19 @@ interface HistoryBodyProps {
  * that replaces the list gives it back to the list (the chosen filter), not to the page.
  */
 export function HistoryBody(props: HistoryBodyProps) {
-  const [focusRow, setFocusRow] = useFirstNewRow(props.state);
+  const [newRow, clearNewRow] = useFirstNewRow(props.state);
+  const { returnedFrom = null, onReturned } = props;
+  // Away on the detail, the list may have drawn another part of itself than the one it shows
+  // on return (a hidden page scrolls nowhere): the opened row is brought back and focused.
+  const returnRow = returnedFrom === null ? -1 : props.state.invoices.indexOf(returnedFrom);
+  const focusRow = newRow ?? (returnRow >= 0 ? returnRow : null);
+  const onFocusTaken = useCallback(() => {
+    clearNewRow();
+    onReturned?.();
+  }, [clearNewRow, onReturned]);
   return (
     <FocusKeeper style={styles.body} standBy={focusRow !== null}>
-      <HistoryContent {...props} focusRow={focusRow} onFocusTaken={setFocusRow} />
+      <HistoryContent {...props} focusRow={focusRow} onFocusTaken={onFocusTaken} />
     </FocusKeeper>
   );
 }
@@ -71,34 +117,53 @@ function HistoryContent({
   focusRow,
   onFocusTaken,
 }: HistoryContentProps) {
+  // The row to take the focus is brought into the list's window, so that it is drawn at all.
+  const list = useRef<FlatList<JsonObject>>(null);
+  const tries = useRef(0);
+  const wanted = useLatest(focusRow);
+  const rowCount = useLatest(state.invoices.length);
+  // The row takes the focus only once the list is on screen and has been asked to show it.
+  const [rowInSight, setRowInSight] = useState<number | null>(null);
+  useEffect(() => {
+    tries.current = 0;
+    if (focusRow === null) return undefined;
+    return whenShown(list.current, () => {
+      syncScrollOffset(list.current);
+      list.current?.scrollToIndex({ index: focusRow, animated: false });
+      setRowInSight(focusRow);
+    });
+  }, [focusRow]);
+  const takingFocus = focusRow !== null && rowInSight === focusRow ? focusRow : null;
+  const tookFocus = useCallback(() => {
+    setRowInSight(null);
+    onFocusTaken();
+  }, [onFocusTaken]);
   const renderRow = useCallback<ListRenderItem<JsonObject>>(
     ({ item, index }) => (
       <InvoiceCard
         record={item}
         onOpen={onOpen}
         options={cardOptions}
-        takeFocus={index === focusRow}
-        onFocusTaken={onFocusTaken}
+        takeFocus={index === takingFocus}
+        onFocusTaken={tookFocus}
       />
     ),
-    [onOpen, cardOptions, focusRow, onFocusTaken],
+    [onOpen, cardOptions, takingFocus, tookFocus],
   );
-  // The row to take the focus is brought into the list's window, so that it is drawn at all.
-  const list = useRef<FlatList<JsonObject>>(null);
-  const tries = useRef(0);
-  useEffect(() => {
-    tries.current = 0;
-    if (focusRow !== null) list.current?.scrollToIndex({ index: focusRow, animated: false });
-  }, [focusRow]);
   const reachRow = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-      // Rows of unknown heights: near it first, then to it once the rows around are drawn.
+      // Rows of unknown heights: near it first, then to it once the rows around are drawn,
+      // which on a slow phone can take a few batches.
       list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
       tries.current += 1;
       if (tries.current > ROW_REACH_TRIES) return;
-      requestAnimationFrame(() => list.current?.scrollToIndex({ index, animated: false }));
+      setTimeout(() => {
+        // The list may have been replaced meanwhile (a filter, a reload): nothing to reach then.
+        if (wanted.current !== index || index >= rowCount.current) return;
+        list.current?.scrollToIndex({ index, animated: false });
+      }, ROW_REACH_PAUSE_MS);
     },
-    [],
+    [wanted, rowCount],
   );
   if (state.isLoading) {
     return (
@@ -124,7 +189,7 @@ function HistoryContent({
       onScrollToIndexFailed={reachRow}
       keyExtractor={rowKey}
       renderItem={renderRow}
-      extraData={focusRow}
+      extraData={takingFocus}
       windowSize={WINDOW_SCREENS}
       initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
