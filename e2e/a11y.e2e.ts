@@ -202,14 +202,14 @@ test('the form in each state, with its dialogs', async ({ page }) => {
         - text: Les champs marqués d’un astérisque (*) sont obligatoires.
         - heading "Informations de la facture" [level=2]
         - heading "Articles (1 à 20)" [level=2]
-        - textbox "Nom *"
+        - combobox "Nom *"
         - heading "Client (facultatif)" [level=2]
         - heading "Moyens de paiement (facultatif)" [level=2]
         - heading "Opérateur POS" [level=2]
         - button "Simuler localement"
     `,
   });
-  await expect(page.getByRole('textbox', { name: 'Nom *' })).toHaveAttribute(
+  await expect(page.getByRole('combobox', { name: 'Nom *' })).toHaveAttribute(
     'aria-required',
     'true',
   );
@@ -219,7 +219,7 @@ test('the form in each state, with its dialogs', async ({ page }) => {
   ).toBeVisible();
   // Told how many fields to correct, then taken to the first, which says why.
   await expectHeard(page, '2 champs à corriger.', 'assertive');
-  const name = page.getByRole('textbox', { name: 'Nom *' });
+  const name = page.getByRole('combobox', { name: 'Nom *' });
   await expect(name).toBeFocused();
   await expect(name).toHaveAttribute('aria-invalid', 'true');
   await expect(name).toHaveAccessibleDescription('Requis');
