@@ -163,6 +163,32 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   });
 });
 
+test('keyboard alone: each row is a group of its own; adding and removing keep the place', async ({
+  page,
+}) => {
+  await signIn(page);
+  await button(page, 'Facture de Vente').click();
+  const group = (name: string) => page.getByRole('group', { name, exact: true });
+  const articleName = (row: string) => group(row).getByRole('combobox', { name: 'Nom *' });
+  await tabTo(page, button(page, 'Ajouter un article'));
+  await page.keyboard.press('Enter');
+  // The new row's first field takes the focus; its bin says which row it takes away.
+  await expect(articleName('Article 2')).toBeFocused();
+  await tabTo(page, button(page, "Retirer l'article 2"));
+  await page.keyboard.press('Enter');
+  await expect(group('Article 2')).toHaveCount(0);
+  // The row before it takes the focus, never the page.
+  await expect(articleName('Article 1')).toBeFocused();
+
+  await tabTo(page, button(page, 'Ajouter un moyen de paiement'));
+  await page.keyboard.press('Enter');
+  const paymentType = (row: string) => group(row).getByRole('button', { name: /^Type/ });
+  await expect(paymentType('Paiement 2')).toBeFocused();
+  await tabTo(page, button(page, 'Retirer le paiement 2'));
+  await page.keyboard.press('Enter');
+  await expect(paymentType('Paiement 1')).toBeFocused();
+});
+
 test('while the confirmation dialog is open nothing behind it is reached: one request', async ({
   page,
 }) => {

@@ -224,8 +224,9 @@ describe('InvoiceFormScreen', () => {
     expect(field('Quantité *')).toHaveDisplayValue('1');
     expect(dropdown('Groupe Taxe *')).toHaveAccessibleName('Groupe Taxe * : A');
     expect(screen.getAllByLabelText('Montant')).toHaveLength(1);
-    for (const bin of screen.getAllByRole('button', { name: 'Retirer' })) {
-      expect(bin).toBeDisabled();
+    // Each bin is named with its row.
+    for (const name of ["Retirer l'article 1", 'Retirer le paiement 1']) {
+      expect(button(name)).toBeDisabled();
     }
     expect(estimate()).toHaveTextContent('0 FCFA');
     expect(screen.queryByRole('button', { name: 'Voir le JSON' })).toBeNull();
@@ -441,7 +442,7 @@ describe('InvoiceFormScreen', () => {
     );
 
     await openArticle(0);
-    await user.press(within(screen.getByTestId('item-0')).getByRole('button', { name: 'Retirer' }));
+    await user.press(button("Retirer l'article 1"));
     expect(button('Ajouter un article')).toBeEnabled();
     // The article that takes its place is opened.
     expect(rowField(0, 'Nom *')).toHaveDisplayValue('Riz');
@@ -485,8 +486,7 @@ describe('InvoiceFormScreen', () => {
     expect(button('Ajouter un moyen de paiement')).toBeEnabled();
     await choose('Type', 'VIREMENT', 1);
     await user.type(field('Montant', 1), '500');
-    // The first bin is the article's.
-    await user.press(at(screen.getAllByRole('button', { name: 'Retirer' }), 1));
+    await user.press(button('Retirer le paiement 1'));
     expect(dropdown('Type', 0)).toHaveAccessibleName('Type : VIREMENT');
     expect(field('Montant', 0)).toHaveDisplayValue('500');
     expect(screen.getAllByLabelText('Montant')).toHaveLength(20);

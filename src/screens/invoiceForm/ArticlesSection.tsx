@@ -10,6 +10,7 @@ import { useFormAdditions } from './formAdditions';
 import { ItemRow } from './ItemRow';
 import { ItemSummaryLine } from './ItemSummaryLine';
 import { RowListSection } from './RowListSection';
+import { useRowFocus } from './useRowFocus';
 
 const itemIds = (draft: InvoiceDraft) => draft.items.map((item) => item.id);
 const itemsCanGrow = (draft: InvoiceDraft) => canAddItem(draft.items);
@@ -71,8 +72,19 @@ export const ArticlesSection = memo(function ArticlesSection({
     (id: string, changes: ItemChanges) => dispatch({ type: 'editItem', id, changes }),
     [dispatch],
   );
-  const onRemove = useCallback((id: string) => dispatch({ type: 'removeItem', id }), [dispatch]);
-  const onAdd = useCallback(() => dispatch({ type: 'addItem' }), [dispatch]);
+  const focus = useRowFocus(ids);
+  const { adding, removing } = focus;
+  const onRemove = useCallback(
+    (id: string) => {
+      removing(id);
+      dispatch({ type: 'removeItem', id });
+    },
+    [dispatch, removing],
+  );
+  const onAdd = useCallback(() => {
+    adding();
+    dispatch({ type: 'addItem' });
+  }, [dispatch, adding]);
   const canRemove = useDraft(itemsCanShrink);
   const canAdd = useDraft(itemsCanGrow);
   const locked = useDraftLocked();
@@ -94,15 +106,17 @@ export const ArticlesSection = memo(function ArticlesSection({
             onEdit={editRow}
             onChange={onChange}
             onRemove={onRemove}
+            frame={focus.frame(id)}
           />
         ) : (
-          <ItemSummaryLine id={id} index={index} onOpen={openRow} />
+          <ItemSummaryLine id={id} index={index} onOpen={openRow} frame={focus.frame(id)} />
         )
       }
       addLabel="Ajouter un article"
       onAdd={onAdd}
       canAdd={canAdd && !locked && creditLimits === null}
       addTestID="add-item-button"
+      addButton={focus.addButton}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Dropdown } from '../../components/Dropdown';
@@ -21,6 +21,7 @@ import { useRegisterField } from './fieldReveal';
 import { ITEM_LABELS } from './itemSummary';
 import { RowCard } from './RowCard';
 import { RowField } from './RowField';
+import { rowNames } from './rowNames';
 import { useRowLayout } from './rowLayout';
 import { useFieldSetters } from './useFieldSetters';
 
@@ -74,9 +75,10 @@ type Line = readonly (readonly [Control, ViewStyle])[];
 /**
  * The row's lines. A wide column has the two lines of the invoice: name, price and quantity in
  * 3 : 2 : 2, then tax group, specific tax and code in thirds. Narrower, each control keeps the
- * width its label needs: the second line splits first, then, on a phone, the name goes alone.
+ * width its label needs: the second line splits first, then, on a phone, the name goes alone,
+ * and on the narrowest ones the tax group and the code each take a line too.
  */
-function articleLines(phone: boolean, taxLineWhole: boolean): readonly Line[] {
+function articleLines(phone: boolean, taxLineWhole: boolean, narrow: boolean): readonly Line[] {
   const numbers: readonly Line[] = phone
     ? [
         [['name', styles.share1]],
@@ -100,13 +102,15 @@ function articleLines(phone: boolean, taxLineWhole: boolean): readonly Line[] {
           ['code', styles.share1],
         ],
       ]
-    : [
-        [
-          ['taxGroup', styles.share1],
-          ['code', styles.share1],
-        ],
-        [['taxSpecific', styles.share1]],
-      ];
+    : narrow
+      ? [[['taxGroup', styles.share1]], [['code', styles.share1]], [['taxSpecific', styles.share1]]]
+      : [
+          [
+            ['taxGroup', styles.share1],
+            ['code', styles.share1],
+          ],
+          [['taxSpecific', styles.share1]],
+        ];
   return [...numbers, ...taxes];
 }
 
@@ -140,6 +144,8 @@ export interface ItemRowProps {
   /** Stable across renders, so that an edit elsewhere leaves this row alone. */
   readonly onChange: (id: string, changes: ItemChanges) => void;
   readonly onRemove: (id: string) => void;
+  /** The row's group of controls, for the focus to be taken into it. */
+  readonly frame?: Ref<View>;
 }
 
 /** One article: name, unit price, quantity, tax group, specific tax, code and the bin. */
@@ -152,10 +158,11 @@ export const ItemRow = memo(function ItemRow({
   onEdit,
   onChange,
   onRemove,
+  frame,
 }: ItemRowProps) {
   const taxGroup = useDraft((draft) => itemOf(draft, id)?.taxGroup ?? '');
   const rowTestID = `item-${index}`;
-  const { phone, taxLineWhole } = useRowLayout();
+  const { phone, taxLineWhole, narrow } = useRowLayout();
   const setText = useCallback(
     (field: ItemText, text: string) => onChange(id, { [field]: text }),
     [id, onChange],
@@ -213,7 +220,7 @@ export const ItemRow = memo(function ItemRow({
 
   // The catalogue's two buttons join the bin: the tax line then splits, and on a phone they
   // take a line of their own, so that no label is cut.
-  const lines = articleLines(phone, taxLineWhole && fromCatalogue === null).map((line) =>
+  const lines = articleLines(phone, taxLineWhole && fromCatalogue === null, narrow).map((line) =>
     line.map(([name, share]) => control(name, share)),
   );
   if (phone && fromCatalogue !== null) lines.push([<View key="space" style={styles.share1} />]);
@@ -232,7 +239,10 @@ export const ItemRow = memo(function ItemRow({
           />
         )
       }
+      name={rowNames.article(index)}
+      removeName={rowNames.removeArticle(index)}
       testID={rowTestID}
+      ref={frame}
     />
   );
 });

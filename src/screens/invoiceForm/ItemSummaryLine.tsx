@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { colors, spacing } from '../../theme';
 
@@ -11,6 +11,8 @@ export interface ItemSummaryLineProps {
   readonly index: number;
   /** Opens the article to edit it: pressed, or reached with the keyboard. */
   readonly onOpen: (id: string) => void;
+  /** The line, for the focus to be taken to it (which opens it). */
+  readonly frame?: Ref<View>;
 }
 
 /**
@@ -22,6 +24,7 @@ export const ItemSummaryLine = memo(function ItemSummaryLine({
   id,
   index,
   onOpen,
+  frame,
 }: ItemSummaryLineProps) {
   const item = useDraft((draft) => draft.items.find((row) => row.id === id));
   if (item === undefined) return null;
@@ -29,6 +32,7 @@ export const ItemSummaryLine = memo(function ItemSummaryLine({
   const open = () => onOpen(id);
   return (
     <Pressable
+      ref={frame}
       onPress={open}
       onFocus={open}
       accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type Ref } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { paymentFieldKey } from '../../domain/fieldErrors';
 import { useDraftLocked } from './draftLock';
 import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
+import { rowNames } from './rowNames';
 import { useRowLayout } from './rowLayout';
 import { colors, spacing } from '../../theme';
 
@@ -38,6 +39,8 @@ export interface PaymentRowProps {
   /** Stable across renders, so that an edit elsewhere leaves this row alone. */
   readonly onChange: (id: string, changes: PaymentChanges) => void;
   readonly onRemove: (id: string) => void;
+  /** The row's group of controls, for the focus to be taken into it. */
+  readonly frame?: Ref<View>;
 }
 
 /** One payment: type, amount and the bin. */
@@ -49,6 +52,7 @@ export const PaymentRow = memo(function PaymentRow({
   cash = false,
   onChange,
   onRemove,
+  frame,
 }: PaymentRowProps) {
   const { id } = payment;
   const testID = `payment-${index}`;
@@ -102,7 +106,10 @@ export const PaymentRow = memo(function PaymentRow({
       lines={received === null && phone ? lines.slice(0, 2) : lines}
       canRemove={canRemove && !locked}
       onRemove={() => onRemove(id)}
+      name={rowNames.payment(index)}
+      removeName={rowNames.removePayment(index)}
       testID={testID}
+      ref={frame}
     />
   );
 });

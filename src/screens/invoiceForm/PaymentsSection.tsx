@@ -2,16 +2,19 @@ import { memo, useCallback, type Dispatch } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { canRemovePayment, type PaymentChanges } from '../../domain/draft';
+import { canRemovePayment, type InvoiceDraft, type PaymentChanges } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { colors } from '../../theme';
 
 import { AllInCashButton, PaymentBalance } from './CashControls';
 import { useDraftLocked } from './draftLock';
-import { useDraft } from './draftStore';
+import { sameElements, useDraft } from './draftStore';
 import { useFormAdditions } from './formAdditions';
 import { PaymentRow } from './PaymentRow';
 import { RowListSection } from './RowListSection';
+import { useRowFocus } from './useRowFocus';
+
+const paymentIds = (draft: InvoiceDraft) => draft.payments.map((payment) => payment.id);
 
 export interface PaymentsSectionProps {
   /** The payment rule's messages by row id, from the last validation. */
@@ -29,8 +32,19 @@ export const PaymentsSection = memo(function PaymentsSection({
     (id: string, changes: PaymentChanges) => dispatch({ type: 'editPayment', id, changes }),
     [dispatch],
   );
-  const onRemove = useCallback((id: string) => dispatch({ type: 'removePayment', id }), [dispatch]);
-  const onAdd = useCallback(() => dispatch({ type: 'addPayment' }), [dispatch]);
+  const focus = useRowFocus(useDraft(paymentIds, sameElements));
+  const { adding, removing } = focus;
+  const onRemove = useCallback(
+    (id: string) => {
+      removing(id);
+      dispatch({ type: 'removePayment', id });
+    },
+    [dispatch, removing],
+  );
+  const onAdd = useCallback(() => {
+    adding();
+    dispatch({ type: 'addPayment' });
+  }, [dispatch, adding]);
   const canRemove = canRemovePayment(payments);
   const locked = useDraftLocked();
   const { cash } = useFormAdditions();
@@ -47,12 +61,14 @@ export const PaymentsSection = memo(function PaymentsSection({
           cash={cash}
           onChange={onChange}
           onRemove={onRemove}
+          frame={focus.frame(payment.id)}
         />
       )}
       addLabel="Ajouter un moyen de paiement"
       onAdd={onAdd}
       canAdd={!locked}
       addTestID="add-payment-button"
+      addButton={focus.addButton}
     >
       {cash ? <AllInCashButton dispatch={dispatch} /> : null}
       {cash ? <PaymentBalance /> : null}

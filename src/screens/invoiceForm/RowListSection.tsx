@@ -1,4 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, type RefObject } from 'react';
+import { View } from 'react-native';
 
 import { OutlinedButton } from '../../components/OutlinedButton';
 
@@ -13,6 +14,8 @@ export interface RowListSectionProps<Row extends { readonly id: string }> {
   readonly onAdd: () => void;
   readonly canAdd?: boolean;
   readonly addTestID: string;
+  /** The add button's frame, for the focus to be taken to it. */
+  readonly addButton?: RefObject<View | null>;
   /** What follows the add button. */
   readonly children?: ReactNode;
 }
@@ -26,6 +29,7 @@ export function RowListSection<Row extends { readonly id: string }>({
   onAdd,
   canAdd = true,
   addTestID,
+  addButton,
   children,
 }: RowListSectionProps<Row>) {
   return (
@@ -34,13 +38,15 @@ export function RowListSection<Row extends { readonly id: string }>({
         <Fragment key={row.id}>{renderRow(row, index)}</Fragment>
       ))}
       {/* Its label wraps on the narrowest phone rather than end in "…". */}
-      <OutlinedButton
-        label={addLabel}
-        icon="plus"
-        onPress={onAdd}
-        disabled={!canAdd}
-        testID={addTestID}
-      />
+      <View ref={addButton}>
+        <OutlinedButton
+          label={addLabel}
+          icon="plus"
+          onPress={onAdd}
+          disabled={!canAdd}
+          testID={addTestID}
+        />
+      </View>
       {children}
     </SectionCard>
   );

@@ -1,5 +1,7 @@
 import type { InvoiceItemState } from '../../domain/draft';
 
+import { rowNames } from './rowNames';
+
 /** The labels of an article's controls, as its fields and its summary line name them. */
 export const ITEM_LABELS = {
   name: 'Nom *',
@@ -48,6 +50,6 @@ export function itemSummary(item: InvoiceItemState, index: number): ItemSummary 
     .map(([field, value]) => `${ITEM_LABELS[field]} : ${value}`);
   return {
     text: text.join(' · '),
-    accessibleName: [`Article ${number}`, ...named].join(', '),
+    accessibleName: [rowNames.article(index), ...named].join(', '),
   };
 }

@@ -7,6 +7,8 @@ import { PHONE_MAX_WIDTH } from '../../theme';
  * bin, as thirds: "Taxe spécifique (FCFA)" needs some 210 pixels of its third.
  */
 const TAX_LINE_MIN_WIDTH = 800;
+/** Below this window width "Groupe Taxe *" no longer fits half of the article's card. */
+const NARROW_MAX_WIDTH = 360;
 
 /** How the rows of the form share out their width; no label or chosen value is ever cut. */
 export interface RowLayout {
@@ -17,12 +19,15 @@ export interface RowLayout {
   readonly phone: boolean;
   /** The article's second line holds its three controls side by side. */
   readonly taxLineWhole: boolean;
+  /** The narrowest phones: the article's tax group and code each take a line of their own. */
+  readonly narrow: boolean;
 }
 
 export function rowLayoutFor(windowWidth: number): RowLayout {
   return {
     phone: windowWidth < PHONE_MAX_WIDTH,
     taxLineWhole: windowWidth >= TAX_LINE_MIN_WIDTH,
+    narrow: windowWidth < NARROW_MAX_WIDTH,
   };
 }
 
