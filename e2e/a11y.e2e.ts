@@ -209,6 +209,7 @@ test('the form in each state, with its dialogs', async ({ page }) => {
         - button "Simuler localement"
     `,
   });
+  await expectNothingCutAt320(page);
   await expect(page.getByRole('combobox', { name: 'Nom *' })).toHaveAttribute(
     'aria-required',
     'true',
@@ -268,6 +269,7 @@ test('the form in each state, with its dialogs', async ({ page }) => {
   );
   await expectHeard(page, 'Facture confirmée avec succès par la DGI');
   await pictures(page, 'form-confirmed', true);
+  await expectNothingCutAt320(page);
 });
 
 test('the forms of the other invoice types, in their own colours', async ({ page }) => {
