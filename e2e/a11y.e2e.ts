@@ -202,7 +202,8 @@ test('the form in each state, with its dialogs', async ({ page }) => {
         - text: Les champs marqués d’un astérisque (*) sont obligatoires.
         - heading "Informations de la facture" [level=2]
         - heading "Articles (1 à 20)" [level=2]
-        - combobox "Nom *"
+        - group "Article 1":
+          - combobox "Nom *"
         - heading "Client (facultatif)" [level=2]
         - heading "Moyens de paiement (facultatif)" [level=2]
         - heading "Opérateur POS" [level=2]

@@ -139,9 +139,13 @@ function MenuList({ label, entries, choice, onClose, onChoose }: MenuListProps) 
   useEffect(() => {
     if (Platform.OS === 'web') focusWithin(list.current);
   }, []);
-  const active = Math.max(
-    0,
-    entries.findIndex((entry) => entry.checked === true),
+  // The Tab stop follows the focus (the arrows move it): Paper focuses the Tab stop once its
+  // opening animation ends, which then finds the entry the operator has moved to.
+  const [active, setActive] = useState(() =>
+    Math.max(
+      0,
+      entries.findIndex((entry) => entry.checked === true),
+    ),
   );
   return (
     <View ref={list} role="menu" aria-label={label}>
@@ -151,6 +155,7 @@ function MenuList({ label, entries, choice, onClose, onChoose }: MenuListProps) 
           entry={entry}
           choice={choice}
           tabStop={index === active}
+          onFocus={() => setActive(index)}
           onPress={() => onChoose(entry.onPress)}
         />
       ))}
@@ -166,15 +171,17 @@ interface MenuItemProps {
   readonly entry: MenuEntry;
   readonly choice: boolean;
   readonly tabStop: boolean;
+  readonly onFocus: () => void;
   readonly onPress: () => void;
 }
 
 /** One entry, drawn as Paper's menu item, but wrapping rather than cutting a long label. */
-function MenuItem({ entry, choice, tabStop, onPress }: MenuItemProps) {
+function MenuItem({ entry, choice, tabStop, onFocus, onPress }: MenuItemProps) {
   const { colors, fonts } = useTheme();
   return (
     <TouchableRipple
       onPress={onPress}
+      onFocus={onFocus}
       role={choice ? CHOICE_ROLE : 'menuitem'}
       aria-checked={choice ? entry.checked === true : undefined}
       accessibilityState={choice ? { checked: entry.checked === true } : undefined}
