@@ -126,13 +126,15 @@ test('history: filter, page to the end, open a confirmed invoice with its QR cod
   await page.getByRole('radio', { name: 'Toutes' }).click();
   await expect(count(page)).toHaveText(`${all.pagination.total} facture(s)`);
   for (let loaded = 1; loaded < all.pagination.totalPages; loaded++) {
+    const next = (
+      await api(token, 'GET', `/api/v1/invoices?page=${loaded + 1}&perPage=${PER_PAGE}`)
+    ).body as Listed;
     const more = loadMore(page);
     await more.scrollIntoViewIfNeeded();
     await expect(more).toHaveText(/Charger plus/);
-    await Promise.all([
-      page.waitForResponse((response) => response.url().includes(`page=${loaded + 1}&`)),
-      more.click(),
-    ]);
+    await more.click();
+    // The list brings the first row it loaded into sight and focuses it; only then is it still.
+    await expect(page.getByTestId(`invoice-card-${at(next.data, 0).id}`)).toBeFocused();
   }
   await expect(loadMore(page)).toHaveCount(0);
   const lastPage = (

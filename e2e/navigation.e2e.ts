@@ -46,7 +46,7 @@ test('leaving the page with a draft asks first; a page with nothing to lose does
 }) => {
   await signIn(page);
   await button(page, 'Facture de Vente').click();
-  const name = page.getByRole('textbox', { name: 'Nom *', exact: true });
+  const name = page.getByRole('combobox', { name: 'Nom *', exact: true });
   await name.click();
   await name.pressSequentially('Savon');
 

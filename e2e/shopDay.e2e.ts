@@ -4,16 +4,21 @@ import { readPdf } from '../src/testing/pdfContent';
 
 import {
   chooseOption,
+  dropdown,
   expectAccessible,
+  field,
+  openArticle,
   printCount,
   printedFile,
   recordPrints,
   screenshot,
+  screenshotForm,
   signIn,
 } from './support';
 
 // The shop's day on the development backend, which has every addition: the article
-// catalogue, the day's report printed as a ticket, and the history's search.
+// catalogue, a sale from it paid in cash, a credit note from its sale, the day's report
+// printed as a ticket, and the history's search.
 
 /** Pictures at the three widths of the house rules, then back to the phone. */
 async function pictures(page: Page, name: string): Promise<void> {
@@ -152,4 +157,115 @@ test('the history finds by client and period, the chips still applying', async (
   await pictures(page, 'history-search');
   await page.getByRole('button', { name: 'Retirer la période' }).click();
   await expect(cards.first()).toBeVisible();
+});
+
+/** The form's whole page at the phone's two widths. */
+async function formPictures(page: Page, name: string): Promise<void> {
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.waitForTimeout(300);
+    await screenshotForm(page, `${name}-${width}`);
+  }
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Prepares and confirms the draft on screen; returns what the preparation sent. */
+async function prepareAndConfirm(page: Page): Promise<Record<string, unknown>> {
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && /\/api\/v1\/invoices$/.test(request.url()),
+  );
+  await button(page, 'Préparer confirmation DGI (Live)').click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  await button(page, 'Confirmer définitivement (Code MECeF/DGI)').click();
+  const dialog = page.getByRole('dialog', { name: 'Confirmer définitivement ?' });
+  await dialog.getByRole('button', { name: 'Confirmer', exact: true }).click();
+  await expect(page.getByTestId('result-card')).toContainText(
+    'Facture confirmée avec succès par la DGI',
+  );
+  return body;
+}
+
+test('a sale from the catalogue, paid all in cash with the change given', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Facture de Vente' }).click();
+  const name = page.getByRole('combobox', { name: 'Nom *' });
+  await name.click();
+  await name.pressSequentially('riz');
+  const list = page.getByRole('listbox', { name: 'Articles du catalogue' });
+  await expect(list.getByRole('option')).toHaveCount(2);
+  await audit(page, 'the name’s suggestions');
+  await formPictures(page, 'form-suggestions');
+  // The keyboard alone: the arrows move among them, Enter picks, the quantity comes next.
+  await page.keyboard.press('ArrowDown');
+  await expect(list.getByRole('option', { selected: true })).toHaveText(/^Riz local/);
+  await page.keyboard.press('Enter');
+  await expect(list).toHaveCount(0);
+  await expect(name).toHaveValue('Riz local de Malanville 5 kg');
+  const quantity = page.getByRole('textbox', { name: 'Quantité *' });
+  await expect(quantity).toBeFocused();
+  await quantity.fill('2');
+
+  await button(page, 'Ajouter un article').click();
+  const second = page.getByTestId('item-1');
+  await second.getByRole('button', { name: 'Choisir dans le catalogue' }).click();
+  await expect(page.getByText('Choisir un article', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^Savon de Marseille/ }).click();
+  await expect(field(second, 'Nom *')).toHaveValue('Savon de Marseille');
+  await expect(field(second, 'Quantité *')).toBeFocused();
+  await expect(page.getByTestId('estimate-amount')).toHaveText('7 350 FCFA');
+
+  await field(page, 'Montant').fill('5000');
+  await expect(page.getByTestId('payment-balance')).toHaveText('Reste à payer : 2 350 FCFA');
+  await button(page, 'Tout en espèces').click();
+  await expect(dropdown(page, 'Type')).toHaveAccessibleName('Type : ESPECES');
+  await expect(field(page, 'Montant')).toHaveValue('7350');
+  await field(page, 'Montant reçu').fill('10000');
+  await expect(page.getByTestId('payment-0-change')).toHaveText('Monnaie à rendre : 2 650 FCFA');
+  await audit(page, 'the cash payment');
+  await formPictures(page, 'form-cash');
+
+  const sent = await prepareAndConfirm(page);
+  // The cash received is the operator's: only the payment goes.
+  expect(sent.payment).toEqual([{ name: 'ESPECES', amount: 7350 }]);
+});
+
+test('a credit note of part of a sale, from the sale’s detail', async ({ page }) => {
+  await openFromHome(page, 'Historique des factures', 'Historique des factures');
+  const search = page.getByRole('textbox', { name: 'Rechercher une facture' });
+  await search.fill('Société Béninoise');
+  await search.press('Enter');
+  await page.getByRole('radio', { name: 'Confirmées' }).click();
+  await expect(page.getByTestId(/^invoice-card-\d+$/).first()).toBeVisible();
+  await page
+    .getByRole('button', { name: /^FV · #\d+, Société Béninoise de Distribution/ })
+    .first()
+    .click();
+  await button(page, 'Établir un avoir').click();
+  await expect(page.getByText("Facture d'Avoir (FA)", { exact: true })).toBeVisible();
+  const reference = field(page, 'Référence code MECeF/DGI facture originale (24 caractères)');
+  await expect(reference).toHaveValue(/^[A-Z0-9-]{24}$/);
+  await expect(reference).not.toBeEditable();
+  await expect(button(page, 'Ajouter un article')).toBeDisabled();
+
+  // The last of the three articles is open: ten bags of sugar were sold.
+  const sugar = page.getByTestId('item-2');
+  await expect(field(sugar, 'Nom *')).toHaveValue('Sucre en poudre 1 kg');
+  await field(sugar, 'Quantité *').fill('11');
+  await button(page, 'Simuler localement').click();
+  await expect(sugar.getByText("Au plus 10 (quantité de la facture d'origine).")).toBeVisible();
+  await field(sugar, 'Quantité *').fill('4');
+  const oil = await openArticle(page, 1);
+  await oil.getByRole('button', { name: 'Retirer' }).click();
+  await expect(page.getByTestId(/^item-\d+(-summary)?$/)).toHaveCount(2);
+  await audit(page, 'the credit note of a sale');
+  await formPictures(page, 'form-credit-note');
+
+  const sent = await prepareAndConfirm(page);
+  expect(sent.type).toBe('FA');
+  expect(sent.items).toEqual([
+    expect.objectContaining({ name: 'Riz parfumé 25 kg', quantity: 2 }),
+    expect.objectContaining({ name: 'Sucre en poudre 1 kg', quantity: 4 }),
+  ]);
 });

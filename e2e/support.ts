@@ -50,10 +50,7 @@ export function dropdown(page: Page, label: string, nth = 0): Locator {
 export const dropdownOption = (page: Page, option: string) =>
   page.getByRole('menuitemradio', { name: option, exact: true });
 
-/**
- * Chooses `option` in the drop-down `label`. Menus need the first layout of the screen to be
- * done, so the drop-down is pressed again until its options show.
- */
+/** Chooses `option` in the drop-down `label`. */
 export async function chooseOption(
   page: Page,
   label: string,
@@ -61,10 +58,7 @@ export async function chooseOption(
   nth = 0,
 ): Promise<void> {
   const entry = dropdownOption(page, option);
-  await expect(async () => {
-    if (!(await entry.isVisible())) await dropdown(page, label, nth).click();
-    await expect(entry).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await dropdown(page, label, nth).click();
   await entry.click();
 }
 
@@ -154,9 +148,15 @@ export async function queueDgiFault(
   expect(response.status).toBe(201);
 }
 
-/** A text field, found as a person finds it: by its label (the `nth` with that label). */
-export const field = (page: Page, label: string, nth = 0) =>
-  page.getByRole('textbox', { name: label, exact: true }).nth(nth);
+/**
+ * A text field, found as a person finds it: by its label (the `nth` with that label). A field
+ * that suggests (an article's name, on a backend with a catalogue) is a combo box.
+ */
+export const field = (page: Page | Locator, label: string, nth = 0) =>
+  page
+    .getByRole('textbox', { name: label, exact: true })
+    .or(page.getByRole('combobox', { name: label, exact: true }))
+    .nth(nth);
 
 /** Opens the form of one invoice type from the home screen, by its card's title. */
 const INVOICE_TYPE_TITLES: Record<string, string> = {
@@ -183,6 +183,15 @@ export async function leaveForm(page: Page): Promise<void> {
   await expect(asked).toHaveCount(0);
 }
 
+/** "Annuler la demande en attente", then the same in the dialog that asks first. */
+export async function cancelPendingRequest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Annuler la demande en attente', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Annuler la demande ?' })
+    .getByRole('button', { name: 'Annuler la demande', exact: true })
+    .click();
+}
+
 /**
  * The article of that row, drawn in full: an article not being edited stands as one line, which
  * is opened first.
@@ -203,7 +212,7 @@ export async function fillArticle(
   quantity: string,
 ): Promise<void> {
   const row = await openArticle(page, index);
-  const text = (label: string) => row.getByRole('textbox', { name: label, exact: true });
+  const text = (label: string) => field(row, label);
   await text('Nom *').fill(name);
   await text('Prix unitaire *').fill(price);
   await text('Quantité *').fill(quantity);
@@ -371,16 +380,24 @@ export async function expectFocus(page: Page, role: string, name: string | RegEx
   await expect(page.getByRole(role as Parameters<Page['getByRole']>[0], { name })).toBeFocused();
 }
 
-/** Scrolls the virtualised list until its end stays put (rows render as it scrolls). */
+/**
+ * Scrolls the virtualised list until its end stays put: rows render as it scrolls, and the list
+ * may still be bringing a row to be focused into sight, so the bottom must hold for a while.
+ */
 export async function scrollListToEnd(page: Page): Promise<void> {
   const list = page.getByTestId('history-list');
   await expect(async () => {
-    const moved = await list.evaluate((element) => {
-      const before = element.scrollTop;
+    const height = await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
-      return element.scrollTop !== before;
+      return element.scrollHeight;
     });
-    await page.waitForTimeout(100);
-    expect(moved).toBe(false);
-  }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(150);
+    const held = await list.evaluate(
+      (element, before) =>
+        element.scrollHeight === before &&
+        element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      height,
+    );
+    expect(held).toBe(true);
+  }).toPass({ timeout: 15_000 });
 }

@@ -21,6 +21,10 @@ export type RootStackParamList = {
     user: JsonObject;
     baseUrl: string;
     token: string | null;
+    /** What the backend adds to the base contract; none when absent. */
+    features?: Features;
+    /** The confirmed sale a credit note is started from, filled from its record. */
+    creditFrom?: JsonObject;
   };
   InvoiceHistory: {
     user: JsonObject;

@@ -11,6 +11,7 @@ import {
 import { CONFIRMED } from './invoiceStatus';
 import type { InvoiceTypeCode } from './invoiceType';
 import { realOrNull } from './numbers';
+import type { DraftValidation, ItemFieldErrors } from './rules';
 import {
   confirmationAnswer,
   invoiceClient,
@@ -47,6 +48,11 @@ export function canCredit(record: JsonObject): boolean {
     CREDITED_BY[textOf(record.get('type'))] !== undefined &&
     code !== '—'
   );
+}
+
+/** The type of a sale's credit note: FA for FV, EA for EV. */
+export function creditNoteType(record: JsonObject): InvoiceTypeCode {
+  return CREDITED_BY[textOf(record.get('type'))] ?? 'FA';
 }
 
 /** The credit note of a confirmed sale, filled from its record; null for any other record. */
@@ -92,4 +98,27 @@ export function creditQuantityRule(text: string, most: number | undefined): stri
   const quantity = realOrNull(text);
   if (most === undefined || quantity === null || quantity <= most) return null;
   return `Au plus ${most} (quantité de la facture d'origine).`;
+}
+
+/**
+ * The validation of a credit note started from its invoice: a row credited above the invoice's
+ * quantity fails too, with its message under the quantity (after the quantity's own rule).
+ */
+export function withCreditLimits(
+  validation: DraftValidation,
+  draft: InvoiceDraft,
+  limits: Readonly<Record<string, number>>,
+): DraftValidation {
+  const items: Record<string, ItemFieldErrors> = { ...validation.errors.items };
+  let over = false;
+  for (const item of draft.items) {
+    const row = items[item.id];
+    if (row?.quantity !== undefined) continue;
+    const message = creditQuantityRule(item.quantity, limits[item.id]);
+    if (message === null) continue;
+    items[item.id] = { ...row, quantity: message };
+    over = true;
+  }
+  if (!over) return validation;
+  return { valid: false, errors: { ...validation.errors, items } };
 }

@@ -1,8 +1,10 @@
 import type { ClientFields } from '../clientBook/clientFields';
 
+import { CASH } from './cashHandling';
 import {
   addItem,
   addPayment,
+  createPayment,
   nextInvoiceDraft,
   removeItem,
   removePayment,
@@ -29,6 +31,8 @@ export type DraftAction =
   | { readonly type: 'addPayment' }
   | { readonly type: 'editPayment'; readonly id: string; readonly changes: PaymentChanges }
   | { readonly type: 'removePayment'; readonly id: string }
+  /** "Tout en espèces": one cash payment of this amount in place of every payment row. */
+  | { readonly type: 'payAllInCash'; readonly amount: string }
   /** "Nouvelle facture": the next sale, by the same seller and operator. */
   | { readonly type: 'newInvoice' };
 
@@ -62,6 +66,8 @@ export function draftReducer(draft: InvoiceDraft, action: DraftAction): InvoiceD
       return withPayments(draft, updatePayment(draft.payments, action.id, action.changes));
     case 'removePayment':
       return withPayments(draft, removePayment(draft.payments, action.id));
+    case 'payAllInCash':
+      return withPayments(draft, [{ ...createPayment(), type: CASH, amount: action.amount }]);
     case 'newInvoice':
       return nextInvoiceDraft(draft);
   }

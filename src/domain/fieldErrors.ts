@@ -73,6 +73,9 @@ export function withoutEditedMessages(
       return errors.payments[action.id] === undefined
         ? errors
         : { ...errors, payments: withoutKeys(errors.payments, [action.id]) };
+    case 'payAllInCash':
+      // The rows it replaces take their messages with them.
+      return Object.keys(errors.payments).length === 0 ? errors : { ...errors, payments: {} };
     default:
       return errors;
   }

@@ -10,9 +10,12 @@ import {
 } from './articleBook';
 import { allInCashAmount, changeDue, paymentBalance } from './cashHandling';
 import { articleFromItem, itemFromArticle } from './catalogue';
-import { canCredit, creditNoteFrom, creditQuantityRule } from './creditNote';
+import { canCredit, creditNoteFrom, creditQuantityRule, withCreditLimits } from './creditNote';
 import { deduction, readDayReport, shiftDay, today } from './dailyReport';
-import { createItem } from './draft';
+import { createItem, createPayment, initialDraft } from './draft';
+import { draftReducer } from './draftReducer';
+import { withoutEditedMessages } from './fieldErrors';
+import { validateDraft } from './rules';
 import { featuresFrom } from './features';
 
 const json = (text: string) => parseJson(text) as JsonObject;
@@ -141,9 +144,20 @@ describe('cash at the counter', () => {
     expect(changeDue(received, amount)).toBe(shown);
   });
 
-  it('pays the whole total in cash', () => {
+  it('pays the whole total in cash, in place of every payment row and its message', () => {
     expect(allInCashAmount(18500n)).toBe('18500');
     expect(allInCashAmount(0n)).toBe('');
+    const draft = {
+      ...initialDraft('FV', signedInUser),
+      payments: [createPayment(), { ...createPayment(), type: 'CHEQUES', amount: 'x' }],
+    };
+    const action = { type: 'payAllInCash', amount: '18500' } as const;
+    expect(draftReducer(draft, action).payments).toEqual([
+      { id: expect.any(String), type: 'ESPECES', amount: '18500' },
+    ]);
+    const { errors } = validateDraft(draft);
+    expect(Object.keys(errors.payments)).toHaveLength(1);
+    expect(withoutEditedMessages(errors, action).payments).toEqual({});
   });
 });
 
@@ -227,5 +241,28 @@ describe('a credit note from its invoice', () => {
     { text: '2', most: undefined, message: null },
   ])('takes $text of $most', ({ text, most, message }) => {
     expect(creditQuantityRule(text, most)).toBe(message);
+  });
+
+  it.each([
+    { case: 'lowered quantities', quantity: '1', message: undefined },
+    {
+      case: 'a quantity above the sale’s',
+      quantity: '3',
+      message: expect.stringMatching(/^Au plus 2 /),
+    },
+    {
+      case: 'a quantity of no number',
+      quantity: 'x',
+      message: 'La quantité doit être un nombre supérieur à 0.',
+    },
+  ])('checks $case against the sale', ({ quantity, message }) => {
+    const start = creditNoteFrom(sale(), signedInUser);
+    if (start === null) throw new Error('no credit note');
+    const [riz, ...rest] = start.draft.items;
+    const draft = { ...start.draft, operator: 'Awa', items: [{ ...riz!, quantity }, ...rest] };
+    const plain = validateDraft(draft);
+    const checked = withCreditLimits(plain, draft, start.limits);
+    expect(checked.errors.items[riz!.id]?.quantity).toEqual(message);
+    expect(checked.valid).toBe(plain.valid && message === undefined);
   });
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { scrollRegion } from '../components/a11yProps';
 import { Screen } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
+import { canCredit, creditNoteType } from '../domain/creditNote';
 import { hasFeature } from '../domain/features';
 import {
   invoiceClient,
@@ -23,6 +24,7 @@ import { BLOCK_GAP, MAX_CONTENT_WIDTH, PAGE_MARGIN } from './invoiceDetail/layou
 import { Parties } from './invoiceDetail/Parties';
 import { PaymentsSection } from './invoiceDetail/PaymentsSection';
 import { PdfActions } from './invoiceDetail/PdfActions';
+import { CreditNoteAction } from './invoiceDetail/CreditNoteAction';
 import { PendingActions } from './invoiceDetail/PendingActions';
 import { RequestHistory } from './invoiceDetail/RequestHistory';
 import { SecuritySection } from './invoiceDetail/SecuritySection';
@@ -72,6 +74,20 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
               onConfirm={() => void onConfirm()}
               onCancel={() => void onCancel()}
               onCheck={() => void onCheck()}
+            />
+          ) : null}
+          {creditNotes && canCredit(invoice) ? (
+            <CreditNoteAction
+              onPress={() =>
+                navigation.push('InvoiceForm', {
+                  invoiceType: creditNoteType(invoice),
+                  user: route.params.user,
+                  baseUrl: route.params.baseUrl,
+                  token: route.params.token,
+                  features: route.params.features,
+                  creditFrom: invoice,
+                })
+              }
             />
           ) : null}
           <Parties invoice={invoice} client={invoiceClient(invoice)} screenWidth={width} />

@@ -3,9 +3,11 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 import { TransportError } from '../api/http';
 import { InvoiceService, type RecordAnswer } from '../api/invoiceService';
 import { successResult, type ServiceResult } from '../api/serviceResult';
+import { FEATURES, type Features } from '../domain/features';
 import type { InvoiceTypeCode } from '../domain/invoiceType';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
+import { recordAnnouncements } from '../testing/announcements';
 import { at } from '../testing/at';
 import { deferred } from '../testing/deferred';
 import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
@@ -14,6 +16,7 @@ import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
 import { LOCKED_DRAFT_LINE } from './invoiceForm/draftLock';
+import { TOTAL_SAID_AFTER_MS } from './invoiceForm/EstimateBox';
 
 jest.mock('../navigation', () => ({
   ...jest.requireActual('../navigation'),
@@ -26,7 +29,7 @@ let user: User;
 
 function open(
   invoiceType: InvoiceTypeCode = 'FV',
-  overrides: { user?: JsonObject; token?: string | null } = {},
+  overrides: { user?: JsonObject; token?: string | null; features?: Features } = {},
 ) {
   return renderScreen(InvoiceFormScreen, 'InvoiceForm', {
     invoiceType,
@@ -34,6 +37,7 @@ function open(
     // A closed loopback port: the network calls are replaced below.
     baseUrl: 'http://127.0.0.1:9',
     token: overrides.token === undefined ? 'tok' : overrides.token,
+    ...(overrides.features && { features: overrides.features }),
   });
 }
 
@@ -603,7 +607,13 @@ describe('InvoiceFormScreen', () => {
 
     const cancellation = deferred<RecordAnswer>();
     cancelPending.mockReturnValue(cancellation.promise);
+    // Asked first: "Retour" sends nothing.
     await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Retour'));
+    await waitFor(() => expect(screen.queryByText('Annuler la demande ?')).toBeNull());
+    expect(cancelPending).not.toHaveBeenCalled();
+    await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Annuler la demande'));
     expect(cancelPending).toHaveBeenCalledWith('inv-2');
     expect(button('Annuler la demande en attente')).toBeDisabled();
     await act(async () => cancellation.resolve(answer(cancelledRecord)));
@@ -735,6 +745,35 @@ describe('InvoiceFormScreen', () => {
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceFormScreen: what a screen reader hears', () => {
+  it('the rules failing, the total once typing pauses, each step and its end', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockResolvedValue(refused('La DGI est injoignable.'));
+    fetchInvoice.mockResolvedValue(answer(recordOf('inv-1', 'awaiting_confirmation')));
+    open();
+    const { heard } = recordAnnouncements();
+    await user.press(button('Simuler localement'));
+    await fillSale();
+    await act(() => jest.advanceTimersByTimeAsync(TOTAL_SAID_AFTER_MS));
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' });
+    await user.press(button('Confirmer définitivement (Code MECeF/DGI)'));
+    await user.press(button('Confirmer'));
+    await waitFor(() => expect(screen.getByTestId('form-error')).toBeOnTheScreen());
+    expect(heard()).toEqual([
+      { message: '2 champs à corriger.', urgency: 'assertive' },
+      { message: 'Montant total estimé : 3 000 FCFA', urgency: 'polite' },
+      { message: 'Préparation en cours…', urgency: 'polite' },
+      { message: 'Montants DGI reçus : vérifiez-les avant confirmation.', urgency: 'polite' },
+      { message: 'Confirmation en cours…', urgency: 'polite' },
+      {
+        message: 'Erreur lors de la confirmation: La DGI est injoignable.',
+        urgency: 'assertive',
+      },
+    ]);
   });
 });
 
@@ -882,9 +921,9 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
   const lost = () => new TransportError('unclear', new TypeError('Failed to fetch'));
   const title = () => screen.getByTestId('result-title');
 
-  async function prepare() {
+  async function prepare(features?: Features) {
     prepareLive.mockResolvedValue(awaiting);
-    const opened = open();
+    const opened = open('FV', { features });
     await fillSale();
     await user.press(button('Préparer confirmation DGI (Live)'));
     await screen.findByRole('button', { name: CONFIRM });
@@ -897,7 +936,11 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
   }
 
   it('locks the draft while a request is pending, and unlocks it once cancelled', async () => {
-    await prepare();
+    // With every addition of the backend: theirs are locked too.
+    jest
+      .spyOn(InvoiceService.prototype, 'listArticles')
+      .mockResolvedValue(successResult({ articles: [] }));
+    await prepare(FEATURES);
     expect(screen.getByText(LOCKED_DRAFT_LINE)).toBeOnTheScreen();
     for (const label of [
       'IFU Vendeur (13 chiffres)',
@@ -915,6 +958,9 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
       'Ajouter un article',
       'Ajouter un moyen de paiement',
       'Choisir dans le carnet de clients',
+      'Choisir dans le catalogue',
+      'Enregistrer dans le catalogue',
+      'Tout en espèces',
     ]) {
       expect(button(name)).toBeDisabled();
     }
@@ -925,6 +971,7 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
 
     cancelPending.mockResolvedValue(answer(recordOf('inv-1', 'cancelled')));
     await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Annuler la demande'));
     await waitFor(() => expect(screen.queryByText(LOCKED_DRAFT_LINE)).toBeNull());
     expect(field('Prix unitaire *')).toHaveProp('editable', true);
     expect(button('Ajouter un article')).toBeEnabled();

@@ -43,7 +43,13 @@ export function InvoiceTypeSelectionScreen({
       key={type.code}
       type={type}
       onPress={() =>
-        navigation.navigate('InvoiceForm', { invoiceType: type.code, user, baseUrl, token })
+        navigation.navigate('InvoiceForm', {
+          invoiceType: type.code,
+          user,
+          baseUrl,
+          token,
+          ...withFeatures,
+        })
       }
     />
   );

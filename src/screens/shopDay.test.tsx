@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { successResult } from '../api/serviceResult';
 import { today } from '../domain/dailyReport';
@@ -14,6 +14,7 @@ import { renderScreen } from '../testing/renderScreen';
 import { ArticleBookScreen } from './ArticleBookScreen';
 import { DailyReportScreen } from './DailyReportScreen';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+import { InvoiceFormScreen } from './InvoiceFormScreen';
 import { InvoiceHistoryScreen } from './InvoiceHistoryScreen';
 import { InvoiceTypeSelectionScreen } from './InvoiceTypeSelectionScreen';
 
@@ -280,5 +281,141 @@ describe('a credit note’s detail', () => {
     renderScreen(InvoiceDetailScreen, 'InvoiceDetail', { ...session, invoice: note, features });
     expect(screen.queryByText("Facture d'avoir") !== null).toBe(shown);
     expect(screen.queryByText("Facture d'origine : ABCD-EFGH-IJKL-MNOP-QRST") !== null).toBe(shown);
+  });
+});
+
+describe('a credit note from its invoice', () => {
+  const sale = confirmedInvoice();
+
+  it.each([
+    { case: 'is offered on a confirmed sale where the backend allows it', features: ALL },
+    { case: 'is not offered otherwise', features: undefined },
+  ])('$case', async ({ features }) => {
+    const { navigation } = renderScreen(InvoiceDetailScreen, 'InvoiceDetail', {
+      ...session,
+      invoice: sale,
+      features,
+    });
+    const offer = screen.queryByRole('button', { name: 'Établir un avoir' });
+    if (features === undefined) {
+      expect(offer).toBeNull();
+      return;
+    }
+    await user.press(button('Établir un avoir'));
+    expect(navigation.push).toHaveBeenCalledWith(
+      'InvoiceForm',
+      expect.objectContaining({ invoiceType: 'FA', creditFrom: sale, features }),
+    );
+  });
+
+  it('fills the form from the sale, and credits no more than it sold', async () => {
+    renderScreen(InvoiceFormScreen, 'InvoiceForm', {
+      ...session,
+      invoiceType: 'FA',
+      features: ALL,
+      creditFrom: sale,
+    });
+    const reference = screen.getByLabelText(/^Référence code MECeF\/DGI/);
+    expect(reference.props.value).toBe('TEST-ABCD-EFGH-IJKL-MNOP-QRST');
+    expect(reference.props.editable).toBe(false);
+    expect(screen.getByLabelText('Nom').props.value).toBe('Koffi Mensah');
+    expect(button('Ajouter un article')).toBeDisabled();
+    // The last article is open: its name stays, its quantity may only go down.
+    const row = within(screen.getByTestId('item-2'));
+    expect(row.getByLabelText('Nom *').props.editable).toBe(false);
+    expect(row.queryByRole('button', { name: 'Choisir dans le catalogue' })).toBeNull();
+    await user.clear(row.getByLabelText('Quantité *'));
+    await user.type(row.getByLabelText('Quantité *'), '3');
+    await user.press(button('Simuler localement'));
+    expect(screen.getByTestId('item-2-quantity-message')).toHaveTextContent(
+      "Au plus 1 (quantité de la facture d'origine).",
+    );
+  });
+});
+
+describe('the form on a backend with a catalogue and cash handling', () => {
+  const riz = json(
+    '{"id": 4, "name": "Riz parfumé 25 kg", "price": 18500, "taxGroup": "B", "code": "RIZ25"}',
+  );
+  const open = (features?: Features) =>
+    renderScreen(InvoiceFormScreen, 'InvoiceForm', { ...session, invoiceType: 'FV', features });
+  const key = (element: ReturnType<typeof screen.getByRole>, name: string) =>
+    fireEvent(element, 'keyPress', { nativeEvent: { key: name }, preventDefault: jest.fn() });
+
+  beforeEach(() => {
+    mockService.listArticles.mockResolvedValue(successResult({ articles: [riz] }));
+  });
+
+  it('suggests catalogue articles as the name is typed; a pick fills the row', async () => {
+    open(ALL);
+    const name = screen.getByRole('combobox', { name: 'Nom *' });
+    // The field keeps the focus as a browser's does: leaving it puts the suggestions away.
+    const typed = { skipBlur: true };
+    await user.type(name, 'riz', typed);
+    const option = await screen.findByRole('option', {
+      name: /^Riz parfumé 25 kg, 18.500 FCFA · Groupe B$/,
+    });
+    expect(mockService.listArticles).toHaveBeenLastCalledWith('riz', 5);
+    expect(name.props['aria-expanded']).toBe(true);
+    key(name, 'ArrowDown');
+    expect(option).toBeSelected();
+    key(name, 'Enter');
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(name.props.value).toBe('Riz parfumé 25 kg');
+    expect(screen.getByLabelText('Prix unitaire *').props.value).toBe('18500');
+    expect(screen.getByLabelText('Code article').props.value).toBe('RIZ25');
+    expect(screen.getByRole('button', { name: 'Groupe Taxe * : B' })).toBeOnTheScreen();
+
+    await user.type(name, ' bio', typed);
+    await user.press(await screen.findByRole('option', { name: /^Riz parfumé/ }));
+    expect(name.props.value).toBe('Riz parfumé 25 kg');
+    await user.type(name, 'x', typed);
+    await screen.findByRole('option');
+    key(name, 'Escape');
+    expect(screen.queryByRole('option')).toBeNull();
+  });
+
+  it('saves a typed row to the catalogue', async () => {
+    mockService.saveArticle.mockResolvedValue(successResult({ article: riz }));
+    mockService.listArticles.mockResolvedValue(successResult({ articles: [] }));
+    open(ALL);
+    await user.type(screen.getByLabelText('Nom *'), 'Savon');
+    await user.type(screen.getByLabelText('Prix unitaire *'), '350');
+    await user.press(button('Enregistrer dans le catalogue'));
+    await waitFor(() => expect(mockService.saveArticle).toHaveBeenCalled());
+    expect(textOf(mockService.saveArticle.mock.calls[0]?.[0])).toBe(
+      '{"name":"Savon","price":350,"taxGroup":"A"}',
+    );
+    expect(
+      await screen.findByText('Article « Savon » enregistré dans le catalogue.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('tells what remains to pay, pays all in cash and gives the change', async () => {
+    open(ALL);
+    await user.type(screen.getByLabelText('Prix unitaire *'), '1200');
+    await user.type(screen.getByLabelText('Montant'), '500');
+    expect(screen.getByTestId('payment-balance')).toHaveTextContent('Reste à payer : 700 FCFA');
+    await user.clear(screen.getByLabelText('Montant'));
+    await user.type(screen.getByLabelText('Montant'), '1500');
+    expect(screen.getByTestId('payment-balance')).toHaveTextContent('Trop perçu : 300 FCFA');
+
+    await user.press(button('Tout en espèces'));
+    expect(screen.getByLabelText('Montant').props.value).toBe('1200');
+    expect(screen.getByRole('button', { name: 'Type : ESPECES' })).toBeOnTheScreen();
+    expect(screen.getByTestId('payment-balance')).toHaveTextContent(/^$/);
+    await user.type(screen.getByLabelText('Montant reçu'), '2000');
+    expect(screen.getByTestId('payment-0-change')).toHaveTextContent('Monnaie à rendre : 800 FCFA');
+  });
+
+  it('offers none of it to a backend of the base contract', async () => {
+    open(undefined);
+    await user.type(screen.getByLabelText('Nom *'), 'riz');
+    await act(async () => {});
+    expect(mockService.listArticles).not.toHaveBeenCalled();
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Choisir dans le catalogue' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tout en espèces' })).toBeNull();
+    expect(screen.queryByTestId('payment-balance')).toBeNull();
   });
 });

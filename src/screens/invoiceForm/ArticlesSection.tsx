@@ -6,6 +6,7 @@ import type { ItemFieldErrors } from '../../domain/rules';
 
 import { useDraftLocked } from './draftLock';
 import { sameElements, useDraft } from './draftStore';
+import { useFormAdditions } from './formAdditions';
 import { ItemRow } from './ItemRow';
 import { ItemSummaryLine } from './ItemSummaryLine';
 import { RowListSection } from './RowListSection';
@@ -75,6 +76,8 @@ export const ArticlesSection = memo(function ArticlesSection({
   const canRemove = useDraft(itemsCanShrink);
   const canAdd = useDraft(itemsCanGrow);
   const locked = useDraftLocked();
+  // A credit note of an invoice credits that invoice's articles, none other.
+  const { creditLimits } = useFormAdditions();
   const [open, openRow, editRow] = useOpenRow(ids);
   return (
     <RowListSection
@@ -98,7 +101,7 @@ export const ArticlesSection = memo(function ArticlesSection({
       }
       addLabel="Ajouter un article"
       onAdd={onAdd}
-      canAdd={canAdd && !locked}
+      canAdd={canAdd && !locked && creditLimits === null}
       addTestID="add-item-button"
     />
   );

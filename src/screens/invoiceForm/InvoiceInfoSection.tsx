@@ -10,6 +10,7 @@ import { REFERENCE_LENGTH } from '../../domain/rules';
 import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
 import { useRegisterField } from './fieldReveal';
+import { useFormAdditions } from './formAdditions';
 import { useRowLayout } from './rowLayout';
 import { SectionCard } from './SectionCard';
 import { useFieldSetters } from './useFieldSetters';
@@ -50,6 +51,8 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
   const register = useRegisterField();
   const { phone } = useRowLayout();
   const locked = useDraftLocked();
+  // A credit note of an invoice names that invoice, with its AIB.
+  const fromInvoice = useFormAdditions().creditLimits !== null;
   return (
     <SectionCard title="Informations de la facture">
       <FormField
@@ -67,7 +70,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
         label="Groupe AIB (facultatif)"
         value={aibPicked || aib !== '' ? aib : null}
         options={AIB_OPTIONS}
-        disabled={locked}
+        disabled={locked || fromInvoice}
         onChange={(value) => {
           setAibPicked(true);
           dispatch({ type: 'editInvoice', changes: { aib: value } });
@@ -84,7 +87,7 @@ export const InvoiceInfoSection = memo(function InvoiceInfoSection({
           maxLength={REFERENCE_LENGTH}
           helper="Requis pour les factures d'avoir (FA/EA)"
           error={referenceError}
-          readOnly={locked}
+          readOnly={locked || fromInvoice}
           testID="reference"
           ref={register('reference')}
         />

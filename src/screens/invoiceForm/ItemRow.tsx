@@ -12,8 +12,11 @@ import {
 import { itemFieldKey } from '../../domain/fieldErrors';
 import type { ItemFieldErrors } from '../../domain/rules';
 
+import { ArticleNameField } from './ArticleNameField';
+import { CatalogueActions } from './CatalogueActions';
 import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
+import { useFormAdditions } from './formAdditions';
 import { useRegisterField } from './fieldReveal';
 import { ITEM_LABELS } from './itemSummary';
 import { RowCard } from './RowCard';
@@ -161,6 +164,11 @@ export const ItemRow = memo(function ItemRow({
   const register = useRegisterField();
   const locked = useDraftLocked();
   const edited = useCallback(() => onEdit(id), [id, onEdit]);
+  const { catalogue, creditLimits } = useFormAdditions();
+  // A row of the invoice being credited keeps its article: only its quantity goes down.
+  const most = creditLimits?.[id];
+  const credited = most !== undefined;
+  const fromCatalogue = catalogue !== null && !credited ? catalogue : null;
 
   const control = (name: Control, share: ViewStyle): ReactNode => {
     if (name === 'taxGroup') {
@@ -170,7 +178,7 @@ export const ItemRow = memo(function ItemRow({
             label={ITEM_LABELS.taxGroup}
             value={taxGroup}
             options={TAX_GROUP_OPTIONS}
-            disabled={locked}
+            disabled={locked || credited}
             onChange={(taxGroup) => onChange(id, { taxGroup })}
             dense
             testID={`${rowTestID}-tax-group`}
@@ -181,36 +189,55 @@ export const ItemRow = memo(function ItemRow({
     const { label, testID, keyboardType, maxLength, required } = TEXT_SPECS[name];
     // Every text but the code has a rule, whose message can send the operator here.
     const ruled = name === 'code' ? null : name;
-    return (
-      <ItemTextField
-        key={name}
-        id={id}
-        name={name}
-        ref={ruled === null ? undefined : register(itemFieldKey(id, ruled))}
-        label={label}
-        onChangeText={set[name]}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        required={required}
-        error={ruled === null ? undefined : errors?.[ruled]}
-        readOnly={locked}
-        autoFocus={focusName && name === 'name'}
-        onFocus={edited}
-        testID={`${rowTestID}-${testID}`}
-        style={share}
-      />
+    const field = {
+      ref: ruled === null ? undefined : register(itemFieldKey(id, ruled)),
+      label,
+      onChangeText: set[name],
+      keyboardType,
+      maxLength,
+      required,
+      error: ruled === null ? undefined : errors?.[ruled],
+      readOnly: locked || (credited && name !== 'quantity'),
+      helper: credited && name === 'quantity' ? creditHelper(most) : undefined,
+      autoFocus: focusName && name === 'name',
+      onFocus: edited,
+      testID: `${rowTestID}-${testID}`,
+      style: share,
+    };
+    return name === 'name' && fromCatalogue !== null ? (
+      <ArticleNameField key={name} id={id} catalogue={fromCatalogue} {...field} />
+    ) : (
+      <ItemTextField key={name} id={id} name={name} {...field} />
     );
   };
 
-  const lines = articleLines(phone, taxLineWhole).map((line) =>
+  // The catalogue's two buttons join the bin: the tax line then splits, and on a phone they
+  // take a line of their own, so that no label is cut.
+  const lines = articleLines(phone, taxLineWhole && fromCatalogue === null).map((line) =>
     line.map(([name, share]) => control(name, share)),
   );
+  if (phone && fromCatalogue !== null) lines.push([<View key="space" style={styles.share1} />]);
   return (
     <RowCard
       lines={lines}
       canRemove={canRemove && !locked}
       onRemove={() => onRemove(id)}
+      actions={
+        fromCatalogue === null ? null : (
+          <CatalogueActions
+            id={id}
+            catalogue={fromCatalogue}
+            disabled={locked}
+            testID={rowTestID}
+          />
+        )
+      }
       testID={rowTestID}
     />
   );
 });
+
+/** What a credited row's quantity may go down to. */
+function creditHelper(most: number | undefined): string | undefined {
+  return most === undefined ? undefined : `Au plus ${most}`;
+}

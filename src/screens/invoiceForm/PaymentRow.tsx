@@ -1,8 +1,10 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Dropdown, type DropdownOption } from '../../components/Dropdown';
 import { FormField } from '../../components/FormField';
+import { CASH, changeDue } from '../../domain/cashHandling';
 import {
   PAYMENT_TYPES,
   type PaymentChanges,
@@ -16,6 +18,7 @@ import { useDraftLocked } from './draftLock';
 import { useRegisterField } from './fieldReveal';
 import { RowCard } from './RowCard';
 import { useRowLayout } from './rowLayout';
+import { colors, spacing } from '../../theme';
 
 // "Aucun" empties the type, so that a type chosen by mistake can be taken back.
 const PAYMENT_TYPE_OPTIONS: readonly DropdownOption<PaymentType | ''>[] = [
@@ -30,6 +33,8 @@ export interface PaymentRowProps {
   /** The payment rule's message from the last validation, shown under the amount. */
   readonly error: string | undefined;
   readonly canRemove: boolean;
+  /** A cash payment takes the amount received and tells the change due. */
+  readonly cash?: boolean;
   /** Stable across renders, so that an edit elsewhere leaves this row alone. */
   readonly onChange: (id: string, changes: PaymentChanges) => void;
   readonly onRemove: (id: string) => void;
@@ -41,6 +46,7 @@ export const PaymentRow = memo(function PaymentRow({
   index,
   error,
   canRemove,
+  cash = false,
   onChange,
   onRemove,
 }: PaymentRowProps) {
@@ -80,9 +86,20 @@ export const PaymentRow = memo(function PaymentRow({
       style={styles.half}
     />
   );
+  const received =
+    cash && payment.type === CASH ? (
+      <CashReceived
+        key="received"
+        amount={payment.amount}
+        readOnly={locked}
+        testID={testID}
+        style={styles.half}
+      />
+    ) : null;
+  const lines = phone ? [type, amount, received] : [[type, amount, received]];
   return (
     <RowCard
-      lines={phone ? [type, amount] : [[type, amount]]}
+      lines={received === null && phone ? lines.slice(0, 2) : lines}
       canRemove={canRemove && !locked}
       onRemove={() => onRemove(id)}
       testID={testID}
@@ -90,6 +107,45 @@ export const PaymentRow = memo(function PaymentRow({
   );
 });
 
+/**
+ * "Montant reçu" beside a cash payment, and the change due on it ("Monnaie à rendre : …"),
+ * told politely to screen readers. Shown to the operator only: none of it is sent.
+ */
+function CashReceived({
+  amount,
+  readOnly,
+  testID,
+  style,
+}: {
+  readonly amount: string;
+  readonly readOnly: boolean;
+  /** The row's; the field is `<testID>-received`, the change `<testID>-change`. */
+  readonly testID: string;
+  readonly style: ViewStyle;
+}) {
+  const [received, setReceived] = useState('');
+  const change = changeDue(received, amount);
+  return (
+    <View style={style}>
+      <FormField
+        label="Montant reçu"
+        value={received}
+        onChangeText={setReceived}
+        keyboardType="numeric"
+        readOnly={readOnly}
+        dense
+        testID={`${testID}-received`}
+      />
+      <View accessibilityLiveRegion="polite">
+        <Text style={styles.change} testID={`${testID}-change`}>
+          {change ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   half: { flex: 2 },
+  change: { paddingHorizontal: spacing.xs, fontWeight: '600', color: colors.text },
 });

@@ -6,8 +6,10 @@ import { canRemovePayment, type PaymentChanges } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { colors } from '../../theme';
 
+import { AllInCashButton, PaymentBalance } from './CashControls';
 import { useDraftLocked } from './draftLock';
 import { useDraft } from './draftStore';
+import { useFormAdditions } from './formAdditions';
 import { PaymentRow } from './PaymentRow';
 import { RowListSection } from './RowListSection';
 
@@ -31,6 +33,7 @@ export const PaymentsSection = memo(function PaymentsSection({
   const onAdd = useCallback(() => dispatch({ type: 'addPayment' }), [dispatch]);
   const canRemove = canRemovePayment(payments);
   const locked = useDraftLocked();
+  const { cash } = useFormAdditions();
   return (
     <RowListSection
       title="Moyens de paiement (facultatif)"
@@ -41,6 +44,7 @@ export const PaymentsSection = memo(function PaymentsSection({
           index={index}
           error={errors[payment.id]}
           canRemove={canRemove}
+          cash={cash}
           onChange={onChange}
           onRemove={onRemove}
         />
@@ -50,6 +54,8 @@ export const PaymentsSection = memo(function PaymentsSection({
       canAdd={!locked}
       addTestID="add-payment-button"
     >
+      {cash ? <AllInCashButton dispatch={dispatch} /> : null}
+      {cash ? <PaymentBalance /> : null}
       <Text style={styles.note}>
         Si aucun paiement n&apos;est fourni, l&apos;API considère le paiement en espèces par défaut.
       </Text>

@@ -12,12 +12,14 @@ export interface RowCardProps {
   /** False while the row is the last of its list: the bin is shown disabled. */
   readonly canRemove: boolean;
   readonly onRemove: () => void;
+  /** Buttons of the row's own, before the bin. */
+  readonly actions?: ReactNode;
   /** The card's; the bin is `<testID>-remove`. */
   readonly testID: string;
 }
 
 /** The card of one article or payment row: its lines of controls and the red bin. */
-export function RowCard({ lines, canRemove, onRemove, testID }: RowCardProps) {
+export function RowCard({ lines, canRemove, onRemove, actions, testID }: RowCardProps) {
   const last = lines.length - 1;
   return (
     <Card mode="outlined" style={styles.card} testID={testID}>
@@ -25,6 +27,7 @@ export function RowCard({ lines, canRemove, onRemove, testID }: RowCardProps) {
         {lines.map((line, index) => (
           <View key={index} style={styles.line}>
             {line}
+            {index === last ? actions : null}
             {index === last ? (
               <WithTooltip title="Retirer">
                 <IconButton

@@ -29,6 +29,20 @@ export interface RowFieldProps {
   readonly autoFocus?: boolean;
   /** Told when the field takes the focus. */
   readonly onFocus?: () => void;
+  /** Told when the field loses the focus. */
+  readonly onBlur?: () => void;
+  /** A line under the field while no message shows (what the field may hold). */
+  readonly helper?: string;
+  /**
+   * The field offers suggestions in a list box of this id: it says whether the list is open and
+   * which option the keyboard is on. `onKey` is given each key; true when it was used.
+   */
+  readonly combobox?: {
+    readonly listId: string;
+    readonly expanded: boolean;
+    readonly activeId: string | undefined;
+    readonly onKey: (key: string) => boolean;
+  };
   readonly testID: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly ref?: Ref<FormFieldHandle>;
@@ -52,6 +66,9 @@ export const RowField = memo(function RowField({
   readOnly = false,
   autoFocus,
   onFocus: told,
+  onBlur: toldBlur,
+  helper,
+  combobox,
   testID,
   style,
   ref,
@@ -63,7 +80,10 @@ export const RowField = memo(function RowField({
     setFocused(true);
     told?.();
   }, [told]);
-  const onBlur = useCallback(() => setFocused(false), []);
+  const onBlur = useCallback(() => {
+    setFocused(false);
+    toldBlur?.();
+  }, [toldBlur]);
   const failed = error !== undefined;
   const outline = failed ? styles.failed : focused && !readOnly ? styles.focused : null;
   return (
@@ -84,10 +104,20 @@ export const RowField = memo(function RowField({
             editable={!readOnly}
             aria-required={required}
             aria-invalid={failed}
-            aria-describedby={failed ? messageId : undefined}
+            aria-describedby={failed || helper !== undefined ? messageId : undefined}
             // A phone's screen reader has no description by id: it reads the message as a hint.
-            accessibilityHint={Platform.OS === 'web' ? undefined : error}
+            accessibilityHint={Platform.OS === 'web' ? undefined : (error ?? helper)}
             autoFocus={autoFocus}
+            {...(combobox && {
+              role: 'combobox',
+              'aria-autocomplete': 'list',
+              'aria-expanded': combobox.expanded,
+              'aria-controls': combobox.listId,
+              'aria-activedescendant': combobox.activeId,
+              onKeyPress: (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+                if (combobox.onKey(event.nativeEvent.key)) event.preventDefault();
+              },
+            })}
             onFocus={onFocus}
             onBlur={onBlur}
             testID={testID}
@@ -103,14 +133,14 @@ export const RowField = memo(function RowField({
           {label}
         </Text>
       </View>
-      {failed || maxLength !== undefined ? (
+      {failed || maxLength !== undefined || helper !== undefined ? (
         <View style={styles.footer}>
           <Text
-            style={[styles.note, styles.message]}
+            style={[styles.note, styles.message, failed && styles.messageFailed]}
             nativeID={messageId}
             testID={`${testID}-message`}
           >
-            {error ?? ''}
+            {error ?? helper ?? ''}
           </Text>
           {maxLength !== undefined ? (
             <Text style={styles.note} testID={`${testID}-counter`}>
@@ -162,5 +192,6 @@ const styles = StyleSheet.create({
   labelFailed: { color: colors.danger },
   footer: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.xs },
   note: { fontSize: 12, lineHeight: 18, color: colors.textMuted },
-  message: { flex: 1, color: colors.danger },
+  message: { flex: 1 },
+  messageFailed: { color: colors.danger },
 });

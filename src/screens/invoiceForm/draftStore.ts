@@ -74,3 +74,8 @@ export function useDraft<T>(
 ): T {
   return useDraftIn(useDraftStore(), select, equal);
 }
+
+/** Reads the draft of the form around as it is now, for a handler (draws nothing again). */
+export function useDraftReader(): () => InvoiceDraft {
+  return useDraftStore().get;
+}

@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import { FocusKeeper } from '../../components/FocusKeeper';
+import { useLatest } from '../../hooks/useLatest';
 import { RetryPanel } from '../../components/RetryPanel';
 import type { CardOptions } from '../../domain/historyCard';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
@@ -15,6 +16,7 @@ import { colors, readableColumn, spacing } from '../../theme';
 
 import { HistoryHeader } from './HistoryHeader';
 import { InvoiceCard } from './InvoiceCard';
+import { restoreScrollOffset, scrollOffsetOf, whenShown } from './listPlace';
 import { LoadMoreButton } from './LoadMoreButton';
 
 // React Native Web has no pull gesture: the title bar carries a refresh button there instead.
@@ -24,8 +26,9 @@ export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
 // worth above and below (the default keeps ten), drawn ten at a time.
 const WINDOW_SCREENS = 5;
 const ROWS_PER_BATCH = 10;
-/** How many frames a row to be focused is sought before the list gives up. */
-const ROW_REACH_TRIES = 3;
+/** How many times, a pause apart, a row to be focused is sought before the list gives up. */
+const ROW_REACH_TRIES = 20;
+const ROW_REACH_PAUSE_MS = 50;
 
 // Records are only ever added after the last one, or replaced as a whole: a row's place is
 // its key. (An id could repeat, when a record moves to the next page while pages load.)
@@ -39,6 +42,9 @@ interface HistoryBodyProps {
   readonly onLoadMore: () => void;
   readonly onSelectStatus: (status: InvoiceStatus | null) => void;
   readonly onOpen: (record: JsonObject) => void;
+  /** The record whose detail the operator came back from, until its row has the focus again. */
+  readonly returnedFrom?: JsonObject | null;
+  readonly onReturned?: () => void;
 }
 
 /**
@@ -47,10 +53,25 @@ interface HistoryBodyProps {
  * that replaces the list gives it back to the list (the chosen filter), not to the page.
  */
 export function HistoryBody(props: HistoryBodyProps) {
-  const [focusRow, setFocusRow] = useFirstNewRow(props.state);
+  const [newRow, clearNewRow] = useFirstNewRow(props.state);
+  const { returnedFrom = null, onReturned } = props;
+  // Away on the detail, the list may have drawn another part of itself than the one it shows
+  // on return (a hidden page scrolls nowhere): the opened row is brought back and focused.
+  const returnRow = returnedFrom === null ? -1 : props.state.invoices.indexOf(returnedFrom);
+  const focusRow = newRow ?? (returnRow >= 0 ? returnRow : null);
+  const returning = newRow === null && returnRow >= 0;
+  const onFocusTaken = useCallback(() => {
+    clearNewRow();
+    onReturned?.();
+  }, [clearNewRow, onReturned]);
   return (
     <FocusKeeper style={styles.body} standBy={focusRow !== null}>
-      <HistoryContent {...props} focusRow={focusRow} onFocusTaken={setFocusRow} />
+      <HistoryContent
+        {...props}
+        focusRow={focusRow}
+        returning={returning}
+        onFocusTaken={onFocusTaken}
+      />
     </FocusKeeper>
   );
 }
@@ -58,6 +79,8 @@ export function HistoryBody(props: HistoryBodyProps) {
 interface HistoryContentProps extends HistoryBodyProps {
   /** The row to take the focus as soon as it is drawn. */
   readonly focusRow: number | null;
+  /** The focus row is the one a detail was opened from: the list goes back to where it was. */
+  readonly returning: boolean;
   readonly onFocusTaken: () => void;
 }
 
@@ -69,36 +92,67 @@ function HistoryContent({
   onSelectStatus,
   onOpen,
   focusRow,
+  returning,
   onFocusTaken,
 }: HistoryContentProps) {
+  // The row to take the focus is brought into the list's window, so that it is drawn at all.
+  const list = useRef<FlatList<JsonObject>>(null);
+  const tries = useRef(0);
+  const wanted = useLatest(focusRow);
+  const rowCount = useLatest(state.invoices.length);
+  // The row takes the focus only once the list is on screen and has been asked to show it.
+  const [rowInSight, setRowInSight] = useState<number | null>(null);
+  const openedAt = useRef<number | null>(null);
+  useEffect(() => {
+    tries.current = 0;
+    if (focusRow === null) return undefined;
+    return whenShown(list.current, () => {
+      if (returning && openedAt.current !== null) {
+        restoreScrollOffset(list.current, openedAt.current);
+      } else {
+        list.current?.scrollToIndex({ index: focusRow, animated: false });
+      }
+      setRowInSight(focusRow);
+    });
+  }, [focusRow, returning]);
+  const open = useCallback(
+    (record: JsonObject) => {
+      openedAt.current = scrollOffsetOf(list.current);
+      onOpen(record);
+    },
+    [onOpen],
+  );
+  const takingFocus = focusRow !== null && rowInSight === focusRow ? focusRow : null;
+  const tookFocus = useCallback(() => {
+    setRowInSight(null);
+    onFocusTaken();
+  }, [onFocusTaken]);
   const renderRow = useCallback<ListRenderItem<JsonObject>>(
     ({ item, index }) => (
       <InvoiceCard
         record={item}
-        onOpen={onOpen}
+        onOpen={open}
         options={cardOptions}
-        takeFocus={index === focusRow}
-        onFocusTaken={onFocusTaken}
+        takeFocus={index === takingFocus}
+        onFocusTaken={tookFocus}
       />
     ),
-    [onOpen, cardOptions, focusRow, onFocusTaken],
+    [open, cardOptions, takingFocus, tookFocus],
   );
-  // The row to take the focus is brought into the list's window, so that it is drawn at all.
-  const list = useRef<FlatList<JsonObject>>(null);
-  const tries = useRef(0);
-  useEffect(() => {
-    tries.current = 0;
-    if (focusRow !== null) list.current?.scrollToIndex({ index: focusRow, animated: false });
-  }, [focusRow]);
   const reachRow = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-      // Rows of unknown heights: near it first, then to it once the rows around are drawn.
+      // Rows of unknown heights: near it first, then to it once the rows around are drawn,
+      // which on a slow phone can take a few batches.
       list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
       tries.current += 1;
       if (tries.current > ROW_REACH_TRIES) return;
-      requestAnimationFrame(() => list.current?.scrollToIndex({ index, animated: false }));
+      setTimeout(() => {
+        // The list may have been replaced meanwhile (a filter, a reload): nothing to reach then.
+        if (wanted.current !== index || index >= rowCount.current) return;
+        list.current?.scrollToIndex({ index, animated: false });
+      }, ROW_REACH_PAUSE_MS);
     },
-    [],
+    [wanted, rowCount],
   );
   if (state.isLoading) {
     return (
@@ -124,7 +178,7 @@ function HistoryContent({
       onScrollToIndexFailed={reachRow}
       keyExtractor={rowKey}
       renderItem={renderRow}
-      extraData={focusRow}
+      extraData={takingFocus}
       windowSize={WINDOW_SCREENS}
       initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
