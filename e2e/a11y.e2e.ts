@@ -188,14 +188,41 @@ test('with less motion asked for, dialogs and menus appear at once', async ({ pa
 });
 
 test('the form in each state, with its dialogs', async ({ page }) => {
+  await recordAnnouncements(page);
   await signIn(page);
   await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Facture de Vente' }).click();
-  await audit(page, 'form-fresh');
+  await audit(page, 'form-fresh', {
+    reflow: true,
+    tree: `
+      - banner:
+        - button "Retour"
+        - heading "Facture de Vente (FV)" [level=1]
+      - main:
+        - text: Les champs marqués d’un astérisque (*) sont obligatoires.
+        - heading "Informations de la facture" [level=2]
+        - heading "Articles (1 à 20)" [level=2]
+        - combobox "Nom *"
+        - heading "Client (facultatif)" [level=2]
+        - heading "Moyens de paiement (facultatif)" [level=2]
+        - heading "Opérateur POS" [level=2]
+        - button "Simuler localement"
+    `,
+  });
+  await expect(page.getByRole('combobox', { name: 'Nom *' })).toHaveAttribute(
+    'aria-required',
+    'true',
+  );
   await page.getByRole('button', { name: 'Simuler localement' }).click();
   await expect(
     page.getByText('Le montant est requis.').or(page.getByText('Requis').first()),
   ).toBeVisible();
+  // Told how many fields to correct, then taken to the first, which says why.
+  await expectHeard(page, '2 champs à corriger.', 'assertive');
+  const name = page.getByRole('combobox', { name: 'Nom *' });
+  await expect(name).toBeFocused();
+  await expect(name).toHaveAttribute('aria-invalid', 'true');
+  await expect(name).toHaveAccessibleDescription('Requis');
   await audit(page, 'form-rules');
   await page.getByRole('combobox', { name: 'Nom *' }).fill('Savon');
   await page.getByRole('textbox', { name: 'Prix unitaire *' }).fill('1500');
@@ -223,6 +250,8 @@ test('the form in each state, with its dialogs', async ({ page }) => {
     'Montants DGI reçus',
     'form-prepared',
   );
+  await expectHeard(page, 'Préparation en cours…');
+  await expectHeard(page, 'Montants DGI reçus : vérifiez-les avant confirmation.');
   await pressThenAudit(
     page,
     'Confirmer définitivement (Code MECeF/DGI)',
@@ -237,6 +266,8 @@ test('the form in each state, with its dialogs', async ({ page }) => {
     'Facture confirmée avec succès',
     'form-confirmed',
   );
+  await expectHeard(page, 'Facture confirmée avec succès par la DGI');
+  await pictures(page, 'form-confirmed', true);
 });
 
 test('the forms of the other invoice types, in their own colours', async ({ page }) => {

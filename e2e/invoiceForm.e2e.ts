@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  cancelPendingRequest,
   chooseOption,
   field,
   fillArticle,
@@ -125,7 +126,7 @@ test('export sale: a DGI total that disagrees is cancelled', async ({ page }) =>
   await expect(button(page, 'Simuler localement')).toHaveCount(0);
   await screenshotForm(page, 'form-ev-mismatch');
 
-  await button(page, 'Annuler la demande en attente').click();
+  await cancelPendingRequest(page);
   await expect(panel(page)).toContainText('Demande annulée avec succès');
   await expect(button(page, 'Annuler la demande en attente')).toHaveCount(0);
   await expect(button(page, 'Simuler localement')).toBeEnabled();
@@ -188,6 +189,8 @@ test('a client picked from the book fills the four fields; leaving the book chan
   await expect(page.getByText('Choisir un client', { exact: true })).toHaveCount(0);
   await expect(field(page, 'IFU Client (13 chiffres)')).toHaveValue('1111111111111');
   await expect(field(page, 'Nom')).toHaveValue('Client de passage');
+  // Nothing picked: the focus is back on the button that opened the book.
+  await expect(button(page, 'Choisir dans le carnet de clients')).toBeFocused();
 
   await button(page, 'Choisir dans le carnet de clients').click();
   // This client has no IFU: the one typed by hand goes.
@@ -196,6 +199,12 @@ test('a client picked from the book fills the four fields; leaving the book chan
   await expect(field(page, 'IFU Client (13 chiffres)')).toHaveValue('');
   await expect(field(page, 'Contact')).toHaveValue('+229 96 55 44 33');
   await expect(field(page, 'Adresse')).toHaveValue('Route des Pêches, Cotonou');
+  // A client picked: the focus is on the section it filled.
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement?.querySelector('[role="heading"]')?.textContent),
+    )
+    .toBe('Client (facultatif)');
   await screenshotForm(page, 'form-client-picked');
 
   await fillArticle(page, 0, 'Nuitée chambre double', '35000', '2');

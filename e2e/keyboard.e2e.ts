@@ -65,14 +65,9 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   await expect(emailField(page)).toBeFocused();
   const server = dropdown(page, 'Serveur de travail');
   const local = dropdownOption(page, 'Local');
-  // A menu opens only once the screen's first layout is done: Enter again until it shows.
-  await expect(async () => {
-    if (!(await local.isVisible())) {
-      await tabTo(page, server, true);
-      await page.keyboard.press('Enter');
-    }
-    await expect(local).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await tabTo(page, server, true);
+  await page.keyboard.press('Enter');
+  await expect(local).toBeVisible();
   // The menu opens on the entry chosen, its one Tab stop; the arrows move, Enter chooses.
   await expect(server).toHaveAttribute('aria-expanded', 'true');
   await expect(dropdownOption(page, 'Distant')).toBeFocused();
@@ -108,8 +103,13 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Facture de Vente (FV)' })).toBeVisible();
   await prepareSale(page);
-  // The button pressed has gone with its set: the focus is on the set now shown.
+  // The button pressed has gone with its set: the outcome takes the focus, and is said; the
+  // next step is the next Tab stop.
+  const outcome = page.getByTestId('form-outcome');
+  await expect(outcome).toBeFocused();
+  await expectHeard(page, 'Montants DGI reçus : vérifiez-les avant confirmation.');
   const confirm = button(page, 'Confirmer définitivement (Code MECeF/DGI)');
+  await page.keyboard.press('Tab');
   await expect(confirm).toBeFocused();
   await page.keyboard.press('Enter');
 
@@ -119,8 +119,24 @@ test('keyboard alone: sign in on Local, issue and confirm a sale, sign out', asy
   await expect(dialog.getByRole('button', { name: 'Confirmer' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('result-card')).toContainText('Facture confirmée avec succès');
-  await expect(button(page, 'Simuler localement')).toBeFocused();
+  await expect(outcome).toBeFocused();
+  await expectHeard(page, 'Confirmation en cours…');
+  await expectHeard(page, 'Facture confirmée avec succès par la DGI');
   expect(sent).toEqual(['confirm']);
+
+  // Printing is a menu: one Tab stop, Escape gives the focus back to its button.
+  const print = button(page, 'Imprimer');
+  await tabTo(page, print);
+  await expect(print).toHaveAttribute('aria-haspopup', 'menu');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Facture A4' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(print).toBeFocused();
+  // The next sale starts from the top, as the form does on arrival.
+  await tabTo(page, button(page, 'Nouvelle facture'));
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Facture de Vente (FV)')).toBeFocused();
+  await expect(page.getByTestId('result-card')).toHaveCount(0);
 
   await tabTo(page, button(page, 'Retour'), true);
   await page.keyboard.press('Enter');

@@ -5,6 +5,7 @@ import { FaultProxy } from '../src/testing/faultProxy';
 
 import {
   backendOrigin,
+  cancelPendingRequest,
   fillArticle,
   openForm,
   queueDgiFault,
@@ -49,31 +50,27 @@ async function confirmInDialog(page: Page): Promise<void> {
 }
 
 /**
+ * Whether the button can be pressed now: shown, enabled, and not running its step (a busy
+ * button keeps the focus, and ignores presses).
+ */
+async function offered(page: Page, name: string): Promise<boolean> {
+  const found = button(page, name);
+  const enabled = await found.isEnabled({ timeout: 100 }).catch(() => false);
+  return enabled && (await found.getAttribute('aria-busy')) !== 'true';
+}
+
+/**
  * What the cashier does until the form has nothing left to finish, by the buttons offered: the
  * check when something is unknown, then the confirmation (selling) or the cancellation.
  */
 async function finish(page: Page, goal: 'sell' | 'withdraw', done: RegExp): Promise<void> {
   await expect(async () => {
-    if (
-      await button(page, CHECK)
-        .isEnabled({ timeout: 100 })
-        .catch(() => false)
-    ) {
+    if (await offered(page, CHECK)) {
       await button(page, CHECK).click();
-    } else if (
-      goal === 'sell' &&
-      (await button(page, CONFIRM)
-        .isEnabled({ timeout: 100 })
-        .catch(() => false))
-    ) {
+    } else if (goal === 'sell' && (await offered(page, CONFIRM))) {
       await confirmInDialog(page);
-    } else if (
-      goal === 'withdraw' &&
-      (await button(page, CANCEL)
-        .isEnabled({ timeout: 100 })
-        .catch(() => false))
-    ) {
-      await button(page, CANCEL).click();
+    } else if (goal === 'withdraw' && (await offered(page, CANCEL))) {
+      await cancelPendingRequest(page);
     }
     await expect(panelTitle(page)).toHaveText(done, { timeout: 1000 });
     await expect(button(page, CHECK)).toHaveCount(0, { timeout: 100 });
@@ -135,7 +132,7 @@ for (const { operation, fault, goal, done } of ROWS) {
       await expect(button(page, CANCEL)).toBeEnabled();
       await arm();
       if (operation === 'confirmation') await confirmInDialog(page);
-      else await button(page, CANCEL).click();
+      else await cancelPendingRequest(page);
     } else {
       await arm();
       const start =

@@ -50,10 +50,7 @@ export function dropdown(page: Page, label: string, nth = 0): Locator {
 export const dropdownOption = (page: Page, option: string) =>
   page.getByRole('menuitemradio', { name: option, exact: true });
 
-/**
- * Chooses `option` in the drop-down `label`. Menus need the first layout of the screen to be
- * done, so the drop-down is pressed again until its options show.
- */
+/** Chooses `option` in the drop-down `label`. */
 export async function chooseOption(
   page: Page,
   label: string,
@@ -61,10 +58,7 @@ export async function chooseOption(
   nth = 0,
 ): Promise<void> {
   const entry = dropdownOption(page, option);
-  await expect(async () => {
-    if (!(await entry.isVisible())) await dropdown(page, label, nth).click();
-    await expect(entry).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await dropdown(page, label, nth).click();
   await entry.click();
 }
 
@@ -187,6 +181,15 @@ export async function leaveForm(page: Page): Promise<void> {
   const asked = page.getByRole('dialog', { name: 'Quitter la facture ?' });
   await asked.getByRole('button', { name: 'Quitter' }).click();
   await expect(asked).toHaveCount(0);
+}
+
+/** "Annuler la demande en attente", then the same in the dialog that asks first. */
+export async function cancelPendingRequest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Annuler la demande en attente', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Annuler la demande ?' })
+    .getByRole('button', { name: 'Annuler la demande', exact: true })
+    .click();
 }
 
 /**

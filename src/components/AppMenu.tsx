@@ -133,6 +133,12 @@ function MenuList({ label, entries, choice, onClose, onChoose }: MenuListProps) 
       }),
     [close],
   );
+  // The button that had the focus is drawn anew as the menu opens, and Paper focuses the entry
+  // only once its opening animation ends: meanwhile the focus would sit on the page, and keys
+  // pressed then would be lost. The entry takes it at once.
+  useEffect(() => {
+    if (Platform.OS === 'web') focusWithin(list.current);
+  }, []);
   const active = Math.max(
     0,
     entries.findIndex((entry) => entry.checked === true),

@@ -3,10 +3,12 @@ import {
   createContext,
   useContext,
   useEffect,
+  useImperativeHandle,
   useMemo,
   useRef,
   useState,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import { Platform, StyleSheet, View, type Text } from 'react-native';
@@ -46,6 +48,8 @@ interface ScreenProps {
    */
   readonly landing?: RefObject<unknown>;
   readonly children: ReactNode;
+  /** The screen's focus plan, for the component that draws the screen (its children use the hook). */
+  readonly ref?: Ref<ScreenFocus>;
 }
 
 /**
@@ -55,11 +59,12 @@ interface ScreenProps {
  * cover only it. It takes the focus to its heading as it opens, and back to the control last
  * used when it is shown again.
  */
-export function Screen({ titleBar, landing, children }: ScreenProps) {
+export function Screen({ titleBar, landing, children, ref }: ScreenProps) {
   const content = useRef<View>(null);
   const [covered, setCovered] = useState(false);
   const background = useMemo(() => ({ content, setCovered }), []);
   const focus = useArrivalFocus(content, landing);
+  useImperativeHandle(ref, () => focus, [focus]);
   return (
     // Above the layer: what opens in it is drawn there, and reads the context from there.
     <DialogBackgroundContext.Provider value={background}>

@@ -7,6 +7,7 @@ import { FEATURES, type Features } from '../domain/features';
 import type { InvoiceTypeCode } from '../domain/invoiceType';
 import { jsonObject, JsonReal, type JsonObject } from '../json';
 import { pushForResult } from '../navigation';
+import { recordAnnouncements } from '../testing/announcements';
 import { at } from '../testing/at';
 import { deferred } from '../testing/deferred';
 import { DIALOG_DISMISSALS, hardwareBackButton } from '../testing/dialogDismissals';
@@ -15,6 +16,7 @@ import { renderScreen } from '../testing/renderScreen';
 
 import { InvoiceFormScreen } from './InvoiceFormScreen';
 import { LOCKED_DRAFT_LINE } from './invoiceForm/draftLock';
+import { TOTAL_SAID_AFTER_MS } from './invoiceForm/EstimateBox';
 
 jest.mock('../navigation', () => ({
   ...jest.requireActual('../navigation'),
@@ -605,7 +607,13 @@ describe('InvoiceFormScreen', () => {
 
     const cancellation = deferred<RecordAnswer>();
     cancelPending.mockReturnValue(cancellation.promise);
+    // Asked first: "Retour" sends nothing.
     await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Retour'));
+    await waitFor(() => expect(screen.queryByText('Annuler la demande ?')).toBeNull());
+    expect(cancelPending).not.toHaveBeenCalled();
+    await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Annuler la demande'));
     expect(cancelPending).toHaveBeenCalledWith('inv-2');
     expect(button('Annuler la demande en attente')).toBeDisabled();
     await act(async () => cancellation.resolve(answer(cancelledRecord)));
@@ -737,6 +745,35 @@ describe('InvoiceFormScreen', () => {
     expect(closeService).toHaveBeenCalledTimes(1);
     await act(async () => preparation.resolve(awaiting));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('InvoiceFormScreen: what a screen reader hears', () => {
+  it('the rules failing, the total once typing pauses, each step and its end', async () => {
+    prepareLive.mockResolvedValue(awaiting);
+    confirmLive.mockResolvedValue(refused('La DGI est injoignable.'));
+    fetchInvoice.mockResolvedValue(answer(recordOf('inv-1', 'awaiting_confirmation')));
+    open();
+    const { heard } = recordAnnouncements();
+    await user.press(button('Simuler localement'));
+    await fillSale();
+    await act(() => jest.advanceTimersByTimeAsync(TOTAL_SAID_AFTER_MS));
+    await user.press(button('Préparer confirmation DGI (Live)'));
+    await screen.findByRole('button', { name: 'Confirmer définitivement (Code MECeF/DGI)' });
+    await user.press(button('Confirmer définitivement (Code MECeF/DGI)'));
+    await user.press(button('Confirmer'));
+    await waitFor(() => expect(screen.getByTestId('form-error')).toBeOnTheScreen());
+    expect(heard()).toEqual([
+      { message: '2 champs à corriger.', urgency: 'assertive' },
+      { message: 'Montant total estimé : 3 000 FCFA', urgency: 'polite' },
+      { message: 'Préparation en cours…', urgency: 'polite' },
+      { message: 'Montants DGI reçus : vérifiez-les avant confirmation.', urgency: 'polite' },
+      { message: 'Confirmation en cours…', urgency: 'polite' },
+      {
+        message: 'Erreur lors de la confirmation: La DGI est injoignable.',
+        urgency: 'assertive',
+      },
+    ]);
   });
 });
 
@@ -934,6 +971,7 @@ describe('InvoiceFormScreen: a request is never dropped before its end is known'
 
     cancelPending.mockResolvedValue(answer(recordOf('inv-1', 'cancelled')));
     await user.press(button('Annuler la demande en attente'));
+    await user.press(button('Annuler la demande'));
     await waitFor(() => expect(screen.queryByText(LOCKED_DRAFT_LINE)).toBeNull());
     expect(field('Prix unitaire *')).toHaveProp('editable', true);
     expect(button('Ajouter un article')).toBeEnabled();

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Screen } from '../components/Screen';
+import { RequiredNote } from '../components/RequiredNote';
+import { Screen, type ScreenFocus } from '../components/Screen';
 import { TitleBar } from '../components/TitleBar';
 import { creditNoteFrom } from '../domain/creditNote';
 import { hasEdits } from '../domain/draftContent';
@@ -10,6 +11,7 @@ import { invoiceTypeColor, invoiceTypeLabel, isCreditNote } from '../domain/invo
 import { draftLocked } from '../flows/workflow';
 import { useLeaveGuard } from '../hooks/useLeaveGuard';
 import type { ScreenProps } from '../navigation';
+import { moveFocus } from '../platform/moveFocus';
 import { readableColumn, spacing } from '../theme';
 
 import { ActionButtons } from './invoiceForm/ActionButtons';
@@ -29,6 +31,7 @@ import { PaymentsSection } from './invoiceForm/PaymentsSection';
 import { useCatalogue } from './invoiceForm/useCatalogue';
 import { useDraftForm } from './invoiceForm/useDraftForm';
 import { useIssuingActions } from './invoiceForm/useIssuingActions';
+import { useIssuingVoice } from './invoiceForm/useIssuingVoice';
 import { useSavedClientPicker } from './invoiceForm/useSavedClientPicker';
 
 /** One invoice of a fixed type: its draft, the running estimate and the issuing steps. */
@@ -52,8 +55,17 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
   // Leaving would lose the draft, or leave behind a request in flight or still to be finished.
   const edited = useDraftIn(store, (draft) => hasEdits(draft, opening));
   const leaveDialog = useLeaveGuard(navigation, leaveQuestion(state, edited));
+  const outcome = useRef<View>(null);
+  useIssuingVoice(state, outcome);
   const locked = draftLocked(state);
-  const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit);
+  const screenFocus = useRef<ScreenFocus>(null);
+  const clientSection = useRef<View>(null);
+  // Back from the client book with a client, the operator goes on from the fields it filled.
+  const onClientPicked = useCallback(
+    () => screenFocus.current?.focusOnReturn(clientSection.current),
+    [],
+  );
+  const pickClient = useSavedClientPicker(navigation, baseUrl, token, edit, onClientPicked);
   const catalogue = useCatalogue(
     hasFeature(features, 'articles'),
     navigation,
@@ -73,9 +85,12 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
     restart();
     reset();
     toTop();
+    // The button pressed goes with the result: the next sale starts from the top, as on arrival.
+    moveFocus(screenFocus.current?.heading.current);
   }, [restart, reset, toTop]);
   return (
     <Screen
+      ref={screenFocus}
       titleBar={
         <TitleBar
           title={invoiceTypeLabel(invoiceType)}
@@ -92,6 +107,7 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
             <DraftStoreProvider value={store}>
               <DraftLockProvider value={locked}>
                 <FormAdditionsProvider value={additions}>
+                  <RequiredNote />
                   <LockNotice shown={state.pendingInvoiceId !== null || state.unknown !== null} />
                   <InvoiceInfoSection
                     creditNote={isCreditNote(invoiceType)}
@@ -101,10 +117,11 @@ export function InvoiceFormScreen({ navigation, route }: ScreenProps<'InvoiceFor
                   />
                   <ArticlesSection errors={fieldErrors.items} dispatch={edit} />
                   <EstimateBox />
-                  <ClientSection onPickClient={pickClient} dispatch={edit} />
+                  <ClientSection ref={clientSection} onPickClient={pickClient} dispatch={edit} />
                   <PaymentsSection errors={fieldErrors.payments} dispatch={edit} />
                   <OperatorSection error={fieldErrors.operator} dispatch={edit} />
                   <OutcomeSection
+                    ref={outcome}
                     error={state.error}
                     result={state.result}
                     onNewInvoice={startNewInvoice}

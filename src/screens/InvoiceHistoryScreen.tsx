@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
@@ -23,19 +23,9 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
     [searches, creditNotes],
   );
   const searchParts = useHistorySearch(searches, search);
-  // The record whose detail just closed: its row is brought back into sight for the focus,
-  // once the history is shown again (a hidden list has no place to scroll to).
+  // The record whose detail just closed: its row takes the focus back (once it is in sight).
   const [returnedFrom, setReturnedFrom] = useState<JsonObject | null>(null);
-  const closedDetail = useRef<JsonObject | null>(null);
   const clearReturnedFrom = useCallback(() => setReturnedFrom(null), []);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        setReturnedFrom(closedDetail.current);
-        closedDetail.current = null;
-      }),
-    [navigation],
-  );
   // A record confirmed or cancelled from its detail may have changed status, or left the
   // filter: the first page is loaded again rather than the row patched.
   const openInvoice = useCallback(
@@ -50,8 +40,7 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
       };
       void pushForResult(navigation, 'InvoiceDetail', params).then((sent) => {
         if (sent === true) reload();
-        else if (navigation.isFocused()) setReturnedFrom(record);
-        else closedDetail.current = record;
+        else setReturnedFrom(record);
       });
     },
     [navigation, user, baseUrl, token, features, reload],

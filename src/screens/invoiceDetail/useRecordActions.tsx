@@ -21,6 +21,7 @@ import {
   type RecordActionsContext,
   type RecordActionsState,
 } from '../../flows/recordActions';
+import { RUNNING_MESSAGES } from '../../flows/issuingVoice';
 import { useCancelPendingDialog } from '../../hooks/useCancelPendingDialog';
 import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
@@ -38,13 +39,6 @@ export interface RecordActions {
   /** The confirmation and cancellation dialogs, to be placed in the screen. */
   readonly dialogs: ReactNode;
 }
-
-/** What is said as an action starts. */
-export const RUNNING: Readonly<Record<RecordAction, string>> = {
-  confirm_live: 'Confirmation en cours…',
-  cancel_pending: 'Annulation en cours…',
-  check: 'Vérification en cours…',
-};
 
 /**
  * The record the detail screen shows and the ways to finish it, on the screen's own backend
@@ -108,7 +102,7 @@ function useActionVoice(state: RecordActionsState, outcome: RefObject<unknown>):
     const was = running.current;
     running.current = state.running;
     if (state.running !== null && was === null) {
-      announce(RUNNING[state.running]);
+      announce(RUNNING_MESSAGES[state.running]);
       return;
     }
     if (state.running !== null || was === null) return;

@@ -8,20 +8,24 @@ import { ActionButtons } from './ActionButtons';
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 /**
- * Every button shown, in order, as its name or "name (disabled)", with "+ring" while its
- * progress ring turns (the ring has no name: found by the button's test id).
+ * Every button shown, in order, as its label, then «its name» where that differs, "+ring"
+ * while its progress ring turns (the ring has no name: found by the button's test id) and
+ * "(disabled)".
  */
 function shown(): string[] {
   return screen.getAllByRole('button').map((button) => {
+    const label = labelOf(button);
+    const name = button.props.accessibilityLabel ?? label;
+    const named = name !== label ? ` «${name}»` : '';
     const ring = screen.queryByTestId(`${button.props.testID}-progress`) !== null ? ' +ring' : '';
     const disabled = button.props.accessibilityState?.disabled ? ' (disabled)' : '';
-    return nameOf(button) + ring + disabled;
+    return label + named + ring + disabled;
   });
 }
 
-/** Its accessible name: the label it is given, or else its text. */
-function nameOf(button: ReactTestInstance): string {
-  return button.props.accessibilityLabel ?? within(button).getByText(/./).props.children;
+/** The text drawn on it. */
+function labelOf(button: ReactTestInstance): string {
+  return within(button).getByText(/./).props.children;
 }
 
 const state = (changes: Partial<IssuingState>): IssuingState => ({
@@ -32,8 +36,8 @@ const pending = { pendingInvoiceId: 'inv-1', dgiTotal: 3000 };
 
 const NORMAL = ['Simuler localement', 'Préparer confirmation DGI (Live)', 'Test DGI puis Annuler'];
 const NORMAL_BUSY = [
-  'Simulation... +ring (disabled)',
-  'Préparation... +ring (disabled)',
+  'Simulation... «Simulation en cours…» +ring (disabled)',
+  'Préparation... «Simulation en cours…» +ring (disabled)',
   'Test DGI puis Annuler (disabled)',
 ];
 
@@ -65,6 +69,15 @@ describe('ActionButtons', () => {
       expected: NORMAL_BUSY,
     },
     {
+      name: 'a test run running: the button pressed turns too',
+      changes: { isLoading: true, currentAction: 'prepare_live_cancel' },
+      expected: [
+        'Simulation... «Test DGI en cours…» +ring (disabled)',
+        'Préparation... «Test DGI en cours…» +ring (disabled)',
+        'Test DGI puis Annuler +ring (disabled)',
+      ],
+    },
+    {
       name: 'a request awaiting confirmation',
       changes: confirmable,
       expected: ['Confirmer définitivement (Code MECeF/DGI)', 'Annuler la demande en attente'],
@@ -82,7 +95,10 @@ describe('ActionButtons', () => {
     {
       name: 'a cancellation of a confirmable request running',
       changes: { ...pending, canConfirm: true, isLoading: true, currentAction: 'cancel_pending' },
-      expected: ['Confirmation... +ring (disabled)', 'Annuler la demande en attente (disabled)'],
+      expected: [
+        'Confirmation... «Annulation en cours…» +ring (disabled)',
+        'Annuler la demande en attente +ring (disabled)',
+      ],
     },
     {
       name: 'a cancellation refused',
@@ -92,7 +108,10 @@ describe('ActionButtons', () => {
     {
       name: 'a confirmation running',
       changes: { ...pending, canConfirm: true, isLoading: true, currentAction: 'confirm_live' },
-      expected: ['Confirmation... +ring (disabled)', 'Annuler la demande en attente (disabled)'],
+      expected: [
+        'Confirmation... «Confirmation en cours…» +ring (disabled)',
+        'Annuler la demande en attente (disabled)',
+      ],
     },
     {
       name: 'a confirmation refused, the request still pending',
@@ -107,7 +126,7 @@ describe('ActionButtons', () => {
     {
       name: 'a check running',
       changes: { ...pending, isLoading: true, currentAction: 'check', unknown: 'record' },
-      expected: ['Vérification... +ring (disabled)'],
+      expected: ['Vérification... «Vérification en cours…» +ring (disabled)'],
     },
     {
       name: 'a preparation whose answer was lost',

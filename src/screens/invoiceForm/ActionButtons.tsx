@@ -1,14 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { FilledButton } from '../../components/FilledButton';
 import { FocusKeeper } from '../../components/FocusKeeper';
+import { OutlinedButton } from '../../components/OutlinedButton';
+import { RUNNING_MESSAGES } from '../../flows/issuingVoice';
 import {
   buttonSet,
   buttonsEnabled,
   showsConfirmButton,
   type ButtonSet,
+  type IssuingAction,
   type IssuingState,
 } from '../../flows/workflow';
 import { colors, spacing } from '../../theme';
@@ -35,6 +37,8 @@ interface ButtonSpec {
   readonly icon: string;
   readonly color: string;
   readonly runs: keyof IssuingHandlers;
+  /** The step it starts: an outlined button shows it runs, and keeps the focus meanwhile. */
+  readonly step?: IssuingAction;
   readonly testID: string;
   /** Further condition for being shown within its set. */
   readonly shownWhen?: (state: IssuingState) => boolean;
@@ -66,6 +70,7 @@ const BUTTONS: readonly ButtonSpec[] = [
     icon: 'cloud-off-outline',
     color: colors.warning,
     runs: 'onTestRun',
+    step: 'prepare_live_cancel',
     testID: 'test-run-button',
   },
   {
@@ -84,6 +89,7 @@ const BUTTONS: readonly ButtonSpec[] = [
     icon: 'cancel',
     color: colors.danger,
     runs: 'onCancelPending',
+    step: 'cancel_pending',
     testID: 'cancel-pending-button',
   },
   {
@@ -99,7 +105,9 @@ const BUTTONS: readonly ButtonSpec[] = [
 
 /**
  * The issuing buttons of the current set. While a step runs every button is disabled and the
- * filled ones show their busy label with a progress ring; none is hidden.
+ * filled ones show their busy label with a progress ring; none is hidden. Each busy button is
+ * named by the step that runs (the focus may rest on any of them), and the outlined one that
+ * started it shows a ring: both keep the focus in a browser, where a disabled button drops it.
  */
 export const ActionButtons = memo(function ActionButtons({
   state,
@@ -108,16 +116,19 @@ export const ActionButtons = memo(function ActionButtons({
   const set = buttonSet(state);
   const busy = state.isLoading;
   const disabled = !buttonsEnabled(state);
+  const running = busy && state.currentAction !== null ? state.currentAction : null;
+  const busyName = running !== null ? RUNNING_MESSAGES[running] : undefined;
   const shown = BUTTONS.filter(
     (button) => button.set === set && (button.shownWhen?.(state) ?? true),
   );
   return (
     <FocusKeeper style={styles.column}>
-      {shown.map(({ label, busyLabel, icon, color, runs, testID }) =>
+      {shown.map(({ label, busyLabel, icon, color, runs, step, testID }) =>
         busyLabel !== undefined ? (
           <FilledButton
             key={testID}
             label={busy ? busyLabel : label}
+            busyName={busyName}
             icon={icon}
             color={color}
             busy={busy}
@@ -126,20 +137,17 @@ export const ActionButtons = memo(function ActionButtons({
             testID={testID}
           />
         ) : (
-          <Button
+          <OutlinedButton
             key={testID}
-            mode="outlined"
+            label={label}
             icon={icon}
-            textColor={color}
-            onPress={handlers[runs]}
+            color={color}
+            tall
+            busy={step !== undefined && step === running}
             disabled={disabled}
+            onPress={handlers[runs]}
             testID={testID}
-            style={[styles.outlined, { borderColor: disabled ? undefined : color }]}
-            contentStyle={styles.outlinedContent}
-            labelStyle={styles.outlinedLabel}
-          >
-            {label}
-          </Button>
+          />
         ),
       )}
     </FocusKeeper>
@@ -148,7 +156,4 @@ export const ActionButtons = memo(function ActionButtons({
 
 const styles = StyleSheet.create({
   column: { gap: spacing.md, alignSelf: 'stretch' },
-  outlined: { borderRadius: 25, borderWidth: 1.5 },
-  outlinedContent: { height: 50 },
-  outlinedLabel: { fontSize: 15, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
-import { memo, useCallback, type Dispatch } from 'react';
-import { Button } from 'react-native-paper';
+import { memo, useCallback, type Dispatch, type Ref } from 'react';
+import type { View } from 'react-native';
 
 import { IFU_LENGTH } from '../../clientBook/ifu';
 import { FormField } from '../../components/FormField';
+import { OutlinedButton } from '../../components/OutlinedButton';
 import { INVOICE_TEXT_MAX_LENGTH } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 
@@ -31,12 +32,15 @@ export interface ClientSectionProps {
   /** Opens the client book; null without a token, and the button is not offered. */
   readonly onPickClient: (() => void) | null;
   readonly dispatch: Dispatch<DraftAction>;
+  /** The section's frame: the focus goes there once a client is picked. */
+  readonly ref?: Ref<View>;
 }
 
 /** The optional client, typed by hand or picked from the client book. */
 export const ClientSection = memo(function ClientSection({
   onPickClient,
   dispatch,
+  ref,
 }: ClientSectionProps) {
   const client = useDraft((draft) => draft.client);
   const setText = useCallback(
@@ -47,18 +51,16 @@ export const ClientSection = memo(function ClientSection({
   const set = useFieldSetters(FIELDS, setText);
   const locked = useDraftLocked();
   return (
-    <SectionCard title="Client (facultatif)">
+    <SectionCard title="Client (facultatif)" ref={ref}>
       {onPickClient !== null ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
+          label="Choisir dans le carnet de clients"
           icon="contacts"
           onPress={onPickClient}
           disabled={locked}
           // The section's gap of 12 follows it.
           testID="select-saved-client-button"
-        >
-          Choisir dans le carnet de clients
-        </Button>
+        />
       ) : null}
       {SPECS.map(({ field, label, maxLength, numeric }) => (
         <FormField

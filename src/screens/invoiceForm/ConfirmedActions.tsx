@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { OutlinedButton } from '../../components/OutlinedButton';
 import { PdfMenus, type PdfAction } from '../../components/PrintFormMenu';
 import type { JsonObject } from '../../json';
 import { colors, spacing } from '../../theme';
@@ -26,15 +27,14 @@ export function ConfirmedActions({ invoice, onNewInvoice }: ConfirmedActionsProp
       <PdfMenus
         invoice={invoice}
         testID="result-form"
-        button={(action, open) => (
-          <Button
-            mode="outlined"
+        button={(action, open, menuButton) => (
+          <OutlinedButton
+            label={BUTTONS[action].label}
             icon={BUTTONS[action].icon}
             onPress={open}
+            menuButton={menuButton}
             testID={`result-${action}-button`}
-          >
-            {BUTTONS[action].label}
-          </Button>
+          />
         )}
       />
       <Button

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { ServiceResult } from '../../api/serviceResult';
@@ -17,6 +17,10 @@ import { MONOSPACE } from './monospace';
 export function JsonViewer({ result }: { result: ServiceResult | null }) {
   const [json, setJson] = useState<string | null>(null);
   const close = () => setJson(null);
+  // The title and "Fermer" stay in the window beside the box, however small it is (a page
+  // zoomed to 200 %): the box scrolls, not the dialog around it.
+  const { height } = useWindowDimensions();
+  const boxHeight = { maxHeight: Math.max(MIN_BOX, Math.min(MAX_BOX, height - AROUND_BOX)) };
   return (
     <>
       {result !== null ? (
@@ -29,7 +33,11 @@ export function JsonViewer({ result }: { result: ServiceResult | null }) {
       ) : null}
       <AppDialog visible={json !== null} title="JSON Résultat" onCancel={close}>
         <Dialog.Content>
-          <ScrollView style={styles.box} {...scrollRegion('JSON')} testID="json-dialog-box">
+          <ScrollView
+            style={[styles.box, boxHeight]}
+            {...scrollRegion('JSON')}
+            testID="json-dialog-box"
+          >
             <Text selectable style={styles.code} testID="json-dialog-text">
               {json ?? ''}
             </Text>
@@ -45,7 +53,12 @@ export function JsonViewer({ result }: { result: ServiceResult | null }) {
   );
 }
 
+const MAX_BOX = 400;
+const MIN_BOX = 120;
+/** The dialog's title, button row, paddings and margins. */
+const AROUND_BOX = 240;
+
 const styles = StyleSheet.create({
-  box: { height: 400, alignSelf: 'stretch' },
+  box: { alignSelf: 'stretch' },
   code: { fontFamily: MONOSPACE, fontSize: 12 },
 });

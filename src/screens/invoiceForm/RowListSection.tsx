@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { Button } from 'react-native-paper';
+
+import { OutlinedButton } from '../../components/OutlinedButton';
 
 import { SectionCard } from './SectionCard';
 
@@ -32,9 +33,14 @@ export function RowListSection<Row extends { readonly id: string }>({
       {rows.map((row, index) => (
         <Fragment key={row.id}>{renderRow(row, index)}</Fragment>
       ))}
-      <Button mode="outlined" icon="plus" onPress={onAdd} disabled={!canAdd} testID={addTestID}>
-        {addLabel}
-      </Button>
+      {/* Its label wraps on the narrowest phone rather than end in "…". */}
+      <OutlinedButton
+        label={addLabel}
+        icon="plus"
+        onPress={onAdd}
+        disabled={!canAdd}
+        testID={addTestID}
+      />
       {children}
     </SectionCard>
   );

@@ -1,22 +1,32 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
+
+import { Heading } from '../../components/Heading';
 import { colors, spacing } from '../../theme';
 
-/** One titled section of the form: bold title, a gap, then its content left-aligned. */
+/**
+ * One titled section of the form: bold title (a heading of the second level, so that a screen
+ * reader goes from section to section), a gap, then its content left-aligned.
+ */
 export function SectionCard({
   title,
   children,
   testID,
+  ref,
 }: {
   title: string;
   children: ReactNode;
   testID?: string;
+  /** The section's frame, for the focus to be taken to it. */
+  ref?: Ref<View>;
 }) {
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>
-      <View style={styles.content}>
-        <Text style={styles.title}>{title}</Text>
+      <View ref={ref} style={styles.content}>
+        <Heading level={2} style={styles.title}>
+          {title}
+        </Heading>
         {children}
       </View>
     </Card>

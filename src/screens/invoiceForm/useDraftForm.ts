@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch } from 'react';
 
+import { useAnnounce } from '../../components/Announcer';
 import { withCreditLimits, type CreditNoteStart } from '../../domain/creditNote';
 import { initialDraft, nextInvoiceDraft, type InvoiceDraft } from '../../domain/draft';
 import type { DraftAction } from '../../domain/draftReducer';
 import { failingFields, withoutEditedMessages, type FieldKey } from '../../domain/fieldErrors';
 import type { InvoiceTypeCode } from '../../domain/invoiceType';
 import { validateDraft, type DraftFieldErrors } from '../../domain/rules';
+import { fieldsToCorrect } from '../../flows/issuingVoice';
 import type { JsonObject } from '../../json';
 
 import { DraftStore } from './draftStore';
@@ -23,7 +25,7 @@ export interface DraftForm {
   readonly fieldErrors: DraftFieldErrors;
   /**
    * Runs every field rule on this draft and shows their messages; when one fails, the operator
-   * is taken to the first failing field. True when all pass.
+   * is told how many fields to correct and taken to the first. True when all pass.
    */
   readonly validate: (draft: InvoiceDraft) => boolean;
   /** The next invoice: the sale emptied, the seller and the operator kept, no message left. */
@@ -58,6 +60,7 @@ export function useDraftForm(
   }, []);
   // A new object at each failed validation, so that pressing again takes the operator there again.
   const [target, setTarget] = useState<{ readonly key: FieldKey } | null>(null);
+  const announce = useAnnounce();
 
   // Once the messages are drawn: those above the field have moved it.
   useEffect(() => {
@@ -78,11 +81,15 @@ export function useDraftForm(
       const { valid, errors } =
         creditLimits === null ? plain : withCreditLimits(plain, checked, creditLimits);
       setFieldErrors(errors);
-      const first = failingFields(checked, errors)[0];
-      if (first !== undefined) setTarget({ key: first });
+      const failing = failingFields(checked, errors);
+      if (failing[0] !== undefined) {
+        // Said before the focus reaches the field, whose own message is then read.
+        announce(fieldsToCorrect(failing.length), 'assertive');
+        setTarget({ key: failing[0] });
+      }
       return valid;
     },
-    [setFieldErrors, creditLimits],
+    [setFieldErrors, creditLimits, announce],
   );
 
   const restart = useCallback(() => {

@@ -27,6 +27,7 @@ import {
   type IssuingContext,
   type IssuingState,
 } from '../../flows/workflow';
+import { useCancelPendingDialog } from '../../hooks/useCancelPendingDialog';
 import { useConfirmLiveDialog } from '../../hooks/useConfirmLiveDialog';
 import type { InvoiceService } from '../../api/invoiceService';
 import { useInvoiceService } from '../../hooks/useInvoiceService';
@@ -42,7 +43,7 @@ export interface IssuingActions {
   readonly state: IssuingState;
   /** Stable while the operator types, so the memoised buttons stay as they are. */
   readonly handlers: IssuingHandlers;
-  /** The confirmation dialogs, to be placed in the screen. */
+  /** The dialogs that ask before a step, to be placed in the screen. */
   readonly confirmDialog: ReactNode;
   /** Forgets every step: nothing pending, no result, as on a fresh form ("Nouvelle facture"). */
   readonly reset: () => void;
@@ -80,6 +81,7 @@ export function useIssuingActions(
   const showSnackbar = useScreenSnackbar();
   const [confirmLiveDialog, agreesToConfirm] = useConfirmLiveDialog(user);
   const [reissueDialog, confirm] = useConfirmDialog();
+  const [cancelDialog, agreesToCancel] = useCancelPendingDialog();
   const invoiceService = useInvoiceService(baseUrl, token);
   const formService = useMemo(() => new InvoiceFormService(invoiceService), [invoiceService]);
   const [state, setState] = useState<IssuingState>(INITIAL_ISSUING_STATE);
@@ -137,9 +139,11 @@ export function useIssuingActions(
     noteConfirmed(await handleConfirmLive(context, stateRef.current));
   }, [agreesToConfirm, isOpen, context, stateRef, noteConfirmed]);
 
+  // A cancellation cannot be undone: it is asked first, as the confirmation is.
   const onCancelPending = useCallback(async () => {
+    if (!(await agreesToCancel()) || !isOpen()) return;
     await handleCancelPending(context, stateRef.current);
-  }, [context, stateRef]);
+  }, [agreesToCancel, isOpen, context, stateRef]);
 
   // A confirmation whose answer was lost may be found confirmed here.
   const onCheck = useCallback(async () => {
@@ -155,6 +159,12 @@ export function useIssuingActions(
     setState(INITIAL_ISSUING_STATE);
   }, []);
 
-  const confirmDialog = createElement(Fragment, null, confirmLiveDialog, reissueDialog);
+  const confirmDialog = createElement(
+    Fragment,
+    null,
+    confirmLiveDialog,
+    reissueDialog,
+    cancelDialog,
+  );
   return { state, handlers, confirmDialog, reset, service: invoiceService };
 }

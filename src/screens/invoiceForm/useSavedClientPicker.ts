@@ -16,6 +16,8 @@ export function useSavedClientPicker(
   baseUrl: string,
   token: string | null,
   dispatch: Dispatch<DraftAction>,
+  /** Told once a client is picked, before the form is shown again. */
+  onPicked: () => void,
 ): (() => Promise<void>) | null {
   const isOpen = useIsOpen();
   const dismissSnackbar = useDismissSnackbar();
@@ -31,6 +33,7 @@ export function useSavedClientPicker(
     });
     if (record === undefined || !isOpen()) return;
     dispatch({ type: 'editClient', changes: clientFieldsFromRecord(record) });
-  }, [navigation, baseUrl, bookToken, isOpen, dismissSnackbar, dispatch]);
+    onPicked();
+  }, [navigation, baseUrl, bookToken, isOpen, dismissSnackbar, dispatch, onPicked]);
   return bookToken === null ? null : pick;
 }

@@ -6,7 +6,6 @@ import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import { FocusKeeper } from '../../components/FocusKeeper';
 import { useLatest } from '../../hooks/useLatest';
-import { canTakeFocus } from '../../platform/moveFocus';
 import { RetryPanel } from '../../components/RetryPanel';
 import type { CardOptions } from '../../domain/historyCard';
 import type { InvoiceStatus } from '../../domain/invoiceStatus';
@@ -17,6 +16,7 @@ import { colors, readableColumn, spacing } from '../../theme';
 
 import { HistoryHeader } from './HistoryHeader';
 import { InvoiceCard } from './InvoiceCard';
+import { restoreScrollOffset, scrollOffsetOf, whenShown } from './listPlace';
 import { LoadMoreButton } from './LoadMoreButton';
 
 // React Native Web has no pull gesture: the title bar carries a refresh button there instead.
@@ -29,37 +29,6 @@ const ROWS_PER_BATCH = 10;
 /** How many times, a pause apart, a row to be focused is sought before the list gives up. */
 const ROW_REACH_TRIES = 20;
 const ROW_REACH_PAUSE_MS = 50;
-
-/**
- * A browser page hidden under another screen forgets nothing of its scroll position but tells
- * the list nothing either, and the list may meanwhile have drawn another part of itself: it is
- * told where it stands again before it is asked to bring a row into sight.
- */
-function syncScrollOffset(list: FlatList<JsonObject> | null): void {
-  if (Platform.OS !== 'web' || list === null) return;
-  const node: unknown = list.getScrollableNode();
-  if (node instanceof EventTarget) node.dispatchEvent(new Event('scroll'));
-}
-
-/** How many frames a list coming back on screen is waited for. */
-const SHOWN_TRIES = 120;
-
-/**
- * Runs `then` once the list is laid out on screen (at once if it is): a screen the operator
- * comes back to is shown a few frames after it is told so. Returns the cancel.
- */
-function whenShown(list: FlatList<JsonObject> | null, then: () => void): () => void {
-  let frame: number | null = null;
-  const attempt = (left: number) => {
-    frame = null;
-    if (canTakeFocus(list?.getScrollableNode() ?? null) || left === 0) then();
-    else frame = requestAnimationFrame(() => attempt(left - 1));
-  };
-  attempt(SHOWN_TRIES);
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
-}
 
 // Records are only ever added after the last one, or replaced as a whole: a row's place is
 // its key. (An id could repeat, when a record moves to the next page while pages load.)
@@ -90,13 +59,19 @@ export function HistoryBody(props: HistoryBodyProps) {
   // on return (a hidden page scrolls nowhere): the opened row is brought back and focused.
   const returnRow = returnedFrom === null ? -1 : props.state.invoices.indexOf(returnedFrom);
   const focusRow = newRow ?? (returnRow >= 0 ? returnRow : null);
+  const returning = newRow === null && returnRow >= 0;
   const onFocusTaken = useCallback(() => {
     clearNewRow();
     onReturned?.();
   }, [clearNewRow, onReturned]);
   return (
     <FocusKeeper style={styles.body} standBy={focusRow !== null}>
-      <HistoryContent {...props} focusRow={focusRow} onFocusTaken={onFocusTaken} />
+      <HistoryContent
+        {...props}
+        focusRow={focusRow}
+        returning={returning}
+        onFocusTaken={onFocusTaken}
+      />
     </FocusKeeper>
   );
 }
@@ -104,6 +79,8 @@ export function HistoryBody(props: HistoryBodyProps) {
 interface HistoryContentProps extends HistoryBodyProps {
   /** The row to take the focus as soon as it is drawn. */
   readonly focusRow: number | null;
+  /** The focus row is the one a detail was opened from: the list goes back to where it was. */
+  readonly returning: boolean;
   readonly onFocusTaken: () => void;
 }
 
@@ -115,6 +92,7 @@ function HistoryContent({
   onSelectStatus,
   onOpen,
   focusRow,
+  returning,
   onFocusTaken,
 }: HistoryContentProps) {
   // The row to take the focus is brought into the list's window, so that it is drawn at all.
@@ -124,15 +102,26 @@ function HistoryContent({
   const rowCount = useLatest(state.invoices.length);
   // The row takes the focus only once the list is on screen and has been asked to show it.
   const [rowInSight, setRowInSight] = useState<number | null>(null);
+  const openedAt = useRef<number | null>(null);
   useEffect(() => {
     tries.current = 0;
     if (focusRow === null) return undefined;
     return whenShown(list.current, () => {
-      syncScrollOffset(list.current);
-      list.current?.scrollToIndex({ index: focusRow, animated: false });
+      if (returning && openedAt.current !== null) {
+        restoreScrollOffset(list.current, openedAt.current);
+      } else {
+        list.current?.scrollToIndex({ index: focusRow, animated: false });
+      }
       setRowInSight(focusRow);
     });
-  }, [focusRow]);
+  }, [focusRow, returning]);
+  const open = useCallback(
+    (record: JsonObject) => {
+      openedAt.current = scrollOffsetOf(list.current);
+      onOpen(record);
+    },
+    [onOpen],
+  );
   const takingFocus = focusRow !== null && rowInSight === focusRow ? focusRow : null;
   const tookFocus = useCallback(() => {
     setRowInSight(null);
@@ -142,13 +131,13 @@ function HistoryContent({
     ({ item, index }) => (
       <InvoiceCard
         record={item}
-        onOpen={onOpen}
+        onOpen={open}
         options={cardOptions}
         takeFocus={index === takingFocus}
         onFocusTaken={tookFocus}
       />
     ),
-    [onOpen, cardOptions, takingFocus, tookFocus],
+    [open, cardOptions, takingFocus, tookFocus],
   );
   const reachRow = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
