@@ -50,6 +50,8 @@ describe('the simulator’s memory of its requests', () => {
     expect(await restarted.pending(DEMO_IFU)).toEqual({
       requests: [{ uid: pending, request: JSON.parse(JSON.stringify(sale)) }],
     });
+    // Its counters go on from where they were.
+    expect(await restarted.confirm(pending)).toMatchObject({ counters: '2/2 FV' });
   });
 
   it.each([

@@ -8,7 +8,7 @@ export const PLACE_BLOCK_BITS = 9;
  * The newest record of the company before (created_at, id), by the index on the time of
  * creation: its place, one less than the new record's.
  */
-const PLACE_BEFORE = `coalesce((SELECT before.list_seq FROM invoices before
+export const PLACE_BEFORE = `coalesce((SELECT before.list_seq FROM invoices before
    WHERE before.company_id = NEW.company_id AND (before.created_at, before.id) < (NEW.created_at, NEW.id)
    ORDER BY before.created_at DESC, before.id DESC LIMIT 1), 0)`;
 

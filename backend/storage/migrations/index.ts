@@ -6,6 +6,7 @@ import { search } from './0004_search';
 import { watches } from './0005_watches';
 import { places } from './0006_places';
 import { keyAnswers } from './0007_key_answers';
+import { placedAtInsert } from './0008_placed_at_insert';
 
 /** The backend's migrations, run at each start: a new one is a new file added here. */
 export const BACKEND_MIGRATIONS: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const BACKEND_MIGRATIONS: readonly Migration[] = [
   watches,
   places,
   keyAnswers,
+  placedAtInsert,
 ];

@@ -100,6 +100,8 @@ export class CommitGroups {
       throw error;
     } finally {
       this.held = null;
+      // Tracking the work's context costs every promise of the process: only while it lasts.
+      this.holder.disable();
       release();
     }
     await this.durability?.committedNow();

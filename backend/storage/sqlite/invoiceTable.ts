@@ -9,6 +9,7 @@ import type {
 } from '../repositories';
 import { type Db, inTransaction, likePattern, statement, uniqueChecked } from './database';
 import { recordJson } from '../../invoices/recordJson';
+import { SEARCH_TEXT } from '../migrations/0004_search';
 import { PLACE_BLOCK_BITS } from '../migrations/0006_places';
 import { TextCache } from './textCache';
 import {
@@ -111,15 +112,27 @@ export class InvoiceTable {
     return statement(this.db, `${SELECT} WHERE i.id = ?`).get(id) as StoredInvoice | undefined;
   }
 
-  /** A new request, marked as being submitted until the DGI's answer is stored. */
+  /**
+   * A new request, marked as being submitted until the DGI's answer is stored; written with its
+   * place (after every record of its company created before it or at the same time: their ids
+   * are smaller) and its search text.
+   */
   create(invoice: NewInvoice): number {
     const now = this.now();
     const id = Number(
       statement(
         this.db,
         `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
-                                 dgi_check, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                               dgi_check, created_at, updated_at, list_seq, search_text)
+           SELECT company_id, user_id, type, status, request_json, estimated_total, dgi_check,
+                  created_at, updated_at,
+                  1 + coalesce((SELECT list_seq FROM invoices
+                                 WHERE company_id = v.company_id AND created_at <= v.created_at
+                                 ORDER BY created_at DESC, id DESC LIMIT 1), 0),
+                  ${SEARCH_TEXT}
+             FROM (SELECT ? AS company_id, ? AS user_id, ? AS type, ? AS status,
+                          ? AS request_json, ? AS estimated_total, ? AS dgi_check,
+                          ? AS created_at, ? AS updated_at, '{}' AS dgi_responses_json) AS v`,
       ).run(
         invoice.companyId,
         invoice.userId,

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { type InvoiceStatus, LIFECYCLE, type LifecycleEvent } from '../../invoices/lifecycle';
 import { type InvoiceSearch, UniqueConflict } from '../repositories';
+import { SEARCH_TEXT } from '../migrations/0004_search';
 import { likePattern } from './database';
 import { openSqliteStorage } from './storage';
 
@@ -54,7 +55,12 @@ function keptAndScanned(storage: ReturnType<typeof openSqliteStorage>) {
     )
     .pluck()
     .get();
-  return { kept, scanned, misplaced };
+  // Each search text as the trigger makes it from the record.
+  const misread = storage.db
+    .prepare(`SELECT count(*) FROM invoices WHERE search_text IS NOT ${SEARCH_TEXT}`)
+    .pluck()
+    .get();
+  return { kept, scanned, misplaced, misread };
 }
 
 describe('the list read by places and kept counts', () => {
@@ -211,6 +217,7 @@ describe('the list read by places and kept counts', () => {
     const beforeRestart = keptAndScanned(storage);
     expect(beforeRestart.kept).toEqual(beforeRestart.scanned);
     expect(beforeRestart.misplaced).toBe(0);
+    expect(beforeRestart.misread).toBe(0);
 
     storage.close();
     storage = openOnFile(folder, clock);
@@ -219,9 +226,18 @@ describe('the list read by places and kept counts', () => {
       { ...ours, type: 'FV', requestJson: request(1), estimatedTotal: 100 },
       { key: 'after-restart', requestHash: 'h' },
     );
+    // A record another writer inserts without its place or search text gets them too.
+    storage.db
+      .prepare(
+        `INSERT INTO invoices (company_id, user_id, type, status, request_json, estimated_total,
+                               created_at, updated_at)
+           VALUES (?, ?, 'FV', 'confirmed', ?, 100, ?, ?)`,
+      )
+      .run(companyId, userId, request(2), clock.time - HOUR, clock.time - HOUR);
     const afterRestart = keptAndScanned(storage);
     expect(afterRestart.kept).toEqual(afterRestart.scanned);
     expect(afterRestart.misplaced).toBe(0);
+    expect(afterRestart.misread).toBe(0);
     expect(afterRestart.scanned).not.toEqual(beforeRestart.scanned);
   });
 });

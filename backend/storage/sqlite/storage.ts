@@ -2,7 +2,6 @@ import type { Storage } from '../repositories';
 import { SqliteAccounts, SqliteSessions } from './accounts';
 import { SqliteArticles } from './articles';
 import { SqliteClients } from './clients';
-import { checkpointInBackground } from './checkpoints';
 import { commitGroupsOf } from './commitGroups';
 import { type Db, openDatabase } from './database';
 import { SqliteInvoices, SqliteKeys } from './invoices';
@@ -12,8 +11,6 @@ import { SqliteReports } from './reports';
 export function openSqliteStorage(databasePath: string, now: () => number): Storage & { db: Db } {
   const db = openDatabase(databasePath);
   const commits = commitGroupsOf(db);
-  const stopCheckpoints =
-    databasePath === ':memory:' ? undefined : checkpointInBackground(db, databasePath);
   const invoices = new SqliteInvoices(db, now);
   return {
     db,
@@ -27,7 +24,6 @@ export function openSqliteStorage(databasePath: string, now: () => number): Stor
     allOrNothing: (work) => commits.allOrNothing(work),
     close: () => {
       commits.close();
-      stopCheckpoints?.();
       db.close();
     },
   };
