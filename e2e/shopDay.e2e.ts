@@ -209,6 +209,11 @@ test('a sale from the catalogue, paid all in cash with the change given', async 
 
   await button(page, 'Ajouter un article').click();
   const second = page.getByTestId('item-1');
+  // A tap on a suggestion; then the catalogue, as a picker, gives another in its place.
+  await field(second, 'Nom *').pressSequentially('sucre');
+  await second.getByRole('option', { name: /^Sucre en poudre 1 kg/ }).tap();
+  await expect(field(second, 'Nom *')).toHaveValue('Sucre en poudre 1 kg');
+  await expect(second.getByRole('listbox')).toHaveCount(0);
   await second.getByRole('button', { name: 'Choisir dans le catalogue' }).click();
   await expect(page.getByText('Choisir un article', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: /^Savon de Marseille/ }).click();

@@ -19,6 +19,8 @@ interface SuggestionsProps {
   readonly onPick: (index: number) => void;
   /** Told as a press on an option begins, before the field loses the focus to it. */
   readonly onPressIn?: () => void;
+  /** Told as a press on an option ends, picking or not. */
+  readonly onPressOut?: () => void;
   readonly testID: string;
 }
 
@@ -39,6 +41,7 @@ export function Suggestions({
   active,
   onPick,
   onPressIn,
+  onPressOut,
   testID,
 }: SuggestionsProps) {
   if (suggestions.length === 0) return null;
@@ -56,6 +59,7 @@ export function Suggestions({
           focusable={false}
           tabIndex={-1}
           onPressIn={onPressIn}
+          onPressOut={onPressOut}
           onPress={() => onPick(index)}
           style={[styles.option, index === active && styles.active]}
           testID={`${testID}-${index}`}

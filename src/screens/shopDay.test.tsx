@@ -373,6 +373,16 @@ describe('the form on a backend with a catalogue and cash handling', () => {
     await screen.findByRole('option');
     key(name, 'Escape');
     expect(screen.queryByRole('option')).toBeNull();
+
+    // A press that slides off its suggestion, the field left: the list goes all the same.
+    await user.type(name, 'y', typed);
+    const slid = await screen.findByRole('option');
+    fireEvent(slid, 'pressIn');
+    fireEvent(name, 'blur');
+    expect(screen.getByRole('option')).toBeOnTheScreen();
+    fireEvent(slid, 'pressOut');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByRole('option')).toBeNull();
   });
 
   it('saves a typed row to the catalogue', async () => {

@@ -20,6 +20,9 @@ interface ArticleNameFieldProps extends Omit<
   readonly catalogue: CatalogueAccess;
 }
 
+/** How long after a press ends its pick may still come (a browser's click follows). */
+const PICK_WAIT_MS = 250;
+
 const detail = (article: JsonObject) =>
   `${formatFcfa(numberOr0(article.get('price')))} · Groupe ${textOf(article.get('taxGroup'))}`;
 
@@ -41,7 +44,10 @@ export const ArticleNameField = memo(function ArticleNameField({
   // Suggested only for what is being typed: a name already there, or picked, asks nothing.
   const [typing, setTyping] = useState(false);
   const [active, setActive] = useState(-1);
+  // A press on a suggestion takes the focus from the field before it picks: the list stays
+  // for it. A press that ends without a pick (a slide off, a scroll) puts it away then.
   const pressing = useRef(false);
+  const leftForPress = useRef(false);
   const listId = useId();
   const { articles } = useArticleSuggestions(catalogue.service, typing && !readOnly ? value : '');
   const open = typing && !readOnly && articles.length > 0;
@@ -80,9 +86,9 @@ export const ArticleNameField = memo(function ArticleNameField({
         readOnly={readOnly}
         value={value}
         onChangeText={type}
-        // A press on a suggestion takes the focus from the field first: the list stays for it.
         onBlur={() => {
-          if (!pressing.current) close();
+          if (pressing.current) leftForPress.current = true;
+          else close();
         }}
         combobox={{
           listId,
@@ -104,6 +110,13 @@ export const ArticleNameField = memo(function ArticleNameField({
           active={active}
           onPressIn={() => {
             pressing.current = true;
+            leftForPress.current = false;
+          }}
+          onPressOut={() => {
+            setTimeout(() => {
+              if (pressing.current && leftForPress.current) close();
+              pressing.current = false;
+            }, PICK_WAIT_MS);
           }}
           onPick={pick}
           testID={`${testID}-suggestions`}
