@@ -13,14 +13,16 @@ export function moveFocus(node: unknown): boolean {
   return node.ownerDocument.activeElement === node;
 }
 
-/** A component's handle rather than its element (a text field's): it focuses itself. */
+/**
+ * A component's handle rather than its element (a text field's): it focuses itself, and may
+ * answer false when it could not.
+ */
 function focusHandle(node: unknown): boolean {
   if (!hasFocus(node)) return false;
-  node.focus();
-  return true;
+  return node.focus() !== false;
 }
 
-function hasFocus(node: unknown): node is { focus(): void } {
+function hasFocus(node: unknown): node is { focus(): unknown } {
   return (
     typeof node === 'object' && node !== null && 'focus' in node && typeof node.focus === 'function'
   );

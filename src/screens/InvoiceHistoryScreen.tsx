@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { Screen } from '../components/Screen';
 import { TitleBar, TitleBarAction } from '../components/TitleBar';
@@ -23,9 +23,6 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
     [searches, creditNotes],
   );
   const searchParts = useHistorySearch(searches, search);
-  // The record whose detail just closed: its row takes the focus back (once it is in sight).
-  const [returnedFrom, setReturnedFrom] = useState<JsonObject | null>(null);
-  const clearReturnedFrom = useCallback(() => setReturnedFrom(null), []);
   // A record confirmed or cancelled from its detail may have changed status, or left the
   // filter: the first page is loaded again rather than the row patched.
   const openInvoice = useCallback(
@@ -40,7 +37,6 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
       };
       void pushForResult(navigation, 'InvoiceDetail', params).then((sent) => {
         if (sent === true) reload();
-        else setReturnedFrom(record);
       });
     },
     [navigation, user, baseUrl, token, features, reload],
@@ -68,8 +64,6 @@ export function InvoiceHistoryScreen({ navigation, route }: ScreenProps<'Invoice
         onLoadMore={loadMore}
         onSelectStatus={selectStatus}
         onOpen={openInvoice}
-        returnedFrom={returnedFrom}
-        onReturned={clearReturnedFrom}
       />
       {searchParts.dialog}
     </Screen>

@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { BusyRing } from '../../components/BusyRing';
 import { CentredPanel } from '../../components/CentredPanel';
 import { FocusKeeper } from '../../components/FocusKeeper';
+import { useScreenFocus } from '../../components/Screen';
 import { useLatest } from '../../hooks/useLatest';
 import { RetryPanel } from '../../components/RetryPanel';
 import type { CardOptions } from '../../domain/historyCard';
@@ -27,8 +28,8 @@ export const CAN_PULL_TO_REFRESH = Platform.OS !== 'web';
 const WINDOW_SCREENS = 5;
 const ROWS_PER_BATCH = 10;
 /** How many times, a pause apart, a row to be focused is sought before the list gives up. */
-const ROW_REACH_TRIES = 20;
-const ROW_REACH_PAUSE_MS = 50;
+const ROW_REACH_TRIES = 30;
+const ROW_REACH_PAUSE_MS = 100;
 
 // Records are only ever added after the last one, or replaced as a whole: a row's place is
 // its key. (An id could repeat, when a record moves to the next page while pages load.)
@@ -42,9 +43,6 @@ interface HistoryBodyProps {
   readonly onLoadMore: () => void;
   readonly onSelectStatus: (status: InvoiceStatus | null) => void;
   readonly onOpen: (record: JsonObject) => void;
-  /** The record whose detail the operator came back from, until its row has the focus again. */
-  readonly returnedFrom?: JsonObject | null;
-  readonly onReturned?: () => void;
 }
 
 /**
@@ -54,20 +52,18 @@ interface HistoryBodyProps {
  */
 export function HistoryBody(props: HistoryBodyProps) {
   const [newRow, clearNewRow] = useFirstNewRow(props.state);
-  const { returnedFrom = null, onReturned } = props;
-  // Away on the detail, the list may have drawn another part of itself than the one it shows
-  // on return (a hidden page scrolls nowhere): the opened row is brought back and focused.
-  const returnRow = returnedFrom === null ? -1 : props.state.invoices.indexOf(returnedFrom);
-  const focusRow = newRow ?? (returnRow >= 0 ? returnRow : null);
-  const returning = newRow === null && returnRow >= 0;
+  const [returnRow, open, clearReturnRow] = useReturnRow(props.state, props.onOpen);
+  const focusRow = newRow ?? returnRow;
+  const returning = newRow === null && returnRow !== null;
   const onFocusTaken = useCallback(() => {
     clearNewRow();
-    onReturned?.();
-  }, [clearNewRow, onReturned]);
+    clearReturnRow();
+  }, [clearNewRow, clearReturnRow]);
   return (
     <FocusKeeper style={styles.body} standBy={focusRow !== null}>
       <HistoryContent
         {...props}
+        onOpen={open}
         focusRow={focusRow}
         returning={returning}
         onFocusTaken={onFocusTaken}
@@ -235,6 +231,34 @@ function useFirstNewRow(state: HistoryState) {
   }
   const clear = useCallback(() => setNext((current) => ({ ...current, row: null })), []);
   return [next.row, clear] as const;
+}
+
+/**
+ * In a browser, the row a detail was opened from takes the focus back when the screen is shown
+ * again: the screen's own return calls the handle left with it, so nothing else races it for
+ * the focus. (The hidden list may meanwhile have drawn another part of itself, and forgotten
+ * the card that had the focus.) A phone keeps its list as it was: its screen reader goes to
+ * the heading as ever. Returns the row while it is sought, the opening to use, and the clear.
+ */
+function useReturnRow(state: HistoryState, onOpen: (record: JsonObject) => void) {
+  const screenFocus = useScreenFocus();
+  const invoices = useLatest(state.invoices);
+  const [returnedFrom, setReturnedFrom] = useState<JsonObject | null>(null);
+  const open = useCallback(
+    (record: JsonObject) => {
+      if (Platform.OS === 'web') {
+        screenFocus?.focusOnReturn({
+          // A list loaded again meanwhile no longer holds the record: the screen goes on.
+          focus: () => invoices.current.includes(record) && (setReturnedFrom(record), true),
+        });
+      }
+      onOpen(record);
+    },
+    [screenFocus, invoices, onOpen],
+  );
+  const clear = useCallback(() => setReturnedFrom(null), []);
+  const index = returnedFrom === null ? -1 : state.invoices.indexOf(returnedFrom);
+  return [index >= 0 ? index : null, open, clear] as const;
 }
 
 const styles = StyleSheet.create({
