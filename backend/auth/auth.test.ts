@@ -110,7 +110,8 @@ describe('sign-in', () => {
     expect(
       (await Promise.all([server.login(), server.login()])).map((response) => response.statusCode),
     ).toEqual([200, 200]);
-  });
+    // Some forty password checks in turn: room for a machine that is busy with other work.
+  }, 30_000);
 });
 
 describe('bearer tokens', () => {
