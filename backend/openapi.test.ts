@@ -8,17 +8,17 @@ interface Operation {
 
 describe('the description of the API', () => {
   let server: TestServer;
-  let spec: { openapi: string; paths: Record<string, Record<string, Operation>> };
+  let description: { openapi: string; paths: Record<string, Record<string, Operation>> };
   beforeAll(async () => {
     server = await startTestServer({ dgiFaults: true });
     const response = await server.app.inject({ method: 'GET', url: '/api/v1/openapi.json' });
     expect(response.statusCode).toBe(200);
-    spec = response.json();
+    description = response.json();
   });
   afterAll(() => server.app.close());
 
   it('is served without a token, as OpenAPI 3', () => {
-    expect(spec.openapi).toMatch(/^3\./);
+    expect(description.openapi).toMatch(/^3\./);
   });
 
   it('describes every route, its path parameters and the body it reads', () => {
@@ -26,7 +26,7 @@ describe('the description of the API', () => {
     expect(routes.length).toBeGreaterThan(20);
     for (const { method, url } of routes) {
       const path = url.replace(/:(\w+)/g, '{$1}');
-      const operation = spec.paths[path]?.[method.toLowerCase()];
+      const operation = description.paths[path]?.[method.toLowerCase()];
       expect([method, url, typeof operation?.summary]).toEqual([method, url, 'string']);
       for (const [, name] of url.matchAll(/:(\w+)/g)) {
         expect(operation?.parameters).toContainEqual(expect.objectContaining({ in: 'path', name }));
