@@ -261,7 +261,11 @@ export class InvoiceDesk {
     invoiceId: number,
     { event, changes, failure, answer, known }: SubmissionOutcome,
   ): Promise<KeptAnswer> {
-    await this.invoices.moveAnswered(invoiceId, event, changes, { failure }, () =>
+    await this.invoices.moveAnswered(
+      invoiceId,
+      event,
+      changes,
+      { failure },
       known ? answer : undefined,
     );
     return answer;

@@ -120,14 +120,15 @@ export interface InvoiceRepository {
   ): Promise<boolean>;
   /**
    * Moves a submission by one step and, together, gives its key the answer to replay from then
-   * on, made by `answer` from the record as the step left it; whether the step applied.
+   * on: the one given, or the one `answer` makes from the record as the step left it (none
+   * keeps the key unanswered); whether the step applied.
    */
   moveAnswered(
     id: number,
     event: LifecycleEvent,
     changes: StepChanges,
     options: StepOptions,
-    answer: (record: StoredInvoice) => KeptAnswer | undefined,
+    answer: KeptAnswer | undefined | ((record: StoredInvoice) => KeptAnswer | undefined),
   ): Promise<boolean>;
   /** Changes that are no step (a watch's next question), under a guard. */
   update(id: number, changes: InvoiceChanges, guard: Guard): Promise<boolean>;

@@ -9,7 +9,7 @@
 // .cpuprofile of the load, SAMPLE_SOCKETS=1 to print the accept queue (ss) every second.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -123,12 +123,13 @@ function watchServer(app: FastifyInstance) {
       collections.clear();
       observer.observe({ entryTypes: ['gc'] });
     },
-    report(busyMs: number) {
+    report(busyMs: number, cpuMs: number) {
       observer.disconnect();
       served.sort((a, b) => a - b);
       firstRequestWaits.sort((a, b) => a - b);
       console.log(
-        `main thread: ${((busyMs * 1000) / served.length).toFixed(0)} µs busy a request; ` +
+        `main thread: ${((busyMs * 1000) / served.length).toFixed(0)} µs busy, ` +
+          `${((cpuMs * 1000) / served.length).toFixed(0)} µs of CPU a request; ` +
           `request to answer sent: p50 ${at(served, 0.5)}, p99 ${at(served, 0.99)}, max ${at(served, 1)} ms`,
       );
       console.log(
@@ -144,6 +145,15 @@ function watchServer(app: FastifyInstance) {
       }
     },
   };
+}
+
+/** CPU time of the main thread alone (the load's threads excluded), in ms: less moved by other load than busy time. */
+function mainThreadCpuMs(): number {
+  const fields = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8')
+    .replace(/^.*\) /s, '')
+    .split(' ');
+  // utime and stime, the 14th and 15th fields, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
 function sampleAcceptQueue(port: string): NodeJS.Timeout | undefined {
@@ -186,8 +196,10 @@ async function main(): Promise<void> {
     const delay = monitorEventLoopDelay({ resolution: 5 });
     delay.enable();
     const busyBefore = performance.eventLoopUtilization();
+    const cpuBefore = mainThreadCpuMs();
     const result = await autocannon(load);
     const busy = performance.eventLoopUtilization(busyBefore);
+    const cpu = mainThreadCpuMs() - cpuBefore;
     delay.disable();
     clearInterval(sampler);
     if (process.env.PROFILE) {
@@ -205,7 +217,7 @@ async function main(): Promise<void> {
       `event-loop delay: p50 ${ms(delay.percentile(50))}, p99 ${ms(delay.percentile(99))}, ` +
         `max ${ms(delay.max)} ms`,
     );
-    server.report(busy.active);
+    server.report(busy.active, cpu);
     const slowest = [...statementTimes].sort((a, b) => b[1].total - a[1].total).slice(0, 12);
     for (const [sql, { calls, total, max }] of slowest) {
       console.log(

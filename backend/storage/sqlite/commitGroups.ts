@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type Database from 'better-sqlite3';
 
+import { type Checkpointer, checkpointThread, WalCheckpoints } from './walCheckpoints';
 import { DurableCommits, type Flushable, walOf } from './walSync';
 
 type Db = Database.Database;
@@ -39,12 +40,16 @@ export class CommitGroups {
   private readonly savepoint: <T>(work: () => T) => T;
   /** When commits reach the disk; none for a database whose commits wait for it themselves. */
   private readonly durability: DurableCommits | undefined;
+  /** The WAL's checkpoints, off the writers' thread; none where commits wait for the disk. */
+  private readonly checkpoints: WalCheckpoints | undefined;
 
   constructor(
     private readonly db: Db,
     file: Flushable | undefined = walOf(db),
+    checkpointer: Checkpointer | undefined = file && checkpointThread(db.name),
   ) {
     this.durability = file && new DurableCommits(file);
+    this.checkpoints = checkpointer && new WalCheckpoints(db, checkpointer);
     this.begin = db.prepare('BEGIN IMMEDIATE');
     this.commit = db.prepare('COMMIT');
     this.rollback = db.prepare('ROLLBACK');
@@ -95,6 +100,7 @@ export class CommitGroups {
     try {
       result = await this.holder.run(this, work);
       this.commit.run();
+      this.checkpoints?.committed();
     } catch (error) {
       this.undo();
       throw error;
@@ -111,6 +117,7 @@ export class CommitGroups {
   /** Commits the open transaction and puts every commit on the disk, before the database closes. */
   close(): void {
     if (this.group) this.end(this.group);
+    this.checkpoints?.close();
     this.durability?.close();
   }
 
@@ -138,6 +145,7 @@ export class CommitGroups {
       group.settle(error);
       return;
     }
+    this.checkpoints?.committed();
     if (this.durability) {
       this.durability.committedNow().then(() => group.settle(), group.settle);
     } else {

@@ -67,12 +67,13 @@ export class SqliteInvoices implements InvoiceRepository {
     event: LifecycleEvent,
     changes: StepChanges,
     options: StepOptions,
-    answer: (record: StoredInvoice) => KeptAnswer | undefined,
+    answer: KeptAnswer | undefined | ((record: StoredInvoice) => KeptAnswer | undefined),
   ): Promise<boolean> {
     return this.commits.write(() => {
       if (!this.table.move(id, event, changes, options)) return false;
-      const record = this.table.byId(id);
-      const kept = record && answer(record);
+      // The record is read again only for an answer made from it.
+      const record = typeof answer === 'function' ? this.table.byId(id) : undefined;
+      const kept = typeof answer === 'function' ? record && answer(record) : answer;
       if (kept) this.keyTable.saveAnswerOf(id, kept.statusCode, kept.text);
       return true;
     });
