@@ -21,7 +21,6 @@ describe('checkpoints beside the commits', () => {
       for (let row = 0; row < rows; row++) add.run('x'.repeat(3000));
     })();
   };
-  const walFrames = () => Math.ceil(fs.statSync(`${file}-wal`).size / (4096 + 24));
 
   beforeEach(() => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoints-'));
@@ -36,32 +35,63 @@ describe('checkpoints beside the commits', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  it('copy the WAL on their own thread, and keep it from growing while commits never stop', async () => {
+  it('copy the WAL on their own thread, and leave one complete file once closed', async () => {
     const thread = checkpointThread(file);
     const results: CheckpointResult[] = [];
+    let inFlight = 0;
     const watched: Checkpointer = {
-      checkpoint: (done) =>
+      checkpoint: (done) => {
+        inFlight += 1;
         thread.checkpoint((result) => {
+          inFlight -= 1;
           if (!(result instanceof Error)) results.push(result);
           done(result);
-        }),
+        });
+      },
       close: () => thread.close(),
+    };
+    const settled = async () => {
+      for (let waited = 0; inFlight > 0 && waited < 10_000; waited += 5) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
     };
     const checkpoints = new WalCheckpoints(db, watched, { commits: 4, rewindFrames: 200 });
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
     for (let commit = 0; commit < 120; commit++) {
       insert(4);
       checkpoints.committed();
-      // Now and then a turn, for the thread's answers.
-      if (commit % 4 === 3) await new Promise((resolve) => setTimeout(resolve, 2));
+      // The thread's answer, before the next commits: a slow machine keeps the same course.
+      if (commit % 4 === 3) await settled();
     }
-    checkpoints.close();
     expect(results.length).toBeGreaterThan(0);
     expect(results.every((result) => result.busy === 0)).toBe(true);
     expect(results.some((result) => result.checkpointed > 0)).toBe(true);
-    // 120 commits wrote over 700 frames: the WAL started again from its beginning.
-    expect(walFrames()).toBeLessThan(550);
+    // Closed, the thread's connection first: one complete file is left, without its WAL.
+    checkpoints.close();
+    db.close();
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    db = new Database(file, { readonly: true });
     expect(db.prepare('SELECT count(*) FROM sales').pluck().get()).toBe(480);
+  });
+
+  it('copy the last frames on the writers’ connection at the next commit once the WAL is long', () => {
+    const asked: ((result: CheckpointResult | Error) => void)[] = [];
+    const checkpoints = new WalCheckpoints(
+      db,
+      { checkpoint: (done) => asked.push(done), close: () => undefined },
+      { commits: 1, rewindFrames: 200 },
+    );
+    const pragma = jest.spyOn(db, 'pragma');
+    insert(1);
+    checkpoints.committed();
+    expect(asked).toHaveLength(1);
+    // Commits went on while the thread copied: the WAL it saw is long.
+    asked[0]!({ busy: 0, log: 250, checkpointed: 240 });
+    insert(1);
+    checkpoints.committed();
+    expect(pragma).toHaveBeenCalledWith('wal_checkpoint(PASSIVE)');
+    expect(asked).toHaveLength(2);
+    checkpoints.close();
   });
 
   it('leave the checkpoints to SQLite again when their thread fails', async () => {

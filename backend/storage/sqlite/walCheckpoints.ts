@@ -65,7 +65,7 @@ export class WalCheckpoints {
     else this.idleLater();
   }
 
-  /** Stops checkpointing here: the database's own close makes the last one. */
+  /** Stops checkpointing, the thread's connection closed: the database's own close makes the last. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -110,11 +110,17 @@ export class WalCheckpoints {
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
+const closed = new Int32Array(workerData.closed);
 let db;
 parentPort.on('message', (message) => {
   if (message === 'close') {
-    if (db) db.close();
-    parentPort.close();
+    try {
+      if (db) db.close();
+    } finally {
+      Atomics.store(closed, 0, 1);
+      Atomics.notify(closed, 0);
+      parentPort.close();
+    }
     return;
   }
   try {
@@ -131,9 +137,13 @@ parentPort.on('message', (message) => {
 });
 `;
 
+/** How long a close waits for a checkpoint under way to end. */
+const CLOSE_WAIT_MS = 10_000;
+
 /** A thread with its own connection to `file`, made when the first checkpoint is asked for. */
 export function checkpointThread(file: string): Checkpointer {
   let worker: Worker | undefined;
+  const closed = new SharedArrayBuffer(4);
   const waiting: ((result: CheckpointResult | Error) => void)[] = [];
   const answer = (result: CheckpointResult | Error) => waiting.shift()?.(result);
   return {
@@ -141,7 +151,7 @@ export function checkpointThread(file: string): Checkpointer {
       if (!worker) {
         worker = new Worker(WORKER, {
           eval: true,
-          workerData: { driver: require.resolve('better-sqlite3'), file },
+          workerData: { driver: require.resolve('better-sqlite3'), file, closed },
         });
         worker.unref();
         worker.on('message', (message: CheckpointResult | { error: string }) =>
@@ -154,7 +164,12 @@ export function checkpointThread(file: string): Checkpointer {
       worker.postMessage('checkpoint');
     },
     close() {
-      worker?.postMessage('close');
+      if (!worker) return;
+      // Its connection closed before the database's own: the last one to close copies the
+      // whole WAL into the file and removes it, so a stopped server leaves one complete file.
+      worker.postMessage('close');
+      Atomics.wait(new Int32Array(closed), 0, 0, CLOSE_WAIT_MS);
+      worker = undefined;
     },
   };
 }
