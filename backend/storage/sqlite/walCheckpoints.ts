@@ -158,7 +158,11 @@ export function checkpointThread(file: string): Checkpointer {
           answer('error' in message ? new Error(message.error) : message),
         );
         worker.on('error', (error) => answer(error));
-        worker.on('exit', () => answer(new Error('the checkpoints’ thread stopped')));
+        worker.on('exit', () => {
+          // A thread that is gone is not waited for at close.
+          worker = undefined;
+          answer(new Error('the checkpoints’ thread stopped'));
+        });
       }
       waiting.push(done);
       worker.postMessage('checkpoint');
