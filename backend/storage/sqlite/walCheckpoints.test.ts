@@ -94,12 +94,23 @@ describe('checkpoints beside the commits', () => {
     checkpoints.close();
   });
 
-  it('leave the checkpoints to SQLite again when their thread fails', async () => {
-    const failing: Checkpointer = {
-      checkpoint: (done) => setImmediate(() => done(new Error('no thread'))),
-      close: () => undefined,
-    };
-    const checkpoints = new WalCheckpoints(db, failing, { commits: 1, rewindFrames: 200 });
+  it.each([
+    [
+      'answers with an error',
+      (done: (result: Error) => void) => setImmediate(() => done(new Error('no thread'))),
+    ],
+    [
+      'cannot be started',
+      () => {
+        throw new Error('no thread');
+      },
+    ],
+  ])('leave the checkpoints to SQLite again when their thread %s', async (_, checkpoint) => {
+    const checkpoints = new WalCheckpoints(
+      db,
+      { checkpoint, close: () => undefined },
+      { commits: 1, rewindFrames: 200 },
+    );
     insert(1);
     checkpoints.committed();
     await new Promise((resolve) => setImmediate(resolve));

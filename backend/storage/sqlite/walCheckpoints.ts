@@ -91,18 +91,28 @@ export class WalCheckpoints {
     if (this.rewindDue) return;
     this.running = true;
     this.commits = 0;
-    this.checkpointer.checkpoint((result) => {
+    try {
+      this.checkpointer.checkpoint((result) => {
+        this.running = false;
+        if (this.closed) return;
+        if (result instanceof Error) {
+          this.giveUp();
+          return;
+        }
+        if (result.log >= this.every.rewindFrames) this.rewindDue = true;
+        if (this.commits > 0) this.idleLater();
+      });
+    } catch {
+      // A thread that cannot be started fails no commit.
       this.running = false;
-      if (this.closed) return;
-      if (result instanceof Error) {
-        // Without its thread, SQLite checkpoints within the commits again.
-        this.close();
-        if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
-        return;
-      }
-      if (result.log >= this.every.rewindFrames) this.rewindDue = true;
-      if (this.commits > 0) this.idleLater();
-    });
+      this.giveUp();
+    }
+  }
+
+  /** Without its thread, SQLite checkpoints within the commits again. */
+  private giveUp(): void {
+    this.close();
+    if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
   }
 }
 
