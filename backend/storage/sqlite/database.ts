@@ -47,19 +47,6 @@ export function uniqueChecked<T>(write: () => T): T {
   }
 }
 
-const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
-
-/** Runs `work` in one transaction (a savepoint within another): all its writes or none. */
-export function inTransaction<T>(db: Db, work: () => T): T {
-  let run = transactions.get(db);
-  if (!run) {
-    // Made once: better-sqlite3 builds four wrappers each time a transaction is declared.
-    run = db.transaction((given: () => unknown) => given());
-    transactions.set(db, run);
-  }
-  return run(work) as T;
-}
-
 /** Folds case and accents so that searches for "eric" find "Éric". */
 export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();

@@ -7,7 +7,7 @@ import type {
   StepOptions,
   StoredInvoice,
 } from '../repositories';
-import { type Db, inTransaction, likePattern, statement, uniqueChecked } from './database';
+import { type Db, likePattern, statement, uniqueChecked } from './database';
 import { recordJson } from '../../invoices/recordJson';
 import { SEARCH_TEXT } from '../migrations/0004_search';
 import { PLACE_BLOCK_BITS } from '../migrations/0006_places';
@@ -92,20 +92,6 @@ export class InvoiceTable {
     private readonly db: Db,
     private readonly now: () => number,
   ) {}
-
-  /** Runs `work` in one transaction: its writes are kept all together or not at all. */
-  atomically<T>(work: () => T): T {
-    return inTransaction(this.db, work);
-  }
-
-  /** A new request, its key claimed with it: a key claimed first by another is a conflict. */
-  createClaimed(invoice: NewInvoice, claim: (id: number) => void): number {
-    return this.atomically(() => {
-      const id = this.create(invoice);
-      uniqueChecked(() => claim(id));
-      return id;
-    });
-  }
 
   /** A record by its id alone, for the server's own work on it. */
   byId(id: number): StoredInvoice | undefined {

@@ -13,7 +13,7 @@ import type {
   StoredInvoice,
 } from '../repositories';
 import { type CommitGroups, commitGroupsOf } from './commitGroups';
-import type { Db } from './database';
+import { type Db, uniqueChecked } from './database';
 import { InvoiceTable } from './invoiceTable';
 import { KeyTable } from './keyTable';
 
@@ -45,12 +45,13 @@ export class SqliteInvoices implements InvoiceRepository {
     invoice: NewInvoice,
     { key, requestHash }: { key: string; requestHash: string },
   ): Promise<number> {
-    // The key's primary key refuses a second claim, whoever makes it.
-    return this.commits.write(() =>
-      this.table.createClaimed(invoice, (id) =>
-        this.keyTable.claim(invoice.companyId, key, requestHash, id),
-      ),
-    );
+    // One savepoint: a key claimed first by another (its primary key refuses a second claim,
+    // whoever makes it) takes the new record back with it.
+    return this.commits.write(() => {
+      const id = this.table.create(invoice);
+      uniqueChecked(() => this.keyTable.claim(invoice.companyId, key, requestHash, id));
+      return id;
+    });
   }
 
   move(
@@ -71,12 +72,20 @@ export class SqliteInvoices implements InvoiceRepository {
   ): Promise<boolean> {
     return this.commits.write(() => {
       if (!this.table.move(id, event, changes, options)) return false;
-      // The record is read again only for an answer made from it.
-      const record = typeof answer === 'function' ? this.table.byId(id) : undefined;
-      const kept = typeof answer === 'function' ? record && answer(record) : answer;
+      const kept = this.answerOf(id, answer);
       if (kept) this.keyTable.saveAnswerOf(id, kept.statusCode, kept.text);
       return true;
     });
+  }
+
+  /** The answer given, or the one made from the record as just written (read only then). */
+  private answerOf(
+    id: number,
+    answer: KeptAnswer | undefined | ((record: StoredInvoice) => KeptAnswer | undefined),
+  ): KeptAnswer | undefined {
+    if (typeof answer !== 'function') return answer;
+    const record = this.table.byId(id);
+    return record && answer(record);
   }
 
   update(id: number, changes: InvoiceChanges, guard: Guard): Promise<boolean> {

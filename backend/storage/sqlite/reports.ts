@@ -1,5 +1,5 @@
 import type { DailyReport, ReportRepository } from '../repositories';
-import { commitGroupsOf } from './commitGroups';
+import { type CommitGroups, commitGroupsOf } from './commitGroups';
 import { type Db, statement } from './database';
 import { INVOICE_TYPES, PAYMENT_TYPES, TAX_GROUPS } from '../../invoices/request';
 import { sqlList, WAITING } from '../../invoices/lifecycle';
@@ -119,9 +119,13 @@ export function dailyReport(
 
 /** The day's figures, read from the invoices in SQLite. */
 export class SqliteReports implements ReportRepository {
-  constructor(private readonly db: Db) {}
+  private readonly commits: CommitGroups;
+
+  constructor(private readonly db: Db) {
+    this.commits = commitGroupsOf(db);
+  }
 
   daily(companyId: number, date: string, day: { start: number; end: number }) {
-    return commitGroupsOf(this.db).read(() => dailyReport(this.db, companyId, date, day));
+    return this.commits.read(() => dailyReport(this.db, companyId, date, day));
   }
 }
