@@ -72,19 +72,11 @@ export const ArticlesSection = memo(function ArticlesSection({
     (id: string, changes: ItemChanges) => dispatch({ type: 'editItem', id, changes }),
     [dispatch],
   );
-  const focus = useRowFocus(ids);
-  const { adding, removing } = focus;
-  const onRemove = useCallback(
-    (id: string) => {
-      removing(id);
-      dispatch({ type: 'removeItem', id });
-    },
-    [dispatch, removing],
-  );
-  const onAdd = useCallback(() => {
-    adding();
-    dispatch({ type: 'addItem' });
-  }, [dispatch, adding]);
+  const focus = useRowFocus(ids, {
+    add: () => dispatch({ type: 'addItem' }),
+    remove: (id) => dispatch({ type: 'removeItem', id }),
+  });
+  const { onAdd, onRemove } = focus;
   const canRemove = useDraft(itemsCanShrink);
   const canAdd = useDraft(itemsCanGrow);
   const locked = useDraftLocked();

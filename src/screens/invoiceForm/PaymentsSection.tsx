@@ -32,19 +32,11 @@ export const PaymentsSection = memo(function PaymentsSection({
     (id: string, changes: PaymentChanges) => dispatch({ type: 'editPayment', id, changes }),
     [dispatch],
   );
-  const focus = useRowFocus(useDraft(paymentIds, sameElements));
-  const { adding, removing } = focus;
-  const onRemove = useCallback(
-    (id: string) => {
-      removing(id);
-      dispatch({ type: 'removePayment', id });
-    },
-    [dispatch, removing],
-  );
-  const onAdd = useCallback(() => {
-    adding();
-    dispatch({ type: 'addPayment' });
-  }, [dispatch, adding]);
+  const focus = useRowFocus(useDraft(paymentIds, sameElements), {
+    add: () => dispatch({ type: 'addPayment' }),
+    remove: (id) => dispatch({ type: 'removePayment', id }),
+  });
+  const { onAdd, onRemove } = focus;
   const canRemove = canRemovePayment(payments);
   const locked = useDraftLocked();
   const { cash } = useFormAdditions();

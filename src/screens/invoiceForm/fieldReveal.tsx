@@ -3,6 +3,7 @@ import type { ScrollView, View } from 'react-native';
 
 import type { FormFieldHandle } from '../../components/FormField';
 import type { FieldKey } from '../../domain/fieldErrors';
+import { useKeyedRefs } from '../../hooks/useKeyedRefs';
 import { spacing } from '../../theme';
 
 /** Gives the ref of a field by its key: always the same one for the same key. */
@@ -30,42 +31,33 @@ export interface FieldReveal {
 }
 
 export function useFieldReveal(): FieldReveal {
-  const handles = useRef(new Map<FieldKey, FormFieldHandle>());
-  const refs = useRef(new Map<FieldKey, RefCallback<FormFieldHandle>>());
+  const handles = useKeyedRefs<FieldKey, FormFieldHandle>();
+  const register: RegisterField = handles.refOf;
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
 
-  const register = useCallback<RegisterField>((key) => {
-    let ref = refs.current.get(key);
-    if (ref === undefined) {
-      ref = (handle) => {
-        if (handle === null) handles.current.delete(key);
-        else handles.current.set(key, handle);
-      };
-      refs.current.set(key, ref);
-    }
-    return ref;
-  }, []);
-
-  const reveal = useCallback((key: FieldKey) => {
-    const handle = handles.current.get(key);
-    if (handle === undefined) return;
-    const frame = handle.frame;
-    const content = contentRef.current;
-    if (frame === null || content === null) {
-      handle.focus();
-      return;
-    }
-    // Scrolled first and at once: the focus then finds the field in sight and moves nothing.
-    frame.measureLayout(
-      content,
-      (_x, y) => {
-        scrollRef.current?.scrollTo({ y: Math.max(0, y - spacing.lg), animated: false });
+  const reveal = useCallback(
+    (key: FieldKey) => {
+      const handle = handles.get(key);
+      if (handle === undefined) return;
+      const frame = handle.frame;
+      const content = contentRef.current;
+      if (frame === null || content === null) {
         handle.focus();
-      },
-      () => handle.focus(),
-    );
-  }, []);
+        return;
+      }
+      // Scrolled first and at once: the focus then finds the field in sight and moves nothing.
+      frame.measureLayout(
+        content,
+        (_x, y) => {
+          scrollRef.current?.scrollTo({ y: Math.max(0, y - spacing.lg), animated: false });
+          handle.focus();
+        },
+        () => handle.focus(),
+      );
+    },
+    [handles],
+  );
 
   const toTop = useCallback(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), []);
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type RefCallback, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { useKeyedRefs } from '../../hooks/useKeyedRefs';
 import { useLatest } from '../../hooks/useLatest';
 import { focusWithin } from '../../platform/moveFocus';
 
@@ -15,44 +16,40 @@ export interface RowFocus {
   readonly frame: (id: string) => RefCallback<View>;
   /** The add button's frame, where the focus goes once no row is left. */
   readonly addButton: RefObject<View | null>;
-  /** Told as the add button is pressed: the new row's first field takes the focus. */
-  readonly adding: () => void;
-  /** Told as a row's bin is pressed: the row taking its place (or the one before) takes it. */
-  readonly removing: (id: string) => void;
+  /** The add button's press: the new row's first field then takes the focus. */
+  readonly onAdd: () => void;
+  /** A row's bin: the row taking its place (or the one before) then takes the focus. */
+  readonly onRemove: (id: string) => void;
+}
+
+/** What changes the list: the focus is set to follow each. */
+export interface RowActions {
+  readonly add: () => void;
+  readonly remove: (id: string) => void;
 }
 
 /**
  * The focus of a list of rows after an addition or a removal, which would otherwise fall to the
  * page with the button pressed: to the new row, or to the neighbour of the row removed (the add
- * button when there is none).
+ * button when there is none). Its `onAdd` and `onRemove` run `actions` and stay the same.
  */
-export function useRowFocus(ids: readonly string[]): RowFocus {
-  const frames = useRef(new Map<string, View>());
-  const refs = useRef(new Map<string, RefCallback<View>>());
+export function useRowFocus(ids: readonly string[], actions: RowActions): RowFocus {
+  const frames = useKeyedRefs<string, View>();
   const addButton = useRef<View>(null);
   const asked = useRef<Asked | null>(null);
   const shown = useLatest(ids);
+  const act = useLatest(actions);
 
-  const frame = useCallback((id: string) => {
-    let ref = refs.current.get(id);
-    if (ref === undefined) {
-      ref = (node) => {
-        if (node === null) frames.current.delete(id);
-        else frames.current.set(id, node);
-      };
-      refs.current.set(id, ref);
-    }
-    return ref;
-  }, []);
-
-  const adding = useCallback(() => {
+  const onAdd = useCallback(() => {
     asked.current = { kind: 'add', from: shown.current };
-  }, [shown]);
-  const removing = useCallback(
+    act.current.add();
+  }, [shown, act]);
+  const onRemove = useCallback(
     (id: string) => {
       asked.current = { kind: 'remove', at: shown.current.indexOf(id), from: shown.current };
+      act.current.remove(id);
     },
-    [shown],
+    [shown, act],
   );
 
   // Once the rows are drawn anew, their frames in place.
@@ -60,7 +57,7 @@ export function useRowFocus(ids: readonly string[]): RowFocus {
   useEffect(() => {
     const previous = before.current;
     before.current = ids;
-    for (const id of previous) if (!ids.includes(id)) refs.current.delete(id);
+    for (const id of previous) if (!ids.includes(id)) frames.forget(id);
     const wish = asked.current;
     asked.current = null;
     if (wish === null || wish.from !== previous) return;
@@ -68,9 +65,9 @@ export function useRowFocus(ids: readonly string[]): RowFocus {
       wish.kind === 'add'
         ? ids.find((id) => !previous.includes(id))
         : ids[Math.min(wish.at, ids.length - 1)];
-    const node = target === undefined ? addButton.current : frames.current.get(target);
+    const node = target === undefined ? addButton.current : frames.get(target);
     focusWithin(node ?? addButton.current);
-  }, [ids]);
+  }, [ids, frames]);
 
-  return { frame, addButton, adding, removing };
+  return { frame: frames.refOf, addButton, onAdd, onRemove };
 }
