@@ -18,9 +18,10 @@ export const PLACE_BEFORE = `coalesce((SELECT before.list_seq FROM invoices befo
  * skipping what comes before it; invoice_counts counts the records per company, status and
  * block of places, so that a count is a sum of a few rows instead of a scan, and a page
  * filtered by status is found in its block. A range of days is a range of places, so the
- * index by status and time of creation gives way to the one by status and place. Both are kept by triggers whatever writes the
- * table (a record's time of creation never changes): a new record normally takes the next
- * place; one the clock put before others (set back) takes its place and moves them up one.
+ * index by status and time of creation gives way to the one by status and place. Both are
+ * kept by triggers whatever writes the table (a record's time of creation never changes): a
+ * new record normally takes the next place; one the clock put before others (set back) takes
+ * its place and moves them up one.
  */
 export const places: Migration = {
   version: 6,
