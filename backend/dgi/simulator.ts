@@ -7,6 +7,7 @@ import { SqliteDgiRequests } from '../storage/sqlite/dgiRequests';
 import type { InvoiceRequest, InvoiceType } from '../invoices/request';
 import { dgiAmounts } from './arithmetic';
 import { beninTime } from './beninTime';
+import { timeOrderedUuid } from './requestUid';
 import { type DgiOperation, type Fault, FaultQueue } from './faults';
 import { type DgiGateway, DgiNoAnswer, DgiUnreachable } from './gateway';
 
@@ -97,7 +98,7 @@ export class DgiSimulator implements DgiGateway {
       return { ...SIMULATOR_ERRORS.creditBeyondInvoice };
     }
     if (fault?.kind === 'total_mismatch') amounts.total += 1;
-    const uid = crypto.randomUUID();
+    const uid = timeOrderedUuid();
     const answer = { uid, ta: 0, tb: 18, tc: 0, td: 18, te: 0, tf: 0, ...amounts };
     await this.requests.register({
       uid,

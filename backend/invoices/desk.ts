@@ -204,6 +204,7 @@ export class InvoiceDesk {
             userId: session.userId,
             type: request.type,
             requestJson: rawText,
+            request: body,
             estimatedTotal: estimate.total,
           },
           { key, requestHash },

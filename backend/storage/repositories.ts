@@ -84,6 +84,8 @@ export interface NewInvoice {
   userId: number;
   type: string;
   requestJson: string;
+  /** The request as parsed from requestJson, when the caller has it: not parsed again. */
+  request?: unknown;
   estimatedTotal: number;
 }
 

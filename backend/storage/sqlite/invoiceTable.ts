@@ -11,6 +11,7 @@ import { type Db, likePattern, statement, uniqueChecked } from './database';
 import { recordJson } from '../../invoices/recordJson';
 import { SEARCH_TEXT } from '../migrations/0004_search';
 import { PLACE_BLOCK_BITS } from '../migrations/0006_places';
+import { newRequestSearchText } from './searchText';
 import { TextCache } from './textCache';
 import {
   CREATED,
@@ -101,7 +102,7 @@ export class InvoiceTable {
   /**
    * A new request, marked as being submitted until the DGI's answer is stored; written with its
    * place (after every record of its company created before it or at the same time: their ids
-   * are smaller) and its search text.
+   * are smaller) and its search text, made from the request as parsed when the caller has it.
    */
   create(invoice: NewInvoice): number {
     const now = this.now();
@@ -115,10 +116,11 @@ export class InvoiceTable {
                   1 + coalesce((SELECT list_seq FROM invoices
                                  WHERE company_id = v.company_id AND created_at <= v.created_at
                                  ORDER BY created_at DESC, id DESC LIMIT 1), 0),
-                  ${SEARCH_TEXT}
+                  coalesce(search_text, ${SEARCH_TEXT})
              FROM (SELECT ? AS company_id, ? AS user_id, ? AS type, ? AS status,
                           ? AS request_json, ? AS estimated_total, ? AS dgi_check,
-                          ? AS created_at, ? AS updated_at, '{}' AS dgi_responses_json) AS v`,
+                          ? AS created_at, ? AS updated_at, '{}' AS dgi_responses_json,
+                          ? AS search_text) AS v`,
       ).run(
         invoice.companyId,
         invoice.userId,
@@ -129,6 +131,7 @@ export class InvoiceTable {
         CREATED.check,
         now,
         now,
+        invoice.request === undefined ? null : (newRequestSearchText(invoice.request) ?? null),
       ).lastInsertRowid,
     );
     // A rowid can come back after the last record was deleted: no text of another may remain.
