@@ -7,9 +7,9 @@ import { SqliteDgiRequests } from '../storage/sqlite/dgiRequests';
 import type { InvoiceRequest, InvoiceType } from '../invoices/request';
 import { dgiAmounts } from './arithmetic';
 import { beninTime } from './beninTime';
-import { timeOrderedUuid } from './requestUid';
 import { type DgiOperation, type Fault, FaultQueue } from './faults';
 import { type DgiGateway, DgiNoAnswer, DgiUnreachable } from './gateway';
+import { timeOrderedUuid } from './requestUid';
 
 export const DEFAULT_NIM = 'ED04001234';
 

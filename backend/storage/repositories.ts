@@ -95,6 +95,10 @@ export interface KeptAnswer {
   text: string;
 }
 
+/** The answer a key is to keep: as given, made from the record as a step left it, or none. */
+export type AnswerToKeep =
+  KeptAnswer | undefined | ((record: StoredInvoice) => KeptAnswer | undefined);
+
 /** An idempotency key's claim: the request it stands for and, once known, its answer. */
 export interface KeyEntry {
   requestHash: string;
@@ -130,7 +134,7 @@ export interface InvoiceRepository {
     event: LifecycleEvent,
     changes: StepChanges,
     options: StepOptions,
-    answer: KeptAnswer | undefined | ((record: StoredInvoice) => KeptAnswer | undefined),
+    answer: AnswerToKeep,
   ): Promise<boolean>;
   /** Changes that are no step (a watch's next question), under a guard. */
   update(id: number, changes: InvoiceChanges, guard: Guard): Promise<boolean>;

@@ -147,7 +147,10 @@ function watchServer(app: FastifyInstance) {
   };
 }
 
-/** CPU time of the main thread alone (the load's threads excluded), in ms: less moved by other load than busy time. */
+/**
+ * CPU time of the main thread alone (the load's threads excluded), in ms: less moved by other
+ * load on the machine than busy time is.
+ */
 function mainThreadCpuMs(): number {
   const fields = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8')
     .replace(/^.*\) /s, '')

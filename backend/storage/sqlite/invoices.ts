@@ -1,5 +1,6 @@
 import type { LifecycleEvent } from '../../invoices/lifecycle';
 import type {
+  AnswerToKeep,
   Guard,
   IdempotencyKeyRepository,
   InvoiceChanges,
@@ -68,7 +69,7 @@ export class SqliteInvoices implements InvoiceRepository {
     event: LifecycleEvent,
     changes: StepChanges,
     options: StepOptions,
-    answer: KeptAnswer | undefined | ((record: StoredInvoice) => KeptAnswer | undefined),
+    answer: AnswerToKeep,
   ): Promise<boolean> {
     return this.commits.write(() => {
       if (!this.table.move(id, event, changes, options)) return false;
@@ -79,10 +80,7 @@ export class SqliteInvoices implements InvoiceRepository {
   }
 
   /** The answer given, or the one made from the record as just written (read only then). */
-  private answerOf(
-    id: number,
-    answer: KeptAnswer | undefined | ((record: StoredInvoice) => KeptAnswer | undefined),
-  ): KeptAnswer | undefined {
+  private answerOf(id: number, answer: AnswerToKeep): KeptAnswer | undefined {
     if (typeof answer !== 'function') return answer;
     const record = this.table.byId(id);
     return record && answer(record);

@@ -1,12 +1,10 @@
+import { isPlainObject } from '../../jsonValues';
 import { foldText } from './database';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A name as the search text takes it: a text, nothing, or undefined when it is neither. */
 function nameOf(holder: unknown): string | null | undefined {
   if (holder === undefined || holder === null) return null;
-  if (!isObject(holder)) return undefined;
+  if (!isPlainObject(holder)) return undefined;
   const name = holder.name;
   if (name === undefined || name === null) return null;
   return typeof name === 'string' ? name : undefined;
@@ -18,7 +16,7 @@ function nameOf(holder: unknown): string | null | undefined {
  * other shape than a client and a list of articles, whose names SQL writes its own way.
  */
 export function newRequestSearchText(request: unknown): string | undefined {
-  if (!isObject(request)) return undefined;
+  if (!isPlainObject(request)) return undefined;
   const names = [nameOf(request.client)];
   const { items } = request;
   if (items !== undefined && items !== null) {
