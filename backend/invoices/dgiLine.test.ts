@@ -45,6 +45,25 @@ describe('the line to the DGI', () => {
     line.close();
   });
 
+  it('gives up every call under way at the stop, a hundred as well as one', async () => {
+    const { gateway, signals } = silentDgi();
+    const line = new DgiLine(gateway, 60_000);
+    const answers = Array.from({ length: 100 }, () =>
+      line.call(
+        (dgi, signal) => dgi.status('uid', signal),
+        (value) => value,
+      ),
+    );
+    line.close();
+    const outcomes = await Promise.allSettled(answers);
+    expect(
+      outcomes.filter(
+        (outcome) => outcome.status === 'rejected' && outcome.reason instanceof ServerClosing,
+      ),
+    ).toHaveLength(100);
+    expect(signals.filter((signal) => signal.aborted)).toHaveLength(100);
+  });
+
   it('refuses every call once closed, without reaching the DGI', async () => {
     const { gateway, signals } = silentDgi();
     const line = new DgiLine(gateway);

@@ -10,7 +10,13 @@ export class ServerClosing extends Error {}
  * unknown, and every call still running when the server stops is given up.
  */
 export class DgiLine {
-  private readonly closing = new AbortController();
+  private closed = false;
+  /**
+   * How to give up each call under way. Kept here rather than as listeners of one shared
+   * signal: a hundred concurrent calls would be a hundred listeners on it, which Node reports
+   * as a leak, and each listener costs every call.
+   */
+  private readonly underWay = new Set<() => void>();
 
   constructor(
     private readonly gateway: DgiGateway | null,
@@ -26,10 +32,9 @@ export class DgiLine {
     call: (gateway: DgiGateway, signal: AbortSignal) => Promise<unknown>,
     read: (answer: unknown) => T,
   ): Promise<T> {
-    if (this.closing.signal.aborted) throw new ServerClosing('server closing');
+    if (this.closed) throw new ServerClosing('server closing');
     if (!this.gateway) throw new DgiNotConfigured('no DGI gateway');
-    // One signal for the gateway, fired at the deadline or at the stop, whichever comes first:
-    // cheaper than combining two with AbortSignal.any on every call.
+    // One signal for the gateway, fired at the deadline or at the stop, whichever comes first.
     const givenUp = new AbortController();
     let timer: NodeJS.Timeout | undefined;
     let onClose: (() => void) | undefined;
@@ -42,18 +47,21 @@ export class DgiLine {
         reject(new ServerClosing('server closing'));
         givenUp.abort();
       };
-      this.closing.signal.addEventListener('abort', onClose, { once: true });
+      this.underWay.add(onClose);
     });
     try {
       return read(await Promise.race([call(this.gateway, givenUp.signal), abandoned]));
     } finally {
       clearTimeout(timer);
-      if (onClose) this.closing.signal.removeEventListener('abort', onClose);
+      if (onClose) this.underWay.delete(onClose);
     }
   }
 
   /** Gives up every call under way; later calls throw ServerClosing at once. */
   close(): void {
-    this.closing.abort();
+    this.closed = true;
+    const underWay = [...this.underWay];
+    this.underWay.clear();
+    for (const giveUp of underWay) giveUp();
   }
 }
