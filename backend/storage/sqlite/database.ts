@@ -75,6 +75,10 @@ export function openDatabase(databasePath: string): Db {
     // at a time, before anything that depends on them is answered (commitGroups.ts).
     db.pragma('synchronous = NORMAL');
   }
+  // A turn's writes are savepoints of one transaction, and SQLite keeps what a savepoint would
+  // take back in a journal of its own. Past 64 KiB that journal would spill into a temporary
+  // file: more writes on every commit than the WAL's own, of pages thrown away after it.
+  db.pragma('temp_store = MEMORY');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.function('fold', { deterministic: true }, (value: unknown) =>
